@@ -1,0 +1,10 @@
+import { coldStart } from './cold-start.bench';
+import { Figure, report } from './harness';
+
+// Each benchmark gives its figures; they are printed with their baselines and written as JSON.
+const benchmarks: Array<() => Promise<Figure[]>> = [coldStart];
+
+const figures: Figure[] = [];
+for (const bench of benchmarks) figures.push(...(await bench()));
+const met = report(figures);
+process.exit(met ? 0 : 1);

@@ -1,0 +1,99 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { API_PREFIX, ReceivedRequest, Sandbox, ScriptedAnswer, startSandbox } from '../sandbox/server';
+
+const APP_DIR = fileURLToPath(new URL('../dist/browser', import.meta.url));
+
+/** The stand-in server of one test: its control API and what it received. */
+export class SandboxControl {
+  constructor(readonly sandbox: Sandbox) {}
+
+  get origin(): string {
+    return this.sandbox.origin;
+  }
+
+  async requests(endpoint?: string): Promise<ReceivedRequest[]> {
+    const query = endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : '';
+    return (await fetch(`${this.origin}/__sandbox/requests${query}`)).json();
+  }
+
+  async script(...answers: ScriptedAnswer[]): Promise<void> {
+    await this.control('script', { answers });
+  }
+
+  async otp(mobile: string): Promise<string | null> {
+    return (await (await fetch(`${this.origin}/__sandbox/otp?mobile=${mobile}`)).json()).otp;
+  }
+
+  /** Posts to a control call of a feature (`/__sandbox/<name>`). */
+  async control(name: string, body: unknown = {}): Promise<unknown> {
+    const res = await fetch(`${this.origin}/__sandbox/${name}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`Control call ${name} failed: ${res.status} ${await res.text()}`);
+    return res.json();
+  }
+
+  /** Waits until the server has received a request to the endpoint (and passes the filter). */
+  async waitForRequest(
+    endpoint: string,
+    filter: (r: ReceivedRequest) => boolean = () => true,
+  ): Promise<ReceivedRequest> {
+    let found: ReceivedRequest | undefined;
+    await expect
+      .poll(async () => {
+        found = (await this.requests(endpoint)).find(filter);
+        return found !== undefined;
+      })
+      .toBe(true);
+    return found!;
+  }
+}
+
+interface Fixtures {
+  server: SandboxControl;
+  /** Console messages of type "error" that a test expects; any other one fails the test. */
+  allowedConsoleErrors: RegExp[];
+  app: Page;
+}
+
+export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
+  workerSandbox: [
+    async ({}, use) => {
+      const sandbox = await startSandbox({ control: true, quiet: true, appDir: APP_DIR });
+      await use(sandbox);
+      await sandbox.close();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerSandbox }, use, testInfo) => {
+    workerSandbox.reset();
+    const control = new SandboxControl(workerSandbox);
+    await use(control);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('sandbox-requests.json', {
+        body: JSON.stringify(await control.requests(), null, 2),
+        contentType: 'application/json',
+      });
+    }
+  },
+  allowedConsoleErrors: [[], { option: true }],
+  baseURL: async ({ workerSandbox }, use) => use(workerSandbox.origin),
+  /** A page of a fresh context on the sandbox, failing the test on any unexpected console error. */
+  app: async ({ page, server, allowedConsoleErrors }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !allowedConsoleErrors.some((re) => re.test(message.text()))) {
+        errors.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    void server;
+    await use(page);
+    expect(errors, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };
+export const apiPath = (endpoint: string) => `${API_PREFIX}${endpoint}`;

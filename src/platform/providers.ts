@@ -1,0 +1,21 @@
+import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { FetchHttpTransport } from './http/fetch-http-transport';
+import { HttpTransport } from './http/http-transport';
+import { CapacitorFileStore } from './file-store/capacitor-file-store';
+import { FileStore } from './file-store/file-store';
+import { KeyValueStore } from './key-value/key-value-store';
+import { PreferencesKeyValueStore } from './key-value/preferences-key-value-store';
+import { CapacitorNetworkStatus } from './network/capacitor-network-status';
+import { NetworkStatus } from './network/network-status';
+
+/** The browser implementations of every native capability the app uses. */
+export const PLATFORM_PROVIDERS: Provider[] = [
+  { provide: HttpTransport, useFactory: () => new FetchHttpTransport() },
+  { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+  { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+  { provide: FileStore, useClass: CapacitorFileStore },
+];
+
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders(PLATFORM_PROVIDERS);
+}
