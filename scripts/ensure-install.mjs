@@ -1,14 +1,17 @@
-// Installs the dependencies when node_modules is missing or older than package-lock.json.
+// Installs the dependencies when node_modules is missing or was installed from another lockfile.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, lstatSync, readFileSync, writeFileSync } from 'node:fs';
 
-const marker = 'node_modules/.package-lock.json';
-const stale =
-  !existsSync(marker) ||
-  statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000 ||
-  statSync('package.json').mtimeMs > statSync(marker).mtimeMs + 1000;
+const STAMP = 'node_modules/.install-stamp';
+const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
 
-if (stale) {
+// A linked node_modules belongs to another checkout, which keeps it up to date.
+const linked = existsSync('node_modules') && lstatSync('node_modules').isSymbolicLink();
+const current = existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === lockHash;
+const complete = existsSync('node_modules/.package-lock.json');
+
+if (!linked && !(current && complete)) {
   console.log('Installing dependencies (npm ci)...');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     stdio: 'inherit',
@@ -16,4 +19,5 @@ if (stale) {
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  writeFileSync(STAMP, `${lockHash}\n`);
 }
