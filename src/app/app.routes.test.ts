@@ -117,7 +117,9 @@ describe('route table', () => {
     harness.detectChanges();
     expect(JSON.parse(text(harness, '.placeholder-query'))).toEqual({ data: row, serviceType: '2' });
 
-    await router.navigate(['photo-viewer'], { state: { imgUrl: 'data:image/png;base64,AAAA', pageTitle: 'Bill' } });
+    await router.navigate(['photo-viewer'], {
+      state: { imgUrl: 'data:image/png;base64,AAAA', pageTitle: 'Bill' },
+    });
     harness.detectChanges();
     expect(shownScreen(harness)).toBe('PhotoViewerPage');
     expect(JSON.parse(text(harness, '.placeholder-state'))).toEqual({
@@ -131,11 +133,14 @@ describe('describeInput', () => {
   it.each([
     [{ a: 1, resolve: () => undefined }, '{\n  "a": 1,\n  "resolve": "[function]"\n}'],
     [undefined, 'none'],
-    [(() => {
-      const cyclic: Record<string, unknown> = {};
-      cyclic['self'] = cyclic;
-      return cyclic;
-    })(), '(cannot be shown)'],
+    [
+      (() => {
+        const cyclic: Record<string, unknown> = {};
+        cyclic['self'] = cyclic;
+        return cyclic;
+      })(),
+      '(cannot be shown)',
+    ],
   ])('shows %o as text', (value, shown) => {
     expect(describeInput(value)).toBe(shown);
   });

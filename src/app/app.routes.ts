@@ -31,7 +31,11 @@ export const routes: Routes = [
   notBuilt('select-area', 'SelectAreaPage', 'Select'),
   notBuilt('setting', 'SettingPage', 'Settings'),
   notBuilt('register-product-one', 'RegisterProductOnePage', 'Register Product: Brand and Category'),
-  notBuilt('register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'),
+  notBuilt(
+    'register-product-service-short',
+    'RegisterProductServiceShortPage',
+    'Register Product and Service',
+  ),
   notBuilt('register-product-two', 'RegisterProductTwoPage', 'Register Product: Product Type'),
   notBuilt('register-product-three', 'RegisterProductThreePage', 'Product Details'),
   notBuilt('service-history', 'ServiceHistoryPage', 'Service History'),

@@ -16,8 +16,11 @@ export interface PlaceholderData {
 export function describeInput(value: unknown): string {
   try {
     return (
-      JSON.stringify(value, (_key, inner: unknown) => (typeof inner === 'function' ? '[function]' : inner), 2) ??
-      'none'
+      JSON.stringify(
+        value,
+        (_key, inner: unknown) => (typeof inner === 'function' ? '[function]' : inner),
+        2,
+      ) ?? 'none'
     );
   } catch {
     return '(cannot be shown)';
