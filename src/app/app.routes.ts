@@ -1,6 +1,79 @@
-import { Routes } from '@angular/router';
+import { EnvironmentProviders } from '@angular/core';
+import {
+  NavigationError,
+  PreloadAllModules,
+  provideRouter,
+  Route,
+  Routes,
+  withNavigationErrorHandler,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
+import type { PlaceholderData } from './screen-placeholder.page';
 
+/** A screen that is not built yet: its route opens the placeholder, named after the screen. */
+const notBuilt = (path: string, screen: string, title: string): Route => ({
+  path,
+  loadComponent: () => import('./screen-placeholder.page').then((m) => m.ScreenPlaceholderPage),
+  data: { screen, title } satisfies PlaceholderData,
+});
+
+/** The route table; the first entry whose path matches the whole requested path wins. */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('../account/home.page').then((m) => m.HomePage) },
+  notBuilt('dashboard', 'DashboardPage', 'Dashboard'),
+  notBuilt('register', 'RegisterPage', 'Registration'),
+  notBuilt('notification', 'NotificationPage', 'Notifications'),
+  notBuilt('add-product-welcome-dailog', 'AddProductWelcomeDailogPage', 'Add Product'),
+  notBuilt('profile', 'ProfilePage', 'Profile'),
+  notBuilt('new-address', 'NewAddressPage', 'Address'),
+  notBuilt('select-area', 'SelectAreaPage', 'Select'),
+  notBuilt('setting', 'SettingPage', 'Settings'),
+  notBuilt('register-product-one', 'RegisterProductOnePage', 'Register Product: Brand and Category'),
+  notBuilt(
+    'register-product-service-short',
+    'RegisterProductServiceShortPage',
+    'Register Product and Service',
+  ),
+  notBuilt('register-product-two', 'RegisterProductTwoPage', 'Register Product: Product Type'),
+  notBuilt('register-product-three', 'RegisterProductThreePage', 'Product Details'),
+  notBuilt('service-history', 'ServiceHistoryPage', 'Service History'),
+  notBuilt('service-product', 'ServiceProductPage', 'Choose Product for Service'),
+  notBuilt('service-product-detail', 'ServiceProductDetailPage', 'Service Request'),
+  notBuilt('service-detail', 'ServiceDetailPage', 'Call Detail'),
+  notBuilt('communication-history', 'CommunicationHistoryPage', 'Communication History'),
+  notBuilt('follow-up', 'FollowUpPage', 'Follow-ups'),
+  notBuilt('feedback', 'FeedbackPage', 'Feedback'),
+  notBuilt('product-detail', 'ProductDetailPage', 'Product Detail'),
+  notBuilt('product-manual', 'ProductManualPage', 'Download Product Manual'),
+  notBuilt('how-to-use', 'HowToUsePage', 'How to Use'),
+  notBuilt('tip', 'TipPage', 'Tips'),
+  notBuilt('browser', 'BrowserPage', 'Web Page'),
+  notBuilt('photo-viewer', 'PhotoViewerPage', 'Image Viewer'),
+  notBuilt('meta-product', 'MetaProductPage', 'Choose A Product'),
+  notBuilt('upgrade', 'UpgradePage', 'Upgrade'),
+  notBuilt('feedback-one', 'FeedbackOnePage', 'Feedback'),
+  notBuilt('locateengineer', 'LocateengineerPage', 'Engineer Location'),
 ];
+
+/**
+ * A navigation that fails (a path outside the table, a page that cannot load) leaves the screen
+ * as it is: it is logged here and the navigation settles as not done instead of throwing into the
+ * screen that asked for it.
+ */
+export function logNavigationFailure(failure: NavigationError): void {
+  const path = failure.url.split(/[?#]/, 1)[0];
+  const reason = failure.error instanceof Error ? failure.error.message : String(failure.error);
+  console.warn(`Navigation to "${path}" failed; the screen stays: ${reason}`);
+}
+
+/** The router with the app's route table. */
+export function provideAppRouting(): EnvironmentProviders {
+  return provideRouter(
+    routes,
+    withPreloading(PreloadAllModules),
+    withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    withNavigationErrorHandler(logNavigationFailure),
+  );
+}

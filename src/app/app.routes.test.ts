@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { HomePage } from '../account/home.page';
+import { provideAppRouting, routes } from './app.routes';
+import { describeInput } from './screen-placeholder.page';
+
+/** Every screen path in table order, with the page it opens. */
+const SCREENS: [path: string, page: string][] = [
+  ['home', 'HomePage'],
+  ['dashboard', 'DashboardPage'],
+  ['register', 'RegisterPage'],
+  ['notification', 'NotificationPage'],
+  ['add-product-welcome-dailog', 'AddProductWelcomeDailogPage'],
+  ['profile', 'ProfilePage'],
+  ['new-address', 'NewAddressPage'],
+  ['select-area', 'SelectAreaPage'],
+  ['setting', 'SettingPage'],
+  ['register-product-one', 'RegisterProductOnePage'],
+  ['register-product-service-short', 'RegisterProductServiceShortPage'],
+  ['register-product-two', 'RegisterProductTwoPage'],
+  ['register-product-three', 'RegisterProductThreePage'],
+  ['service-history', 'ServiceHistoryPage'],
+  ['service-product', 'ServiceProductPage'],
+  ['service-product-detail', 'ServiceProductDetailPage'],
+  ['service-detail', 'ServiceDetailPage'],
+  ['communication-history', 'CommunicationHistoryPage'],
+  ['follow-up', 'FollowUpPage'],
+  ['feedback', 'FeedbackPage'],
+  ['product-detail', 'ProductDetailPage'],
+  ['product-manual', 'ProductManualPage'],
+  ['how-to-use', 'HowToUsePage'],
+  ['tip', 'TipPage'],
+  ['browser', 'BrowserPage'],
+  ['photo-viewer', 'PhotoViewerPage'],
+  ['meta-product', 'MetaProductPage'],
+  ['upgrade', 'UpgradePage'],
+  ['feedback-one', 'FeedbackOnePage'],
+  ['locateengineer', 'LocateengineerPage'],
+];
+
+async function setUp() {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideAppRouting()],
+  });
+  const harness = await RouterTestingHarness.create();
+  return { harness, router: TestBed.inject(Router) };
+}
+
+/** The page the harness shows: the placeholder's screen name, or the built page's class name. */
+function shownScreen(harness: RouterTestingHarness): string {
+  const root = harness.routeNativeElement as HTMLElement;
+  const placeholder = root.querySelector('[data-screen]');
+  if (placeholder) return placeholder.getAttribute('data-screen') ?? '';
+  return harness.routeDebugElement?.componentInstance.constructor.name ?? '';
+}
+
+const text = (harness: RouterTestingHarness, selector: string) =>
+  (harness.routeNativeElement as HTMLElement).querySelector(selector)?.textContent ?? '';
+
+describe('route table', () => {
+  it('holds the empty path and the thirty screen paths in their order', () => {
+    expect(routes.map((route) => route.path)).toEqual(['', ...SCREENS.map(([path]) => path)]);
+    expect(routes.every((route) => route.path === '' || route.loadComponent)).toBe(true);
+  });
+
+  it.each(SCREENS)('"%s" opens %s', async (path, page) => {
+    const { harness, router } = await setUp();
+    await harness.navigateByUrl(`/${path}`);
+    expect(router.url).toBe(`/${path}`);
+    expect(shownScreen(harness)).toBe(page);
+  });
+
+  it('the empty path shows the login screen at "home"', async () => {
+    const { harness, router } = await setUp();
+    expect(await harness.navigateByUrl('/', HomePage)).toBeInstanceOf(HomePage);
+    expect(router.url).toBe('/home');
+  });
+
+  it.each(['/Dashboard', '/dashboard/extra', '/no-such-screen'])(
+    '"%s" matches nothing: the screen stays, the failure is logged, nothing throws',
+    async (url) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { harness, router } = await setUp();
+      await harness.navigateByUrl('/home');
+      await expect(router.navigateByUrl(url)).resolves.toBe(false);
+      harness.detectChanges();
+      expect(router.url).toBe('/home');
+      expect(shownScreen(harness)).toBe('HomePage');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`Navigation to "${url}" failed`));
+    },
+  );
+
+  it('the upgrade screen receives its matrix parameters', async () => {
+    const { harness, router } = await setUp();
+    await harness.navigateByUrl('/home');
+    const params = {
+      url: 'https://store.example/app?id=care;v=2',
+      message: 'A new version is available.',
+      isUpdateMandatory: 'TRUE',
+    };
+    await expect(router.navigate(['upgrade', params])).resolves.toBe(true);
+    harness.detectChanges();
+    expect(shownScreen(harness)).toBe('UpgradePage');
+    expect(JSON.parse(text(harness, '.placeholder-params'))).toEqual(params);
+    expect(text(harness, '.placeholder-title')).toBe('Upgrade');
+  });
+
+  it('a placeholder shows the query parameters and the navigation state it was opened with', async () => {
+    const { harness, router } = await setUp();
+    await harness.navigateByUrl('/home');
+    const row = JSON.stringify({ server_product_id: 7, product: 'Washer' });
+    await router.navigate(['product-detail'], { queryParams: { data: row, serviceType: '2' } });
+    harness.detectChanges();
+    expect(JSON.parse(text(harness, '.placeholder-query'))).toEqual({ data: row, serviceType: '2' });
+
+    await router.navigate(['photo-viewer'], {
+      state: { imgUrl: 'data:image/png;base64,AAAA', pageTitle: 'Bill' },
+    });
+    harness.detectChanges();
+    expect(shownScreen(harness)).toBe('PhotoViewerPage');
+    expect(JSON.parse(text(harness, '.placeholder-state'))).toEqual({
+      imgUrl: 'data:image/png;base64,AAAA',
+      pageTitle: 'Bill',
+    });
+  });
+});
+
+describe('describeInput', () => {
+  it.each([
+    [{ a: 1, resolve: () => undefined }, '{\n  "a": 1,\n  "resolve": "[function]"\n}'],
+    [undefined, 'none'],
+    [
+      (() => {
+        const cyclic: Record<string, unknown> = {};
+        cyclic['self'] = cyclic;
+        return cyclic;
+      })(),
+      '(cannot be shown)',
+    ],
+  ])('shows %o as text', (value, shown) => {
+    expect(describeInput(value)).toBe(shown);
+  });
+});
