@@ -111,6 +111,7 @@ describe('sandbox static files', () => {
     ['/', 200, 'text/html'],
     ['/dashboard', 200, 'text/html'],
     ['/main.js', 200, 'text/javascript'],
+    ['/upgrade;url=https%3A%2F%2Fexample.com%2Fapp.apk;message=x', 200, 'text/html'],
     ['/missing.js', 404, 'application/json'],
     ['/..%2f..%2fetc%2fpasswd', 403, 'application/json'],
   ])('%s answers %i', async (path, status, type) => {

@@ -232,7 +232,8 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
     if (path !== appDir && !path.startsWith(appDir + sep)) throw new HttpError(403, 'Outside the app');
     if (!existsSync(path) || !statSync(path).isFile()) {
       // A route of the single-page app: hand it the index page; a missing file is a 404.
-      if (extname(url.pathname)) throw new HttpError(404, 'Not found');
+      // Matrix parameters (";url=https://...") are part of a route, not a file name.
+      if (extname(url.pathname.split(';')[0])) throw new HttpError(404, 'Not found');
       path = join(appDir, 'index.html');
     }
     const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
