@@ -28,7 +28,10 @@ export const routes: Routes = [
   notBuilt('add-product-welcome-dailog', 'AddProductWelcomeDailogPage', 'Add Product'),
   notBuilt('profile', 'ProfilePage', 'Profile'),
   notBuilt('new-address', 'NewAddressPage', 'Address'),
-  notBuilt('select-area', 'SelectAreaPage', 'Select'),
+  {
+    path: 'select-area',
+    loadComponent: () => import('../shared/select-area/select-area.page').then((m) => m.SelectAreaPage),
+  },
   notBuilt('setting', 'SettingPage', 'Settings'),
   notBuilt('register-product-one', 'RegisterProductOnePage', 'Register Product: Brand and Category'),
   notBuilt(
