@@ -1,7 +1,7 @@
 import { ok } from '../envelope';
 import { HttpError } from '../http';
 import type { FeatureFactory } from '../types';
-import { textOf, withCustomer } from './common';
+import { textOf, withCustomer } from './http-helpers';
 
 /** The update that the version check offers once the control call `appUpdate` has set one. */
 interface UpdateOffer {

@@ -1,6 +1,6 @@
 import { ok, refuse } from '../envelope';
 import type { FeatureFactory } from '../types';
-import { badField, isRecord, textOf, withCustomer } from './common';
+import { badField, isRecord, textOf, withCustomer } from './http-helpers';
 
 export interface NotificationSetting {
   catName: string;

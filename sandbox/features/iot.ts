@@ -1,7 +1,7 @@
 import { ok, refuse, responseDateTime } from '../envelope';
 import type { Customer } from '../shared-state';
 import type { FeatureFactory, RequestContext } from '../types';
-import { badField, isRecord, textOf, withCustomer } from './common';
+import { badField, isRecord, textOf, withCustomer } from './http-helpers';
 
 type Reading = string | number | boolean;
 

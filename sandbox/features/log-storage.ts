@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { HttpError, sendJson } from '../http';
 import type { FeatureFactory } from '../types';
-import { isRecord, originOf, readJsonObject } from './common';
+import { isRecord, originOf, readJsonObject } from './http-helpers';
 
 /*
  * Object storage for uploaded logs, kept in memory only (nothing touches the disk):

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { ok } from '../envelope';
 import type { FeatureFactory } from '../types';
-import { badField, escapeHtml, originOf, textOf } from './common';
+import { badField, escapeHtml, originOf, textOf } from './http-helpers';
 
 const CARE_NUMBER = '1800 120 7300';
 const CARE_EMAIL = 'care@daskel.example';

@@ -142,7 +142,7 @@ describe('push history', () => {
     await push({ pushType: 'ALERTS', message: 'Two' }, { mobile: '9876543210' });
     const history = pushHistoryOf(t.sandbox.context);
     expect(history.list(5001).map((p) => p.record.message)).toEqual(['One', 'Two']);
-    expect(history.list(5001, before).every((p) => p.pushedAt > before)).toBe(true);
+    expect(history.list(5001, before).every((p) => p.sentAt > before)).toBe(true);
     expect(history.list(5001, Date.now() + 1000)).toEqual([]);
     const listed = await (await t.control('pushHistory', {}, { mobile: '9876543210' })).json();
     expect(listed.pushed.map((p: { record: { message: string } }) => p.record.message)).toEqual([

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { HttpError } from '../http';
 import type { Customer } from '../shared-state';
 import type { FeatureFactory, SandboxContext } from '../types';
-import { isRecord } from './common';
+import { isRecord } from './http-helpers';
 
 /*
  * Push stream: the server side of the browser's push seam.
@@ -52,44 +52,85 @@ export interface PushNotificationRecord {
 const TEXT_FIELDS = ['message', 'title', 'image', 'picture', 'url', 'osType'] as const;
 const ID_FIELDS = ['productId', 'notId'] as const;
 
-/** One push delivered in this run, as the customer's push history keeps it. */
-export interface PushedRecord {
+/** One push of this run, as the customer's push history keeps it. */
+export interface SentPush {
   customerId: number;
   record: PushNotificationRecord;
   /** Milliseconds since 1970. */
-  pushedAt: number;
+  sentAt: number;
 }
 
-/** The pushes of this run, per customer; shared with the push-history endpoint. */
+/** The pushes of this run, per customer: the hook for the push-history endpoint. */
 export interface PushHistory {
-  append(customerId: number, record: PushNotificationRecord, pushedAt?: number): PushedRecord;
-  /** The customer's pushes in order, those after `afterMs` when it is given. */
-  list(customerId: number, afterMs?: number): PushedRecord[];
+  /** Keeps the record for the customer; a record without `notId` gets the next one from 9001. */
+  append(customerId: number, record: PushNotificationRecord, sentAt?: number): SentPush;
+  /** The customer's pushes in order; only those sent after `afterMs` when it is given. */
+  list(customerId: number, afterMs?: number): SentPush[];
   clear(): void;
 }
 
-const histories = new WeakMap<SandboxContext, PushHistory>();
+/** The connected push streams: the hook for anything else that delivers a push. */
+export interface PushStreams {
+  /** Writes the record to every stream, or to those of `token`; gives how many got it. */
+  deliver(record: PushNotificationRecord, token?: string | null): number;
+  list(): { token: string; connectedAt: string }[];
+}
 
-/** The push history of one sandbox: the same object for every feature of that server. */
+interface Stream {
+  token: string;
+  res: ServerResponse;
+  connectedAt: string;
+}
+
+const histories = new WeakMap<SandboxContext, PushHistory>();
+const streamSets = new WeakMap<SandboxContext, Set<Stream>>();
+
+/** The push history of one server: the same object for every feature of that server. */
 export function pushHistoryOf(ctx: SandboxContext): PushHistory {
   let history = histories.get(ctx);
   if (!history) {
-    let pushed: PushedRecord[] = [];
+    let sent: SentPush[] = [];
+    let nextNotId = 9001;
     history = {
-      append(customerId, record, pushedAt = Date.now()) {
-        const entry = { customerId, record, pushedAt };
-        pushed.push(entry);
+      append(customerId, record, sentAt = Date.now()) {
+        const entry = { customerId, record: { ...record, notId: record.notId ?? nextNotId++ }, sentAt };
+        sent.push(entry);
         return entry;
       },
       list: (customerId, afterMs = -Infinity) =>
-        pushed.filter((p) => p.customerId === customerId && p.pushedAt > afterMs),
+        sent.filter((p) => p.customerId === customerId && p.sentAt > afterMs),
       clear() {
-        pushed = [];
+        sent = [];
+        nextNotId = 9001;
       },
     };
     histories.set(ctx, history);
   }
   return history;
+}
+
+function streamsOf(ctx: SandboxContext): Set<Stream> {
+  let streams = streamSets.get(ctx);
+  if (!streams) streamSets.set(ctx, (streams = new Set()));
+  return streams;
+}
+
+/** The push streams of one server. */
+export function pushStreamsOf(ctx: SandboxContext): PushStreams {
+  const streams = streamsOf(ctx);
+  return {
+    deliver(record, token) {
+      const event = `data: ${JSON.stringify(record)}\n\n`;
+      let delivered = 0;
+      for (const stream of streams) {
+        if (token != null && stream.token !== token) continue;
+        stream.res.write(event);
+        delivered += 1;
+      }
+      return delivered;
+    },
+    list: () => [...streams].map(({ token, connectedAt }) => ({ token, connectedAt })),
+  };
 }
 
 /** A push record from a request body; a wrong field is a 400 naming it. */
@@ -119,16 +160,10 @@ const STREAM_PATH = '/__push/stream';
 const DEVICE_TOKEN = /^[\x21-\x7e]{1,4096}$/;
 const KEEP_ALIVE_MS = 15_000;
 
-interface Stream {
-  token: string;
-  res: ServerResponse;
-  connectedAt: string;
-}
-
 export const pushStream: FeatureFactory = (ctx) => {
   const history = pushHistoryOf(ctx);
-  const streams = new Set<Stream>();
-  let nextNotId = 9001;
+  const streams = streamsOf(ctx);
+  const delivery = pushStreamsOf(ctx);
 
   const customerFor = (mobile: string | null): Customer => {
     if (mobile === null) {
@@ -170,23 +205,15 @@ export const pushStream: FeatureFactory = (ctx) => {
     ],
     control: {
       push: (body, query) => {
-        const record = parsePushRecord(body);
         const customer = customerFor(query.get('mobile'));
-        record.notId ??= nextNotId++;
-        const token = query.get('token');
-        const event = `data: ${JSON.stringify(record)}\n\n`;
-        let delivered = 0;
-        for (const stream of streams) {
-          if (token !== null && stream.token !== token) continue;
-          stream.res.write(event);
-          delivered += 1;
-        }
-        history.append(customer.customerId, record);
-        return { delivered, customerId: customer.customerId, record };
+        const { record } = history.append(customer.customerId, parsePushRecord(body));
+        return {
+          delivered: delivery.deliver(record, query.get('token')),
+          customerId: customer.customerId,
+          record,
+        };
       },
-      pushStreams: () => ({
-        streams: [...streams].map(({ token, connectedAt }) => ({ token, connectedAt })),
-      }),
+      pushStreams: () => ({ streams: delivery.list() }),
       pushHistory: (_body, query) => {
         const customer = customerFor(query.get('mobile'));
         return { customerId: customer.customerId, pushed: history.list(customer.customerId) };
@@ -194,7 +221,6 @@ export const pushStream: FeatureFactory = (ctx) => {
     },
     reset() {
       history.clear();
-      nextNotId = 9001;
     },
   };
 };
