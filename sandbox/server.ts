@@ -4,6 +4,7 @@ import { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ok, refuse } from './envelope';
+import { HttpError, readBody, sendJson, sendText } from './http';
 import { FEATURES } from './features';
 import { SeedStore } from './seed';
 import { SharedState } from './shared-state';
@@ -20,8 +21,7 @@ import {
 
 /** Path of the API below the origin. */
 export const API_PREFIX = '/QuilloryCRM_IS_DASKEL_CUST/IS/';
-/** Bodies above this size are refused. */
-export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+export { MAX_BODY_BYTES, sendJson } from './http';
 
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data', import.meta.url));
 
@@ -83,15 +83,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
 };
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export async function startSandbox(options: SandboxOptions & { port?: number } = {}): Promise<Sandbox> {
   const log = (line: string) => {
@@ -289,29 +280,6 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
   };
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        refused = true;
-        chunks.length = 0;
-        reject(new HttpError(413, `The body exceeds ${MAX_BODY_BYTES} bytes`));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!refused) resolveBody(Buffer.concat(chunks));
-    });
-    req.on('error', reject);
-  });
-}
-
 async function sendScripted(res: ServerResponse, script: ScriptedAnswer): Promise<void> {
   if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
   if (res.destroyed) return;
@@ -336,13 +304,4 @@ function sendResult(res: ServerResponse, result: HandlerResult): void {
     return;
   }
   sendJson(res, 200, result);
-}
-
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  sendText(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
-}
-
-function sendText(res: ServerResponse, status: number, text: string, type: string): void {
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-  res.end(text);
 }

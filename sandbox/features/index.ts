@@ -1,7 +1,20 @@
 import type { FeatureFactory } from '../types';
+import { appSession } from './app-session';
+import { customerSettings } from './customer-settings';
+import { iot } from './iot';
+import { logStorage } from './log-storage';
+import { policyPages } from './policy-pages';
+import { pushStream } from './push-stream';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
  * per server instance and gives its endpoint handlers, its control calls and its reset.
  */
-export const FEATURES: FeatureFactory[] = [];
+export const FEATURES: FeatureFactory[] = [
+  appSession,
+  customerSettings,
+  iot,
+  logStorage,
+  policyPages,
+  pushStream,
+];
