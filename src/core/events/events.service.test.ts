@@ -3,11 +3,13 @@ import { EventsService } from './events.service';
 
 class FakeDestroyRef extends DestroyRef {
   private readonly hooks = new Set<() => void>();
+  destroyed = false;
   onDestroy(hook: () => void): () => void {
     this.hooks.add(hook);
     return () => this.hooks.delete(hook);
   }
   destroy(): void {
+    this.destroyed = true;
     for (const hook of [...this.hooks]) hook();
   }
   get pending(): number {
