@@ -40,7 +40,7 @@ describe('LoadingService', () => {
     loading.hide();
     expect(loading.isLoadingActive()).toBe(0);
     await ionic.loading.release();
-    expect(ionic.loading.onScreen).toHaveLength(0);
+    expect(ionic.loading.created.filter((o) => o.presented)).toEqual([]);
     expect(loading.isLoadingActive()).toBe(0);
   });
 
