@@ -62,8 +62,7 @@ export function openContactUsBrowser(
   address: string,
   title = 'Contact Us',
 ): InAppBrowserWindow | null {
-  if (!isWebAddress(address)) return refuse(address);
-  return browser.open(address, { ...PAGE_OPTIONS, title, toolbarPosition: 'top' });
+  return openWebPage(browser, address, { ...PAGE_OPTIONS, title, toolbarPosition: 'top' });
 }
 
 /**
@@ -79,7 +78,14 @@ export function fileNameFromUrl(address: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function refuse(address: string): null {
-  console.warn(`Not a web page, not opened: ${address.slice(0, 80)}`);
-  return null;
+function openWebPage(
+  browser: InAppBrowser,
+  address: string,
+  options: InAppBrowserOptions,
+): InAppBrowserWindow | null {
+  if (!isWebAddress(address)) {
+    console.warn(`Not a web page, not opened: ${address.slice(0, 80)}`);
+    return null;
+  }
+  return browser.open(address, options);
 }
