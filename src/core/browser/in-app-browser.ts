@@ -28,8 +28,7 @@ export function openInAppBrowser(
   address: string,
   title = '',
 ): InAppBrowserWindow | null {
-  if (!isWebAddress(address)) return refuse(address);
-  return browser.open(address, { ...PAGE_OPTIONS, title });
+  return openWebPage(browser, address, { ...PAGE_OPTIONS, title });
 }
 
 /**
