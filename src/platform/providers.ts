@@ -7,6 +7,13 @@ import { KeyValueStore } from './key-value/key-value-store';
 import { PreferencesKeyValueStore } from './key-value/preferences-key-value-store';
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { NetworkStatus } from './network/network-status';
+import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { DocumentAppLifecycle } from './app-lifecycle/document-app-lifecycle';
+import { InAppBrowser } from './browser/in-app-browser';
+import { SystemBrowser } from './browser/system-browser';
+import { WindowInAppBrowser, WindowSystemBrowser } from './browser/window-browsers';
+import { BrowserSimInfo } from './sim-info/browser-sim-info';
+import { SimInfo } from './sim-info/sim-info';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -14,6 +21,10 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
   { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
   { provide: FileStore, useClass: CapacitorFileStore },
+  { provide: InAppBrowser, useClass: WindowInAppBrowser },
+  { provide: SystemBrowser, useClass: WindowSystemBrowser },
+  { provide: SimInfo, useClass: BrowserSimInfo },
+  { provide: AppLifecycle, useClass: DocumentAppLifecycle },
 ];
 
 export function providePlatform(): EnvironmentProviders {

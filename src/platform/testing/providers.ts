@@ -7,6 +7,13 @@ import { FakeFileStore } from './fake-file-store';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkStatus } from './fake-network-status';
+import { AppLifecycle } from '../app-lifecycle/app-lifecycle';
+import { InAppBrowser } from '../browser/in-app-browser';
+import { SystemBrowser } from '../browser/system-browser';
+import { SimInfo } from '../sim-info/sim-info';
+import { FakeAppLifecycle } from './fake-app-lifecycle';
+import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
+import { FakeSimInfo } from './fake-sim-info';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -14,6 +21,10 @@ export interface FakePlatform {
   network: FakeNetworkStatus;
   store: FakeKeyValueStore;
   files: FakeFileStore;
+  inAppBrowser: FakeInAppBrowser;
+  systemBrowser: FakeSystemBrowser;
+  sim: FakeSimInfo;
+  lifecycle: FakeAppLifecycle;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -22,6 +33,10 @@ export function createFakePlatform(): FakePlatform {
     network: new FakeNetworkStatus(),
     store: new FakeKeyValueStore(),
     files: new FakeFileStore(),
+    inAppBrowser: new FakeInAppBrowser(),
+    systemBrowser: new FakeSystemBrowser(),
+    sim: new FakeSimInfo(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }
 
@@ -31,5 +46,9 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: NetworkStatus, useValue: platform.network },
     { provide: KeyValueStore, useValue: platform.store },
     { provide: FileStore, useValue: platform.files },
+    { provide: InAppBrowser, useValue: platform.inAppBrowser },
+    { provide: SystemBrowser, useValue: platform.systemBrowser },
+    { provide: SimInfo, useValue: platform.sim },
+    { provide: AppLifecycle, useValue: platform.lifecycle },
   ];
 }

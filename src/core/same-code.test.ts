@@ -1,0 +1,24 @@
+import { sameCode } from './same-code';
+
+describe('sameCode', () => {
+  it.each([
+    [12, '12', true],
+    ['12', 12, true],
+    [' 12 ', 12, true],
+    ['012', 12, true],
+    [1, '1.0', true],
+    ['STAT', 'STAT', true],
+    ['stat', 'STAT', false],
+    [12, 13, false],
+    ['12a', 12, false],
+    ['', 0, false],
+    [null, 0, false],
+    [undefined, undefined, false],
+    [null, null, false],
+    [true, 1, false],
+    [{}, '[object Object]', false],
+    [Number.NaN, Number.NaN, false],
+  ])('sameCode(%j, %j) is %s', (a, b, expected) => {
+    expect(sameCode(a, b)).toBe(expected);
+  });
+});

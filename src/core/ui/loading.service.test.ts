@@ -1,0 +1,94 @@
+import { createRootInjector } from '../../testing/root-injector';
+import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
+import { LoadingService } from './loading.service';
+import { ToastService } from './toast.service';
+
+let ionic: FakeIonic;
+let loading: LoadingService;
+let toast: ToastService;
+
+beforeEach(() => {
+  ionic = createFakeIonic();
+  const injector = createRootInjector(fakeIonicProviders(ionic));
+  loading = injector.get(LoadingService);
+  toast = injector.get(ToastService);
+});
+
+describe('LoadingService', () => {
+  it('reports no overlay before the first show', () => {
+    expect(loading.isLoadingActive()).toBe(0);
+  });
+
+  it('keeps one overlay with the first message for two shows; one hide removes it', async () => {
+    loading.show('Please wait...');
+    loading.show('Loading...');
+    await settle();
+    loading.show('Third');
+    await settle();
+    expect(ionic.loading.created.map((o) => o.options['message'])).toEqual(['Please wait...']);
+    expect(ionic.loading.onScreen).toHaveLength(1);
+    expect(loading.isLoadingActive()).toBe(1);
+    loading.hide();
+    await settle();
+    expect(ionic.loading.onScreen).toHaveLength(0);
+    expect(loading.isLoadingActive()).toBe(0);
+  });
+
+  it('leaves no overlay when hide comes while show is still creating it', async () => {
+    ionic.loading.hold();
+    loading.show('Please wait...');
+    loading.hide();
+    expect(loading.isLoadingActive()).toBe(0);
+    await ionic.loading.release();
+    expect(ionic.loading.created.filter((o) => o.presented)).toEqual([]);
+    expect(loading.isLoadingActive()).toBe(0);
+  });
+
+  it('takes away an overlay whose present is still under way when hide comes', async () => {
+    ionic.loading.hold('present');
+    loading.show('Please wait...');
+    await settle();
+    expect(ionic.loading.created).toHaveLength(1);
+    loading.hide();
+    await ionic.loading.release();
+    expect(ionic.loading.created[0].dismissed).toBe(true);
+    expect(ionic.loading.onScreen).toHaveLength(0);
+  });
+
+  it('shows again after a hide', async () => {
+    loading.show('One');
+    await settle();
+    loading.hide();
+    loading.show('Two');
+    await settle();
+    expect(ionic.loading.onScreen.map((o) => o.options['message'])).toEqual(['Two']);
+  });
+
+  it('gives way when the overlay cannot be created', async () => {
+    ionic.loading.create = () => Promise.reject(new Error('no overlay'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    loading.show('Please wait...');
+    await settle();
+    expect(loading.isLoadingActive()).toBe(0);
+  });
+});
+
+describe('ToastService', () => {
+  it('shows each message as its own 3-second toast at the bottom', async () => {
+    toast.showToast('first');
+    toast.showToast('first');
+    await settle();
+    expect(ionic.toast.onScreen.map((t) => t.options)).toEqual([
+      { message: 'first', duration: 3000, position: 'bottom' },
+      { message: 'first', duration: 3000, position: 'bottom' },
+    ]);
+  });
+
+  it('offers a toast that stays until its Close button is tapped', async () => {
+    toast.showToastWithCloseButton('stay');
+    await settle();
+    const [shown] = ionic.toast.onScreen;
+    expect(shown.options['duration']).toBeUndefined();
+    expect(shown.options['buttons']).toEqual([{ text: 'Close', role: 'cancel' }]);
+  });
+});

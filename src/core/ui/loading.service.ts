@@ -1,0 +1,81 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+type Overlay = Awaited<ReturnType<LoadingController['create']>>;
+
+/** One `show` and everything that happened to its overlay since. */
+interface OverlaySession {
+  overlay: Overlay | null;
+  presented: boolean;
+  hidden: boolean;
+}
+
+/**
+ * The app's single loading overlay. A `show` while one is up or still being created does
+ * nothing (the first message stays); a `hide` removes it even when it arrives while the overlay
+ * is still being created, so no overlay outlives its `hide`.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loadings = inject(LoadingController);
+  private session: OverlaySession | null = null;
+  private syncOverlay: Promise<Overlay | null> | null = null;
+  private active = 0;
+
+  show(message: string): void {
+    if (this.session) return;
+    const session: OverlaySession = { overlay: null, presented: false, hidden: false };
+    this.session = session;
+    this.active = 1;
+    this.loadings
+      .create({ message, backdropDismiss: false })
+      .then(async (overlay) => {
+        session.overlay = overlay;
+        if (session.hidden) return;
+        await overlay.present();
+        session.presented = true;
+        if (session.hidden) await overlay.dismiss();
+      })
+      .catch((error: unknown) => {
+        console.warn('Loading overlay could not be shown', error);
+        if (this.session === session) {
+          this.session = null;
+          this.active = 0;
+        }
+      });
+  }
+
+  hide(): void {
+    const session = this.session;
+    this.session = null;
+    this.active = 0;
+    if (!session) return;
+    session.hidden = true;
+    // Not yet presented: the creation chain sees `hidden` and never shows it, or takes it away.
+    if (session.presented) session.overlay?.dismiss().catch(() => undefined);
+  }
+
+  /** 1 while an overlay is up or being created, else 0. */
+  isLoadingActive(): number {
+    return this.active;
+  }
+
+  /** An overlay that the user can also dismiss by tapping beside it; no test for one already up. */
+  syncShow(message = 'Sync is in progress...'): void {
+    this.active = 1;
+    this.syncOverlay = this.loadings
+      .create({ message, backdropDismiss: true })
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      })
+      .catch(() => null);
+  }
+
+  syncHide(): void {
+    const pending = this.syncOverlay;
+    this.syncOverlay = null;
+    this.active = 0;
+    pending?.then((overlay) => overlay?.dismiss()).catch(() => undefined);
+  }
+}

@@ -1,0 +1,28 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+/** How long a toast stays, in milliseconds. */
+export const TOAST_DURATION = 3000;
+
+/** Short messages at the bottom of the screen; each call shows a toast of its own. */
+@Injectable({ providedIn: 'root' })
+export class ToastService {
+  private readonly toasts = inject(ToastController);
+
+  showToast(message: string): void {
+    this.present({ message, duration: TOAST_DURATION, position: 'bottom' });
+  }
+
+  /** The same toast with a "Close" button and no time limit. */
+  showToastWithCloseButton(message: string): void {
+    this.present({ message, position: 'bottom', buttons: [{ text: 'Close', role: 'cancel' }] });
+  }
+
+  private present(options: Parameters<ToastController['create']>[0]): void {
+    // Nobody waits for a toast, and a toast that cannot be shown is no reason to fail a caller.
+    this.toasts
+      .create(options)
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.warn('Toast could not be shown', error));
+  }
+}

@@ -1,0 +1,111 @@
+import { Provider } from '@angular/core';
+import { LoadingController, NavController, ToastController } from '@ionic/angular';
+
+/** An overlay as the fakes create it: what it was created with and whether it is on screen. */
+export interface FakeOverlay {
+  options: Record<string, unknown>;
+  presented: boolean;
+  dismissed: boolean;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+}
+
+function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>): FakeOverlay {
+  const overlay: FakeOverlay = {
+    options,
+    presented: false,
+    dismissed: false,
+    async present() {
+      await gate();
+      overlay.presented = true;
+    },
+    async dismiss() {
+      if (overlay.dismissed) return false;
+      overlay.dismissed = true;
+      return true;
+    },
+  };
+  return overlay;
+}
+
+/**
+ * Stands in for Ionic's overlay controllers. `hold('create')` keeps the next creations pending,
+ * `hold('present')` the next presents, until `release()`.
+ */
+class FakeOverlayController {
+  readonly created: FakeOverlay[] = [];
+  private readonly held = new Map<'create' | 'present', (() => void)[]>();
+
+  hold(step: 'create' | 'present' = 'create'): void {
+    if (!this.held.has(step)) this.held.set(step, []);
+  }
+
+  /** Lets every held step finish. */
+  async release(): Promise<void> {
+    const waiting = [...this.held.values()].flat();
+    this.held.clear();
+    for (const go of waiting) go();
+    await settle();
+  }
+
+  private async gate(step: 'create' | 'present'): Promise<void> {
+    const queue = this.held.get(step);
+    if (queue) await new Promise<void>((go) => queue.push(go));
+  }
+
+  async create(options: Record<string, unknown> = {}): Promise<FakeOverlay> {
+    await this.gate('create');
+    const overlay = fakeOverlay(options, () => this.gate('present'));
+    this.created.push(overlay);
+    return overlay;
+  }
+
+  /** Overlays presented and not dismissed. */
+  get onScreen(): FakeOverlay[] {
+    return this.created.filter((o) => o.presented && !o.dismissed);
+  }
+}
+
+export class FakeLoadingController extends FakeOverlayController {}
+
+export class FakeToastController extends FakeOverlayController {
+  get messages(): string[] {
+    return this.created.map((o) => String(o.options['message']));
+  }
+}
+
+export class FakeNavController {
+  readonly forward: { url: string; queryParams?: Record<string, unknown> }[] = [];
+
+  async navigateForward(url: string | unknown[], options: { queryParams?: Record<string, unknown> } = {}) {
+    this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
+    return true;
+  }
+}
+
+export interface FakeIonic {
+  loading: FakeLoadingController;
+  toast: FakeToastController;
+  nav: FakeNavController;
+}
+
+export function createFakeIonic(): FakeIonic {
+  return {
+    loading: new FakeLoadingController(),
+    toast: new FakeToastController(),
+    nav: new FakeNavController(),
+  };
+}
+
+export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
+  return [
+    { provide: LoadingController, useValue: fakes.loading },
+    { provide: ToastController, useValue: fakes.toast },
+    { provide: NavController, useValue: fakes.nav },
+  ];
+}
+
+/** Lets pending promise chains run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

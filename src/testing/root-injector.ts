@@ -1,0 +1,18 @@
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  Injector,
+  Provider,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
+
+/**
+ * A root injector for tests that run without a DOM: services provided in root are created on
+ * demand, and the given providers replace theirs.
+ */
+export function createRootInjector(providers: Provider[]): EnvironmentInjector {
+  return createEnvironmentInjector(
+    [{ provide: INJECTOR_SCOPE, useValue: 'root' }, ...providers],
+    Injector.NULL as EnvironmentInjector,
+  );
+}
