@@ -7,6 +7,8 @@ import { KeyValueStore } from './key-value/key-value-store';
 import { PreferencesKeyValueStore } from './key-value/preferences-key-value-store';
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { NetworkStatus } from './network/network-status';
+import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
+import { SqliteEngine } from './sqlite/sqlite-engine';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -14,6 +16,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
   { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
   { provide: FileStore, useClass: CapacitorFileStore },
+  { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },
 ];
 
 export function providePlatform(): EnvironmentProviders {
