@@ -23,8 +23,6 @@ export class MemorySqliteEngine extends SqliteEngine {
   private readonly queue = new JobQueue();
   private readonly opened = new Map<string, Promise<SqlJsDatabase>>();
   private failing: StatementFilter | null = null;
-  /** Every statement run so far, in order. */
-  readonly statements: string[] = [];
 
   open(name: string): Promise<SqliteDatabase> {
     let opening = this.opened.get(name);
@@ -48,7 +46,6 @@ export class MemorySqliteEngine extends SqliteEngine {
   }
 
   private check(sql: string, params: readonly SqlValue[]): void {
-    this.statements.push(sql);
     if (params.length > this.maxParameters) throw new Error('too many SQL variables');
     if (this.failing?.(sql, params)) throw new Error(`injected failure: ${sql}`);
   }
