@@ -1,8 +1,9 @@
 import { coldStart } from './cold-start.bench';
+import { databaseImport } from './database.bench';
 import { Figure, report } from './harness';
 
 // Each benchmark gives its figures; they are printed with their baselines and written as JSON.
-const benchmarks: Array<() => Promise<Figure[]>> = [coldStart];
+const benchmarks: Array<() => Promise<Figure[]>> = [coldStart, databaseImport];
 
 const figures: Figure[] = [];
 for (const bench of benchmarks) figures.push(...(await bench()));

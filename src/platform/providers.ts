@@ -14,6 +14,8 @@ import { SystemBrowser } from './browser/system-browser';
 import { WindowInAppBrowser, WindowSystemBrowser } from './browser/window-browsers';
 import { BrowserSimInfo } from './sim-info/browser-sim-info';
 import { SimInfo } from './sim-info/sim-info';
+import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
+import { SqliteEngine } from './sqlite/sqlite-engine';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -25,6 +27,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WindowSystemBrowser },
   { provide: SimInfo, useClass: BrowserSimInfo },
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
+  { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },
 ];
 
 export function providePlatform(): EnvironmentProviders {

@@ -3,6 +3,7 @@ import { FileStore } from '../file-store/file-store';
 import { HttpTransport } from '../http/http-transport';
 import { KeyValueStore } from '../key-value/key-value-store';
 import { NetworkStatus } from '../network/network-status';
+import { SqliteEngine } from '../sqlite/sqlite-engine';
 import { FakeFileStore } from './fake-file-store';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyValueStore } from './fake-key-value-store';
@@ -14,6 +15,7 @@ import { SimInfo } from '../sim-info/sim-info';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
 import { FakeSimInfo } from './fake-sim-info';
+import { MemorySqliteEngine } from './memory-sqlite-engine';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -25,6 +27,7 @@ export interface FakePlatform {
   systemBrowser: FakeSystemBrowser;
   sim: FakeSimInfo;
   lifecycle: FakeAppLifecycle;
+  sqlite: MemorySqliteEngine;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -37,6 +40,7 @@ export function createFakePlatform(): FakePlatform {
     systemBrowser: new FakeSystemBrowser(),
     sim: new FakeSimInfo(),
     lifecycle: new FakeAppLifecycle(),
+    sqlite: new MemorySqliteEngine(),
   };
 }
 
@@ -50,5 +54,6 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: SystemBrowser, useValue: platform.systemBrowser },
     { provide: SimInfo, useValue: platform.sim },
     { provide: AppLifecycle, useValue: platform.lifecycle },
+    { provide: SqliteEngine, useValue: platform.sqlite },
   ];
 }

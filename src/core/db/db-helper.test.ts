@@ -1,0 +1,391 @@
+import type { MockInstance } from 'vitest';
+import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
+import { monthBackText } from './month-back';
+
+/** The layouts the app's tables must have, as "column TYPE", in column order. */
+const PK = 'id INTEGER PK';
+const LAYOUTS: Record<string, string> = {
+  user:
+    `${PK}, user_id INTEGER, login_id VARCHAR, name TEXT, login_type INTEGER, social_media_id VARCHAR, ` +
+    'language_id VARCHAR, address_id VARCHAR, address VARCHAR, state_code INTEGER, city_code INTEGER, ' +
+    'area VARCHAR, pin_code INTEGER, mobile_no VARCHAR, alternate_mobile_no VARCHAR, email_id VARCHAR, ' +
+    'photo_url VARCHAR, password VARCHAR, access_token VARCHAR, photo TEXT, ultimate INTEGER, ' +
+    'device_token VARCHAR, cityId INTEGER, cityName VARCHAR',
+  notification: `${PK}, push_type VARCHAR, message VARCHAR, data STRING, message_id VARCHAR, is_read BOOLEAN`,
+  tip: `${PK}, tip_date VARCHAR, tip_text VARCHAR`,
+  master_data:
+    `${PK}, lookup_type VARCHAR, lookup_code INTEGER, value VARCHAR, description VARCHAR, ` +
+    'delete_flag BOOLEAN, parent_lookup_type VARCHAR, image_url VARCHAR, parent_lookup_code INTEGER, ' +
+    'last_modify_date DATE',
+  model_master:
+    `${PK}, model VARCHAR, description VARCHAR, product_code VARCHAR, brand_code VARCHAR, ` +
+    'model_price NUMERIC, type VARCHAR, critical_flag BOOLEAN, last_modify_date DATE, ' +
+    'warranty_period VARCHAR, suffix VARCHAR, last_modify_user VARCHAR',
+  master_status: 'master_type VARCHAR, last_update DATETIME, update_master INTEGER',
+  product:
+    `${PK}, server_product_id VARCHAR, brand_id VARCHAR, product_category_id VARCHAR, product_id VARCHAR, ` +
+    'model_id VARCHAR, serial_no VARCHAR, product_name VARCHAR, dealer_name VARCHAR, dop VARCHAR, ' +
+    'warranty_end_date VARCHAR, remarks VARCHAR, product_photo TEXT, bill_photo TEXT, isExternal VARCHAR, ' +
+    'installation_base_area_id VARCHAR, installation_base_area_loc_id VARCHAR, address_id VARCHAR, ' +
+    'type VARCHAR, address VARCHAR, state VARCHAR, city VARCHAR, area VARCHAR, pin VARCHAR, ' +
+    'latitude VARCHAR, longitude VARCHAR, meta_data TEXT, created_manual_name VARCHAR, ' +
+    'customer_other_product_category VARCHAR, is_iot_enabled VARCHAR, is_water_heater VARCHAR, ' +
+    'iot_setup_status VARCHAR, product_capacity VARCHAR, is_eco_model VARCHAR',
+  service_type: `${PK}, service_id VARCHAR, service_name VARCHAR`,
+  iot_device_configuration:
+    `${PK}, productCategory VARCHAR, productUniqueDetails VARCHAR, wifiUserName VARCHAR, ` +
+    'wifiPassword VARCHAR, synced_to_server INTEGER',
+};
+
+const STATUS_ORDER = [
+  'APPCONF',
+  'BRND',
+  'PCAT',
+  'PROD',
+  'MODEL',
+  'CTYP',
+  'IBAREA',
+  'IBLOC',
+  'CSTFDBCK',
+  'FLWUPRES',
+  'ADDTYPE',
+  'PRODUCT',
+  'SYMPGPSC',
+  'CUSTMENU',
+  'BRNDCUST',
+  'STAT',
+  'GETPUSH',
+];
+
+async function tableNames(f: DbFixture): Promise<string[]> {
+  const rows = await f.rows(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
+  );
+  return rows.map((r) => String(r['name']));
+}
+
+async function layout(f: DbFixture, table: string): Promise<string> {
+  const columns = await f.rows(`SELECT name, type, pk FROM pragma_table_info('${table}') ORDER BY cid`);
+  return columns
+    .map((c) => (c['pk'] ? `${c['name']} ${c['type']} PK` : `${c['name']} ${c['type']}`))
+    .join(', ');
+}
+
+async function count(f: DbFixture, table: string): Promise<number> {
+  return Number((await f.rows(`SELECT count(*) AS n FROM ${table}`))[0]['n']);
+}
+
+describe('DbHelper: schema, migrations and master-status rows', () => {
+  let f: DbFixture;
+  let log: MockInstance<typeof console.log>;
+  let error: MockInstance<typeof console.error>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2020, 11, 19, 15, 21, 7));
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    f = await createDbFixture();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('a fresh install', () => {
+    beforeEach(() => startDatabase(f));
+
+    it('creates the nine tables in order, each with its columns in order and their declared types', async () => {
+      expect(await tableNames(f)).toEqual(Object.keys(LAYOUTS));
+      for (const [table, columns] of Object.entries(LAYOUTS)) {
+        expect(await layout(f, table), table).toBe(columns);
+      }
+      expect(f.platform.store.values.get('db-version')).toBe(4);
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    it('inserts the seventeen master-status rows in download order, GETPUSH one month back and not to download', async () => {
+      const rows = await f.rows('SELECT master_type, last_update, update_master FROM master_status');
+      expect(rows.map((r) => r['master_type'])).toEqual(STATUS_ORDER);
+      expect(rows.slice(0, 16).every((r) => r['update_master'] === 1)).toBe(true);
+      expect(rows[16]['update_master']).toBe(0);
+      expect(rows[16]['last_update']).toMatch(/^Sat Nov 19 2020 15:21:07 GMT[+-]\d{4}$/);
+      expect(rows[0]['last_update']).toMatch(/^Sat Dec 19 2020 15:21:07 GMT[+-]\d{4}$/);
+    });
+
+    it('adds nothing and changes nothing on a second start', async () => {
+      await f.helper.updateMasterStatus(0, 'BRND');
+      const before = await f.rows('SELECT * FROM master_status');
+      vi.setSystemTime(new Date(2021, 2, 3, 8, 0, 0));
+      await startDatabase(f);
+      expect(await f.rows('SELECT * FROM master_status')).toEqual(before);
+      expect(before.find((r) => r['master_type'] === 'BRND')!['update_master']).toBe(0);
+    });
+
+    it('appends a master type that is missing, after the others', async () => {
+      await f.db.executeSql('DELETE FROM master_status WHERE master_type = ?', ['PCAT']);
+      await f.helper.initMasterStatus();
+      const types = (await f.rows('SELECT master_type FROM master_status')).map((r) => r['master_type']);
+      expect(types).toEqual([...STATUS_ORDER.filter((t) => t !== 'PCAT'), 'PCAT']);
+    });
+  });
+
+  describe('migrating an older database', () => {
+    /** Tables as an older build left them, with one row each and the stored version. */
+    async function oldDatabase(version: number): Promise<void> {
+      const v3 = version === 3;
+      await f.db.sqlBatch(
+        [
+          v3
+            ? `CREATE TABLE user (${LAYOUTS['user'].replace(', cityId INTEGER, cityName VARCHAR', '')})`
+            : 'CREATE TABLE user (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, mobile_no VARCHAR, access_token VARCHAR)',
+          v3
+            ? `CREATE TABLE product (${LAYOUTS['product'].replace(', is_eco_model VARCHAR', '')})`
+            : 'CREATE TABLE product (id INTEGER PRIMARY KEY AUTOINCREMENT, server_product_id VARCHAR, model_id VARCHAR)',
+          v3
+            ? `CREATE TABLE notification (${LAYOUTS['notification']})`
+            : 'CREATE TABLE notification (id INTEGER PRIMARY KEY AUTOINCREMENT, push_type VARCHAR, message VARCHAR)',
+          `CREATE TABLE master_data (${LAYOUTS['master_data']})`,
+          `CREATE TABLE master_status (${LAYOUTS['master_status']})`,
+          [
+            'INSERT INTO user (name, mobile_no, access_token) VALUES (?, ?, ?)',
+            ['Asha', '9876543210', 'tok'],
+          ],
+          ['INSERT INTO product (server_product_id, model_id) VALUES (?, ?)', ['P1', 'M1']],
+          ['INSERT INTO notification (push_type, message) VALUES (?, ?)', ['ALERTS', 'hello']],
+          [
+            "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES ('BRND', 1, 'Daskel', 'F')",
+          ],
+          ["INSERT INTO master_status VALUES ('APPCONF', 'x', 0)"],
+        ].map((s) => (s.length === 1 ? s[0] : s)) as never,
+      );
+      f.platform.store.values.set('db-version', version);
+    }
+
+    it.each([
+      // stored version, steps that run, rows of user / product / notification afterwards
+      [1, [2, 3, 4], 0, 0, 0],
+      [2, [3, 4], 0, 0, 0],
+      [3, [4], 1, 1, 1],
+    ])('from version %i runs the steps %j', async (version, steps, users, products, notifications) => {
+      await oldDatabase(version);
+      await startDatabase(f);
+
+      const migrated = log.mock.calls
+        .filter((c) => c[0] === 'Database Migrated SuccessFully v ')
+        .map((c) => c[1]);
+      expect(migrated).toEqual(steps);
+      expect(error).not.toHaveBeenCalled();
+      for (const [table, columns] of Object.entries(LAYOUTS)) {
+        expect(await layout(f, table), table).toBe(columns);
+      }
+      expect([await count(f, 'user'), await count(f, 'product'), await count(f, 'notification')]).toEqual([
+        users,
+        products,
+        notifications,
+      ]);
+      // Master data and the master-status rows are never touched by a migration.
+      expect(await f.rows('SELECT value FROM master_data')).toEqual([{ value: 'Daskel' }]);
+      const status = await f.rows('SELECT master_type, update_master FROM master_status');
+      expect(status[0]).toEqual({ master_type: 'APPCONF', update_master: 0 });
+      expect(status.map((r) => r['master_type'])).toEqual(STATUS_ORDER);
+      expect(f.platform.store.values.get('db-version')).toBe(4);
+    });
+
+    it('keeps the rows of version 3 and gives them the new, empty columns', async () => {
+      await oldDatabase(3);
+      await startDatabase(f);
+      expect(await f.rows('SELECT name, access_token, cityId, cityName FROM user')).toEqual([
+        { name: 'Asha', access_token: 'tok', cityId: null, cityName: null },
+      ]);
+      expect(await f.rows('SELECT server_product_id, is_eco_model FROM product')).toEqual([
+        { server_product_id: 'P1', is_eco_model: null },
+      ]);
+    });
+
+    it('adds in step 4 only the columns a table lacks', async () => {
+      await oldDatabase(3);
+      await f.db.executeSql('ALTER TABLE product ADD COLUMN is_eco_model VARCHAR');
+      await f.db.executeSql("UPDATE product SET is_eco_model = 'Y'");
+      await startDatabase(f);
+
+      expect(error).not.toHaveBeenCalled();
+      expect(await layout(f, 'product')).toBe(LAYOUTS['product']);
+      expect(await layout(f, 'user')).toBe(LAYOUTS['user']);
+      expect(await f.rows('SELECT is_eco_model FROM product')).toEqual([{ is_eco_model: 'Y' }]);
+      expect(f.platform.store.values.get('db-version')).toBe(4);
+    });
+
+    it.each([
+      ['a newer stored version', 5, 4],
+      ['an edition on version 5 over a stored 4', 4, 5],
+      ['the same version', 4, 4],
+    ])('runs no step for %s', async (_case, stored, edition) => {
+      await startDatabase(f, stored);
+      await f.db.executeSql("INSERT INTO user (name) VALUES ('Asha')");
+      f.platform.store.values.set('db-version', stored);
+      await startDatabase(f, edition);
+      expect(log.mock.calls.some((c) => c[0] === 'Database Migrated SuccessFully v ')).toBe(false);
+      expect(await count(f, 'user')).toBe(1);
+      expect(f.platform.store.values.get('db-version')).toBe(edition);
+    });
+
+    it('logs a failing step and still runs the following ones', async () => {
+      await oldDatabase(2);
+      f.platform.sqlite.failWhen((sql) => sql === 'DROP TABLE notification');
+      await startDatabase(f);
+      expect(error).toHaveBeenCalledWith('Database Migrated failed', expect.any(Error));
+      // Step 3 took no effect at all; step 4 still added its columns to the old tables.
+      expect(await count(f, 'notification')).toBe(1);
+      expect(await layout(f, 'user')).toBe(
+        'id INTEGER PK, name TEXT, mobile_no VARCHAR, access_token VARCHAR, cityId INTEGER, cityName VARCHAR',
+      );
+      expect(f.platform.store.values.get('db-version')).toBe(4);
+    });
+
+    it('has the steps take effect before a statement issued after the migration', async () => {
+      await oldDatabase(1);
+      await f.helper.createTables();
+      await f.helper.makeMigration(1, 4);
+      // Issued at once, without waiting for the steps' outcome.
+      expect(await count(f, 'user')).toBe(0);
+      expect(await layout(f, 'user')).toBe(LAYOUTS['user']);
+    });
+  });
+
+  it('gives the same database to getDb and to any other opening of "Customer.db"', async () => {
+    const [a, b] = await Promise.all([f.helper.getDb(), f.helper.getDb()]);
+    expect(a).toBe(b);
+    expect(a).toBe(f.db);
+  });
+
+  describe('the logout wipe', () => {
+    beforeEach(async () => {
+      await startDatabase(f);
+      vi.setSystemTime(new Date(2021, 2, 31, 9, 30, 0));
+      await f.db.sqlBatch([
+        "INSERT INTO user (name, access_token) VALUES ('Asha', 'tok-123')",
+        "INSERT INTO product (server_product_id) VALUES ('P1')",
+        "INSERT INTO notification (push_type, message) VALUES ('ALERTS', 'hi')",
+        "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES ('BRND', 1, 'Daskel', 'F')",
+        "INSERT INTO model_master (model, product_code, brand_code) VALUES ('M1', 'P', '1')",
+        "INSERT INTO tip (tip_date, tip_text) VALUES ('1-Mar-2021', 'Descale')",
+        "INSERT INTO iot_device_configuration (wifiUserName, synced_to_server) VALUES ('home', 1)",
+        "UPDATE master_status SET update_master = 0 WHERE master_type IN ('PRODUCT', 'BRND', 'STAT')",
+      ]);
+      f.platform.store.values.set('isPrivacyPolicyAccepted', true);
+    });
+
+    it.each([
+      ['the product delete works', false],
+      ['the product delete fails', true],
+    ])('clears the login when %s', async (_case, productDeleteFails) => {
+      if (productDeleteFails) f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM product');
+      const currentUser = { access_token: 'tok-123', name: 'Asha' };
+      await f.helper.logoutUser(currentUser);
+
+      expect(currentUser).toEqual({ access_token: '', name: 'Asha' });
+      expect(await count(f, 'user')).toBe(0);
+      expect(await count(f, 'notification')).toBe(0);
+      expect(await count(f, 'product')).toBe(productDeleteFails ? 1 : 0);
+      for (const table of ['master_data', 'model_master', 'tip', 'iot_device_configuration']) {
+        expect(await count(f, table), table).toBe(1);
+      }
+      const status = Object.fromEntries(
+        (await f.rows('SELECT master_type, update_master, last_update FROM master_status')).map((r) => [
+          r['master_type'],
+          r,
+        ]),
+      );
+      expect(status['PRODUCT']['update_master']).toBe(1);
+      expect(status['BRND']['update_master']).toBe(0);
+      expect(status['STAT']['update_master']).toBe(0);
+      expect(status['APPCONF']['update_master']).toBe(1);
+      expect(status['GETPUSH']['last_update']).toBe(monthBackText(new Date(2021, 2, 31, 9, 30, 0)));
+      expect(status['GETPUSH']['last_update']).toMatch(/^Wed Feb 28 2021 09:30:00 GMT/);
+      expect(f.platform.store.values.get('isPrivacyPolicyAccepted')).toBe(false);
+      expect(error.mock.calls.length).toBe(productDeleteFails ? 1 : 0);
+      if (productDeleteFails) expect(error).toHaveBeenCalledWith('error in clearing db=', expect.any(Error));
+    });
+
+    it('runs without a current user, and logs a failing wipe batch', async () => {
+      f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification');
+      await f.helper.logoutUser();
+      // The batch is all or nothing: the user row stays, and the failure is reported.
+      expect(await count(f, 'user')).toBe(1);
+      expect(error).toHaveBeenCalledWith('error in clearing db=', expect.any(Error));
+      expect(f.platform.store.values.get('isPrivacyPolicyAccepted')).toBe(false);
+    });
+  });
+
+  describe('other writes', () => {
+    beforeEach(() => startDatabase(f));
+
+    it('clearProducts deletes every product: true, also on an empty table; false on failure', async () => {
+      await f.db.executeSql("INSERT INTO product (server_product_id) VALUES ('P1')");
+      expect(await f.helper.clearProducts()).toBe(true);
+      expect(await count(f, 'product')).toBe(0);
+      expect(await f.helper.clearProducts()).toBe(true);
+      await f.db.executeSql('DROP TABLE product');
+      expect(await f.helper.clearProducts()).toBe(false);
+      expect(error).toHaveBeenCalledWith(
+        'error in clearing prod=',
+        expect.stringContaining('no such table: product'),
+      );
+    });
+
+    it('deleteSateCityMaster removes states and cities only, all or nothing', async () => {
+      await f.db.sqlBatch(
+        ['STAT', 'CITY', 'BRND'].map((type) => [
+          'INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES (?, 1, ?, ?)',
+          [type, type, 'F'],
+        ]),
+      );
+      f.platform.sqlite.failWhen((_sql, params) => params[0] === 'CITY');
+      await f.helper.deleteSateCityMaster();
+      expect(error).toHaveBeenCalledWith('State City data clearation failed', expect.any(Error));
+      expect(await f.rows('SELECT lookup_type FROM master_data')).toHaveLength(3);
+
+      f.platform.sqlite.failWhen(null);
+      await f.helper.deleteSateCityMaster();
+      expect(log).toHaveBeenCalledWith('State City data cleared');
+      expect(await f.rows('SELECT lookup_type FROM master_data')).toEqual([{ lookup_type: 'BRND' }]);
+      await f.helper.deleteSateCityMaster();
+      expect(error).toHaveBeenCalledTimes(1);
+    });
+
+    it('updateMasterStatus sets the mark of one type', async () => {
+      await f.helper.updateMasterStatus(0, 'PRODUCT');
+      const rows = await f.rows('SELECT master_type FROM master_status WHERE update_master = 0');
+      expect(rows.map((r) => r['master_type'])).toEqual(['PRODUCT', 'GETPUSH']);
+    });
+
+    it('logs a failing creation and completes', async () => {
+      f.platform.sqlite.failWhen((sql) => sql.startsWith('CREATE TABLE IF NOT EXISTS tip'));
+      await f.db.executeSql('DROP TABLE service_type');
+      await f.helper.createTables();
+      expect(error).toHaveBeenCalledWith('Database creation failed', expect.any(Error));
+      expect(await tableNames(f)).not.toContain('service_type');
+    });
+  });
+
+  it.each([
+    ['isPrivacyPolicyAccepted', true, true],
+    ['isPrivacyPolicyAccepted', false, false],
+    ['isPrivacyPolicyAccepted', 'yes', null],
+    ['appVersion', '1.0.4', '1.0.4'],
+  ])('reads the stored %s %j as %j', async (key, stored, expected) => {
+    f.platform.store.values.set(key, stored);
+    const read = key === 'appVersion' ? f.helper.getAppVersion() : f.helper.isPrivacyPolicyAccepted();
+    expect(await read).toBe(expected);
+  });
+
+  it('reads nothing from settings never written, and writes them', async () => {
+    expect(await f.helper.isPrivacyPolicyAccepted()).toBeNull();
+    expect(await f.helper.getAppVersion()).toBeNull();
+    await f.helper.setPrivacyPolicyAccepted(true);
+    await f.helper.setAppVersion('2.1.0');
+    expect(await f.helper.isPrivacyPolicyAccepted()).toBe(true);
+    expect(await f.helper.getAppVersion()).toBe('2.1.0');
+  });
+});

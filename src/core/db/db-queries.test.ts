@@ -1,0 +1,279 @@
+import type { MockInstance } from 'vitest';
+import { BatchStatement } from '../../platform/sqlite/sqlite-engine';
+import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
+import { MasterDataRow } from './rows';
+
+/** The master rows of the fixture: list, code, value, description, delete flag, parent code. */
+const MASTER: [string, number, string, string, string, number | null][] = [
+  ['BRND', 1, 'daskel', 'DASKEL', 'F', null],
+  ['BRND', 2, 'Zorrin', 'ZORRIN', 'F', null],
+  ['BRND', 3, 'Apex', 'APEX', 'T', null],
+  ['BRND', 4, 'apex', 'Apex Home', 'F', null],
+  ['PCAT', 10, 'Water Heater', 'Water Heater', 'F', null],
+  ['PCAT', 11, 'Fan', 'Fan', 'T', null],
+  ['PCAT', 12, 'Cooler', 'Cooler', 'F', null],
+  ['PCAT', 10, 'Water Heater', 'Water Heater again', 'F', null],
+  ['PROD', 100, 'WH1', 'Storage heater', 'F', 10],
+  ['PROD', 101, 'WH2', 'Instant heater', 'F', 10],
+  ['PROD', 102, 'FN1', 'Ceiling fan', 'F', 11],
+  ['PROD', 103, 'WH3', 'Old heater', 'T', 10],
+  ['PROD', 104, 'CL1', 'Desert cooler', 'F', 12],
+  ['CTYP', 1, 'Installation', 'Installation', 'F', null],
+  ['CTYP', 2, 'Repair', 'Repair', 'T', null],
+  ['CUSTMENU', 1, 'Home', 'Home', 'F', 0],
+  ['CUSTMENU', 2, 'Sub item', 'Sub item', 'F', 1],
+  ['CUSTMENU', 3, 'Old item', 'Old item', 'T', 0],
+  ['APPCONF', 1, 'ATTACH_BILL_HIDE', 'TRUE', 'F', null],
+  ['APPCONF', 2, 'OLD_SWITCH', 'TRUE', 'T', null],
+  ['BRNDCUST', 500, 'Daskel Care', 'daskel', 'F', 100],
+  ['BRNDCUST', 501, 'Other', 'OTHER', 'T', 100],
+  ['SYMPGPSC', 1, 'Leak', 'Leak', 'T', 100],
+  ['SYMPGPSC', 2, 'Noise', 'Noise', 'F', 100],
+  ['STAT', 1, 'Karnataka', '', 'F', null],
+  ['STAT', 2, 'Kerala', '', 'T', null],
+  ['STAT', 3, 'Goa', '', 'F', null],
+  ['CITY', 10, 'Mysuru', '', 'F', 1],
+  ['CITY', 11, 'Bengaluru', '', 'F', 1],
+  ['CITY', 12, 'Panaji', '', 'F', 3],
+  ['CITY', 13, 'Kochi', '', 'T', 2],
+  ['ADDTYPE', 2, 'Office', '', 'T', null],
+  ['ADDTYPE', 1, 'Home', '', 'F', null],
+];
+
+/** Models: model, product code, brand code. */
+const MODELS: [string, string, string][] = [
+  ['M-2', 'WH1', '1'],
+  ['M-1', 'WH2', '1'],
+  ['M-3', 'WH1', '1'],
+  ['M-4', 'FN1', '1'],
+  ['Z-1', 'WH1', '2'],
+  ['M-5', 'WH3', '1'],
+  ['M-6', 'CL1', '1'],
+  ['N-1', '205', '7'],
+];
+
+const INSERT_MASTER =
+  'INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, parent_lookup_code) ' +
+  'VALUES (?, ?, ?, ?, ?, ?)';
+const INSERT_MODEL = 'INSERT INTO model_master (model, product_code, brand_code) VALUES (?, ?, ?)';
+
+const values = (rows: Pick<MasterDataRow, 'value'>[]) => rows.map((r) => r.value);
+const descriptions = (rows: Pick<MasterDataRow, 'description'>[]) => rows.map((r) => r.description);
+
+describe('DbHelper: lookup and catalogue queries', () => {
+  let f: DbFixture;
+  let error: MockInstance<typeof console.error>;
+  let log: MockInstance<typeof console.log>;
+
+  beforeEach(async () => {
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    f = await createDbFixture();
+    await startDatabase(f);
+    await f.db.sqlBatch([
+      ...MASTER.map((row): BatchStatement => [INSERT_MASTER, row]),
+      ...MODELS.map((row): BatchStatement => [INSERT_MODEL, row]),
+      "INSERT INTO product (server_product_id, product_name) VALUES ('P1', 'Heater'), ('P2', 'Fan'), ('P1', 'Copy')",
+    ]);
+  });
+
+  describe('master lists', () => {
+    it.each([
+      ['getBrands: live only, by character codes', () => f.helper.getBrands(), ['Zorrin', 'apex', 'daskel']],
+      [
+        'getProductCategories: live, as stored',
+        () => f.helper.getProductCategories(),
+        ['Water Heater', 'Cooler', 'Water Heater'],
+      ],
+      [
+        'getProducts with no category: all, live or not',
+        () => f.helper.getProducts(),
+        ['WH1', 'WH2', 'FN1', 'WH3', 'CL1'],
+      ],
+      ['getProducts with 0', () => f.helper.getProducts(0), ['WH1', 'WH2', 'FN1', 'WH3', 'CL1']],
+      ['getProducts with ""', () => f.helper.getProducts(''), ['WH1', 'WH2', 'FN1', 'WH3', 'CL1']],
+      ['getProducts of a category: its live ones', () => f.helper.getProducts(10), ['WH1', 'WH2']],
+      ['getProducts of a category given as text', () => f.helper.getProducts('10'), ['WH1', 'WH2']],
+      ['getServiceTypes', () => f.helper.getServiceTypes(), ['Installation']],
+      ['getSideMenu: live top-level items', () => f.helper.getSideMenu(), ['Home']],
+      ['getAppConfigs: live switches only', () => f.helper.getAppConfigs(), ['ATTACH_BILL_HIDE']],
+      ['getCustBrands: live, of the product', () => f.helper.getCustBrands(100), ['Daskel Care']],
+      ['getCustBrands without a product', () => f.helper.getCustBrands(undefined), []],
+      ['getBrandData: live or not', () => f.helper.getBrandData(501), ['Other']],
+      [
+        'getBrandsWithCust ignores the case of letters',
+        () => f.helper.getBrandsWithCust('daskel'),
+        ['daskel'],
+      ],
+      ['getBrandsWithCust on capitals', () => f.helper.getBrandsWithCust('APEX HOME'), ['apex']],
+      ['getBrandsWithCust without a description', () => f.helper.getBrandsWithCust(undefined), []],
+      ['getVocs: live or not', () => f.helper.getVocs(100), ['Leak', 'Noise']],
+      ['a code that tries to widen the query', () => f.helper.getBrandData("12' OR '1'='1"), []],
+      ['a description that tries to widen the query', () => f.helper.getBrandsWithCust("x' OR '1'='1"), []],
+    ])('%s', async (_case, query, expected) => {
+      expect(values(await query())).toEqual(expected);
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    it('finds a deleted switch by name, which the list leaves out', async () => {
+      expect(await f.helper.getAppConfig('OLD_SWITCH')).toMatchObject({
+        value: 'OLD_SWITCH',
+        delete_flag: 'T',
+      });
+      expect(values(await f.helper.getAppConfigs())).not.toContain('OLD_SWITCH');
+      expect(await f.helper.getAppConfig('NO_SUCH_SWITCH')).toBeUndefined();
+      expect(await f.helper.getAppConfig("x' OR '1'='1")).toBeUndefined();
+    });
+
+    it('gives the live states, and the live cities by name, of one state or of all', async () => {
+      expect(await f.helper.getStates()).toEqual([
+        { name: 'Karnataka', code: 1 },
+        { name: 'Goa', code: 3 },
+      ]);
+      const all = [
+        { name: 'Bengaluru', code: 11, parentCode: 1 },
+        { name: 'Mysuru', code: 10, parentCode: 1 },
+        { name: 'Panaji', code: 12, parentCode: 3 },
+      ];
+      expect(await f.helper.getCities()).toEqual(all);
+      expect(await f.helper.getCities(0)).toEqual(all);
+      expect(await f.helper.getCities('')).toEqual(all);
+      expect(await f.helper.getCities(3)).toEqual([{ name: 'Panaji', code: 12, parentCode: 3 }]);
+      expect(await f.helper.getCities("1' OR '1'='1")).toEqual([]);
+    });
+
+    it('gives every address type by value', async () => {
+      expect(await f.helper.getAddressTypes()).toEqual([
+        { code: 1, value: 'Home' },
+        { code: 2, value: 'Office' },
+      ]);
+    });
+
+    it('gives empty lists before the master data is stored', async () => {
+      await f.db.executeSql('DELETE FROM master_data');
+      expect(await f.helper.getBrands()).toEqual([]);
+      expect(await f.helper.getStates()).toEqual([]);
+      expect(await f.helper.getAppConfig('ATTACH_BILL_HIDE')).toBeUndefined();
+      expect(error).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('rows of the customer', () => {
+    it('reads the user row, or nothing', async () => {
+      expect(await f.helper.getUser()).toBeUndefined();
+      await f.db.executeSql(
+        "INSERT INTO user (name, access_token, pin_code) VALUES ('Asha', 'tok', '560001')",
+      );
+      expect(await f.helper.getUser()).toMatchObject({
+        id: 1,
+        name: 'Asha',
+        access_token: 'tok',
+        pin_code: 560001,
+      });
+    });
+
+    it('reads the products, and the first with a server id', async () => {
+      expect((await f.helper.getMyProducts()).map((p) => p.product_name)).toEqual(['Heater', 'Fan', 'Copy']);
+      expect(await f.helper.getMyProduct('P1')).toMatchObject({ product_name: 'Heater' });
+      expect(await f.helper.getMyProduct('P9')).toBeUndefined();
+      expect(await f.helper.getMyProduct("P1' OR '1'='1")).toBeUndefined();
+    });
+
+    it('sets the IoT set-up state of every row of a product', async () => {
+      await f.helper.updateProductIotSetupStatus('DONE', 'P1');
+      const rows = await f.rows('SELECT server_product_id, iot_setup_status FROM product ORDER BY id');
+      expect(rows.map((r) => r['iot_setup_status'])).toEqual(['DONE', null, 'DONE']);
+    });
+
+    it('keeps Wi-Fi settings until they are marked as sent', async () => {
+      await f.helper.saveIotConfigure('home-net', 'secret-pass', 'SER123', 'Water Heater');
+      await f.helper.saveIotConfigure('office-net', 'other-pass', 'SER456', 'Water Heater');
+      expect(await f.helper.getIotConfigure()).toMatchObject([
+        {
+          wifiUserName: 'home-net',
+          wifiPassword: 'secret-pass',
+          productUniqueDetails: 'SER123',
+          synced_to_server: 1,
+        },
+        { wifiUserName: 'office-net', productUniqueDetails: 'SER456', synced_to_server: 1 },
+      ]);
+      await f.helper.updateIotConfigure('SER123', 0);
+      expect((await f.helper.getIotConfigure()).map((r) => r.productUniqueDetails)).toEqual(['SER456']);
+      expect((await f.helper.getIotConfigure(0)).map((r) => r.productUniqueDetails)).toEqual(['SER123']);
+    });
+  });
+
+  describe('models and the categories of a brand', () => {
+    it.each([
+      ['text', 'WH1', '1', ['M-2', 'M-3']],
+      ['numbers', 205, 7, ['N-1']],
+      ['a number for a text code', 'WH1', 2, ['Z-1']],
+      ['no brand', 'WH1', undefined, []],
+      ['an injected code', "WH1' OR '1'='1", '1', []],
+    ])('getModels with %s', async (_case, product, brand, expected) => {
+      expect((await f.helper.getModels(product, brand)).map((m) => m.model)).toEqual(expected);
+    });
+
+    it('gives the live categories that the brand models lead to, each once', async () => {
+      const categories = await f.helper.getProductCategories1(1);
+      expect(descriptions(categories)).toEqual(['Water Heater', 'Cooler']);
+      // The second stored "Water Heater" row has the same code as the first.
+      expect(log).toHaveBeenCalledWith('Match Found, Not Inserted');
+      expect(await f.helper.getProductCategories1(2)).toMatchObject([{ lookup_code: 10 }]);
+      expect(await f.helper.getProductCategories1(99)).toEqual([]);
+      expect(await f.helper.getProductCategories1("1' OR '1'='1")).toEqual([]);
+    });
+
+    it.each([
+      ['the model select', (sql: string) => sql.includes('FROM model_master')],
+      ['the product select', (_sql: string, params: readonly unknown[]) => params[0] === 'PROD'],
+      ['the category select', (_sql: string, params: readonly unknown[]) => params[0] === 'PCAT'],
+    ])('gives an empty list when %s fails', async (step, fails) => {
+      f.platform.sqlite.failWhen(fails);
+      expect(await f.helper.getProductCategories1(1)).toEqual([]);
+      expect(error).toHaveBeenCalled();
+      if (step === 'the model select') {
+        expect(error).toHaveBeenCalledWith(
+          'FAILED modelMasterData onChangeBrand:',
+          expect.stringContaining('injected'),
+        );
+      }
+    });
+
+    it('handles a brand with 2,000 models, giving its categories in stored order', async () => {
+      const statements: BatchStatement[] = [];
+      // Categories stored from code 2699 down to 2000; products X0..X1999 in categories 2000..2699.
+      for (let code = 2699; code >= 2000; code--)
+        statements.push([INSERT_MASTER, ['PCAT', code, `C${code}`, `Cat ${code}`, 'F', null]]);
+      for (let i = 0; i < 2000; i++) {
+        statements.push([INSERT_MASTER, ['PROD', 1000 + i, `X${i}`, `Product ${i}`, 'F', 2000 + (i % 700)]]);
+        statements.push([INSERT_MODEL, [`MX-${i}`, `X${i}`, '9']]);
+      }
+      await f.db.sqlBatch(statements);
+
+      const categories = await f.helper.getProductCategories1(9);
+      expect(error).not.toHaveBeenCalled();
+      expect(categories.map((c) => c.lookup_code)).toEqual(Array.from({ length: 700 }, (_, i) => 2699 - i));
+    });
+  });
+
+  it.each([
+    ['getBrands', () => f.helper.getBrands(), [], undefined],
+    ['getProductCategories', () => f.helper.getProductCategories(), [], 'error prod categories --'],
+    ['getStates', () => f.helper.getStates(), [], undefined],
+    ['getCities', () => f.helper.getCities(1), [], undefined],
+    ['getAddressTypes', () => f.helper.getAddressTypes(), [], undefined],
+    ['getAppConfig', () => f.helper.getAppConfig('ATTACH_BILL_HIDE'), undefined, undefined],
+    ['getModels', () => f.helper.getModels('WH1', '1'), [], undefined],
+    ['getMyProducts', () => f.helper.getMyProducts(), [], 'error in getProducts from db ='],
+    ['getMyProduct', () => f.helper.getMyProduct('P1'), undefined, undefined],
+    ['getUser', () => f.helper.getUser(), undefined, undefined],
+    ['getIotConfigure', () => f.helper.getIotConfigure(), [], undefined],
+    ['updateIotConfigure', () => f.helper.updateIotConfigure('SER1', 0), undefined, undefined],
+  ])('%s logs a failure and completes without a result', async (_name, query, expected, line) => {
+    f.platform.sqlite.failWhen(() => true);
+    expect(await query()).toEqual(expected);
+    if (line) expect(error).toHaveBeenCalledWith(line, expect.any(Error));
+    else expect(error).toHaveBeenCalledWith(expect.any(Error));
+  });
+});

@@ -1,0 +1,118 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { loadSqlJsForNode } from '../testing/memory-sqlite-engine';
+import { BrowserSqliteEngine } from './browser-sqlite-engine';
+import { EncryptedImageStore, IMAGE_DB_NAME, IMAGE_STORE, KEY_STORE } from './encrypted-image-store';
+
+const TOKEN = 'tok-4f9c2a7e-CLEARTEXT-ACCESS';
+
+function engineOn(indexedDB: IDBFactory): BrowserSqliteEngine {
+  return new BrowserSqliteEngine({ indexedDB, loadSqlJs: loadSqlJsForNode });
+}
+
+/** Every record of an object store, read straight from IndexedDB. */
+async function records(indexedDB: IDBFactory, store: string): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(IMAGE_DB_NAME);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const all = db.transaction(store).objectStore(store).getAll();
+  const result = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+  db.close();
+  return result;
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+describe('browser SQLite engine', () => {
+  let indexedDB: IDBFactory;
+
+  beforeEach(() => {
+    indexedDB = new IDBFactory();
+  });
+
+  it('gives back the same rows after a reload, and stores no token in the clear', async () => {
+    const first = engineOn(indexedDB);
+    const db = await first.open('Customer.db');
+    await db.sqlBatch([
+      'CREATE TABLE user (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, access_token VARCHAR)',
+      ['INSERT INTO user (name, access_token) VALUES (?, ?)', ['Asha', TOKEN]],
+    ]);
+    await first.flush();
+
+    const reloaded = await engineOn(indexedDB).open('Customer.db');
+    const result = await reloaded.executeSql('SELECT * FROM user');
+    expect(result.rows.length).toBe(1);
+    expect(result.rows.item(0)).toEqual({ id: 1, name: 'Asha', access_token: TOKEN });
+
+    const token = new TextEncoder().encode(TOKEN);
+    const [image] = (await records(indexedDB, IMAGE_STORE)) as { iv: Uint8Array; data: ArrayBuffer }[];
+    expect(image.data.byteLength).toBeGreaterThan(0);
+    expect(contains(new Uint8Array(image.data), token)).toBe(false);
+    // The key cannot be read out of IndexedDB.
+    const [key] = (await records(indexedDB, KEY_STORE)) as CryptoKey[];
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('stores one image per burst of writes, none for reads, under a fresh IV each time', async () => {
+    const save = vi.spyOn(EncryptedImageStore.prototype, 'save');
+    const engine = engineOn(indexedDB);
+    const db = await engine.open('Customer.db');
+    await db.executeSql('CREATE TABLE t (v INTEGER)');
+    await Promise.all(Array.from({ length: 50 }, (_, i) => db.executeSql('INSERT INTO t VALUES (?)', [i])));
+    await engine.flush();
+    expect(save).toHaveBeenCalledTimes(1);
+
+    await db.executeSql('SELECT * FROM t');
+    await engine.flush();
+    expect(save).toHaveBeenCalledTimes(1);
+
+    const ivBefore = ((await records(indexedDB, IMAGE_STORE)) as { iv: Uint8Array }[])[0].iv;
+    await db.executeSql('DELETE FROM t WHERE v < ?', [10]);
+    await engine.flush();
+    expect(save).toHaveBeenCalledTimes(2);
+    const ivAfter = ((await records(indexedDB, IMAGE_STORE)) as { iv: Uint8Array }[])[0].iv;
+    expect(Array.from(ivAfter)).not.toEqual(Array.from(ivBefore));
+
+    const reloaded = await engineOn(indexedDB).open('Customer.db');
+    expect((await reloaded.executeSql('SELECT count(*) AS n FROM t')).rows.item(0)).toEqual({ n: 40 });
+  });
+
+  it('stores the image on its own shortly after a write', async () => {
+    const engine = new BrowserSqliteEngine({ indexedDB, loadSqlJs: loadSqlJsForNode, persistDelayMs: 5 });
+    const db = await engine.open('Customer.db');
+    await db.executeSql('CREATE TABLE t (v INTEGER)');
+    await vi.waitFor(async () => expect(await records(indexedDB, IMAGE_STORE)).toHaveLength(1));
+  });
+
+  it('starts empty when the stored image cannot be decrypted', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const engine = engineOn(indexedDB);
+    await (await engine.open('Customer.db')).executeSql('CREATE TABLE t (v INTEGER)');
+    await engine.flush();
+    // Tamper with the stored cipher text.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = indexedDB.open(IMAGE_DB_NAME);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const tx = db.transaction(IMAGE_STORE, 'readwrite');
+    tx.objectStore(IMAGE_STORE).put(
+      { iv: new Uint8Array(12), data: new Uint8Array(64).buffer },
+      'Customer.db',
+    );
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    const reopened = await engineOn(indexedDB).open('Customer.db');
+    const tables = await reopened.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(tables.rows.length).toBe(0);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be read'), expect.anything());
+  });
+});

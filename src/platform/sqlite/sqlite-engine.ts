@@ -1,0 +1,51 @@
+/** A value as SQLite hands it back. */
+export type SqlValue = string | number | Uint8Array | null;
+
+/**
+ * A value that a statement may bind. `undefined` binds as NULL, booleans as 1 and 0; anything
+ * else is refused.
+ */
+export type SqlParam = SqlValue | boolean | bigint | undefined;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResultSet {
+  rows: {
+    /** Number of rows; 0 for a statement that returns none. */
+    length: number;
+    item(index: number): SqlRow;
+  };
+  /** Rows changed by an INSERT, UPDATE or DELETE; 0 otherwise. */
+  rowsAffected: number;
+  /** Row id of the row an INSERT added. */
+  insertId?: number;
+}
+
+/** A statement of a batch: plain SQL, or SQL with its parameters. */
+export type BatchStatement = string | readonly [sql: string, params?: readonly SqlParam[]];
+
+/**
+ * An open database. Every statement and batch, from every holder of every handle, runs one at a
+ * time in the order issued. Values are always bound, never spliced into the SQL text.
+ */
+export interface SqliteDatabase {
+  executeSql(sql: string, params?: readonly SqlParam[]): Promise<SqlResultSet>;
+  /**
+   * Runs the statements in list order in one transaction: all take effect, or, when one fails,
+   * none does and the batch rejects with that one error.
+   */
+  sqlBatch(statements: readonly BatchStatement[]): Promise<void>;
+}
+
+/** The device's SQLite engine. */
+export abstract class SqliteEngine {
+  /**
+   * Opens a database by name (and location, which only a device engine heeds). Opening a name
+   * again, also while the first opening is still in progress, gives the same database.
+   */
+  abstract open(name: string, location?: string): Promise<SqliteDatabase>;
+
+  /** Writes every change made so far to lasting storage; the app calls it when it pauses. */
+  abstract flush(): Promise<void>;
+}
