@@ -1,7 +1,18 @@
 import type { FeatureFactory } from '../types';
+import { accountFeature } from './account';
+import { catalogueFeature } from './catalogue';
+import { dashboardFeature } from './dashboard';
+import { mediaFeature } from './media';
+import { pushFeature } from './push';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
  * per server instance and gives its endpoint handlers, its control calls and its reset.
  */
-export const FEATURES: FeatureFactory[] = [];
+export const FEATURES: FeatureFactory[] = [
+  accountFeature,
+  catalogueFeature,
+  dashboardFeature,
+  pushFeature,
+  mediaFeature,
+];
