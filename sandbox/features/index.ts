@@ -5,6 +5,11 @@ import { iot } from './iot';
 import { logStorage } from './log-storage';
 import { policyPages } from './policy-pages';
 import { pushStream } from './push-stream';
+import { accountFeature } from './account';
+import { catalogueFeature } from './catalogue';
+import { dashboardFeature } from './dashboard';
+import { mediaFeature } from './media';
+import { pushFeature } from './push';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -17,4 +22,9 @@ export const FEATURES: FeatureFactory[] = [
   logStorage,
   policyPages,
   pushStream,
+  accountFeature,
+  catalogueFeature,
+  dashboardFeature,
+  pushFeature,
+  mediaFeature,
 ];

@@ -1,3 +1,4 @@
+import { sendPush } from './push';
 import type { ServerResponse } from 'node:http';
 import { HttpError } from '../http';
 import type { Customer } from '../shared-state';
@@ -205,8 +206,13 @@ export const pushStream: FeatureFactory = (ctx) => {
     ],
     control: {
       push: (body, query) => {
-        const customer = customerFor(query.get('mobile'));
-        const { record } = history.append(customer.customerId, parsePushRecord(body));
+        const { mobile, ...fields } = isRecord(body) ? body : { mobile: undefined };
+        const parsed = parsePushRecord(isRecord(body) ? fields : body);
+        const customer = customerFor(query.get('mobile') ?? (mobile === undefined ? null : String(mobile)));
+        // The record joins the customer's push history ("getPushNotification") and goes at once
+        // to the connected streams.
+        const { record } = history.append(customer.customerId, parsed);
+        sendPush(ctx, customer.customerId, record);
         return {
           delivered: delivery.deliver(record, query.get('token')),
           customerId: customer.customerId,
