@@ -16,6 +16,11 @@ import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
 import { FakeSimInfo } from './fake-sim-info';
 import { MemorySqliteEngine } from './memory-sqlite-engine';
+import { GeofenceService } from '../geofence/geofence-service';
+import { GeolocationService } from '../geolocation/geolocation';
+import { LocationDiagnostics } from '../location-diagnostics/location-diagnostics';
+import { FakeGeofenceService } from './fake-geofence-service';
+import { FakeGeolocationService, FakeLocationDiagnostics } from './fake-location';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -28,6 +33,9 @@ export interface FakePlatform {
   sim: FakeSimInfo;
   lifecycle: FakeAppLifecycle;
   sqlite: MemorySqliteEngine;
+  geolocation: FakeGeolocationService;
+  locationDiagnostics: FakeLocationDiagnostics;
+  geofence: FakeGeofenceService;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -41,6 +49,9 @@ export function createFakePlatform(): FakePlatform {
     sim: new FakeSimInfo(),
     lifecycle: new FakeAppLifecycle(),
     sqlite: new MemorySqliteEngine(),
+    geolocation: new FakeGeolocationService(),
+    locationDiagnostics: new FakeLocationDiagnostics(),
+    geofence: new FakeGeofenceService(),
   };
 }
 
@@ -55,5 +66,8 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: SimInfo, useValue: platform.sim },
     { provide: AppLifecycle, useValue: platform.lifecycle },
     { provide: SqliteEngine, useValue: platform.sqlite },
+    { provide: GeolocationService, useValue: platform.geolocation },
+    { provide: LocationDiagnostics, useValue: platform.locationDiagnostics },
+    { provide: GeofenceService, useValue: platform.geofence },
   ];
 }
