@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { HomePage } from '../account/home.page';
 import { provideAppRouting, routes } from './app.routes';
 import { describeInput } from './screen-placeholder.page';
+import { createFakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 
 /** Every screen path in table order, with the page it opens. */
 const SCREENS: [path: string, page: string][] = [
@@ -44,7 +45,13 @@ const SCREENS: [path: string, page: string][] = [
 
 async function setUp() {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideAppRouting()],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideAppRouting(),
+      // Built screens reach the platform through its seams.
+      ...fakePlatformProviders(createFakePlatform()),
+    ],
   });
   const harness = await RouterTestingHarness.create();
   return { harness, router: TestBed.inject(Router) };
