@@ -83,13 +83,11 @@ export const addressFeature: FeatureFactory = (ctx) => ({
         });
       }
       if (body.stateCode !== undefined) {
-        const dataList = places
-          .citiesOf(body.stateCode)
-          .map((city) => ({
-            cityId: city.lookupCode,
-            cityName: city.value,
-            stateCode: city.parentLookupCode,
-          }));
+        const dataList = places.citiesOf(body.stateCode).map((city) => ({
+          cityId: city.lookupCode,
+          cityName: city.value,
+          stateCode: city.parentLookupCode,
+        }));
         return ok({ data: { dataList } });
       }
       return refuse('The request needs pinCode or stateCode.', BAD_REQUEST);

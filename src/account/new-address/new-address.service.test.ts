@@ -8,7 +8,7 @@ import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
 import { UserState } from '../../core/session/user-state';
 import { RecordedRequest } from '../../platform/testing/fake-http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
-import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
+import { createFakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
 import {
   LOCATION_CAPTURED,
