@@ -1,3 +1,4 @@
+import { buildGeofenceDefinition } from '../../core/geofence/geofence-definition';
 import { GeofenceDefinition, GeofenceTransition } from '../../core/geofence/geofence.types';
 import {
   AUTO_SWITCH_KEY,
@@ -29,23 +30,23 @@ class MemoryStorage implements Storage {
   }
 }
 
-const fence = (id: string, transitionType: GeofenceTransition, radius = '200'): GeofenceDefinition => ({
-  id,
-  latitude: 12.9784,
-  longitude: 77.6408,
-  radius,
-  transitionType,
-  notification: {
-    id: Number(id),
-    title: 'Geyser',
-    text: 'You have Arrived',
-    smallIcon: 'file://assets/images/myicon',
-    icon: 'file://assets/images/myicon',
-    openAppOnClick: true,
-    vibration: [1000, 500, 2000],
-    data: { accessToken: 'secret-token', url: 'u', geo_fencing_auto_on_off: '1', isActive: 'Y', days: 'MON' },
-  },
-});
+const fence = (id: string, transitionType: GeofenceTransition, radius = '200'): GeofenceDefinition =>
+  buildGeofenceDefinition(
+    {
+      geoFenceId: id,
+      geoFenceType: '',
+      isActive: 'Y',
+      productUniqueDetails: 'S1',
+      lattitude: '',
+      longitude: '',
+      radius,
+      days: 'MON',
+    },
+    'Geyser',
+    transitionType,
+    { latitude: 12.9784, longitude: 77.6408 },
+    { accessToken: 'secret-token', baseUrl: 'https://crm.test/' },
+  )!;
 
 function positionSource() {
   let report: PositionCallback | undefined;
