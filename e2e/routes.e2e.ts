@@ -8,7 +8,6 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['notification', 'NotificationPage', 'Notifications'],
   ['add-product-welcome-dailog', 'AddProductWelcomeDailogPage', 'Add Product'],
   ['profile', 'ProfilePage', 'Profile'],
-  ['new-address', 'NewAddressPage', 'Address'],
   ['setting', 'SettingPage', 'Settings'],
   ['register-product-one', 'RegisterProductOnePage', 'Register Product: Brand and Category'],
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],

@@ -6,6 +6,7 @@ import { logStorage } from './log-storage';
 import { policyPages } from './policy-pages';
 import { pushStream } from './push-stream';
 import { accountFeature } from './account';
+import { addressFeature } from './address';
 import { catalogueFeature } from './catalogue';
 import { dashboardFeature } from './dashboard';
 import { mediaFeature } from './media';
@@ -27,4 +28,5 @@ export const FEATURES: FeatureFactory[] = [
   dashboardFeature,
   pushFeature,
   mediaFeature,
+  addressFeature,
 ];

@@ -27,7 +27,10 @@ export const routes: Routes = [
   notBuilt('notification', 'NotificationPage', 'Notifications'),
   notBuilt('add-product-welcome-dailog', 'AddProductWelcomeDailogPage', 'Add Product'),
   notBuilt('profile', 'ProfilePage', 'Profile'),
-  notBuilt('new-address', 'NewAddressPage', 'Address'),
+  {
+    path: 'new-address',
+    loadComponent: () => import('../account/new-address/new-address.page').then((m) => m.NewAddressPage),
+  },
   {
     path: 'select-area',
     loadComponent: () => import('../shared/select-area/select-area.page').then((m) => m.SelectAreaPage),

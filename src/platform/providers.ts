@@ -18,6 +18,12 @@ import { BrowserSimInfo } from './sim-info/browser-sim-info';
 import { SimInfo } from './sim-info/sim-info';
 import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
+import { BrowserGeofenceService } from './geofence/browser-geofence-service';
+import { GeofenceService } from './geofence/geofence-service';
+import { BrowserGeolocationService } from './geolocation/browser-geolocation';
+import { GeolocationService } from './geolocation/geolocation';
+import { BrowserLocationDiagnostics } from './location-diagnostics/browser-location-diagnostics';
+import { LocationDiagnostics } from './location-diagnostics/location-diagnostics';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -31,6 +37,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
   { provide: AppShell, useClass: BrowserAppShell },
   { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },
+  { provide: GeolocationService, useFactory: () => new BrowserGeolocationService() },
+  { provide: LocationDiagnostics, useFactory: () => new BrowserLocationDiagnostics() },
+  { provide: GeofenceService, useFactory: () => new BrowserGeofenceService() },
 ];
 
 export function providePlatform(): EnvironmentProviders {

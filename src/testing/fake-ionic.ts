@@ -76,6 +76,12 @@ export class FakeToastController extends FakeOverlayController {
 
 export class FakeNavController {
   readonly forward: { url: string; queryParams?: Record<string, unknown> }[] = [];
+  /** How many times a page was closed with `pop`. */
+  popped = 0;
+
+  async pop(): Promise<void> {
+    this.popped++;
+  }
 
   async navigateForward(url: string | unknown[], options: { queryParams?: Record<string, unknown> } = {}) {
     this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });

@@ -18,6 +18,11 @@ import { FakeAppShell } from './fake-app-shell';
 import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
 import { FakeSimInfo } from './fake-sim-info';
 import { MemorySqliteEngine } from './memory-sqlite-engine';
+import { GeofenceService } from '../geofence/geofence-service';
+import { GeolocationService } from '../geolocation/geolocation';
+import { LocationDiagnostics } from '../location-diagnostics/location-diagnostics';
+import { FakeGeofenceService } from './fake-geofence-service';
+import { FakeGeolocationService, FakeLocationDiagnostics } from './fake-location';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -31,6 +36,9 @@ export interface FakePlatform {
   lifecycle: FakeAppLifecycle;
   shell: FakeAppShell;
   sqlite: MemorySqliteEngine;
+  geolocation: FakeGeolocationService;
+  locationDiagnostics: FakeLocationDiagnostics;
+  geofence: FakeGeofenceService;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -45,6 +53,9 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeAppLifecycle(),
     shell: new FakeAppShell(),
     sqlite: new MemorySqliteEngine(),
+    geolocation: new FakeGeolocationService(),
+    locationDiagnostics: new FakeLocationDiagnostics(),
+    geofence: new FakeGeofenceService(),
   };
 }
 
@@ -60,5 +71,8 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: AppLifecycle, useValue: platform.lifecycle },
     { provide: AppShell, useValue: platform.shell },
     { provide: SqliteEngine, useValue: platform.sqlite },
+    { provide: GeolocationService, useValue: platform.geolocation },
+    { provide: LocationDiagnostics, useValue: platform.locationDiagnostics },
+    { provide: GeofenceService, useValue: platform.geofence },
   ];
 }
