@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { HomePage } from '../account/home.page';
+import { createFakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { provideAppRouting, routes } from './app.routes';
 import { describeInput } from './screen-placeholder.page';
 
@@ -14,7 +15,7 @@ const SCREENS: [path: string, page: string][] = [
   ['dashboard', 'DashboardPage'],
   ['register', 'RegisterPage'],
   ['notification', 'NotificationPage'],
-  ['add-product-welcome-dailog', 'AddProductWelcomeDailogPage'],
+  ['add-product-welcome-dailog', 'AddProductWelcomeDialogPage'],
   ['profile', 'ProfilePage'],
   ['new-address', 'NewAddressPage'],
   ['select-area', 'SelectAreaPage'],
@@ -44,7 +45,12 @@ const SCREENS: [path: string, page: string][] = [
 
 async function setUp() {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideAppRouting()],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideAppRouting(),
+      ...fakePlatformProviders(createFakePlatform()),
+    ],
   });
   const harness = await RouterTestingHarness.create();
   return { harness, router: TestBed.inject(Router) };
