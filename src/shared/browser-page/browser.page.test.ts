@@ -311,6 +311,15 @@ describe('BrowserPage: the frame', () => {
     ]);
   });
 
+  it('the loading picture stays behind the frame until the framed page has loaded', async () => {
+    const fixture = await open({ data: PRIVACY });
+    const loading = () => el(fixture, 'browser-loading');
+    expect(loading()).not.toBeNull();
+    el(fixture, 'browser-frame')!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(loading()).toBeNull();
+  });
+
   it('a catalogue page frames its own address and asks the server nothing', async () => {
     const fixture = await open({
       data: { urlFor: UrlFor.catalog },

@@ -33,9 +33,17 @@ import { BROWSER_PAGE_TITLES, BrowserPageData, BrowserPageResult, UrlFor } from 
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <img class="loading" [src]="loadingPicture" alt="" />
+      @if (!frameLoaded()) {
+        <img class="loading" data-testid="browser-loading" [src]="loadingPicture" alt="" />
+      }
       @if (frameUrl(); as address) {
-        <iframe data-testid="browser-frame" [src]="address" scrolling="yes" title="Web page"></iframe>
+        <iframe
+          data-testid="browser-frame"
+          [src]="address"
+          scrolling="yes"
+          title="Web page"
+          (load)="onFrameLoad($event)"
+        ></iframe>
       }
     </ion-content>
     @if (isShowAcceptOrReject()) {
@@ -91,6 +99,8 @@ export class BrowserPage {
 
   /** The frame's address, marked trusted only after its scheme was checked. */
   protected readonly frameUrl = signal<SafeResourceUrl | undefined>(undefined);
+  /** The loading picture stays until the framed page has loaded (a page without a background would not cover it). */
+  protected readonly frameLoaded = signal(false);
   protected readonly accepting = signal(false);
   private catalogUrl: unknown;
   private loads = 0;
@@ -130,6 +140,11 @@ export class BrowserPage {
     }
     void this.loadUrl();
     void this.initPage();
+  }
+
+  protected onFrameLoad(event: Event): void {
+    // The empty page a frame starts with also "loads"; only the framed address counts.
+    if ((event.target as HTMLIFrameElement | null)?.getAttribute('src')) this.frameLoaded.set(true);
   }
 
   ionViewWillLeave(): void {
