@@ -15,7 +15,7 @@ const SCREENS: [path: string, page: string][] = [
   ['dashboard', 'DashboardPage'],
   ['register', 'RegisterPage'],
   ['notification', 'NotificationPage'],
-  ['add-product-welcome-dailog', 'AddProductWelcomeDailogPage'],
+  ['add-product-welcome-dailog', 'AddProductWelcomeDialogPage'],
   ['profile', 'ProfilePage'],
   ['new-address', 'NewAddressPage'],
   ['select-area', 'SelectAreaPage'],

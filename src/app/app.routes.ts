@@ -25,7 +25,13 @@ export const routes: Routes = [
   notBuilt('dashboard', 'DashboardPage', 'Dashboard'),
   notBuilt('register', 'RegisterPage', 'Registration'),
   notBuilt('notification', 'NotificationPage', 'Notifications'),
-  notBuilt('add-product-welcome-dailog', 'AddProductWelcomeDailogPage', 'Add Product'),
+  {
+    path: 'add-product-welcome-dailog',
+    loadComponent: () =>
+      import('../dashboard/add-product-welcome/add-product-welcome-dialog.page').then(
+        (m) => m.AddProductWelcomeDialogPage,
+      ),
+  },
   notBuilt('profile', 'ProfilePage', 'Profile'),
   {
     path: 'new-address',
@@ -55,7 +61,10 @@ export const routes: Routes = [
   notBuilt('product-manual', 'ProductManualPage', 'Download Product Manual'),
   notBuilt('how-to-use', 'HowToUsePage', 'How to Use'),
   notBuilt('tip', 'TipPage', 'Tips'),
-  notBuilt('browser', 'BrowserPage', 'Web Page'),
+  {
+    path: 'browser',
+    loadComponent: () => import('../shared/browser-page/browser.page').then((m) => m.BrowserPage),
+  },
   {
     path: 'photo-viewer',
     loadComponent: () => import('../shared/photo-viewer/photo-viewer.page').then((m) => m.PhotoViewerPage),

@@ -16,10 +16,13 @@ export interface Environment {
    * its port), which receives the home Wi-Fi name, password and the appliance's serial.
    */
   applianceAccessPoint: string;
+  /** The animated picture the web-page modal shows until its page has loaded. */
+  webPageLoadingPicture: string;
 }
 
 export const environment: Environment = {
   production: false,
   serverOrigin: '',
   applianceAccessPoint: 'http://192.168.4.1:8080/',
+  webPageLoadingPicture: 'assets/images/shared/loading.svg',
 };

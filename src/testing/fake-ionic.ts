@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
-import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 
 /** An overlay as the fakes create it: what it was created with and whether it is on screen. */
 export interface FakeOverlay {
@@ -89,10 +90,56 @@ export class FakeNavController {
   }
 }
 
+interface BackButtonEntry {
+  priority: number;
+  id: number;
+  handler: (processNextHandler: () => void) => Promise<unknown> | void;
+}
+
+/**
+ * Ionic's hardware back button: `press()` runs the handler of the highest priority (the latest
+ * registered among equals), which may hand the press on with `processNextHandler`.
+ */
+export class FakeBackButton {
+  private entries: BackButtonEntry[] = [];
+  private nextId = 0;
+
+  subscribeWithPriority(priority: number, handler: BackButtonEntry['handler']): Subscription {
+    const entry = { priority, id: this.nextId++, handler };
+    this.entries.push(entry);
+    return new Subscription(() => (this.entries = this.entries.filter((e) => e !== entry)));
+  }
+
+  /** Priorities of the handlers now registered. */
+  get priorities(): number[] {
+    return this.entries.map((e) => e.priority);
+  }
+
+  press(): void {
+    const order = [...this.entries].sort((a, b) => b.priority - a.priority || b.id - a.id);
+    const run = (index: number): void => {
+      void order[index]?.handler(() => run(index + 1));
+    };
+    run(0);
+  }
+}
+
+/** Ionic's platform service: the back button and the platform test. */
+export class FakeIonicPlatform {
+  readonly backButton = new FakeBackButton();
+  /** Platform names `is()` answers true for, such as "ios" or "android". */
+  names = new Set<string>(['android']);
+
+  is(name: string): boolean {
+    return this.names.has(name);
+  }
+}
+
 export interface FakeIonic {
   loading: FakeLoadingController;
   toast: FakeToastController;
   nav: FakeNavController;
+  platform: FakeIonicPlatform;
 }
 
 export function createFakeIonic(): FakeIonic {
@@ -100,6 +147,7 @@ export function createFakeIonic(): FakeIonic {
     loading: new FakeLoadingController(),
     toast: new FakeToastController(),
     nav: new FakeNavController(),
+    platform: new FakeIonicPlatform(),
   };
 }
 
@@ -108,6 +156,7 @@ export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
     { provide: LoadingController, useValue: fakes.loading },
     { provide: ToastController, useValue: fakes.toast },
     { provide: NavController, useValue: fakes.nav },
+    { provide: Platform, useValue: fakes.platform },
   ];
 }
 

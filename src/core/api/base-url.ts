@@ -4,6 +4,15 @@ import { API_PATH } from './build-constants';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** Whether the address names this machine (the stand-in server); false for no address. */
+export function isLoopbackAddress(address: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The API's base address: the server's origin followed by the API path. An empty setting means
  * the origin the app was served from. The origin must be https; plain http is accepted only for
