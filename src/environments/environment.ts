@@ -16,10 +16,16 @@ export interface Environment {
    * its port), which receives the home Wi-Fi name, password and the appliance's serial.
    */
   applianceAccessPoint: string;
+  /**
+   * Origin of the cloud project's object storage (https), where uploaded logs go. Not used while
+   * the server origin is a loopback address: the stand-in server keeps uploads itself.
+   */
+  cloudStorageOrigin: string;
 }
 
 export const environment: Environment = {
   production: false,
   serverOrigin: '',
   applianceAccessPoint: 'http://192.168.4.1:8080/',
+  cloudStorageOrigin: '',
 };

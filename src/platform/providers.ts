@@ -16,6 +16,14 @@ import { BrowserSimInfo } from './sim-info/browser-sim-info';
 import { SimInfo } from './sim-info/sim-info';
 import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
+import { BrowserCloudStorage } from './cloud-storage/browser-cloud-storage';
+import { CloudStorage } from './cloud-storage/cloud-storage';
+import { BrowserLaunchIntent } from './launch-intent/browser-launch-intent';
+import { LaunchIntent } from './launch-intent/launch-intent';
+import { BrowserLocalNotifications } from './local-notifications/browser-local-notifications';
+import { LocalNotifications } from './local-notifications/local-notifications';
+import { EventSourcePushMessaging } from './push/event-source-push-messaging';
+import { PushMessaging } from './push/push-messaging';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -28,6 +36,10 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SimInfo, useClass: BrowserSimInfo },
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
   { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },
+  { provide: PushMessaging, useClass: EventSourcePushMessaging },
+  { provide: LocalNotifications, useClass: BrowserLocalNotifications },
+  { provide: CloudStorage, useFactory: () => new BrowserCloudStorage() },
+  { provide: LaunchIntent, useClass: BrowserLaunchIntent },
 ];
 
 export function providePlatform(): EnvironmentProviders {

@@ -16,6 +16,14 @@ import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
 import { FakeSimInfo } from './fake-sim-info';
 import { MemorySqliteEngine } from './memory-sqlite-engine';
+import { CloudStorage } from '../cloud-storage/cloud-storage';
+import { LaunchIntent } from '../launch-intent/launch-intent';
+import { LocalNotifications } from '../local-notifications/local-notifications';
+import { PushMessaging } from '../push/push-messaging';
+import { FakeCloudStorage } from './fake-cloud-storage';
+import { FakeLaunchIntent } from './fake-launch-intent';
+import { FakeLocalNotifications } from './fake-local-notifications';
+import { FakePushMessaging } from './fake-push-messaging';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -28,6 +36,10 @@ export interface FakePlatform {
   sim: FakeSimInfo;
   lifecycle: FakeAppLifecycle;
   sqlite: MemorySqliteEngine;
+  push: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
+  cloudStorage: FakeCloudStorage;
+  launchIntent: FakeLaunchIntent;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -41,6 +53,10 @@ export function createFakePlatform(): FakePlatform {
     sim: new FakeSimInfo(),
     lifecycle: new FakeAppLifecycle(),
     sqlite: new MemorySqliteEngine(),
+    push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    cloudStorage: new FakeCloudStorage(),
+    launchIntent: new FakeLaunchIntent(),
   };
 }
 
@@ -55,5 +71,9 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: SimInfo, useValue: platform.sim },
     { provide: AppLifecycle, useValue: platform.lifecycle },
     { provide: SqliteEngine, useValue: platform.sqlite },
+    { provide: PushMessaging, useValue: platform.push },
+    { provide: LocalNotifications, useValue: platform.localNotifications },
+    { provide: CloudStorage, useValue: platform.cloudStorage },
+    { provide: LaunchIntent, useValue: platform.launchIntent },
   ];
 }
