@@ -336,14 +336,8 @@ export class PushService {
   /** Stores the records whose `notId` no stored promotional message has, then runs `complete`. */
   async saveNotifiData1(records: readonly unknown[], complete?: () => void): Promise<void> {
     this.log.saveEvent('saveNotifiData function called');
-    let rows: NotificationRow[];
-    try {
-      rows = await this.db.readNotifications();
-    } catch (error) {
-      this.log.saveEvent(`FAILED CREATE DB Notification:${errorJson(error)}`);
-      return;
-    }
-    this.log.saveEvent(`List Notification: ${rows.length}`);
+    const rows = await this.storedNotifications();
+    if (!rows) return;
     const promotionalIds = rows
       .filter((row) => row.push_type === 'PROMOTIONAL')
       .map((row) => storedRecord(row)?.['notId']);
@@ -402,14 +396,8 @@ export class PushService {
   /** Opens the stored promotional message of `notId` or of the last arrival (the first match). */
   async processNotificationsToNavigateScreen(notId?: string | number): Promise<void> {
     this.log.saveEvent('processNotificationToNavigateScreen called:');
-    let rows: NotificationRow[];
-    try {
-      rows = await this.db.readNotifications();
-    } catch (error) {
-      this.log.saveEvent(`FAILED CREATE DB Notification:${errorJson(error)}`);
-      return;
-    }
-    this.log.saveEvent(`List Notification: ${rows.length}`);
+    const rows = await this.storedNotifications();
+    if (!rows) return;
     for (const row of rows) {
       if (row.push_type !== 'PROMOTIONAL') continue;
       const record = storedRecord(row);
@@ -599,6 +587,18 @@ export class PushService {
       await this.db.insertNotification({ push_type: type, message, data, message_id: messageId });
     } catch (error) {
       this.log.saveEvent(`FAILED ${errorJson(error)}`);
+    }
+  }
+
+  /** The stored messages, their number logged; undefined (logged) when the database fails. */
+  private async storedNotifications(): Promise<NotificationRow[] | undefined> {
+    try {
+      const rows = await this.db.readNotifications();
+      this.log.saveEvent(`List Notification: ${rows.length}`);
+      return rows;
+    } catch (error) {
+      this.log.saveEvent(`FAILED CREATE DB Notification:${errorJson(error)}`);
+      return undefined;
     }
   }
 
