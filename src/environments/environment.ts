@@ -18,6 +18,11 @@ export interface Environment {
   applianceAccessPoint: string;
   /** The animated picture the web-page modal shows until its page has loaded. */
   webPageLoadingPicture: string;
+  /**
+   * Origin of the cloud project's object storage (https), where uploaded logs go. Not used while
+   * the server origin is a loopback address: the stand-in server keeps uploads itself.
+   */
+  cloudStorageOrigin: string;
 }
 
 export const environment: Environment = {
@@ -25,4 +30,5 @@ export const environment: Environment = {
   serverOrigin: '',
   applianceAccessPoint: 'http://192.168.4.1:8080/',
   webPageLoadingPicture: 'assets/images/shared/loading.svg',
+  cloudStorageOrigin: '',
 };

@@ -24,6 +24,14 @@ import { BrowserGeolocationService } from './geolocation/browser-geolocation';
 import { GeolocationService } from './geolocation/geolocation';
 import { BrowserLocationDiagnostics } from './location-diagnostics/browser-location-diagnostics';
 import { LocationDiagnostics } from './location-diagnostics/location-diagnostics';
+import { BrowserCloudStorage } from './cloud-storage/browser-cloud-storage';
+import { CloudStorage } from './cloud-storage/cloud-storage';
+import { BrowserLaunchIntent } from './launch-intent/browser-launch-intent';
+import { LaunchIntent } from './launch-intent/launch-intent';
+import { BrowserLocalNotifications } from './local-notifications/browser-local-notifications';
+import { LocalNotifications } from './local-notifications/local-notifications';
+import { EventSourcePushMessaging } from './push/event-source-push-messaging';
+import { PushMessaging } from './push/push-messaging';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -40,6 +48,10 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: GeolocationService, useFactory: () => new BrowserGeolocationService() },
   { provide: LocationDiagnostics, useFactory: () => new BrowserLocationDiagnostics() },
   { provide: GeofenceService, useFactory: () => new BrowserGeofenceService() },
+  { provide: PushMessaging, useClass: EventSourcePushMessaging },
+  { provide: LocalNotifications, useClass: BrowserLocalNotifications },
+  { provide: CloudStorage, useFactory: () => new BrowserCloudStorage() },
+  { provide: LaunchIntent, useClass: BrowserLaunchIntent },
 ];
 
 export function providePlatform(): EnvironmentProviders {

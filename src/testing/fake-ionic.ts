@@ -133,6 +133,10 @@ export class FakeIonicPlatform {
   is(name: string): boolean {
     return this.names.has(name);
   }
+
+  ready(): Promise<string> {
+    return Promise.resolve('dom');
+  }
 }
 
 export interface FakeIonic {

@@ -14,7 +14,14 @@ import {
   VERSION_4_COLUMNS,
 } from './schema';
 import { UserRow } from './user-row';
-import { AddressTypeItem, IotConfigurationRow, MasterDataRow, ModelRow, ProductRow } from './rows';
+import {
+  AddressTypeItem,
+  IotConfigurationRow,
+  MasterDataRow,
+  ModelRow,
+  NotificationRow,
+  ProductRow,
+} from './rows';
 
 const PRIVACY_ACCEPTED = 'isPrivacyPolicyAccepted';
 /** A master row is live while its delete flag is "F". */
@@ -513,6 +520,44 @@ export class DbHelper {
       'SELECT * FROM iot_device_configuration WHERE synced_to_server = ? ORDER BY id',
       [synced],
     );
+  }
+
+  // Push messages: these pass their failures on, so that the push handlers can report them.
+
+  /** Every stored push message, in the order stored. */
+  readNotifications(): Promise<NotificationRow[]> {
+    return this.select<NotificationRow>('SELECT * FROM notification ORDER BY id');
+  }
+
+  /** Stores one unread push message. */
+  async insertNotification(
+    row: Pick<NotificationRow, 'push_type' | 'message' | 'data' | 'message_id'>,
+  ): Promise<void> {
+    await (
+      await this.getDb()
+    ).executeSql(
+      'INSERT INTO notification (push_type, message, data, message_id, is_read) VALUES (?, ?, ?, ?, ?)',
+      [row.push_type, row.message, row.data, row.message_id, false],
+    );
+  }
+
+  /** The time the next push-history fetch asks from ("GETPUSH"); undefined without that row. */
+  async getPushHistoryTime(): Promise<string | undefined> {
+    const rows = await this.select<{ last_update: unknown }>(
+      'SELECT last_update FROM master_status WHERE master_type = ? LIMIT 1',
+      [GETPUSH],
+    );
+    if (rows.length === 0) return undefined;
+    const value = rows[0].last_update;
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  setPushHistoryTime(text: string): Promise<void> {
+    return this.getDb()
+      .then((db) =>
+        db.executeSql('UPDATE master_status SET last_update = ? WHERE master_type = ?', [text, GETPUSH]),
+      )
+      .then(() => undefined);
   }
 
   private async write(sql: string, params: readonly SqlParam[]): Promise<void> {

@@ -23,6 +23,14 @@ import { GeolocationService } from '../geolocation/geolocation';
 import { LocationDiagnostics } from '../location-diagnostics/location-diagnostics';
 import { FakeGeofenceService } from './fake-geofence-service';
 import { FakeGeolocationService, FakeLocationDiagnostics } from './fake-location';
+import { CloudStorage } from '../cloud-storage/cloud-storage';
+import { LaunchIntent } from '../launch-intent/launch-intent';
+import { LocalNotifications } from '../local-notifications/local-notifications';
+import { PushMessaging } from '../push/push-messaging';
+import { FakeCloudStorage } from './fake-cloud-storage';
+import { FakeLaunchIntent } from './fake-launch-intent';
+import { FakeLocalNotifications } from './fake-local-notifications';
+import { FakePushMessaging } from './fake-push-messaging';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -39,6 +47,10 @@ export interface FakePlatform {
   geolocation: FakeGeolocationService;
   locationDiagnostics: FakeLocationDiagnostics;
   geofence: FakeGeofenceService;
+  push: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
+  cloudStorage: FakeCloudStorage;
+  launchIntent: FakeLaunchIntent;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -56,6 +68,10 @@ export function createFakePlatform(): FakePlatform {
     geolocation: new FakeGeolocationService(),
     locationDiagnostics: new FakeLocationDiagnostics(),
     geofence: new FakeGeofenceService(),
+    push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    cloudStorage: new FakeCloudStorage(),
+    launchIntent: new FakeLaunchIntent(),
   };
 }
 
@@ -74,5 +90,9 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: GeolocationService, useValue: platform.geolocation },
     { provide: LocationDiagnostics, useValue: platform.locationDiagnostics },
     { provide: GeofenceService, useValue: platform.geofence },
+    { provide: PushMessaging, useValue: platform.push },
+    { provide: LocalNotifications, useValue: platform.localNotifications },
+    { provide: CloudStorage, useValue: platform.cloudStorage },
+    { provide: LaunchIntent, useValue: platform.launchIntent },
   ];
 }

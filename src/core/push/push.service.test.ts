@@ -1,0 +1,533 @@
+import { Platform } from '@ionic/angular';
+import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
+import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
+import { createRootInjector } from '../../testing/root-injector';
+import { API_BASE_URL } from '../api/base-url';
+import { VarService } from '../api/var.service';
+import { DbHelper } from '../db/db-helper';
+import { UserRow } from '../db/user-row';
+import { EDITION_COMPANY_CODE } from '../editions/company-code';
+import { EventsService } from '../events/events.service';
+import { LOG_FILE_PATH, LogService } from '../log/log.service';
+import { NavigationService } from '../navigation/navigation.service';
+import { UserState } from '../session/user-state';
+import { PushNotificationRecord } from './push-notification';
+import {
+  dataAfterOf,
+  FCM_TOKEN_EVENT,
+  inboxPages,
+  linkPages,
+  picturePages,
+  PushService,
+  SILENT_PUSH_DATE,
+  unwrapLink,
+} from './push.service';
+
+const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
+const TOKEN = 'tok-5f1c0e';
+const STORED_TIME = 'Thu Mar 05 2020 09:07:33 GMT+0530';
+
+let platform: FakePlatform;
+let ionic: FakeIonic;
+let push: PushService;
+let db: DbHelper;
+let navigation: NavigationService;
+let injector: ReturnType<typeof createRootInjector>;
+
+function envelope(fields: Record<string, unknown> = {}) {
+  return {
+    wSState: 1,
+    messageCode: 'WAM000092',
+    messageDescription: 'Push Notification shared successfully',
+    wsResponseDateTime: '2020-03-05 09:07:33.000',
+    ...fields,
+  };
+}
+
+async function start(os: 'android' | 'ios' = 'android', companyCode = '73007'): Promise<void> {
+  platform = createFakePlatform();
+  ionic = createFakeIonic();
+  injector = createRootInjector([
+    ...fakePlatformProviders(platform),
+    ...fakeIonicProviders(ionic),
+    { provide: API_BASE_URL, useValue: BASE },
+    { provide: EDITION_COMPANY_CODE, useValue: companyCode },
+    { provide: Platform, useValue: { is: (name: string) => name === os } },
+  ]);
+  injector.get(UserState).setCurrentUser({ access_token: TOKEN, mobile_no: '9876543210' } as UserRow);
+  db = injector.get(DbHelper);
+  await db.createTables();
+  await db.initMasterStatus();
+  await db.setPushHistoryTime(STORED_TIME);
+  push = injector.get(PushService);
+  navigation = injector.get(NavigationService);
+}
+
+async function rows(): Promise<Record<string, unknown>[]> {
+  return (await db.readNotifications()).map(({ push_type, message, data, message_id, is_read }) => ({
+    push_type,
+    message,
+    data,
+    message_id: message_id === null ? null : String(message_id),
+    is_read,
+  }));
+}
+
+/** The pages opened: the first one at once, the rest waiting in the queue. */
+function opened(): { page: string; params?: Record<string, string> }[] {
+  return [
+    ...ionic.nav.forward.map((f) => ({
+      page: f.url,
+      ...(f.queryParams ? { params: f.queryParams as Record<string, string> } : {}),
+    })),
+    ...navigation.queuedPages(),
+  ];
+}
+
+const record = (fields: Partial<PushNotificationRecord>): PushNotificationRecord => ({
+  pushType: 'NOTIFICATION',
+  ...fields,
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await start();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('storing a fetched history', () => {
+  it('stores an alert with an image and shows it as local notification 2, titled "IOT Product"', async () => {
+    await push.saveNotifiData1([
+      record({
+        pushType: 'ALERTS',
+        message: 'Tank is hot',
+        image: 'https://img.test/a.png',
+        productId: 'P1',
+      }),
+    ]);
+    expect(await rows()).toEqual([
+      { push_type: 'ALERTS', message: 'Tank is hot', data: null, message_id: '', is_read: 0 },
+    ]);
+    expect(platform.localNotifications.calls).toEqual([
+      [
+        {
+          id: 2,
+          title: 'IOT Product',
+          text: 'Tank is hot',
+          foreground: true,
+          attachment: 'https://img.test/a.png',
+          smallIcon: 'file://assets/images/myicon',
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['"I" on Android', 'android', 'I', false],
+    ['"A" on Android', 'android', 'A', true],
+    ['"A" on iOS', 'ios', 'A', false],
+    ['"I" on iOS', 'ios', 'I', true],
+    ['no osType', 'android', undefined, false],
+  ] as const)('stores a promotional message with osType %s: %s', async (_label, os, osType, stored) => {
+    await start(os);
+    const promo = record({
+      pushType: 'PROMOTIONAL',
+      message: 'Sale',
+      notId: 7,
+      osType,
+      url: 'https://x.test',
+    });
+    await push.saveNotifiData1([promo]);
+    expect(await rows()).toEqual(
+      stored
+        ? [
+            {
+              push_type: 'PROMOTIONAL',
+              message: 'Sale',
+              data: JSON.stringify(promo),
+              message_id: '0',
+              is_read: 0,
+            },
+          ]
+        : [],
+    );
+    expect(platform.localNotifications.calls).toEqual([]);
+  });
+
+  it('skips a record whose notId a stored promotion has, whatever its own type', async () => {
+    await push.saveNotifiData1([record({ pushType: 'PROMOTIONAL', message: 'Sale', notId: 5, osType: 'A' })]);
+    await push.saveNotifiData1([
+      record({ pushType: 'PROMOTIONAL', message: 'Sale again', notId: '5', osType: 'A' }),
+      record({ pushType: 'NOTIFICATION', message: 'Same id', notId: 5 }),
+      record({ pushType: 'NOTIFICATION', message: 'New', notId: 6 }),
+    ]);
+    expect((await rows()).map((r) => r.message)).toEqual(['Sale', 'New']);
+  });
+
+  it('stores event and alert messages without local notifications while the sentinel date stands', async () => {
+    await platform.store.set('getPushDateTime', SILENT_PUSH_DATE);
+    await push.saveNotifiData1([
+      record({ pushType: 'CUSTOMER_EVENT', message: 'Engineer assigned' }),
+      record({ pushType: 'WH_SCH_CONFLICT', message: 'Schedule clash' }),
+    ]);
+    expect((await rows()).map((r) => r.push_type)).toEqual(['CUSTOMER_EVENT', 'WH_SCH_CONFLICT']);
+    expect(platform.localNotifications.calls).toEqual([]);
+  });
+
+  it.each([
+    ['CUSTOMER_EVENT', 'Engineer assigned', 1],
+    ['WH_MAN_CONFLICT', 'Manual override', 1],
+    ['ALERTS', '', 0],
+    ['MASTER_DATA', 'Lists changed', 0],
+    ['NOTIFICATION', 'Hello', 0],
+  ])('a fetched %s with message "%s" shows %i local notifications', async (pushType, message, count) => {
+    await push.saveNotifiData1([record({ pushType, message })]);
+    expect(platform.localNotifications.calls).toHaveLength(count);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('skips malformed entries and keeps the rest', async () => {
+    await push.saveNotifiData1([null, 'text', record({ message: 'Kept' })]);
+    expect((await rows()).map((r) => r.message)).toEqual(['Kept']);
+  });
+
+  it('runs the completion step after the last record, and at once for an empty list', async () => {
+    const done = vi.fn();
+    await push.saveNotifiData1([], done);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores nothing and does not complete when the database cannot be opened', async () => {
+    vi.spyOn(db, 'getDb').mockRejectedValue(new Error('disk gone'));
+    const done = vi.fn();
+    const log = injector.get(LogService);
+    const saveEvent = vi.spyOn(log, 'saveEvent');
+    await push.saveNotifiData1([record({ message: 'Lost?' })], done);
+    expect(done).not.toHaveBeenCalled();
+    expect(saveEvent).toHaveBeenCalledWith(
+      expect.stringMatching(/^FAILED CREATE DB Notification:.*disk gone/),
+    );
+  });
+});
+
+describe('the history fetch', () => {
+  it.each([
+    ['Thu Mar 05 2020 09:07:33 GMT+0530', '05-MAR-2020 09:07:00'],
+    ['Sat Dec 19 2020 15:21:07 GMT+0000', '19-DEC-2020 15:21:00'],
+    ['Mon Jan 1 2024 00:00:59 GMT-0800 (Pacific Standard Time)', '01-JAN-2024 00:00:00'],
+    ['2020-03-05 09:07:33', null],
+    ['Thu Mxy 05 2020 09:07:33 GMT+0530', null],
+    ['', null],
+  ])('derives dataAfter from "%s" as %s', (stored, expected) => {
+    expect(dataAfterOf(stored)).toBe(expected);
+  });
+
+  it('asks from the stored time and moves it on after an answer with wSState 1', async () => {
+    vi.useFakeTimers({ now: new Date(2021, 6, 4, 18, 30, 5), toFake: ['Date'] });
+    platform.http.on('getPushNotification', { body: envelope({ pushNotification: [] }) });
+    const done = vi.fn();
+    await push.saveNotifications('test', done);
+    const [request] = platform.http.requestsTo('getPushNotification');
+    expect(request.body).toEqual({ accessToken: TOKEN, dataAfter: '05-MAR-2020 09:07:00', version: '1' });
+    expect(await db.getPushHistoryTime()).toMatch(/^Sun Jul 04 2021 18:30:05 GMT/);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal', { body: envelope({ wSState: 0, messageDescription: 'No' }) }, 1],
+    ['a malformed list', { body: envelope({ pushNotification: 'none' }) }, 1],
+    ['a rejected request', { failure: { status: 0, error: 'offline' } }, 0],
+  ])('keeps the time after %s (completion runs %i times)', async (_label, outcome, completions) => {
+    platform.http.on('getPushNotification', outcome);
+    const done = vi.fn();
+    await push.saveNotifications('test', done);
+    expect(await db.getPushHistoryTime()).toBe(STORED_TIME);
+    expect(done).toHaveBeenCalledTimes(completions);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('fetches nothing without a GETPUSH row', async () => {
+    await (await db.getDb()).executeSql("DELETE FROM master_status WHERE master_type = 'GETPUSH'");
+    await push.saveNotifications('test');
+    expect(platform.http.requestsTo('getPushNotification')).toEqual([]);
+  });
+});
+
+describe('the dashboard history', () => {
+  const answer = envelope({
+    pushNotification: [
+      record({ pushType: 'ALERTS', message: 'Hot', productId: 42 }),
+      record({ pushType: 'PROMOTIONAL', message: 'Sale', notId: 9, osType: 'A' }),
+    ],
+  });
+
+  it.each([
+    [true, ['ALERTS', 'PROMOTIONAL']],
+    [false, ['ALERTS']],
+  ])('with the flag %s stores %j, other types with their product id', async (flag, types) => {
+    await push.processNotificationSaveFromDashboard(answer, flag);
+    const stored = await rows();
+    expect(stored.map((r) => r.push_type)).toEqual(types);
+    expect(stored[0]).toMatchObject({ message: 'Hot', message_id: '' });
+    expect(String(stored[0].data)).toBe('42');
+    expect(ionic.loading.created.map((o) => o.options['message'])).toEqual(['Please wait']);
+    expect(ionic.loading.onScreen).toEqual([]);
+  });
+
+  it('stores nothing from a refusal or a malformed answer and hides the overlay', async () => {
+    await push.processNotificationSaveFromDashboard(envelope({ wSState: 0 }), true);
+    await push.processNotificationSaveFromDashboard('garbage', true);
+    expect(await rows()).toEqual([]);
+    await settle();
+    expect(ionic.loading.onScreen).toEqual([]);
+  });
+});
+
+describe('looking up a stored promotion', () => {
+  async function storePromotions(...records: Partial<PushNotificationRecord>[]) {
+    await push.saveNotifiData1(records.map((r) => record({ pushType: 'PROMOTIONAL', osType: 'A', ...r })));
+  }
+
+  it.each([
+    [
+      'a link',
+      { url: 'https://x.test/offer', picture: 'https://img.test/p.png' },
+      linkPages('https://x.test/offer'),
+    ],
+    ['a picture', { url: '', picture: 'https://img.test/p.png' }, picturePages('https://img.test/p.png')],
+    ['both empty', { url: '', picture: '' }, inboxPages()],
+    ['both missing', {}, []],
+    ['a link that is no web page', { url: 'javascript:alert(1)' }, []],
+  ])('with %s opens the right pages', async (_label, fields, pages) => {
+    await storePromotions({ notId: 5, ...fields });
+    await push.processNotificationsToNavigateScreen(5);
+    expect(opened()).toEqual(pages);
+  });
+
+  it('matches 5 with "5", opens the first of duplicate rows only, and clears the arrival id', async () => {
+    await storePromotions(
+      { notId: 5, url: 'https://x.test/first' },
+      { notId: 5, url: 'https://x.test/second' },
+    );
+    push.clickedNotificationId = '5';
+    await push.processNotificationsToNavigateScreen();
+    expect(opened()).toEqual(linkPages('https://x.test/first'));
+    expect(push.clickedNotificationId).toBeUndefined();
+  });
+
+  it('matches nothing with an unset id, also for a row without notId', async () => {
+    await storePromotions({ url: 'https://x.test/offer' });
+    await push.processNotificationsToNavigateScreen();
+    expect(opened()).toEqual([]);
+  });
+});
+
+describe('registration and arrival', () => {
+  it('adds one set of listeners for two calls: one push gives one fetch and one notification', async () => {
+    platform.http.on('getPushNotification', { body: envelope({ pushNotification: [] }) });
+    await push.initPushMessages(TOKEN);
+    await push.initPushMessages(TOKEN);
+    expect(platform.push.registrations).toBe(2);
+    expect(platform.push.arrivalListeners).toBe(1);
+    platform.push.emitArrival({
+      title: 'Offer',
+      message: 'Half price',
+      data: { notId: 3, pushType: 'PROMOTIONAL' },
+    });
+    await vi.waitFor(() => expect(platform.http.requestsTo('getPushNotification')).toHaveLength(1));
+    await settle();
+    expect(platform.localNotifications.calls).toHaveLength(1);
+  });
+
+  it('registers nothing without permission but still listens', async () => {
+    platform.push.granted = false;
+    await push.initPushMessages();
+    expect(platform.push.registrations).toBe(0);
+    expect(platform.push.arrivalListeners).toBe(1);
+  });
+
+  it('hands the token on and publishes it; an empty token publishes nothing', async () => {
+    const heard: unknown[] = [];
+    injector.get(EventsService).subscribe(FCM_TOKEN_EVENT, (p) => heard.push(p));
+    await push.initPushMessages();
+    platform.push.emitRegistration('');
+    platform.push.emitRegistration('dev-1');
+    expect(heard).toEqual([{ fcmToken: 'dev-1' }]);
+    expect(injector.get(UserState).currentUser?.device_token).toBe('dev-1');
+    expect(injector.get(VarService).deviceToken).toBe('dev-1');
+  });
+
+  it('shows a foreground push with its message text and opens its link without the wrapping quotes', async () => {
+    platform.http.on('getPushNotification', { body: envelope({ pushNotification: [] }) });
+    await push.initPushMessages();
+    platform.push.emitArrival({
+      title: 'Offer',
+      message: 'Half price today',
+      data: { notId: 3, url: '"https://x.test/offer"', foreground: true },
+    });
+    await vi.waitFor(() => expect(platform.localNotifications.calls).toHaveLength(1));
+    expect(platform.localNotifications.calls[0][0]).toMatchObject({
+      title: 'Offer',
+      text: 'Half price today',
+    });
+    platform.localNotifications.tap(2);
+    expect(opened()).toEqual(linkPages('https://x.test/offer'));
+  });
+
+  it.each([
+    ['"https://x.test/a"', 'https://x.test/a'],
+    ["'https://x.test/a'", 'https://x.test/a'],
+    ['https://x.test/a', 'https://x.test/a'],
+    ['"https://x.test/a', '"https://x.test/a'],
+    ['"', '"'],
+  ])('unwraps the link %s as %s', (link, expected) => {
+    expect(unwrapLink(link)).toBe(expected);
+  });
+
+  it('looks a push opened from outside up once its history is stored (Android)', async () => {
+    const promo = record({ pushType: 'PROMOTIONAL', osType: 'A', notId: 77, url: 'https://x.test/77' });
+    platform.http.on('getPushNotification', { body: envelope({ pushNotification: [promo] }) });
+    await push.initPushMessages();
+    platform.push.emitArrival({ data: { notId: 77, foreground: false } });
+    await vi.waitFor(() => expect(opened()).toEqual(linkPages('https://x.test/77')));
+  });
+});
+
+describe('log control pushes', () => {
+  beforeEach(() => {
+    platform.http.on('getPushNotification', { body: envelope({ pushNotification: [] }) });
+  });
+
+  async function registered(): Promise<void> {
+    await push.initPushMessages();
+    platform.push.emitRegistration('dev-1');
+  }
+
+  it('LOG_OFF then LOG_ON leaves "trackEvent" true', async () => {
+    await registered();
+    platform.push.emitArrival({ data: { pushType: 'LOG_OFF' } });
+    platform.push.emitArrival({ data: { pushType: 'LOG_ON' } });
+    await vi.waitFor(async () => expect(await platform.store.get('trackEvent')).toBe(true));
+    await settle();
+    expect(await platform.store.get('trackEvent')).toBe(true);
+  });
+
+  it.each([
+    ['without a registration of this run', false, true],
+    ['without a logged-in customer', true, false],
+  ])('is ignored %s', async (_label, withRegistration, withUser) => {
+    await push.initPushMessages();
+    if (withRegistration) platform.push.emitRegistration('dev-1');
+    if (!withUser) injector.get(UserState).setCurrentUser(undefined);
+    platform.push.emitArrival({ data: { pushType: 'LOG_OFF' } });
+    platform.push.emitArrival({ data: { pushType: 'SEND_LOG' } });
+    await settle();
+    expect(await platform.store.get('trackEvent')).toBeNull();
+    expect(platform.cloudStorage.objects.size).toBe(0);
+  });
+
+  it('SEND_LOG uploads the log file, its buffer written first, to log/LOG_FORCE_UPLOAD_<ms>.txt', async () => {
+    await platform.files.writeText(LOG_FILE_PATH, 'older line\n');
+    await registered();
+    const before = Date.now();
+    platform.push.emitArrival({ data: { pushType: 'SEND_LOG' } });
+    await vi.waitFor(() => expect(platform.cloudStorage.objects.size).toBe(1));
+    const [path] = [...platform.cloudStorage.objects.keys()];
+    const ms = Number(/^log\/LOG_FORCE_UPLOAD_(\d+)\.txt$/.exec(path)?.[1]);
+    expect(ms).toBeGreaterThanOrEqual(before);
+    expect(ms).toBeLessThanOrEqual(Date.now());
+    const uploaded = platform.cloudStorage.text(path)!;
+    expect(uploaded).toBe(platform.files.text(LOG_FILE_PATH));
+    expect(uploaded).toMatch(/^older line\n.*notification arrived/s);
+    expect(platform.cloudStorage.objects.get(path)?.customMetadata).toBeUndefined();
+  });
+
+  it('SEND_LOG with a failing upload retries nothing and shows nothing', async () => {
+    await registered();
+    platform.cloudStorage.failNext = new Error('refused');
+    platform.push.emitArrival({ data: { pushType: 'SEND_LOG' } });
+    await vi.waitFor(() => expect(platform.cloudStorage.failNext).toBeNull());
+    await settle();
+    expect(platform.cloudStorage.objects.size).toBe(0);
+    expect(ionic.toast.created).toEqual([]);
+  });
+});
+
+describe('local notifications', () => {
+  it('on Android schedules the whole pending list again and drops a tapped entry', async () => {
+    await push.showNotification('one', 'https://img.test/1.png');
+    await push.showNotification('two');
+    expect(platform.localNotifications.calls.map((call) => call.map((n) => n.id))).toEqual([[2], [2, 3]]);
+    platform.localNotifications.tap(2);
+    expect(opened()).toEqual(picturePages('https://img.test/1.png'));
+    platform.localNotifications.tap(3);
+    expect(push.arrayOfNotifications).toEqual([]);
+    await push.showNotification('four');
+    expect(platform.localNotifications.calls.at(-1)?.map((n) => n.id)).toEqual([4]);
+    expect(platform.localNotifications.tapListeners).toBe(1);
+  });
+
+  it('on iOS keeps one picture copy per notification and opens the tapped one', async () => {
+    await start('ios');
+    await push.showNotification('one', 'https://img.test/1.png');
+    await push.showNotification('two', 'https://img.test/2.png');
+    expect(platform.localNotifications.keptPictures).toEqual([
+      { id: 2, url: 'https://img.test/1.png' },
+      { id: 3, url: 'https://img.test/2.png' },
+    ]);
+    expect(platform.localNotifications.calls.map((call) => call.map((n) => n.attachment))).toEqual([
+      ['file:///data/notification-pictures/2.png'],
+      ['file:///data/notification-pictures/3.png'],
+    ]);
+    platform.localNotifications.tap(2);
+    expect(opened()).toEqual(picturePages('https://img.test/1.png'));
+    expect(push.arrayOfNotifications).toEqual([]);
+  });
+
+  it('on iOS shows nothing when the picture cannot be fetched, and a plain tap opens the inbox', async () => {
+    await start('ios');
+    platform.localNotifications.failPicture = true;
+    await push.showNotification('one', 'https://img.test/1.png');
+    expect(platform.localNotifications.calls).toEqual([]);
+    await push.showNotification('plain');
+    platform.localNotifications.tap(3);
+    expect(opened()).toEqual(inboxPages());
+  });
+
+  it('leaves out a picture that is no picture address and opens no page for it', async () => {
+    await push.showNotification('odd', 'file:///etc/passwd');
+    expect(platform.localNotifications.calls[0][0].attachment).toBeUndefined();
+    expect(push.openPhotoViewer('javascript:alert(1)')).toBe(false);
+    expect(push.openPhotoViewer('data:image/png;base64,AAAA')).toBe(true);
+  });
+});
+
+describe('opening from a resume or a start (Android)', () => {
+  it('looks the arrival up on resume in this edition, without a fetch', async () => {
+    await push.saveNotifiData1([
+      record({ pushType: 'PROMOTIONAL', osType: 'A', notId: 8, picture: 'https://i.test/8.png' }),
+    ]);
+    push.clickedNotificationId = 8;
+    push.onPause();
+    expect(push.isForeground).toBe(false);
+    await push.onResume();
+    expect(push.isForeground).toBe(true);
+    expect(opened()).toEqual(picturePages('https://i.test/8.png'));
+    expect(platform.http.requestsTo('getPushNotification')).toEqual([]);
+  });
+
+  it('fetches and then opens the push of the start intent in the Brannock edition', async () => {
+    await start('android', '76005');
+    const promo = record({ pushType: 'PROMOTIONAL', osType: 'A', notId: 12, url: 'https://x.test/12' });
+    platform.http.on('getPushNotification', { body: envelope({ pushNotification: [promo] }) });
+    platform.launchIntent.current = { notId: '12' };
+    await push.onStartIntent();
+    await vi.waitFor(() => expect(opened()).toEqual(linkPages('https://x.test/12')));
+    expect(push.recentOpenedNotId).toBe('12');
+  });
+});

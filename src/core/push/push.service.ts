@@ -1,0 +1,615 @@
+import { inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { CloudStorage } from '../../platform/cloud-storage/cloud-storage';
+import { KeyValueStore } from '../../platform/key-value/key-value-store';
+import { LaunchIntent } from '../../platform/launch-intent/launch-intent';
+import {
+  LocalNotification,
+  LocalNotifications,
+} from '../../platform/local-notifications/local-notifications';
+import { PushArrival, PushMessaging } from '../../platform/push/push-messaging';
+import { ApiManagerProvider, PUSH_DATE_TIME_KEY } from '../api/api-manager.provider';
+import { isSuccess, ResponseEnvelope } from '../api/response-envelope';
+import { VarService } from '../api/var.service';
+import { isWebAddress } from '../browser/in-app-browser';
+import { DbHelper, errorJson } from '../db/db-helper';
+import { dateText } from '../db/month-back';
+import { NotificationRow } from '../db/rows';
+import { BuildConfigService } from '../editions/build-config.service';
+import { EventsService } from '../events/events.service';
+import { LogService } from '../log/log.service';
+import { redactForLog } from '../log/redact';
+import { NavigationService, PageQueueEntry } from '../navigation/navigation.service';
+import { sameCode } from '../same-code';
+import { UserState } from '../session/user-state';
+import { LoadingService } from '../ui/loading.service';
+import { PushNotificationRecord } from './push-notification';
+
+/** Published with `{ fcmToken }` once the push registration has a token. */
+export const FCM_TOKEN_EVENT = 'fcm-token-generated';
+/** The dashboard asks for a push token. */
+export const INITIATE_FCM_EVENT = 'initiateFCM';
+/** The dashboard hands over the push history it fetched. */
+export const PUSH_RECEIVED_EVENT = 'push:received1';
+
+/** While "getPushDateTime" holds this, fetched messages are stored without local notifications. */
+export const SILENT_PUSH_DATE = '1-JAN-1970 10:00:00';
+export const DEFAULT_NOTIFICATION_TITLE = 'IOT Product';
+export const ANDROID_SMALL_ICON = 'file://assets/images/myicon';
+export const TRACK_EVENT_KEY = 'trackEvent';
+const FIRST_TIME_AFTER_LOGIN_KEY = 'isFirstTimeAfterLogin';
+
+/** Types whose fetched messages also show a local notification. */
+const NOTIFIED_TYPES = new Set([
+  'CUSTOMER_EVENT',
+  'ALERTS',
+  'WH_SCH_CONFLICT',
+  'WH_TMP_CONFLICT',
+  'WH_MAN_CONFLICT',
+]);
+const LOG_CONTROL_TYPES = new Set(['LOG_ON', 'LOG_OFF', 'SEND_LOG']);
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+
+/**
+ * The `dataAfter` of a push-history fetch from the stored time text ("Thu Mar 05 2020 09:07:33
+ * GMT+0530" gives "05-MAR-2020 09:07:00"): the text's own day and time, whatever the device's
+ * zone. Null for a text of another form.
+ */
+export function dataAfterOf(stored: string): string | null {
+  const match = /^[A-Za-z]{3} ([A-Za-z]{3}) (\d{1,2}) (\d{4}) (\d{2}):(\d{2}):\d{2}(\s|$)/.exec(
+    stored.trim(),
+  );
+  if (!match) return null;
+  const [, month, day, year, hours, minutes] = match;
+  if (!MONTHS.includes(month.toUpperCase())) return null;
+  return `${day.padStart(2, '0')}-${month.toUpperCase()}-${year} ${hours}:${minutes}:00`;
+}
+
+/** A link as a push may carry it, wrapped in quotes: the quotes go, anything else stays. */
+export function unwrapLink(link: string): string {
+  const first = link.charAt(0);
+  if (link.length >= 2 && (first === '"' || first === "'") && link.endsWith(first)) return link.slice(1, -1);
+  return link;
+}
+
+/** A picture address the app may open: a web address or an inline picture. */
+export function isPictureAddress(address: string): boolean {
+  return isWebAddress(address) || /^data:image\/[a-z0-9.+-]+[;,]/i.test(address);
+}
+
+/** The pages that open the inbox with a link, the photo viewer over the inbox, or the inbox. */
+export function linkPages(url: string): PageQueueEntry[] {
+  return [{ page: 'dashboard' }, { page: 'notification', params: { url } }];
+}
+export function picturePages(imgUrl: string): PageQueueEntry[] {
+  return [
+    { page: 'dashboard' },
+    { page: 'notification' },
+    { page: 'photo-viewer', params: { imgUrl, pageTitle: 'Notifications' } },
+  ];
+}
+export function inboxPages(): PageQueueEntry[] {
+  return [{ page: 'dashboard' }, { page: 'notification' }];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text field of a record that may hold anything: numbers become texts, the rest "". */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A stored row's `data` as a push record; undefined when it holds none. */
+function storedRecord(row: NotificationRow): Record<string, unknown> | undefined {
+  if (typeof row.data !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(row.data);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The app's receiver of push messages: registration and the token, the arrival of each push,
+ * the push history stored in table `notification`, local notifications and the pages a tapped
+ * message opens. The root component starts it and delegates to it.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushService {
+  private readonly push = inject(PushMessaging);
+  private readonly local = inject(LocalNotifications);
+  private readonly cloud = inject(CloudStorage);
+  private readonly intent = inject(LaunchIntent);
+  private readonly db = inject(DbHelper);
+  private readonly api = inject(ApiManagerProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly log = inject(LogService);
+  private readonly events = inject(EventsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly loading = inject(LoadingService);
+  private readonly user = inject(UserState);
+  private readonly vars = inject(VarService);
+  private readonly platform = inject(Platform);
+  private readonly buildConfig = inject(BuildConfigService);
+
+  /** The `notId` of the last push that reached the arrival handler. */
+  clickedNotificationId: string | number | undefined;
+  /** The `notId` last opened from a start or resume of the app (Brannock edition). */
+  recentOpenedNotId: string | number | undefined;
+  /** Counter of local notification ids, raised before each use: the first one is 2. */
+  notificationId = 1;
+  /** Local notifications scheduled and not yet tapped. */
+  arrayOfNotifications: LocalNotification[] = [];
+  /** Local notification id to the picture it was scheduled with (iOS). */
+  promotionalImageMap = new Map<number, string>();
+  /** False between the platform's pause and resume. */
+  isForeground = true;
+
+  private pushListeners = false;
+  private tapListener = false;
+  private started = false;
+  /** The token of this run's own registration; log-control pushes need one. */
+  private registeredToken: string | undefined;
+  /** Writes of "trackEvent" in the order their pushes came. */
+  private trackEventWrites: Promise<unknown> = Promise.resolve();
+
+  private get ios(): boolean {
+    return this.platform.is('ios');
+  }
+
+  /** Every platform but iOS behaves as Android, the browser included. */
+  private get android(): boolean {
+    return !this.ios;
+  }
+
+  /**
+   * Start of the push side: the dashboard's token requests and push histories are heard from
+   * now on, and a customer already logged in registers for push messages.
+   */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.events.subscribe(
+      INITIATE_FCM_EVENT,
+      () => void this.initPushMessages(this.user.currentUser?.access_token),
+    );
+    this.events.subscribe(PUSH_RECEIVED_EVENT, (answer) => void this.onDashboardHistory(answer));
+    await this.db.createTables();
+    const user = this.user.currentUser ?? (await this.db.getUser());
+    if (!user) return;
+    this.user.currentUser ??= user;
+    await this.initPushMessages(user.access_token);
+  }
+
+  /** Permission and registration; the listeners are added on the first call of the run only. */
+  async initPushMessages(_accessToken?: unknown): Promise<void> {
+    if (!this.pushListeners) {
+      this.pushListeners = true;
+      this.push.onRegistration((token) => this.onRegistration(token));
+      this.push.onRegistrationError((error) => console.warn('Push registration failed', error));
+      this.push.onArrival((push) => this.onArrival(push));
+    }
+    let granted = false;
+    try {
+      granted = await this.push.requestPermission();
+    } catch (error) {
+      console.warn('Push permission could not be asked', error);
+    }
+    if (!granted) return;
+    try {
+      await this.push.register();
+    } catch (error) {
+      console.warn('Push registration failed', error);
+    }
+  }
+
+  private onRegistration(token: string): void {
+    const text = typeof token === 'string' ? token : '';
+    if (this.user.currentUser) this.user.currentUser.device_token = text;
+    this.vars.deviceToken = text;
+    if (!text) return;
+    this.registeredToken = text;
+    this.log.saveEvent('fcm registeration Id: ');
+    this.events.publish(FCM_TOKEN_EVENT, { fcmToken: text });
+  }
+
+  private onArrival(push: PushArrival): void {
+    const data = isRecord(push?.data) ? push.data : { foreground: false };
+    this.clickedNotificationId = data.notId as string | number | undefined;
+    this.log.saveEvent('notification arrived');
+    this.log.saveEvent(`value of notifications:***********!!!!!!!!!!! ${redactForLog(push)}`);
+    const outside = data.foreground !== true;
+    if (this.android) {
+      const fetched = this.saveNotifications('push arrival');
+      // A push opened from outside is looked up once the history that holds it is stored.
+      if (outside && this.isForeground) void fetched.then(() => this.processNotificationsToNavigateScreen());
+    }
+    if (!outside) {
+      if (this.ios) {
+        void this.saveNotifications('foreground push', () =>
+          this.log.saveEvent('foreground notification for ios'),
+        );
+      }
+      void this.showNotification(
+        textOf(push.message),
+        textOf(data.picture),
+        textOf(data.url),
+        textOf(push.title),
+      );
+    } else {
+      this.log.saveEvent(`notification in background${redactForLog(push)}`);
+      if (this.ios) {
+        this.log.saveEvent('notification event in ios called: ');
+        void this.saveNotifications('push opened', () => {
+          this.log.saveEvent('called after saveEvent');
+          this.log.saveEvent(`clickedNotificationId: ${String(this.clickedNotificationId)}`);
+          void this.processNotificationsToNavigateScreen(this.clickedNotificationId);
+        });
+      }
+    }
+    this.controlLog(textOf(data.pushType));
+  }
+
+  /**
+   * LOG_ON, LOG_OFF and SEND_LOG steer the log only when they come through this run's own push
+   * registration while a customer is logged in.
+   */
+  private controlLog(pushType: string): void {
+    if (!LOG_CONTROL_TYPES.has(pushType)) return;
+    if (!this.registeredToken || !this.user.currentUser) {
+      console.warn(`${pushType} ignored: no push registration or no customer logged in`);
+      return;
+    }
+    if (pushType === 'SEND_LOG') {
+      void this.sendLog();
+      return;
+    }
+    const on = pushType === 'LOG_ON';
+    this.trackEventWrites = this.trackEventWrites
+      .then(() => this.store.set(TRACK_EVENT_KEY, on))
+      .catch((error: unknown) => console.warn(`Could not store ${TRACK_EVENT_KEY}`, error));
+  }
+
+  /** Uploads the log file (its buffer written first) without asking or telling the customer. */
+  private async sendLog(): Promise<void> {
+    try {
+      const dataUrl = await this.log.readForUpload();
+      const path = `log/LOG_FORCE_UPLOAD_${Date.now()}.txt`;
+      await this.cloud.uploadDataUrl(path, dataUrl);
+      console.debug('Log uploaded', path);
+    } catch (error) {
+      console.debug('Log upload failed', errorJson(error));
+    }
+  }
+
+  /**
+   * Fetches the push history since the "GETPUSH" time and stores it; the completion step runs
+   * after storing, or at once for an answer that is no success, never after a rejected request.
+   * The result settles when the fetch is over, whatever its outcome.
+   */
+  async saveNotifications(label: string, complete?: () => void): Promise<void> {
+    this.log.saveEvent('saveNotification Function called: ');
+    console.debug('Push history fetch:', label);
+    let stored: string | undefined;
+    try {
+      stored = await this.db.getPushHistoryTime();
+    } catch (error) {
+      this.log.saveEvent(`FAILED CREATE DB Notification:${errorJson(error)}`);
+      return;
+    }
+    if (stored === undefined) return;
+    const dataAfter = dataAfterOf(stored);
+    if (!dataAfter) {
+      console.warn(`The push-history time "${stored}" is no date; nothing fetched`);
+      return;
+    }
+    let answer: Awaited<ReturnType<ApiManagerProvider['getPushApiData']>>;
+    try {
+      answer = await this.api.getPushApiData(this.user.currentUser?.access_token, dataAfter);
+    } catch (error) {
+      console.warn('Push history could not be fetched', typeof error === 'string' ? error : errorJson(error));
+      return;
+    }
+    const fetchedAt = dateText(new Date());
+    if (!isSuccess(answer)) {
+      complete?.();
+      return;
+    }
+    const list = answer.pushNotification ?? [];
+    if (!Array.isArray(list)) {
+      // Moving the time on would lose these messages for good.
+      console.warn('The push history holds no list; the time stays');
+      complete?.();
+      return;
+    }
+    const moved = this.db
+      .setPushHistoryTime(fetchedAt)
+      .catch((error: unknown) => this.log.saveEvent(`FAILED ${errorJson(error)}`));
+    await Promise.all([this.saveNotifiData1(list, complete), moved]);
+  }
+
+  /** Stores the records whose `notId` no stored promotional message has, then runs `complete`. */
+  async saveNotifiData1(records: readonly unknown[], complete?: () => void): Promise<void> {
+    this.log.saveEvent('saveNotifiData function called');
+    const rows = await this.storedNotifications();
+    if (!rows) return;
+    const promotionalIds = rows
+      .filter((row) => row.push_type === 'PROMOTIONAL')
+      .map((row) => storedRecord(row)?.['notId']);
+    for (const record of records) {
+      if (!isRecord(record)) {
+        console.warn('A push-history entry that is no record was skipped');
+        continue;
+      }
+      if (promotionalIds.some((id) => sameCode(id, record['notId']))) continue;
+      await this.saveNotifiData2(record as unknown as PushNotificationRecord);
+    }
+    complete?.();
+  }
+
+  /** Stores one record and shows its local notification where its type has one. */
+  async saveNotifiData2(record: PushNotificationRecord): Promise<void> {
+    this.log.saveEvent('saveNotifiData2 function called: ');
+    const notified = this.notifyFetched(record);
+    const type = textOf(record.pushType);
+    let inserted: Promise<void> = Promise.resolve();
+    if (type !== 'PROMOTIONAL') {
+      inserted = this.insert(type, textOf(record.message), null, '');
+    } else if (this.isForThisPlatform(record)) {
+      inserted = this.insert(type, textOf(record.message), JSON.stringify(record), 0);
+    }
+    await Promise.all([notified, inserted]);
+  }
+
+  /** Stores a push history that the dashboard fetched. */
+  async processNotificationSaveFromDashboard(answer: unknown, storePromotional: boolean): Promise<void> {
+    this.loading.show('Please wait');
+    try {
+      const list =
+        isRecord(answer) && isSuccess(answer as Pick<ResponseEnvelope, 'wSState'>)
+          ? answer['pushNotification']
+          : undefined;
+      if (!Array.isArray(list)) return;
+      for (const record of list) {
+        if (!isRecord(record)) continue;
+        const push = record as unknown as PushNotificationRecord;
+        void this.notifyFetched(push);
+        const type = textOf(push.pushType);
+        if (type !== 'PROMOTIONAL') {
+          const productId =
+            push.productId === undefined || push.productId === null ? null : String(push.productId);
+          await this.insert(type, textOf(push.message), productId, '');
+        } else if (storePromotional && this.isForThisPlatform(push)) {
+          await this.insert(type, textOf(push.message), JSON.stringify(push), 0);
+        }
+      }
+    } finally {
+      this.loading.hide();
+    }
+  }
+
+  /** Opens the stored promotional message of `notId` or of the last arrival (the first match). */
+  async processNotificationsToNavigateScreen(notId?: string | number): Promise<void> {
+    this.log.saveEvent('processNotificationToNavigateScreen called:');
+    const rows = await this.storedNotifications();
+    if (!rows) return;
+    for (const row of rows) {
+      if (row.push_type !== 'PROMOTIONAL') continue;
+      const record = storedRecord(row);
+      if (!record) continue;
+      if (!sameCode(record['notId'], this.clickedNotificationId) && !sameCode(record['notId'], notId))
+        continue;
+      const url = record['url'];
+      const picture = record['picture'];
+      if (typeof url === 'string' && url !== '') {
+        this.clickedNotificationId = undefined;
+        this.openBrowser(url);
+      } else if (typeof picture === 'string' && picture !== '') {
+        this.clickedNotificationId = undefined;
+        this.openPhotoViewer(picture);
+      } else if (url === '' && picture === '') {
+        this.clickedNotificationId = undefined;
+        this.openPages(inboxPages());
+      } else {
+        continue;
+      }
+      return;
+    }
+  }
+
+  /** Schedules one local notification; its tap opens its link, its picture or the inbox. */
+  async showNotification(text: string, picture?: string, link?: string, title?: string): Promise<void> {
+    this.notificationId += 1;
+    const id = this.notificationId;
+    this.listenForTaps();
+    const notification: LocalNotification = {
+      id,
+      title: title || DEFAULT_NOTIFICATION_TITLE,
+      text: text || '',
+      foreground: true,
+      ...(link ? { data: { url: link } } : {}),
+    };
+    const shownPicture = picture && isPictureAddress(picture) ? picture : '';
+    if (picture && !shownPicture)
+      console.warn('A notification picture that is no picture address was left out');
+    this.log.saveEvent(`local notification ${id} scheduled`);
+    try {
+      if (this.ios) {
+        if (shownPicture) {
+          this.promotionalImageMap.set(id, shownPicture);
+          try {
+            notification.attachment = await this.local.keepPicture(id, shownPicture);
+          } catch (error) {
+            console.warn('Notification picture could not be fetched; not shown', errorJson(error));
+            return;
+          }
+        }
+        this.arrayOfNotifications.push(notification);
+        await this.local.schedule(notification);
+      } else {
+        notification.smallIcon = ANDROID_SMALL_ICON;
+        if (shownPicture) notification.attachment = shownPicture;
+        this.arrayOfNotifications.push(notification);
+        await this.local.schedule([...this.arrayOfNotifications]);
+      }
+    } catch (error) {
+      console.warn('Local notification could not be scheduled', errorJson(error));
+    }
+  }
+
+  private listenForTaps(): void {
+    if (this.tapListener) return;
+    this.tapListener = true;
+    this.local.onTap((id) => this.onTap(id));
+  }
+
+  private onTap(id: number): void {
+    const notification = this.arrayOfNotifications.find((n) => n.id === id);
+    if (!notification) return;
+    this.log.saveEvent(`local notification ${id} tapped`);
+    const link = notification.data?.url;
+    const picture = this.ios ? this.promotionalImageMap.get(id) : notification.attachment;
+    let opened = false;
+    if (link) opened = this.openBrowser(unwrapLink(link), id);
+    else if (picture) opened = this.openPhotoViewer(picture, id);
+    else if (this.ios) opened = this.openBlankNotification(id);
+    if (this.ios) {
+      if (opened) this.arrayOfNotifications = [];
+    } else {
+      this.removePending(id);
+    }
+  }
+
+  /** Opens the inbox with the link; a link that is no web address is ignored. */
+  openBrowser(link: string, notificationId?: number): boolean {
+    this.removePending(notificationId);
+    if (!isWebAddress(link)) {
+      this.log.saveEvent('notification link ignored: no web address');
+      return false;
+    }
+    return this.openPages(linkPages(link));
+  }
+
+  /** Opens the photo viewer over the inbox; an address that is no picture is ignored. */
+  openPhotoViewer(picture: string, notificationId?: number): boolean {
+    this.removePending(notificationId);
+    if (!isPictureAddress(picture)) {
+      this.log.saveEvent('notification picture ignored: no picture address');
+      return false;
+    }
+    return this.openPages(picturePages(picture));
+  }
+
+  openBlankNotification(notificationId?: number): boolean {
+    this.log.saveEvent('blank notification openBlankNotification called: ');
+    this.removePending(notificationId);
+    return this.openPages(inboxPages());
+  }
+
+  /** Android resume: the pending arrival is looked up (Brannock: after a history fetch). */
+  async onResume(): Promise<void> {
+    this.isForeground = true;
+    if (!this.buildConfig.isBrannock()) {
+      if (this.clickedNotificationId !== undefined) await this.processNotificationsToNavigateScreen();
+      return;
+    }
+    const extras = await this.readIntent();
+    const arrived = this.clickedNotificationId;
+    const fromIntent = extras?.['notId'] as string | number | undefined;
+    if (arrived !== undefined) await this.fetchThenOpen(arrived);
+    else if (fromIntent !== undefined && !sameCode(fromIntent, this.recentOpenedNotId))
+      await this.fetchThenOpen(fromIntent);
+  }
+
+  onPause(): void {
+    this.isForeground = false;
+  }
+
+  /** Brannock start: the push that started the app is looked up after a history fetch. */
+  async onStartIntent(): Promise<void> {
+    if (!this.buildConfig.isBrannock()) return;
+    const notId = (await this.readIntent())?.['notId'] as string | number | undefined;
+    if (notId !== undefined) await this.fetchThenOpen(notId);
+  }
+
+  private fetchThenOpen(notId: string | number): Promise<void> {
+    return new Promise<void>((done) => {
+      void this.saveNotifications('opened push', () => {
+        this.recentOpenedNotId = notId;
+        void this.processNotificationsToNavigateScreen(notId).then(done);
+      }).then(() => done());
+    });
+  }
+
+  private async readIntent(): Promise<Record<string, unknown> | null> {
+    try {
+      return await this.intent.extras();
+    } catch (error) {
+      console.warn('The launch intent could not be read', error);
+      return null;
+    }
+  }
+
+  private async onDashboardHistory(answer: unknown): Promise<void> {
+    let flag = true;
+    if (this.android) {
+      const stored = await this.store.get<unknown>(FIRST_TIME_AFTER_LOGIN_KEY).catch(() => null);
+      flag = stored === null || stored === undefined || stored === true || stored === 'true';
+    }
+    await this.processNotificationSaveFromDashboard(answer, flag);
+  }
+
+  /** The local-notification rule for a fetched message. */
+  private async notifyFetched(record: PushNotificationRecord): Promise<void> {
+    const stamp = await this.store.get<unknown>(PUSH_DATE_TIME_KEY).catch(() => null);
+    if (stamp === SILENT_PUSH_DATE) return;
+    const message = textOf(record.message);
+    if (!NOTIFIED_TYPES.has(textOf(record.pushType)) || !message) return;
+    await this.showNotification(message, textOf(record.image));
+  }
+
+  private isForThisPlatform(record: PushNotificationRecord): boolean {
+    return record.osType === (this.ios ? 'I' : 'A');
+  }
+
+  private async insert(
+    type: string,
+    message: string,
+    data: string | null,
+    messageId: string | number,
+  ): Promise<void> {
+    try {
+      await this.db.insertNotification({ push_type: type, message, data, message_id: messageId });
+    } catch (error) {
+      this.log.saveEvent(`FAILED ${errorJson(error)}`);
+    }
+  }
+
+  /** The stored messages, their number logged; undefined (logged) when the database fails. */
+  private async storedNotifications(): Promise<NotificationRow[] | undefined> {
+    try {
+      const rows = await this.db.readNotifications();
+      this.log.saveEvent(`List Notification: ${rows.length}`);
+      return rows;
+    } catch (error) {
+      this.log.saveEvent(`FAILED CREATE DB Notification:${errorJson(error)}`);
+      return undefined;
+    }
+  }
+
+  private removePending(notificationId: number | undefined): void {
+    if (notificationId === undefined) return;
+    this.arrayOfNotifications = this.arrayOfNotifications.filter((n) => n.id !== notificationId);
+  }
+
+  private openPages(pages: PageQueueEntry[]): boolean {
+    this.navigation.setPages(pages);
+    this.navigation.navigateToNextPage();
+    return true;
+  }
+}

@@ -1,0 +1,22 @@
+/** What the storage reports of a stored object. */
+export interface StoredObjectInfo {
+  path: string;
+  /** Where the object can be read. */
+  downloadURL?: string;
+  [field: string]: unknown;
+}
+
+/** Object storage of the app's cloud project. */
+export abstract class CloudStorage {
+  /**
+   * Stores the bytes a data URL holds at `path`, with the given custom metadata (none when left
+   * out). Rejects when the storage refuses or cannot be reached.
+   */
+  abstract uploadDataUrl(
+    path: string,
+    dataUrl: string,
+    customMetadata?: Record<string, string>,
+  ): Promise<StoredObjectInfo>;
+  /** The address where the object at `path` can be read. */
+  abstract getDownloadUrl(path: string): Promise<string>;
+}

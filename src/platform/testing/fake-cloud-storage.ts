@@ -1,0 +1,36 @@
+import { CloudStorage, StoredObjectInfo } from '../cloud-storage/cloud-storage';
+
+/** Object storage for tests: `objects` by path; `failNext` makes the next upload reject. */
+export class FakeCloudStorage extends CloudStorage {
+  readonly objects = new Map<string, { dataUrl: string; customMetadata?: Record<string, string> }>();
+  failNext: Error | null = null;
+
+  async uploadDataUrl(
+    path: string,
+    dataUrl: string,
+    customMetadata?: Record<string, string>,
+  ): Promise<StoredObjectInfo> {
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
+    this.objects.set(path, customMetadata ? { dataUrl, customMetadata } : { dataUrl });
+    return { path, downloadURL: `https://storage.test/${path}` };
+  }
+
+  async getDownloadUrl(path: string): Promise<string> {
+    if (!this.objects.has(path)) throw new Error(`No object at ${path}`);
+    return `https://storage.test/${path}`;
+  }
+
+  /** The text an uploaded data URL holds. */
+  text(path: string): string | null {
+    const object = this.objects.get(path);
+    if (!object) return null;
+    const [header, data] = object.dataUrl.split(',', 2);
+    return header.endsWith(';base64')
+      ? new TextDecoder().decode(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)))
+      : decodeURIComponent(data);
+  }
+}
