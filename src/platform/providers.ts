@@ -16,6 +16,8 @@ import { BrowserSimInfo } from './sim-info/browser-sim-info';
 import { SimInfo } from './sim-info/sim-info';
 import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
+import { BrowserGeofenceService } from './geofence/browser-geofence-service';
+import { GeofenceService } from './geofence/geofence-service';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -28,6 +30,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SimInfo, useClass: BrowserSimInfo },
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
   { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },
+  { provide: GeofenceService, useClass: BrowserGeofenceService },
 ];
 
 export function providePlatform(): EnvironmentProviders {

@@ -16,6 +16,8 @@ import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
 import { FakeSimInfo } from './fake-sim-info';
 import { MemorySqliteEngine } from './memory-sqlite-engine';
+import { GeofenceService } from '../geofence/geofence-service';
+import { FakeGeofenceService } from './fake-geofence-service';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -28,6 +30,7 @@ export interface FakePlatform {
   sim: FakeSimInfo;
   lifecycle: FakeAppLifecycle;
   sqlite: MemorySqliteEngine;
+  geofences: FakeGeofenceService;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -41,6 +44,7 @@ export function createFakePlatform(): FakePlatform {
     sim: new FakeSimInfo(),
     lifecycle: new FakeAppLifecycle(),
     sqlite: new MemorySqliteEngine(),
+    geofences: new FakeGeofenceService(),
   };
 }
 
@@ -55,5 +59,6 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: SimInfo, useValue: platform.sim },
     { provide: AppLifecycle, useValue: platform.lifecycle },
     { provide: SqliteEngine, useValue: platform.sqlite },
+    { provide: GeofenceService, useValue: platform.geofences },
   ];
 }
