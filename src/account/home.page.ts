@@ -5,7 +5,7 @@ import {
   inject,
   OnInit,
   signal,
-  viewChild,
+  ViewChild,
 } from '@angular/core';
 import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
@@ -85,11 +85,15 @@ export type LoginMode = 'mobile' | 'email';
             data-testid="mode-switch"
             [disabled]="busy()"
             (click)="login_method(log_in_via_mobile() ? 'email' : 'mobile')"
-            >{{ log_in_via_mobile() ? labels()['_log_in_via_password'] : labels()['_log_in_via_mobile'] }}</ion-button
+            >{{
+              log_in_via_mobile() ? labels()['_log_in_via_password'] : labels()['_log_in_via_mobile']
+            }}</ion-button
           >
         }
         @if (config.isShowLoginWithFacebook || config.isShowLoginWithGoogle) {
-          <div class="home-divider" data-testid="login-with"><span></span>{{ labels()['_or_login_with'] }}<span></span></div>
+          <div class="home-divider" data-testid="login-with">
+            <span></span>{{ labels()['_or_login_with'] }}<span></span>
+          </div>
         }
         <div class="home-icons">
           @if (config.isShowLoginWithGoogle) {
@@ -99,7 +103,12 @@ export type LoginMode = 'mobile' | 'email';
             <img src="assets/images/home/ic_apple.png" alt="Apple" data-testid="apple-icon" />
           }
         </div>
-        <button type="button" class="home-link home-register" data-testid="register-link" (click)="gotoregister()">
+        <button
+          type="button"
+          class="home-link home-register"
+          data-testid="register-link"
+          (click)="gotoregister()"
+        >
           {{ labels()['_you_dont_have_account'] }} <b>{{ labels()['_register_here'] }}</b>
         </button>
       </div>
@@ -191,7 +200,7 @@ export class HomePage implements OnInit {
   /** A login request is on its way: the buttons wait for it. */
   readonly busy = signal(false);
 
-  private readonly otpDialog = viewChild.required(OtpDialogComponent);
+  @ViewChild(OtpDialogComponent, { static: true }) private otpDialog!: OtpDialogComponent;
   private readonly service = inject(LoginService);
   private readonly exit = inject(ExitAppService);
   private readonly translation = inject(TranslationService);
@@ -221,7 +230,9 @@ export class HomePage implements OnInit {
 
   loginButtonText(): string {
     if (!this.allowLoginViaPassword) return this.labels()['_log_in'] ?? '';
-    return (this.log_in_via_mobile() ? this.labels()['_log_in_mobile'] : this.labels()['_log_in_email']) ?? '';
+    return (
+      (this.log_in_via_mobile() ? this.labels()['_log_in_mobile'] : this.labels()['_log_in_email']) ?? ''
+    );
   }
 
   /** Every login button: the OTP request in mobile mode, the password login in e-mail mode. */
@@ -231,7 +242,7 @@ export class HomePage implements OnInit {
     try {
       if (!this.allowLoginViaPassword || this.log_in_via_mobile()) {
         const body = await this.service.requestLoginOtp(this.mobileNumber());
-        if (body) this.otpDialog().verifyotp(true, body);
+        if (body) this.otpDialog.verifyotp(true, body);
       } else {
         await this.service.passwordLogin(this.email(), this.password());
       }

@@ -74,11 +74,23 @@ export class FakeToastController extends FakeOverlayController {
   }
 }
 
-export class FakeNavController {
-  readonly forward: { url: string; queryParams?: Record<string, unknown> }[] = [];
+interface FakeNavOptions {
+  queryParams?: Record<string, unknown>;
+  state?: Record<string, unknown>;
+}
 
-  async navigateForward(url: string | unknown[], options: { queryParams?: Record<string, unknown> } = {}) {
+export class FakeNavController {
+  readonly forward: ({ url: string } & FakeNavOptions)[] = [];
+  /** Every navigation that made a page the new root. */
+  readonly root: ({ url: string } & FakeNavOptions)[] = [];
+
+  async navigateForward(url: string | unknown[], options: FakeNavOptions = {}) {
     this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
+    return true;
+  }
+
+  async navigateRoot(url: string | unknown[], options: FakeNavOptions = {}) {
+    this.root.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
     return true;
   }
 }

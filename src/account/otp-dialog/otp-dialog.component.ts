@@ -2,9 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  EventEmitter,
   inject,
-  input,
-  output,
+  Input,
+  Output,
   signal,
 } from '@angular/core';
 import { IonButton, IonInput } from '@ionic/angular';
@@ -33,10 +34,17 @@ export type OtpPurpose = 'login' | 'register';
   template: `
     @if (isModalOpen()) {
       <div class="otp-backdrop">
-        <div class="otp-card" role="dialog" aria-modal="true" aria-labelledby="otp-title" data-testid="otp-dialog">
+        <div
+          class="otp-card"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby="otp-title"
+          data-testid="otp-dialog"
+        >
           <h2 id="otp-title" class="otp-title">OTP</h2>
           <p class="otp-message" data-testid="otp-message">
-            {{ customAlert()['_enter_the_otp'] }} {{ first() }}*******{{ last() }} {{ customAlert()['end_of_text'] }}
+            {{ alertTexts()['_enter_the_otp'] }} {{ first() }}*******{{ last() }}
+            {{ alertTexts()['end_of_text'] }}
           </p>
           <ion-input
             class="otp-input"
@@ -55,15 +63,21 @@ export type OtpPurpose = 'login' | 'register';
             </p>
           } @else {
             <div class="otp-resend">
-              <button type="button" class="otp-link" data-testid="otp-resend" [disabled]="busy()" (click)="resend()">
-                {{ customAlert()['_resend_otp'] }}
+              <button
+                type="button"
+                class="otp-link"
+                data-testid="otp-resend"
+                [disabled]="busy()"
+                (click)="resend()"
+              >
+                {{ alertTexts()['_resend_otp'] }}
               </button>
             </div>
           }
           <div class="otp-actions">
             <ion-button fill="clear" data-testid="otp-cancel" (click)="onPressCancel()"> Cancel </ion-button>
             <ion-button fill="clear" data-testid="otp-ok" [disabled]="busy()" (click)="okBtn()">{{
-              basic()['_ok']
+              basicTexts()['_ok']
             }}</ion-button>
           </div>
         </div>
@@ -132,12 +146,20 @@ export type OtpPurpose = 'login' | 'register';
   `,
 })
 export class OtpDialogComponent {
-  /** The host's "_custom_alert" and "_basic" sections. */
-  readonly customAlert = input<TextSection>({});
-  readonly basic = input<TextSection>({});
-  readonly purpose = input<OtpPurpose>('login');
-  /** The number whose OTP the server has accepted. */
-  readonly verified = output<string>();
+  /** The host's "_custom_alert" section. */
+  @Input() set customAlert(section: TextSection) {
+    this.alertTexts.set(section ?? {});
+  }
+  /** The host's "_basic" section. */
+  @Input() set basic(section: TextSection) {
+    this.basicTexts.set(section ?? {});
+  }
+  @Input() purpose: OtpPurpose = 'login';
+  /** Emits the number whose OTP the server has accepted. */
+  @Output() readonly verified = new EventEmitter<string>();
+
+  protected readonly alertTexts = signal<TextSection>({});
+  protected readonly basicTexts = signal<TextSection>({});
 
   readonly isModalOpen = signal(false);
   readonly otp = signal('');
@@ -173,10 +195,10 @@ export class OtpDialogComponent {
   /** Asks for a new OTP; an accepted request starts the countdown again. */
   async resend(): Promise<void> {
     if (this.busy() || !this.mobileNumber) return;
-    const overlay = this.purpose() === 'register' ? 'Please wait...' : 'Please Wait...';
+    const overlay = this.purpose === 'register' ? 'Please wait...' : 'Please Wait...';
     this.busy.set(true);
     try {
-      const outcome = await this.service.requestOtp(otpRequestBody(this.mobileNumber, this.purpose()), overlay);
+      const outcome = await this.service.requestOtp(otpRequestBody(this.mobileNumber, this.purpose), overlay);
       if (outcome.accepted) this.countdown.start();
     } finally {
       this.busy.set(false);
@@ -187,7 +209,7 @@ export class OtpDialogComponent {
   async okBtn(): Promise<void> {
     if (this.busy()) return;
     // On the registration screen the dialog closes first; a failure then needs a new OTP.
-    if (this.purpose() === 'register') this.close();
+    if (this.purpose === 'register') this.close();
     const problem = otpProblem(this.otp());
     if (problem) {
       this.toast.showToast(problem);
