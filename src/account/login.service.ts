@@ -124,7 +124,7 @@ export class LoginService {
     const body = otpRequestBody(mobile!, 'login');
     this.loading.show('Please Wait...');
     try {
-      const answer = await this.api.postCall('verifySendOTP', body);
+      const answer = await this.api.postCall('verifySendOTP', { ...body });
       this.loading.hide();
       if (isSuccess(answer)) {
         this.showMessage(messageOf(answer));
@@ -161,7 +161,7 @@ export class LoginService {
     this.loading.show(kind === 'otp' ? 'Please wait...' : 'Please Wait...');
     let answer: LoginResponse;
     try {
-      answer = (await this.api.postCall('login', body)) as LoginResponse;
+      answer = (await this.api.postCall('login', { ...body })) as LoginResponse;
     } catch (failure) {
       this.rejected('login', failure);
       return;

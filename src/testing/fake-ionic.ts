@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 
 /** An overlay as the fakes create it: what it was created with and whether it is on screen. */
 export interface FakeOverlay {
@@ -79,6 +79,17 @@ interface FakeNavOptions {
   state?: Record<string, unknown>;
 }
 
+export class FakeAlertController extends FakeOverlayController {
+  /** Runs the handler of the button with that text on the last alert created. */
+  tap(text: string): void {
+    const buttons = (this.created.at(-1)?.options['buttons'] ?? []) as {
+      text: string;
+      handler?: () => unknown;
+    }[];
+    buttons.find((b) => b.text === text)?.handler?.();
+  }
+}
+
 export class FakeNavController {
   readonly forward: ({ url: string } & FakeNavOptions)[] = [];
   /** Every navigation that made a page the new root. */
@@ -99,6 +110,7 @@ export interface FakeIonic {
   loading: FakeLoadingController;
   toast: FakeToastController;
   nav: FakeNavController;
+  alert: FakeAlertController;
 }
 
 export function createFakeIonic(): FakeIonic {
@@ -106,6 +118,7 @@ export function createFakeIonic(): FakeIonic {
     loading: new FakeLoadingController(),
     toast: new FakeToastController(),
     nav: new FakeNavController(),
+    alert: new FakeAlertController(),
   };
 }
 
@@ -114,6 +127,7 @@ export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
     { provide: LoadingController, useValue: fakes.loading },
     { provide: ToastController, useValue: fakes.toast },
     { provide: NavController, useValue: fakes.nav },
+    { provide: AlertController, useValue: fakes.alert },
   ];
 }
 

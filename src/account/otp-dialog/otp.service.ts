@@ -41,7 +41,7 @@ export class OtpService {
   private async post(endpoint: string, body: object, overlay: string): Promise<OtpOutcome> {
     this.loading.show(overlay);
     try {
-      const answer = await this.api.postCall(endpoint, body);
+      const answer = await this.api.postCall(endpoint, { ...body });
       this.loading.hide();
       if (isSuccess(answer)) return { accepted: true, message: messageOf(answer) };
       this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
