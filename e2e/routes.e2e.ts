@@ -47,9 +47,9 @@ test('a path in other letter case matches nothing: the login screen stays and th
     if (message.type() === 'warning') warnings.push(message.text());
   });
   await app.goto('/');
-  await expect(app.getByTestId('home-title')).toBeVisible();
+  await expect(app.getByTestId('login-button')).toBeVisible();
   await navigateInApp(app, '/Dashboard');
   await expect.poll(() => warnings.some((w) => w.includes('Navigation to "/Dashboard" failed'))).toBe(true);
-  await expect(app.getByTestId('home-title')).toBeVisible();
+  await expect(app.getByTestId('login-button')).toBeVisible();
   await expect(screen(app, 'DashboardPage')).toHaveCount(0);
 });

@@ -38,7 +38,7 @@ async function pressBack(app: Page): Promise<void> {
 
 async function openUpgrade(app: Page, params: Record<string, string>): Promise<void> {
   await app.goto('/');
-  await expect(app.getByTestId('home-title')).toBeVisible();
+  await expect(app.getByTestId('login-button')).toBeVisible();
   const matrix = Object.entries(params)
     .map(([key, value]) => `;${key}=${encodeURIComponent(value)}`)
     .join('');

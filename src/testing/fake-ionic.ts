@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 /** An overlay as the fakes create it: what it was created with and whether it is on screen. */
@@ -75,8 +75,26 @@ export class FakeToastController extends FakeOverlayController {
   }
 }
 
+interface FakeNavOptions {
+  queryParams?: Record<string, unknown>;
+  state?: Record<string, unknown>;
+}
+
+export class FakeAlertController extends FakeOverlayController {
+  /** Runs the handler of the button with that text on the last alert created. */
+  tap(text: string): void {
+    const buttons = (this.created.at(-1)?.options['buttons'] ?? []) as {
+      text: string;
+      handler?: () => unknown;
+    }[];
+    buttons.find((b) => b.text === text)?.handler?.();
+  }
+}
+
 export class FakeNavController {
-  readonly forward: { url: string; queryParams?: Record<string, unknown> }[] = [];
+  readonly forward: ({ url: string } & FakeNavOptions)[] = [];
+  /** Every navigation that made a page the new root. */
+  readonly root: ({ url: string } & FakeNavOptions)[] = [];
   /** How many times a page was closed with `pop`. */
   popped = 0;
 
@@ -84,8 +102,13 @@ export class FakeNavController {
     this.popped++;
   }
 
-  async navigateForward(url: string | unknown[], options: { queryParams?: Record<string, unknown> } = {}) {
+  async navigateForward(url: string | unknown[], options: FakeNavOptions = {}) {
     this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
+    return true;
+  }
+
+  async navigateRoot(url: string | unknown[], options: FakeNavOptions = {}) {
+    this.root.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
     return true;
   }
 }
@@ -144,6 +167,7 @@ export interface FakeIonic {
   toast: FakeToastController;
   nav: FakeNavController;
   platform: FakeIonicPlatform;
+  alert: FakeAlertController;
 }
 
 export function createFakeIonic(): FakeIonic {
@@ -152,6 +176,7 @@ export function createFakeIonic(): FakeIonic {
     toast: new FakeToastController(),
     nav: new FakeNavController(),
     platform: new FakeIonicPlatform(),
+    alert: new FakeAlertController(),
   };
 }
 
@@ -161,6 +186,7 @@ export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
     { provide: ToastController, useValue: fakes.toast },
     { provide: NavController, useValue: fakes.nav },
     { provide: Platform, useValue: fakes.platform },
+    { provide: AlertController, useValue: fakes.alert },
   ];
 }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { VERSION_NUMBER } from '../../core/api/build-constants';
 import { AppShell } from './app-shell';
 
 /**
@@ -9,5 +10,10 @@ import { AppShell } from './app-shell';
 export class BrowserAppShell extends AppShell {
   exitApp(): void {
     console.info('The app was asked to quit; a browser tab stays open.');
+  }
+
+  /** A browser build is the version it was built as. */
+  async appVersion(): Promise<string> {
+    return VERSION_NUMBER;
   }
 }

@@ -21,7 +21,6 @@ import { MemorySqliteEngine } from './memory-sqlite-engine';
 import { GeofenceService } from '../geofence/geofence-service';
 import { GeolocationService } from '../geolocation/geolocation';
 import { LocationDiagnostics } from '../location-diagnostics/location-diagnostics';
-import { FakeGeofenceService } from './fake-geofence-service';
 import { FakeGeolocationService, FakeLocationDiagnostics } from './fake-location';
 import { CloudStorage } from '../cloud-storage/cloud-storage';
 import { LaunchIntent } from '../launch-intent/launch-intent';
@@ -31,6 +30,7 @@ import { FakeCloudStorage } from './fake-cloud-storage';
 import { FakeLaunchIntent } from './fake-launch-intent';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakePushMessaging } from './fake-push-messaging';
+import { FakeGeofenceService } from './fake-geofence-service';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
