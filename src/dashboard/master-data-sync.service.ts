@@ -312,6 +312,8 @@ export class MasterDataSyncService {
         renewal.retry = false;
         continue;
       }
+      // Renewed meanwhile (by the page's own request): ask again with the new token.
+      if ((this.session.currentUser?.access_token ?? '') !== token) continue;
       if (renewal.renewed) {
         this.stopWithMessage(outcome.answer);
         return false;
