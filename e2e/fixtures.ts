@@ -21,8 +21,16 @@ export class SandboxControl {
     await this.control('script', { answers });
   }
 
-  async otp(mobile: string): Promise<string | null> {
-    return (await (await fetch(`${this.origin}/__sandbox/otp?mobile=${mobile}`)).json()).otp;
+  /** The last one-time password issued for the number, waiting until one has been issued. */
+  async otp(mobile: string): Promise<string> {
+    let otp: string | null = null;
+    await expect
+      .poll(async () => {
+        otp = (await (await fetch(`${this.origin}/__sandbox/otp?mobile=${mobile}`)).json()).otp;
+        return otp !== null;
+      })
+      .toBe(true);
+    return otp!;
   }
 
   /** Posts to a control call of a feature (`/__sandbox/<name>`). */
