@@ -85,6 +85,18 @@ export interface IotConfigurationRow {
   synced_to_server: number | string | null;
 }
 
+/** A row of table `notification`: one stored push message. */
+export interface NotificationRow {
+  /** Grows with each insert. */
+  id: number;
+  push_type: string | null;
+  message: string | null;
+  /** A promotional message's whole record as JSON text; for other kinds a product id or nothing. */
+  data: string | number | null;
+  message_id: string | number | null;
+  is_read: number | string | null;
+}
+
 /** One entry of the address-type list. */
 export interface AddressTypeItem {
   code: number | string | null;
