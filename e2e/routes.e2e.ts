@@ -5,7 +5,6 @@ import { expect, test } from './fixtures';
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['dashboard', 'DashboardPage', 'Dashboard'],
   ['register', 'RegisterPage', 'Registration'],
-  ['notification', 'NotificationPage', 'Notifications'],
   ['add-product-welcome-dailog', 'AddProductWelcomeDailogPage', 'Add Product'],
   ['profile', 'ProfilePage', 'Profile'],
   ['new-address', 'NewAddressPage', 'Address'],

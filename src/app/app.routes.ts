@@ -24,7 +24,11 @@ export const routes: Routes = [
   { path: 'home', loadComponent: () => import('../account/home.page').then((m) => m.HomePage) },
   notBuilt('dashboard', 'DashboardPage', 'Dashboard'),
   notBuilt('register', 'RegisterPage', 'Registration'),
-  notBuilt('notification', 'NotificationPage', 'Notifications'),
+  {
+    path: 'notification',
+    loadComponent: () =>
+      import('../dashboard/notification/notification.page').then((m) => m.NotificationPage),
+  },
   notBuilt('add-product-welcome-dailog', 'AddProductWelcomeDailogPage', 'Add Product'),
   notBuilt('profile', 'ProfilePage', 'Profile'),
   notBuilt('new-address', 'NewAddressPage', 'Address'),
