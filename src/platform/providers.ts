@@ -12,6 +12,8 @@ import { PreferencesKeyValueStore } from './key-value/preferences-key-value-stor
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { NetworkStatus } from './network/network-status';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { AppShell } from './app-shell/app-shell';
+import { BrowserAppShell } from './app-shell/browser-app-shell';
 import { DocumentAppLifecycle } from './app-lifecycle/document-app-lifecycle';
 import { InAppBrowser } from './browser/in-app-browser';
 import { SystemBrowser } from './browser/system-browser';
@@ -33,6 +35,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SystemBrowser, useClass: WindowSystemBrowser },
   { provide: SimInfo, useClass: BrowserSimInfo },
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
+  { provide: AppShell, useClass: BrowserAppShell },
   { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },
 ];
 

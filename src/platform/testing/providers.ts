@@ -13,10 +13,12 @@ import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkStatus } from './fake-network-status';
 import { AppLifecycle } from '../app-lifecycle/app-lifecycle';
+import { AppShell } from '../app-shell/app-shell';
 import { InAppBrowser } from '../browser/in-app-browser';
 import { SystemBrowser } from '../browser/system-browser';
 import { SimInfo } from '../sim-info/sim-info';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
+import { FakeAppShell } from './fake-app-shell';
 import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
 import { FakeSimInfo } from './fake-sim-info';
 import { MemorySqliteEngine } from './memory-sqlite-engine';
@@ -33,6 +35,7 @@ export interface FakePlatform {
   systemBrowser: FakeSystemBrowser;
   sim: FakeSimInfo;
   lifecycle: FakeAppLifecycle;
+  shell: FakeAppShell;
   sqlite: MemorySqliteEngine;
 }
 
@@ -49,6 +52,7 @@ export function createFakePlatform(): FakePlatform {
     systemBrowser: new FakeSystemBrowser(),
     sim: new FakeSimInfo(),
     lifecycle: new FakeAppLifecycle(),
+    shell: new FakeAppShell(),
     sqlite: new MemorySqliteEngine(),
   };
 }
@@ -65,6 +69,7 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: SystemBrowser, useValue: platform.systemBrowser },
     { provide: SimInfo, useValue: platform.sim },
     { provide: AppLifecycle, useValue: platform.lifecycle },
+    { provide: AppShell, useValue: platform.shell },
     { provide: SqliteEngine, useValue: platform.sqlite },
   ];
 }
