@@ -68,16 +68,8 @@ export class NotificationInboxService {
   }
 
   /** Deletes one message; true once the statement has run (then the list is to be read again). */
-  async deleteOne(id: number): Promise<boolean> {
-    try {
-      const result = await this.db.deleteNotification(id);
-      this.log.saveEvent(`DeleteNotification: ${JSON.stringify(result)}`);
-    } catch (error) {
-      this.log.saveEvent(`${DB_FAILURE}${errorJson(error)}`);
-      return false;
-    }
-    this.toast.showToast(DELETED_ONE);
-    return true;
+  deleteOne(id: number): Promise<boolean> {
+    return this.remove('DeleteNotification', () => this.db.deleteNotification(id), DELETED_ONE);
   }
 
   /** Deletes every message, unless the list shows none; true once the statement has run. */
@@ -86,14 +78,22 @@ export class NotificationInboxService {
       this.toast.showToast(NOTHING_TO_DELETE);
       return false;
     }
+    return this.remove('DeleteAllNotification', () => this.db.deleteAllNotifications(), DELETED_ALL);
+  }
+
+  /** Runs a delete; only a statement that ran is reported to the customer, a failure is logged. */
+  private async remove(
+    label: string,
+    statement: () => Promise<{ rowsAffected: number }>,
+    done: string,
+  ): Promise<boolean> {
     try {
-      const result = await this.db.deleteAllNotifications();
-      this.log.saveEvent(`DeleteAllNotification: ${JSON.stringify(result)}`);
+      this.log.saveEvent(`${label}: ${JSON.stringify(await statement())}`);
     } catch (error) {
       this.log.saveEvent(`${DB_FAILURE}${errorJson(error)}`);
       return false;
     }
-    this.toast.showToast(DELETED_ALL);
+    this.toast.showToast(done);
     return true;
   }
 

@@ -86,9 +86,12 @@ import { NotificationListItem } from './notification-list-item';
                   @if (item.main_content.data && item.image) {
                     <img
                       data-testid="notification-picture"
-                      alt=""
+                      role="button"
+                      tabindex="0"
+                      [alt]="item.title || 'Notification picture'"
                       [src]="item.image"
                       (click)="openPicture(item, $event)"
+                      (keyup.enter)="openPicture(item, $event)"
                     />
                   }
                 </ion-card-content>

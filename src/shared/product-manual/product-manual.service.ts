@@ -32,6 +32,17 @@ function once(callback: Callback): Callback {
   };
 }
 
+/** Runs a step; any failure is written to the console, runs `fail` and becomes the one "404". */
+async function orFail<T>(step: () => Promise<T>, fail: Callback, what: string): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    console.error(what, errorJson(error));
+    fail();
+    throw failure();
+  }
+}
+
 /** The manual's address from stored metadata; "" when it names none; throws when it does not read. */
 function manualUrlOf(metaData: string): string {
   const list: unknown = JSON.parse(metaData);
@@ -75,13 +86,7 @@ export class ProductManualService {
     onFailure: Callback,
   ): Promise<void> {
     const fail = once(onFailure);
-    try {
-      await this.fetchMetaData(serverProductId);
-    } catch (error) {
-      console.error('Product metadata could not be refreshed', errorJson(error));
-      fail();
-      throw failure();
-    }
+    await orFail(() => this.fetchMetaData(serverProductId), fail, 'Product metadata could not be refreshed');
     this.open(product, onSuccess, fail, false).catch(() => undefined);
   }
 
@@ -96,24 +101,20 @@ export class ProductManualService {
     onSuccess: Callback,
     onFailure: Callback,
   ): Promise<void> {
-    const fail = once(onFailure);
-    try {
-      await this.downloadAndOpen(url, storedName, serverProductId, onSuccess);
-    } catch (error) {
-      console.error('Product manual could not be downloaded or opened', errorJson(error));
-      fail();
-      throw failure();
-    }
+    await orFail(
+      () => this.downloadAndOpen(url, storedName, serverProductId, onSuccess),
+      once(onFailure),
+      'Product manual could not be downloaded or opened',
+    );
   }
 
   /** Shows a file of the data directory in the system's PDF viewer. */
   async copyAndOpenFile(fileName: string): Promise<void> {
-    try {
-      await this.openFile(fileName);
-    } catch (error) {
-      console.error('Product manual could not be opened', errorJson(error));
-      throw failure();
-    }
+    await orFail(
+      () => this.openFile(fileName),
+      () => undefined,
+      'Product manual could not be opened',
+    );
   }
 
   private async open(
