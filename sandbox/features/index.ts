@@ -11,6 +11,7 @@ import { catalogueFeature } from './catalogue';
 import { dashboardFeature } from './dashboard';
 import { mediaFeature } from './media';
 import { pushFeature } from './push';
+import { productMetaFeature } from './product-meta';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -29,4 +30,5 @@ export const FEATURES: FeatureFactory[] = [
   pushFeature,
   mediaFeature,
   addressFeature,
+  productMetaFeature,
 ];

@@ -24,7 +24,11 @@ export const routes: Routes = [
   { path: 'home', loadComponent: () => import('../account/home.page').then((m) => m.HomePage) },
   notBuilt('dashboard', 'DashboardPage', 'Dashboard'),
   notBuilt('register', 'RegisterPage', 'Registration'),
-  notBuilt('notification', 'NotificationPage', 'Notifications'),
+  {
+    path: 'notification',
+    loadComponent: () =>
+      import('../dashboard/notification/notification.page').then((m) => m.NotificationPage),
+  },
   {
     path: 'add-product-welcome-dailog',
     loadComponent: () =>

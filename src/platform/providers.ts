@@ -1,6 +1,10 @@
 import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { FetchHttpTransport } from './http/fetch-http-transport';
 import { HttpTransport } from './http/http-transport';
+import { TabDocumentOpener } from './document-opener/tab-document-opener';
+import { DocumentOpener } from './document-opener/document-opener';
+import { Downloader } from './downloader/downloader';
+import { FetchDownloader } from './downloader/fetch-downloader';
 import { CapacitorFileStore } from './file-store/capacitor-file-store';
 import { FileStore } from './file-store/file-store';
 import { KeyValueStore } from './key-value/key-value-store';
@@ -39,6 +43,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
   { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
   { provide: FileStore, useClass: CapacitorFileStore },
+  { provide: Downloader, useClass: FetchDownloader },
+  { provide: DocumentOpener, useClass: TabDocumentOpener },
   { provide: InAppBrowser, useClass: WindowInAppBrowser },
   { provide: SystemBrowser, useClass: WindowSystemBrowser },
   { provide: SimInfo, useClass: BrowserSimInfo },

@@ -568,6 +568,43 @@ export class DbHelper {
       .then(() => undefined);
   }
 
+  // The notification inbox and the product manual: these pass their failures on, since their
+  // callers log them in their own words or report them to the customer.
+
+  /** Every stored push message, newest first. */
+  getNotifications(): Promise<NotificationRow[]> {
+    return this.select<NotificationRow>('SELECT * FROM notification ORDER BY id DESC');
+  }
+
+  /** Deletes one stored push message; gives the number of rows deleted. */
+  async deleteNotification(id: number): Promise<{ rowsAffected: number }> {
+    const result = await (await this.getDb()).executeSql('DELETE FROM notification WHERE id = ?', [id]);
+    return { rowsAffected: result.rowsAffected };
+  }
+
+  /** Deletes every stored push message; gives the number of rows deleted. */
+  async deleteAllNotifications(): Promise<{ rowsAffected: number }> {
+    const result = await (await this.getDb()).executeSql('DELETE FROM notification');
+    return { rowsAffected: result.rowsAffected };
+  }
+
+  /** Stores a product's metadata list (JSON text) on the rows with that server id. */
+  async updateProductMetaData(serverProductId: string | number, metaData: string): Promise<void> {
+    await (
+      await this.getDb()
+    ).executeSql('UPDATE product SET meta_data = ? WHERE server_product_id = ?', [metaData, serverProductId]);
+  }
+
+  /** Remembers (or, with "", forgets) the downloaded manual's file name of a product. */
+  async setCreatedManualName(serverProductId: string | number, fileName: string): Promise<void> {
+    await (
+      await this.getDb()
+    ).executeSql('UPDATE product SET created_manual_name = ? WHERE server_product_id = ?', [
+      fileName,
+      serverProductId,
+    ]);
+  }
+
   private async write(sql: string, params: readonly SqlParam[]): Promise<void> {
     try {
       await (await this.getDb()).executeSql(sql, params);

@@ -203,6 +203,49 @@ describe('DbHelper: lookup and catalogue queries', () => {
     });
   });
 
+  describe('stored push messages and manual names', () => {
+    it('lists the messages newest first and deletes one or all', async () => {
+      await f.db.sqlBatch(
+        ['first', 'second', 'third'].map((message): BatchStatement => [
+          'INSERT INTO notification (push_type, message) VALUES (?, ?)',
+          ['ALERTS', message],
+        ]),
+      );
+      expect((await f.helper.getNotifications()).map((n) => [n.id, n.message])).toEqual([
+        [3, 'third'],
+        [2, 'second'],
+        [1, 'first'],
+      ]);
+      expect(await f.helper.deleteNotification(2)).toEqual({ rowsAffected: 1 });
+      expect(await f.helper.deleteNotification(2)).toEqual({ rowsAffected: 0 });
+      expect((await f.helper.getNotifications()).map((n) => n.id)).toEqual([3, 1]);
+      expect(await f.helper.deleteAllNotifications()).toEqual({ rowsAffected: 2 });
+      expect(await f.helper.getNotifications()).toEqual([]);
+    });
+
+    it('writes metadata and the manual name on every row of that product only', async () => {
+      await f.helper.updateProductMetaData('P1', '[{"productManual":"https://x.test/m.pdf"}]');
+      await f.helper.setCreatedManualName('P1', 'P1m.pdf');
+      const rows = await f.rows('SELECT meta_data, created_manual_name FROM product ORDER BY id');
+      expect(rows).toEqual([
+        { meta_data: '[{"productManual":"https://x.test/m.pdf"}]', created_manual_name: 'P1m.pdf' },
+        { meta_data: null, created_manual_name: null },
+        { meta_data: '[{"productManual":"https://x.test/m.pdf"}]', created_manual_name: 'P1m.pdf' },
+      ]);
+    });
+
+    it.each([
+      ['getNotifications', () => f.helper.getNotifications()],
+      ['deleteNotification', () => f.helper.deleteNotification(1)],
+      ['deleteAllNotifications', () => f.helper.deleteAllNotifications()],
+      ['updateProductMetaData', () => f.helper.updateProductMetaData('P1', '[]')],
+      ['setCreatedManualName', () => f.helper.setCreatedManualName('P1', 'x.pdf')],
+    ])('%s passes a failure on to its caller', async (_name, statement) => {
+      f.platform.sqlite.failWhen(() => true);
+      await expect(statement()).rejects.toThrow('injected failure');
+    });
+  });
+
   describe('models and the categories of a brand', () => {
     it.each([
       ['text', 'WH1', '1', ['M-2', 'M-3']],

@@ -1,9 +1,13 @@
 import { Provider } from '@angular/core';
+import { DocumentOpener } from '../document-opener/document-opener';
+import { Downloader } from '../downloader/downloader';
 import { FileStore } from '../file-store/file-store';
 import { HttpTransport } from '../http/http-transport';
 import { KeyValueStore } from '../key-value/key-value-store';
 import { NetworkStatus } from '../network/network-status';
 import { SqliteEngine } from '../sqlite/sqlite-engine';
+import { FakeDocumentOpener } from './fake-document-opener';
+import { FakeDownloader } from './fake-downloader';
 import { FakeFileStore } from './fake-file-store';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyValueStore } from './fake-key-value-store';
@@ -38,6 +42,8 @@ export interface FakePlatform {
   network: FakeNetworkStatus;
   store: FakeKeyValueStore;
   files: FakeFileStore;
+  downloader: FakeDownloader;
+  documents: FakeDocumentOpener;
   inAppBrowser: FakeInAppBrowser;
   systemBrowser: FakeSystemBrowser;
   sim: FakeSimInfo;
@@ -54,11 +60,14 @@ export interface FakePlatform {
 }
 
 export function createFakePlatform(): FakePlatform {
+  const files = new FakeFileStore();
   return {
     http: new FakeHttpTransport(),
     network: new FakeNetworkStatus(),
     store: new FakeKeyValueStore(),
-    files: new FakeFileStore(),
+    files,
+    downloader: new FakeDownloader(files),
+    documents: new FakeDocumentOpener(files),
     inAppBrowser: new FakeInAppBrowser(),
     systemBrowser: new FakeSystemBrowser(),
     sim: new FakeSimInfo(),
@@ -81,6 +90,8 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: NetworkStatus, useValue: platform.network },
     { provide: KeyValueStore, useValue: platform.store },
     { provide: FileStore, useValue: platform.files },
+    { provide: Downloader, useValue: platform.downloader },
+    { provide: DocumentOpener, useValue: platform.documents },
     { provide: InAppBrowser, useValue: platform.inAppBrowser },
     { provide: SystemBrowser, useValue: platform.systemBrowser },
     { provide: SimInfo, useValue: platform.sim },
