@@ -11,9 +11,15 @@ export interface Environment {
    * every other origin must be https.
    */
   serverOrigin: string;
+  /**
+   * The appliance's own set-up access point (plain HTTP on the appliance's private network, with
+   * its port), which receives the home Wi-Fi name, password and the appliance's serial.
+   */
+  applianceAccessPoint: string;
 }
 
 export const environment: Environment = {
   production: false,
   serverOrigin: '',
+  applianceAccessPoint: 'http://192.168.4.1:8080/',
 };
