@@ -16,10 +16,16 @@ export interface Environment {
    * its port), which receives the home Wi-Fi name, password and the appliance's serial.
    */
   applianceAccessPoint: string;
+  /**
+   * The Zorrin editions' picture server (banner pictures and menu icons); a row's picture is this
+   * address followed by the row's `parent_lookup_type`. Empty in this edition.
+   */
+  zorrinImageBaseUrl: string;
 }
 
 export const environment: Environment = {
   production: false,
   serverOrigin: '',
   applianceAccessPoint: 'http://192.168.4.1:8080/',
+  zorrinImageBaseUrl: '',
 };

@@ -76,6 +76,13 @@ export class FakeToastController extends FakeOverlayController {
 
 export class FakeNavController {
   readonly forward: { url: string; queryParams?: Record<string, unknown> }[] = [];
+  /** Paths opened as the new root page, in order. */
+  readonly roots: string[] = [];
+
+  async navigateRoot(url: string | unknown[]) {
+    this.roots.push(Array.isArray(url) ? url.join('/') : String(url));
+    return true;
+  }
 
   async navigateForward(url: string | unknown[], options: { queryParams?: Record<string, unknown> } = {}) {
     this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });

@@ -15,6 +15,8 @@ import { SimInfo } from '../sim-info/sim-info';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
 import { FakeSimInfo } from './fake-sim-info';
+import { DeviceInfo } from '../device-info/device-info';
+import { FakeDeviceInfo } from './fake-device-info';
 import { MemorySqliteEngine } from './memory-sqlite-engine';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
@@ -26,6 +28,7 @@ export interface FakePlatform {
   inAppBrowser: FakeInAppBrowser;
   systemBrowser: FakeSystemBrowser;
   sim: FakeSimInfo;
+  device: FakeDeviceInfo;
   lifecycle: FakeAppLifecycle;
   sqlite: MemorySqliteEngine;
 }
@@ -39,6 +42,7 @@ export function createFakePlatform(): FakePlatform {
     inAppBrowser: new FakeInAppBrowser(),
     systemBrowser: new FakeSystemBrowser(),
     sim: new FakeSimInfo(),
+    device: new FakeDeviceInfo(),
     lifecycle: new FakeAppLifecycle(),
     sqlite: new MemorySqliteEngine(),
   };
@@ -53,6 +57,7 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: InAppBrowser, useValue: platform.inAppBrowser },
     { provide: SystemBrowser, useValue: platform.systemBrowser },
     { provide: SimInfo, useValue: platform.sim },
+    { provide: DeviceInfo, useValue: platform.device },
     { provide: AppLifecycle, useValue: platform.lifecycle },
     { provide: SqliteEngine, useValue: platform.sqlite },
   ];

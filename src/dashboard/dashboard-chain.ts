@@ -1,0 +1,16 @@
+import { Signal } from '@angular/core';
+import { DownloadedProduct } from './customer-product';
+
+/**
+ * The master-data chain as the dashboard's services reach it: the driver that downloads the
+ * pending master types, the access-token refresh after "WAE000099", and what the chain knows of
+ * the download (`ultimate`, this run's "PROD" rows).
+ */
+export abstract class DashboardChain {
+  /** 1 once every master type is stored. */
+  abstract readonly ultimate: Signal<number>;
+  abstract readonly prodList: Signal<readonly DownloadedProduct[]>;
+  abstract setUltimate(value: unknown): void;
+  abstract checkMasterStatus(): unknown;
+  abstract updateToken(): Promise<void>;
+}
