@@ -26,15 +26,13 @@ const text = (value: unknown) =>
             </div>
             <div class="cols">
               <div>
-                <small>{{ labels()['_brand'] }}</small
-                ><b>{{ view.brandName }}</b>
+                <small>{{ labels()['_brand'] }}</small><b>{{ view.brandName }}</b>
               </div>
               <div>
                 <small>Category</small><b>{{ view.productName }}</b>
               </div>
               <div>
-                <small>{{ labels()['_product_type'] }}</small
-                ><b>{{ view.productType }}</b>
+                <small>{{ labels()['_product_type'] }}</small><b>{{ view.productType }}</b>
               </div>
             </div>
             <hr />
@@ -54,15 +52,13 @@ const text = (value: unknown) =>
             </div>
             <div class="cols">
               <div>
-                <small>{{ localized().ProductCategoryOrBrand }}</small
-                ><span>{{ view.brandName }}</span>
+                <small>{{ localized().ProductCategoryOrBrand }}</small><span>{{ view.brandName }}</span>
               </div>
               <div>
                 <small>Product</small><span>{{ view.productName }}</span>
               </div>
               <div>
-                <small>{{ localized().SubCategoryOrCategory }}</small
-                ><span>{{ view.productType }}</span>
+                <small>{{ localized().SubCategoryOrCategory }}</small><span>{{ view.productType }}</span>
               </div>
             </div>
             @if (view.call.serviceSteps?.length) {
