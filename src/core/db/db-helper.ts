@@ -42,6 +42,14 @@ interface MasterQuery {
 }
 const APP_VERSION = 'appVersion';
 
+/** The statement that sets a master type's download mark, for callers that batch it with more. */
+export function masterStatusStatement(
+  flag: number,
+  masterType: string,
+): readonly [sql: string, params: readonly SqlParam[]] {
+  return ['UPDATE master_status SET update_master = ? WHERE master_type = ?', [flag, masterType]];
+}
+
 /** An error as JSON text (an Error's own fields are not enumerable). */
 export function errorJson(error: unknown): string {
   if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
@@ -171,7 +179,7 @@ export class DbHelper {
 
   /** Sets whether a master type is still to be downloaded (1) or stored (0). */
   async updateMasterStatus(flag: number, masterType: string): Promise<void> {
-    await this.write('UPDATE master_status SET update_master = ? WHERE master_type = ?', [flag, masterType]);
+    await this.write(...masterStatusStatement(flag, masterType));
   }
 
   /** Deletes the state and city lists; other lists and the master-status rows stay. */

@@ -149,6 +149,7 @@ export const CREATE_TABLES: readonly string[] = TABLES.map(([table, columns]) =>
 /** Indexes for the lookups that run per row; they change no table layout. */
 export const CREATE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS master_data_type_code ON master_data (lookup_type, lookup_code)',
+  'CREATE INDEX IF NOT EXISTS model_master_model ON model_master (model)',
 ];
 
 const RECREATE_PRODUCT_AND_USER = [
