@@ -1,4 +1,5 @@
 import { Signal } from '@angular/core';
+import { ResponseEnvelope } from '../core/api/response-envelope';
 import { DownloadedProduct } from './customer-product';
 
 /**
@@ -12,5 +13,6 @@ export abstract class DashboardChain {
   abstract readonly prodList: Signal<readonly DownloadedProduct[]>;
   abstract setUltimate(value: unknown): void;
   abstract checkMasterStatus(): unknown;
-  abstract updateToken(): Promise<void>;
+  /** Renews the token after `expired`, the answer that carried "WAE000099", and resumes. */
+  abstract updateToken(expired?: Pick<ResponseEnvelope, 'messageDescription'>): Promise<void>;
 }

@@ -116,7 +116,7 @@ export class DashboardContentService {
     if (request !== this.callListRequest) return;
     this.state.pendingTicketList.set([]);
     if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) {
-      await this.chain.updateToken();
+      await this.chain.updateToken(answer);
       return;
     }
     if (!isSuccess(answer)) {

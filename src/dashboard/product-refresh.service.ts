@@ -80,7 +80,7 @@ export class ProductRefreshService {
     this.log.saveEvent('getProducts response');
     this.loading.hide();
     if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) {
-      await this.chain.updateToken();
+      await this.chain.updateToken(answer);
       return;
     }
     if (!isSuccess(answer)) {
