@@ -3,7 +3,6 @@ import { expect, test } from './fixtures';
 
 /** Screens not built yet, by path, with the page name and title their placeholder shows. */
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
-  ['dashboard', 'DashboardPage', 'Dashboard'],
   ['register', 'RegisterPage', 'Registration'],
   ['notification', 'NotificationPage', 'Notifications'],
   ['add-product-welcome-dailog', 'AddProductWelcomeDailogPage', 'Add Product'],

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { setFreshLaunch } from './fresh-launch';
 
 @Component({
   selector: 'app-root',
@@ -7,4 +8,8 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  constructor() {
+    setFreshLaunch(true);
+  }
+}

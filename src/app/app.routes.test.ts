@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { HomePage } from '../account/home.page';
+import { createFakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { provideAppRouting, routes } from './app.routes';
 import { describeInput } from './screen-placeholder.page';
 
@@ -44,7 +45,13 @@ const SCREENS: [path: string, page: string][] = [
 
 async function setUp() {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideIonicAngular(), provideAppRouting()],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideAppRouting(),
+      // Built screens reach the platform as they start (the dashboard reads the database).
+      ...fakePlatformProviders(createFakePlatform()),
+    ],
   });
   const harness = await RouterTestingHarness.create();
   return { harness, router: TestBed.inject(Router) };
