@@ -97,3 +97,11 @@ export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
 
 export { expect };
 export const apiPath = (endpoint: string) => `${API_PREFIX}${endpoint}`;
+
+/** Moves the running app to a URL the way the router's own history does, without a reload. */
+export async function navigateInApp(app: Page, url: string): Promise<void> {
+  await app.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+}

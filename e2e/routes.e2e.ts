@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigateInApp, test } from './fixtures';
 
 /** Screens not built yet, by path, with the page name and title their placeholder shows. */
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
@@ -25,22 +25,12 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['how-to-use', 'HowToUsePage', 'How to Use'],
   ['tip', 'TipPage', 'Tips'],
   ['browser', 'BrowserPage', 'Web Page'],
-  ['photo-viewer', 'PhotoViewerPage', 'Image Viewer'],
   ['meta-product', 'MetaProductPage', 'Choose A Product'],
-  ['upgrade', 'UpgradePage', 'Upgrade'],
   ['feedback-one', 'FeedbackOnePage', 'Feedback'],
   ['locateengineer', 'LocateengineerPage', 'Engineer Location'],
 ];
 
 const screen = (app: Page, page: string) => app.locator(`[data-screen="${page}"]`);
-
-/** Moves the running app to a URL the way the router's own history does, without a reload. */
-async function navigateInApp(app: Page, url: string): Promise<void> {
-  await app.evaluate((target) => {
-    history.pushState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, url);
-}
 
 for (const [path, page, title] of PLACEHOLDERS) {
   test(`"${path}" opens ${page}`, async ({ app }) => {
@@ -51,23 +41,6 @@ for (const [path, page, title] of PLACEHOLDERS) {
   });
 }
 
-test('in the running app the upgrade screen receives its matrix parameters', async ({ app }) => {
-  await app.goto('/');
-  await expect(app.getByTestId('home-title')).toBeVisible();
-  const store = 'https://store.example/apps/details?id=com.daskel.care';
-  await navigateInApp(
-    app,
-    `/upgrade;url=${encodeURIComponent(store)};message=${encodeURIComponent('Update now.')};isUpdateMandatory=TRUE`,
-  );
-  const params = screen(app, 'UpgradePage').locator('.placeholder-params');
-  await expect(params).toBeVisible();
-  expect(JSON.parse(await params.innerText())).toEqual({
-    url: store,
-    message: 'Update now.',
-    isUpdateMandatory: 'TRUE',
-  });
-});
-
 test('a path in other letter case matches nothing: the login screen stays and the failure is logged', async ({
   app,
 }) => {
@@ -76,9 +49,9 @@ test('a path in other letter case matches nothing: the login screen stays and th
     if (message.type() === 'warning') warnings.push(message.text());
   });
   await app.goto('/');
-  await expect(app.getByTestId('home-title')).toBeVisible();
+  await expect(app.getByTestId('login-button')).toBeVisible();
   await navigateInApp(app, '/Dashboard');
   await expect.poll(() => warnings.some((w) => w.includes('Navigation to "/Dashboard" failed'))).toBe(true);
-  await expect(app.getByTestId('home-title')).toBeVisible();
+  await expect(app.getByTestId('login-button')).toBeVisible();
   await expect(screen(app, 'DashboardPage')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('the app starts on the home route and talks only to its own origin', async ({ app, server }) => {
+test('the app starts on the login screen and talks only to its own origin', async ({ app, server }) => {
   const foreign: string[] = [];
   app.on('request', (request) => {
     const url = new URL(request.url());
@@ -10,6 +10,7 @@ test('the app starts on the home route and talks only to its own origin', async 
   });
   await app.goto('/');
   await expect(app).toHaveURL(/\/home$/);
-  await expect(app.getByTestId('home-title')).toBeVisible();
+  await expect(app.getByTestId('login-button')).toHaveText('LOG IN');
+  await expect(app.getByTestId('register-link')).toHaveText("You don't have account? Register here.");
   expect(foreign).toEqual([]);
 });

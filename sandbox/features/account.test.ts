@@ -61,6 +61,32 @@ describe('one-time password and login', () => {
     expect(JSON.stringify(answer.userProfile)).not.toContain('Daskel@123');
   });
 
+  it('answers a login with every field of the customer record that the app stores', async () => {
+    const { userProfile } = await client.login(SEEDED_MOBILE);
+    expect(Object.keys(userProfile as object)).toEqual(
+      expect.arrayContaining([
+        'name',
+        'loginType',
+        'socialMediaId',
+        'languageId',
+        'addressId',
+        'address',
+        'state',
+        'city',
+        'cityId',
+        'cityName',
+        'area',
+        'pin',
+        'mobileNumber',
+        'alternateMobileNo',
+        'emailAddress',
+        'profilePhoto',
+        'isPasswordSet',
+        'isVerifiedEmail',
+      ]),
+    );
+  });
+
   it('refuses a login without a verified OTP, and ten minutes after the verification', async () => {
     await client.call('verifySendOTP', { mobileNumber: SEEDED_MOBILE });
     expect(await client.call('login', { mobileNumber: SEEDED_MOBILE, ...OTP_LOGIN })).toMatchObject({

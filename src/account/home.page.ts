@@ -1,19 +1,302 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+  ViewChild,
+} from '@angular/core';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
+import { TextSection, TranslationService } from '../core/i18n/translation.service';
+import { BackButtonRegistration, ExitAppService } from '../shared/exit-app';
+import { otpLoginBody } from './login-rules';
+import { LoginService } from './login.service';
+import { LoginBody, LoginKind } from './login.types';
+import { OtpDialogComponent } from './otp-dialog/otp-dialog.component';
+import { inputText } from './input-text';
 
-/** The login screen's place; until it is built it greets the customer. */
+export type LoginMode = 'mobile' | 'email';
+
+/**
+ * The login screen: the mobile number and a one-time password, or (in editions that allow it)
+ * e-mail and password. A verified login opens the dashboard as the new root.
+ */
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, IonInput, IonButton, OtpDialogComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Daskel Care</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h1 data-testid="home-title">Welcome</h1>
-      <p>Log in with your mobile number to see your appliances and service requests.</p>
+    <ion-content class="home-content" [fullscreen]="true">
+      <div class="home-background" [style.background-image]="'url(' + config.backgroundImage + ')'"></div>
+      <div class="home-panel" data-testid="login-panel">
+        @if (log_in_via_mobile()) {
+          <ion-input
+            class="home-field home-mobile"
+            data-testid="mobile-input"
+            type="tel"
+            inputmode="numeric"
+            [maxlength]="10"
+            [placeholder]="labels()['_mobile_number']"
+            [attr.aria-label]="labels()['_mobile_number']"
+            [value]="mobileNumber()"
+            (ionInput)="mobileNumber.set(textOf($event))"
+          ></ion-input>
+        } @else {
+          <ion-input
+            class="home-field"
+            data-testid="email-input"
+            type="email"
+            inputmode="email"
+            [placeholder]="labels()['_email']"
+            [attr.aria-label]="labels()['_email']"
+            [value]="email()"
+            (ionInput)="email.set(textOf($event))"
+          ></ion-input>
+          <ion-input
+            class="home-field"
+            data-testid="password-input"
+            type="password"
+            [placeholder]="labels()['_password']"
+            [attr.aria-label]="labels()['_password']"
+            [value]="password()"
+            (ionInput)="password.set(textOf($event))"
+          ></ion-input>
+          <button type="button" class="home-link home-forgot" (click)="onForgotPassword()">
+            Forgot Password?
+          </button>
+        }
+        <ion-button
+          expand="block"
+          fill="outline"
+          class="home-button"
+          data-testid="login-button"
+          [disabled]="busy()"
+          (click)="sendOTP()"
+          >{{ loginButtonText() }}</ion-button
+        >
+        @if (allowLoginViaPassword) {
+          <div class="home-divider"><span></span>{{ labels()['_or'] }}<span></span></div>
+          <ion-button
+            expand="block"
+            fill="outline"
+            class="home-button"
+            data-testid="mode-switch"
+            [disabled]="busy()"
+            (click)="login_method(log_in_via_mobile() ? 'email' : 'mobile')"
+            >{{
+              log_in_via_mobile() ? labels()['_log_in_via_password'] : labels()['_log_in_via_mobile']
+            }}</ion-button
+          >
+        }
+        @if (config.isShowLoginWithFacebook || config.isShowLoginWithGoogle) {
+          <div class="home-divider" data-testid="login-with">
+            <span></span>{{ labels()['_or_login_with'] }}<span></span>
+          </div>
+        }
+        <div class="home-icons">
+          @if (config.isShowLoginWithGoogle) {
+            <img src="assets/images/home/ic_googleplus.png" alt="Google" data-testid="google-icon" />
+          }
+          @if (config.isShowLoginWithAppSignIn) {
+            <img src="assets/images/home/ic_apple.png" alt="Apple" data-testid="apple-icon" />
+          }
+        </div>
+        <button
+          type="button"
+          class="home-link home-register"
+          data-testid="register-link"
+          (click)="gotoregister()"
+        >
+          {{ labels()['_you_dont_have_account'] }} <b>{{ labels()['_register_here'] }}</b>
+        </button>
+      </div>
+      <app-otp-dialog [customAlert]="customAlert()" [basic]="basic()" (verified)="onOtpVerified($event)" />
     </ion-content>
   `,
+  styles: `
+    .home-background {
+      position: absolute;
+      inset: 0;
+      background-size: cover;
+      background-position: center;
+    }
+    .home-panel {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      padding: 16px 20px 12px;
+      background: var(--ion-color-primary, #0d4f8b);
+      color: var(--ion-color-primary-contrast, #fff);
+    }
+    .home-field {
+      margin-bottom: 12px;
+      border-bottom: 1px solid rgba(255, 255, 255, 0.7);
+      --color: var(--ion-color-primary-contrast, #fff);
+      --placeholder-color: rgba(255, 255, 255, 0.8);
+    }
+    .home-mobile {
+      text-align: center;
+    }
+    .home-button {
+      margin: 4px 0;
+      --color: var(--ion-color-primary-contrast, #fff);
+      --border-color: var(--ion-color-primary-contrast, #fff);
+    }
+    .home-divider {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      margin: 10px 0;
+      font-size: 14px;
+    }
+    .home-divider span {
+      flex: 1;
+      border-top: 1px solid rgba(255, 255, 255, 0.6);
+    }
+    .home-icons {
+      display: flex;
+      justify-content: center;
+      gap: 18px;
+    }
+    .home-icons img {
+      width: 40px;
+      height: 40px;
+    }
+    .home-link {
+      display: block;
+      width: 100%;
+      border: 0;
+      background: none;
+      color: inherit;
+      font-size: 14px;
+      cursor: pointer;
+    }
+    .home-forgot {
+      text-align: right;
+      margin-bottom: 8px;
+    }
+    .home-register {
+      margin-top: 12px;
+      padding: 6px 0;
+      text-align: center;
+    }
+  `,
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  readonly config: EditionConfig = inject(BuildConfigService).getBuildConfig();
+  readonly allowLoginViaPassword = Boolean(this.config.allowLoginViaPassword);
+
+  readonly mobileNumber = signal<string | undefined>(undefined);
+  readonly email = signal<string | undefined>(undefined);
+  readonly password = signal<string | undefined>(undefined);
+  readonly log_in_via_mobile = signal(true);
+  readonly log_in_via_email = signal(false);
+  readonly labels = signal<TextSection>({});
+  readonly customAlert = signal<TextSection>({});
+  readonly basic = signal<TextSection>({});
+  /** A login request is on its way: the buttons wait for it. */
+  readonly busy = signal(false);
+
+  @ViewChild(OtpDialogComponent, { static: true }) private otpDialog!: OtpDialogComponent;
+  private readonly service = inject(LoginService);
+  private readonly exit = inject(ExitAppService);
+  private readonly translation = inject(TranslationService);
+  private backButton: BackButtonRegistration | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());
+  }
+
+  ngOnInit(): void {
+    const load = (name: string, into: (section: TextSection) => void) =>
+      this.translation.section(name).then(into, () => undefined);
+    void load('_home', (s) => this.labels.set(s));
+    void load('_custom_alert', (s) => this.customAlert.set(s));
+    void load('_basic', (s) => this.basic.set(s));
+  }
+
+  ionViewWillEnter(): void {
+    this.backButton?.remove();
+    this.backButton = this.exit.registerBackButton();
+  }
+
+  ionViewDidLeave(): void {
+    this.backButton?.remove();
+    this.backButton = undefined;
+  }
+
+  loginButtonText(): string {
+    if (!this.allowLoginViaPassword) return this.labels()['_log_in'] ?? '';
+    return (
+      (this.log_in_via_mobile() ? this.labels()['_log_in_mobile'] : this.labels()['_log_in_email']) ?? ''
+    );
+  }
+
+  /** Every login button: the OTP request in mobile mode, the password login in e-mail mode. */
+  async sendOTP(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      if (!this.allowLoginViaPassword || this.log_in_via_mobile()) {
+        const body = await this.service.requestLoginOtp(this.mobileNumber());
+        if (body) this.otpDialog.verifyotp(true, body);
+      } else {
+        await this.service.passwordLogin(this.email(), this.password());
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  login_method(mode: LoginMode): void {
+    if (mode === 'email') {
+      if (this.password() === undefined) this.password.set('');
+      this.mobileNumber.set('');
+    } else {
+      this.email.set('');
+      this.password.set('');
+    }
+    this.log_in_via_mobile.set(mode === 'mobile');
+    this.log_in_via_email.set(mode === 'email');
+  }
+
+  login(body: LoginBody, kind: LoginKind = 'otp'): Promise<void> {
+    return this.service.login(body, kind);
+  }
+
+  setUserData(): Promise<boolean> {
+    return this.service.setUserData();
+  }
+
+  gotoregister(): void {
+    void this.service.gotoregister();
+  }
+
+  gotoDashboard(): void {
+    void this.service.gotoDashboard();
+  }
+
+  /** The link carries no action. */
+  onForgotPassword(): void {
+    // Nothing to do.
+  }
+
+  /** The dialog verified the OTP: the OTP login follows. */
+  async onOtpVerified(mobile: string): Promise<void> {
+    if (this.allowLoginViaPassword) {
+      this.email.set('');
+      this.password.set('');
+    }
+    this.busy.set(true);
+    try {
+      await this.login(otpLoginBody(mobile, this.allowLoginViaPassword));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected readonly textOf = inputText;
+}

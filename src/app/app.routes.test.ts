@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { HomePage } from '../account/home.page';
-import { createFakePlatform, fakePlatformProviders } from '../platform/testing/providers';
+import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { provideAppRouting, routes } from './app.routes';
 import { describeInput } from './screen-placeholder.page';
 
@@ -43,14 +43,16 @@ const SCREENS: [path: string, page: string][] = [
   ['locateengineer', 'LocateengineerPage'],
 ];
 
+let platform: FakePlatform;
+
 async function setUp() {
+  platform = createFakePlatform();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       provideAppRouting(),
-      // Built screens reach the platform as they start (the dashboard reads the database).
-      ...fakePlatformProviders(createFakePlatform()),
+      ...fakePlatformProviders(platform),
     ],
   });
   const harness = await RouterTestingHarness.create();
@@ -112,8 +114,12 @@ describe('route table', () => {
     await expect(router.navigate(['upgrade', params])).resolves.toBe(true);
     harness.detectChanges();
     expect(shownScreen(harness)).toBe('UpgradePage');
-    expect(JSON.parse(text(harness, '.placeholder-params'))).toEqual(params);
-    expect(text(harness, '.placeholder-title')).toBe('Upgrade');
+    expect(text(harness, '[data-testid=upgrade-message]')).toBe('A new version is available.');
+    expect(text(harness, '[data-testid=upgrade-skip]')).toBe('');
+    (harness.routeNativeElement as HTMLElement)
+      .querySelector<HTMLElement>('[data-testid=upgrade-button]')!
+      .click();
+    expect(platform.systemBrowser.opened).toEqual([params.url]);
   });
 
   it('a placeholder shows the query parameters and the navigation state it was opened with', async () => {
@@ -124,15 +130,10 @@ describe('route table', () => {
     harness.detectChanges();
     expect(JSON.parse(text(harness, '.placeholder-query'))).toEqual({ data: row, serviceType: '2' });
 
-    await router.navigate(['photo-viewer'], {
-      state: { imgUrl: 'data:image/png;base64,AAAA', pageTitle: 'Bill' },
-    });
+    await router.navigate(['service-detail'], { state: { id: 'C-20071', callStatus: '2' } });
     harness.detectChanges();
-    expect(shownScreen(harness)).toBe('PhotoViewerPage');
-    expect(JSON.parse(text(harness, '.placeholder-state'))).toEqual({
-      imgUrl: 'data:image/png;base64,AAAA',
-      pageTitle: 'Bill',
-    });
+    expect(shownScreen(harness)).toBe('ServiceDetailPage');
+    expect(JSON.parse(text(harness, '.placeholder-state'))).toEqual({ id: 'C-20071', callStatus: '2' });
   });
 });
 

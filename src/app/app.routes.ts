@@ -53,9 +53,15 @@ export const routes: Routes = [
   notBuilt('how-to-use', 'HowToUsePage', 'How to Use'),
   notBuilt('tip', 'TipPage', 'Tips'),
   notBuilt('browser', 'BrowserPage', 'Web Page'),
-  notBuilt('photo-viewer', 'PhotoViewerPage', 'Image Viewer'),
+  {
+    path: 'photo-viewer',
+    loadComponent: () => import('../shared/photo-viewer/photo-viewer.page').then((m) => m.PhotoViewerPage),
+  },
   notBuilt('meta-product', 'MetaProductPage', 'Choose A Product'),
-  notBuilt('upgrade', 'UpgradePage', 'Upgrade'),
+  {
+    path: 'upgrade',
+    loadComponent: () => import('../shared/upgrade/upgrade.page').then((m) => m.UpgradePage),
+  },
   notBuilt('feedback-one', 'FeedbackOnePage', 'Feedback'),
   notBuilt('locateengineer', 'LocateengineerPage', 'Engineer Location'),
 ];

@@ -93,7 +93,7 @@ describe('the start-up', () => {
 
   it('without a user row goes to the login screen', async () => {
     await f.startup().initializeDashboard(1);
-    expect(f.ionic.nav.roots).toEqual(['home']);
+    expect(f.ionic.nav.root.map((r) => r.url)).toEqual(['home']);
     expect(f.platform.http.requests).toEqual([]);
   });
 
@@ -101,7 +101,7 @@ describe('the start-up', () => {
     await signInUser(f);
     await f.run('DROP TABLE user');
     await f.startup().initializeDashboard(1);
-    expect(f.ionic.nav.roots).toEqual([]);
+    expect(f.ionic.nav.root).toEqual([]);
     expect(await f.logText()).toContain('FAILED userData:');
   });
 

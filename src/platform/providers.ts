@@ -8,6 +8,8 @@ import { PreferencesKeyValueStore } from './key-value/preferences-key-value-stor
 import { CapacitorNetworkStatus } from './network/capacitor-network-status';
 import { NetworkStatus } from './network/network-status';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import { AppShell } from './app-shell/app-shell';
+import { BrowserAppShell } from './app-shell/browser-app-shell';
 import { DocumentAppLifecycle } from './app-lifecycle/document-app-lifecycle';
 import { InAppBrowser } from './browser/in-app-browser';
 import { SystemBrowser } from './browser/system-browser';
@@ -18,6 +20,8 @@ import { BrowserSimInfo } from './sim-info/browser-sim-info';
 import { SimInfo } from './sim-info/sim-info';
 import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
+import { BrowserGeofenceService } from './geofence/browser-geofence-service';
+import { GeofenceService } from './geofence/geofence-service';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -30,7 +34,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: SimInfo, useClass: BrowserSimInfo },
   { provide: DeviceInfo, useClass: BrowserDeviceInfo },
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
+  { provide: AppShell, useClass: BrowserAppShell },
   { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },
+  { provide: GeofenceService, useClass: BrowserGeofenceService },
 ];
 
 export function providePlatform(): EnvironmentProviders {

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 
 /** An overlay as the fakes create it: what it was created with and whether it is on screen. */
 export interface FakeOverlay {
@@ -74,18 +74,34 @@ export class FakeToastController extends FakeOverlayController {
   }
 }
 
-export class FakeNavController {
-  readonly forward: { url: string; queryParams?: Record<string, unknown> }[] = [];
-  /** Paths opened as the new root page, in order. */
-  readonly roots: string[] = [];
+interface FakeNavOptions {
+  queryParams?: Record<string, unknown>;
+  state?: Record<string, unknown>;
+}
 
-  async navigateRoot(url: string | unknown[]) {
-    this.roots.push(Array.isArray(url) ? url.join('/') : String(url));
+export class FakeAlertController extends FakeOverlayController {
+  /** Runs the handler of the button with that text on the last alert created. */
+  tap(text: string): void {
+    const buttons = (this.created.at(-1)?.options['buttons'] ?? []) as {
+      text: string;
+      handler?: () => unknown;
+    }[];
+    buttons.find((b) => b.text === text)?.handler?.();
+  }
+}
+
+export class FakeNavController {
+  readonly forward: ({ url: string } & FakeNavOptions)[] = [];
+  /** Every navigation that made a page the new root. */
+  readonly root: ({ url: string } & FakeNavOptions)[] = [];
+
+  async navigateForward(url: string | unknown[], options: FakeNavOptions = {}) {
+    this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
     return true;
   }
 
-  async navigateForward(url: string | unknown[], options: { queryParams?: Record<string, unknown> } = {}) {
-    this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
+  async navigateRoot(url: string | unknown[], options: FakeNavOptions = {}) {
+    this.root.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
     return true;
   }
 }
@@ -94,6 +110,7 @@ export interface FakeIonic {
   loading: FakeLoadingController;
   toast: FakeToastController;
   nav: FakeNavController;
+  alert: FakeAlertController;
 }
 
 export function createFakeIonic(): FakeIonic {
@@ -101,6 +118,7 @@ export function createFakeIonic(): FakeIonic {
     loading: new FakeLoadingController(),
     toast: new FakeToastController(),
     nav: new FakeNavController(),
+    alert: new FakeAlertController(),
   };
 }
 
@@ -109,6 +127,7 @@ export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
     { provide: LoadingController, useValue: fakes.loading },
     { provide: ToastController, useValue: fakes.toast },
     { provide: NavController, useValue: fakes.nav },
+    { provide: AlertController, useValue: fakes.alert },
   ];
 }
 

@@ -42,8 +42,11 @@ export class FakeInAppBrowser extends InAppBrowser {
 
 export class FakeSystemBrowser extends SystemBrowser {
   readonly opened: string[] = [];
+  /** Every opening with the target and features it was given. */
+  readonly openings: { url: string; target?: string; features?: string }[] = [];
 
-  open(url: string): void {
+  open(url: string, target?: string, features?: string): void {
     this.opened.push(url);
+    this.openings.push({ url, target, features });
   }
 }

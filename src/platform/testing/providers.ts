@@ -9,15 +9,19 @@ import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeNetworkStatus } from './fake-network-status';
 import { AppLifecycle } from '../app-lifecycle/app-lifecycle';
+import { AppShell } from '../app-shell/app-shell';
 import { InAppBrowser } from '../browser/in-app-browser';
 import { SystemBrowser } from '../browser/system-browser';
 import { SimInfo } from '../sim-info/sim-info';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
+import { FakeAppShell } from './fake-app-shell';
 import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
 import { FakeSimInfo } from './fake-sim-info';
 import { DeviceInfo } from '../device-info/device-info';
 import { FakeDeviceInfo } from './fake-device-info';
 import { MemorySqliteEngine } from './memory-sqlite-engine';
+import { GeofenceService } from '../geofence/geofence-service';
+import { FakeGeofenceService } from './fake-geofence-service';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -30,7 +34,9 @@ export interface FakePlatform {
   sim: FakeSimInfo;
   device: FakeDeviceInfo;
   lifecycle: FakeAppLifecycle;
+  shell: FakeAppShell;
   sqlite: MemorySqliteEngine;
+  geofences: FakeGeofenceService;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -44,7 +50,9 @@ export function createFakePlatform(): FakePlatform {
     sim: new FakeSimInfo(),
     device: new FakeDeviceInfo(),
     lifecycle: new FakeAppLifecycle(),
+    shell: new FakeAppShell(),
     sqlite: new MemorySqliteEngine(),
+    geofences: new FakeGeofenceService(),
   };
 }
 
@@ -59,6 +67,8 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: SimInfo, useValue: platform.sim },
     { provide: DeviceInfo, useValue: platform.device },
     { provide: AppLifecycle, useValue: platform.lifecycle },
+    { provide: AppShell, useValue: platform.shell },
     { provide: SqliteEngine, useValue: platform.sqlite },
+    { provide: GeofenceService, useValue: platform.geofences },
   ];
 }

@@ -1,0 +1,67 @@
+import { Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+type DatabaseTools = {
+  appDatabase: {
+    BrowserSqliteEngine: typeof import('../src/platform/sqlite/browser-sqlite-engine').BrowserSqliteEngine;
+    CREATE_TABLES: readonly string[];
+  };
+};
+
+let bundle: Promise<string> | undefined;
+
+/** The browser SQLite engine and the app's table definitions, bundled for a page of the app's origin. */
+function toolsBundle(): Promise<string> {
+  bundle ??= build({
+    stdin: {
+      contents:
+        "export { BrowserSqliteEngine } from './src/platform/sqlite/browser-sqlite-engine';\n" +
+        "export { CREATE_TABLES } from './src/core/db/schema';",
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'appDatabase',
+    platform: 'browser',
+    logLevel: 'silent',
+  }).then((result) => result.outputFiles[0].text);
+  return bundle;
+}
+
+/** A blank page of the app's origin with the tools loaded; the app itself is not started there. */
+async function toolsPage(page: Page): Promise<void> {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.goto('/__blank');
+  await page.addScriptTag({ content: await toolsBundle() });
+}
+
+/** Creates the app's tables in the stored database, as the app's start-up does on a phone. */
+export async function createAppTables(page: Page): Promise<void> {
+  await toolsPage(page);
+  await page.evaluate(async () => {
+    const tools = (window as unknown as DatabaseTools).appDatabase;
+    const engine = new tools.BrowserSqliteEngine();
+    await (await engine.open('Customer.db')).sqlBatch(tools.CREATE_TABLES);
+    await engine.flush();
+  });
+}
+
+/** The rows of a query on the database the app has stored, read from a second page. */
+export async function storedRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  const reader = await page.context().newPage();
+  try {
+    await toolsPage(reader);
+    return await reader.evaluate(async (query) => {
+      const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine();
+      const result = await (await engine.open('Customer.db')).executeSql(query);
+      return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+    }, sql);
+  } finally {
+    await reader.close();
+  }
+}

@@ -1,0 +1,55 @@
+import { inject, Injectable } from '@angular/core';
+import { ApiRejection, VarService } from '../../core/api/var.service';
+import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { redactForLog } from '../../core/log/redact';
+import { LoadingService } from '../../core/ui/loading.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { UNABLE_TO_PROCESS } from '../login-rules';
+import { VerifyOtpBody, VerifySendOtpBody } from '../login.types';
+
+/** Exactly six digits. */
+const OTP = /^\d{6}$/;
+
+/** The toast for an OTP entry that cannot be sent, or null when it is fine. */
+export function otpProblem(otp: string | undefined): string | null {
+  if (!otp) return 'Please provide OTP !';
+  if (!OTP.test(otp)) return 'Invalid OTP !';
+  return null;
+}
+
+/** An answer that was accepted, with its message; a refusal or failure has been shown already. */
+export type OtpOutcome = { accepted: true; message: string } | { accepted: false };
+
+/** The two one-time-password requests, under the loading overlay. */
+@Injectable({ providedIn: 'root' })
+export class OtpService {
+  private readonly api = inject(VarService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+
+  /** Asks the server to send an OTP; a refusal shows the server's message. */
+  requestOtp(body: VerifySendOtpBody, overlay: string): Promise<OtpOutcome> {
+    return this.post('verifySendOTP', body, overlay);
+  }
+
+  /** Asks the server whether the OTP is right; a refusal shows the server's message. */
+  verifyOtp(mobileNumber: string, otp: string, version: string): Promise<OtpOutcome> {
+    const body: VerifyOtpBody = { mobileNumber, OTP: otp, version };
+    return this.post('verifyOTPNum', body, 'Please wait...');
+  }
+
+  private async post(endpoint: string, body: object, overlay: string): Promise<OtpOutcome> {
+    this.loading.show(overlay);
+    try {
+      const answer = await this.api.postCall(endpoint, { ...body });
+      this.loading.hide();
+      if (isSuccess(answer)) return { accepted: true, message: messageOf(answer) };
+      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
+    } catch (failure) {
+      this.loading.hide();
+      console.warn(`${endpoint} failed`, redactForLog(failure as ApiRejection));
+      this.toast.showToast(UNABLE_TO_PROCESS);
+    }
+    return { accepted: false };
+  }
+}
