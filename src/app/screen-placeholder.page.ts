@@ -89,5 +89,7 @@ export class ScreenPlaceholderPage {
   protected readonly params = computed(() => describeInput(this.routeParams()));
   protected readonly state = describeInput(stateOf(inject(Location)));
   /** A record or callback input left for this path through the navigation hand-off. */
-  protected readonly handoff = describeInput(inject(NavigationHandoff).take(this.route.snapshot.routeConfig?.path ?? ''));
+  protected readonly handoff = describeInput(
+    inject(NavigationHandoff).take(this.route.snapshot.routeConfig?.path ?? ''),
+  );
 }

@@ -73,10 +73,7 @@ export class DashboardStartupService {
       this.state.isMenuOpen.set(true);
     }
     this.subscribeFcmToken();
-    void this.content
-      .addMenuFromAppConfig()
-      .catch((error: unknown) => this.failed('addMenuFromAppConfig', error));
-    void this.push.getNotificationCount();
+    // The user row first: a database that cannot be read (not set up yet) ends the start-up here.
     let row: UserRow | undefined;
     try {
       row = await this.readUser();
@@ -85,6 +82,10 @@ export class DashboardStartupService {
       return;
     }
     if (this.destroyed) return;
+    void this.content
+      .addMenuFromAppConfig()
+      .catch((error: unknown) => this.failed('addMenuFromAppConfig', error));
+    void this.push.getNotificationCount();
     if (!row) {
       await this.nav.navigateRoot('home');
       return;
