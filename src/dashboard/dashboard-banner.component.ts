@@ -4,8 +4,9 @@ import {
   DestroyRef,
   ElementRef,
   inject,
-  input,
-  output,
+  EventEmitter,
+  Input,
+  Output,
 } from '@angular/core';
 import { MasterDataRow } from '../core/db/rows';
 import { environment } from '../environments/environment';
@@ -18,8 +19,8 @@ const SLIDE_MS = 3000;
   selector: 'app-dashboard-banner',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="slides" [style.height]="height()">
-      @for (slide of slides(); track slide.id) {
+    <div class="slides" [style.height]="height">
+      @for (slide of slides; track slide.id) {
         <div class="slide" role="button" (click)="pressed.emit(slide)">
           @if (pictureOf(slide); as picture) {
             <img [src]="picture" alt="" />
@@ -47,9 +48,9 @@ const SLIDE_MS = 3000;
   `,
 })
 export class DashboardBannerComponent {
-  readonly slides = input<readonly MasterDataRow[]>([]);
-  readonly height = input('30vh');
-  readonly pressed = output<MasterDataRow>();
+  @Input() slides: readonly MasterDataRow[] = [];
+  @Input() height = '30vh';
+  @Output() readonly pressed = new EventEmitter<MasterDataRow>();
   private readonly host = inject(ElementRef<HTMLElement>);
   private index = 0;
 
@@ -65,7 +66,7 @@ export class DashboardBannerComponent {
   }
 
   private advance(): void {
-    const count = this.slides().length;
+    const count = this.slides.length;
     const box = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('.slides');
     if (count < 2 || !box) return;
     this.index = (this.index + 1) % count;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { LocalizedStrings } from '../core/editions/string-localization.provider';
 import { getFormattedDate } from './dashboard-format';
 import { CallView, DashboardLabels } from './dashboard-state';
@@ -13,62 +13,62 @@ const text = (value: unknown) =>
   imports: [StatusTrackComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (horizontal()) {
+    @if (horizontal) {
       <div class="slider" data-testid="call-slider">
-        @for (view of calls(); track $index) {
+        @for (view of calls; track $index) {
           <div class="slide card" role="button" (click)="open.emit(view)">
             <div class="line">
               <span
-                >{{ labels()['_tkt_no'] }} {{ text(view.call.callId) }}
+                >{{ labels['_tkt_no'] }} {{ text(view.call.callId) }}
                 <b>{{ text(view.call.callStatusDesc) }}</b></span
               >
               <span>{{ slideDate(view.call.registrationDate) }}</span>
             </div>
             <div class="cols">
               <div>
-                <small>{{ labels()['_brand'] }}</small><b>{{ view.brandName }}</b>
+                <small>{{ labels['_brand'] }}</small><b>{{ view.brandName }}</b>
               </div>
               <div>
                 <small>Category</small><b>{{ view.productName }}</b>
               </div>
               <div>
-                <small>{{ labels()['_product_type'] }}</small><b>{{ view.productType }}</b>
+                <small>{{ labels['_product_type'] }}</small><b>{{ view.productType }}</b>
               </div>
             </div>
             <hr />
-            <small>{{ labels()['_service_track'] }}</small>
+            <small>{{ labels['_service_track'] }}</small>
             <app-status-track [steps]="view.call.serviceSteps" />
           </div>
         }
       </div>
     } @else {
       <div class="card" data-testid="open-calls">
-        <div class="head">{{ labels()['_pending_ticket'] }}</div>
-        @for (view of calls(); track $index) {
+        <div class="head">{{ labels['_pending_ticket'] }}</div>
+        @for (view of calls; track $index) {
           <div class="entry" role="button" data-testid="open-call" (click)="open.emit(view)">
             <div class="line">
-              <span>{{ labels()['_tkt_no'] }} {{ text(view.call.callId) }}</span>
+              <span>{{ labels['_tkt_no'] }} {{ text(view.call.callId) }}</span>
               <span>{{ text(view.call.registrationDate) }}</span>
             </div>
             <div class="cols">
               <div>
-                <small>{{ localized().ProductCategoryOrBrand }}</small><span>{{ view.brandName }}</span>
+                <small>{{ localized.ProductCategoryOrBrand }}</small><span>{{ view.brandName }}</span>
               </div>
               <div>
                 <small>Product</small><span>{{ view.productName }}</span>
               </div>
               <div>
-                <small>{{ localized().SubCategoryOrCategory }}</small><span>{{ view.productType }}</span>
+                <small>{{ localized.SubCategoryOrCategory }}</small><span>{{ view.productType }}</span>
               </div>
             </div>
             @if (view.call.serviceSteps?.length) {
               <hr />
-              <small>{{ labels()['_service_track'] }}</small>
+              <small>{{ labels['_service_track'] }}</small>
               <app-status-track [steps]="view.call.serviceSteps" />
             }
           </div>
         } @empty {
-          <p class="none">{{ labels()['_no_pending_tickets'] }}</p>
+          <p class="none">{{ labels['_no_pending_tickets'] }}</p>
         }
       </div>
     }
@@ -133,11 +133,11 @@ const text = (value: unknown) =>
   `,
 })
 export class DashboardCallsComponent {
-  readonly calls = input<readonly CallView[]>([]);
-  readonly labels = input<DashboardLabels>({});
-  readonly localized = input.required<LocalizedStrings>();
-  readonly horizontal = input(false);
-  readonly open = output<CallView>();
+  @Input() calls: readonly CallView[] = [];
+  @Input() labels: DashboardLabels = {};
+  @Input({ required: true }) localized!: LocalizedStrings;
+  @Input() horizontal = false;
+  @Output() readonly open = new EventEmitter<CallView>();
   protected readonly text = text;
   protected slideDate(value: unknown): string {
     return getFormattedDate(value, 'DD-MM-YYYY');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { MasterDataRow } from '../core/db/rows';
 import { DashboardLabels } from './dashboard-state';
@@ -9,9 +9,9 @@ import { DashboardLabels } from './dashboard-state';
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="head">{{ labels()['_register_service'] }}</div>
+    <div class="head">{{ labels['_register_service'] }}</div>
     <div class="tiles" data-testid="footer">
-      @for (type of serviceTypes(); track type.id) {
+      @for (type of serviceTypes; track type.id) {
         <div
           class="tile"
           role="button"
@@ -22,10 +22,10 @@ import { DashboardLabels } from './dashboard-state';
           <span>{{ type.description }}</span>
         </div>
       }
-      @if (feedbackVisible()) {
+      @if (feedbackVisible) {
         <div class="tile" role="button" (click)="feedback.emit()">
           <ion-icon name="newspaper-outline" />
-          <span>{{ feedbackLabel() }}</span>
+          <span>{{ feedbackLabel }}</span>
         </div>
       }
     </div>
@@ -63,10 +63,10 @@ import { DashboardLabels } from './dashboard-state';
   `,
 })
 export class DashboardFooterComponent {
-  readonly serviceTypes = input<readonly MasterDataRow[]>([]);
-  readonly labels = input<DashboardLabels>({});
-  readonly feedbackVisible = input(false);
-  readonly feedbackLabel = input('');
-  readonly service = output<MasterDataRow['lookup_code']>();
-  readonly feedback = output<void>();
+  @Input() serviceTypes: readonly MasterDataRow[] = [];
+  @Input() labels: DashboardLabels = {};
+  @Input() feedbackVisible = false;
+  @Input() feedbackLabel = '';
+  @Output() readonly service = new EventEmitter<MasterDataRow['lookup_code']>();
+  @Output() readonly feedback = new EventEmitter<void>();
 }

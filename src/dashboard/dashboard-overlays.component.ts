@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { DashboardLabels } from './dashboard-state';
 
 /** The first-use tutorial: a dark layer over the screen with five texts; a tap dismisses it. */
@@ -9,16 +9,16 @@ import { DashboardLabels } from './dashboard-state';
     <div class="layer" role="button" data-testid="tutorial-overlay" (click)="dismiss.emit()">
       <div class="group center">
         <img src="assets/images/dashboard/arrow.svg" alt="" />
-        <p>{{ labels()['_your_registered_request'] }}</p>
-        <p>{{ labels()['_you_wiil_be_able'] }}</p>
+        <p>{{ labels['_your_registered_request'] }}</p>
+        <p>{{ labels['_you_wiil_be_able'] }}</p>
       </div>
       <div class="group start">
         <img src="assets/images/dashboard/arrow.svg" alt="" />
-        <p>{{ labels()['_please_go_ahead'] }}</p>
-        <p>{{ labels()['_your_registerd_products_will'] }}</p>
+        <p>{{ labels['_please_go_ahead'] }}</p>
+        <p>{{ labels['_your_registerd_products_will'] }}</p>
       </div>
       <div class="group bottom">
-        <p>{{ labels()['_you_will_be'] }}</p>
+        <p>{{ labels['_you_will_be'] }}</p>
         <img src="assets/images/dashboard/up-arrow.svg" alt="" />
       </div>
     </div>
@@ -58,8 +58,8 @@ import { DashboardLabels } from './dashboard-state';
   `,
 })
 export class DashboardTutorialComponent {
-  readonly labels = input<DashboardLabels>({});
-  readonly dismiss = output<void>();
+  @Input() labels: DashboardLabels = {};
+  @Output() readonly dismiss = new EventEmitter<void>();
 }
 
 /** The in-page add-product card, raised once per start of the app when the customer has no product. */
@@ -125,6 +125,6 @@ export class DashboardTutorialComponent {
   `,
 })
 export class DashboardAddProductComponent {
-  readonly add = output<void>();
-  readonly cancel = output<void>();
+  @Output() readonly add = new EventEmitter<void>();
+  @Output() readonly cancel = new EventEmitter<void>();
 }

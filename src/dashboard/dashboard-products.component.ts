@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { ProductRow } from '../core/db/rows';
 import { DashboardLabels, ProductTile } from './dashboard-state';
@@ -13,17 +13,17 @@ export const DEFAULT_PRODUCT_PICTURE = 'assets/images/dashboard/default_product.
   template: `
     <div class="card" data-testid="product-card">
       <div class="head">
-        <span>{{ labels()['_my_product_c'] }}</span>
+        <span>{{ labels['_my_product_c'] }}</span>
         <ion-icon name="add-circle" role="button" aria-label="Add product" (click)="add.emit()" />
       </div>
-      @if (tiles().length) {
+      @if (tiles.length) {
         <div class="tiles">
-          @for (tile of tiles(); track tile.row.id) {
+          @for (tile of tiles; track tile.row.id) {
             <div
               class="tile"
               role="button"
               data-testid="product-tile"
-              [class.scale-in-center]="animate()"
+              [class.scale-in-center]="animate"
               (click)="open.emit(tile.row)"
             >
               <img
@@ -120,11 +120,11 @@ export const DEFAULT_PRODUCT_PICTURE = 'assets/images/dashboard/default_product.
   `,
 })
 export class DashboardProductsComponent {
-  readonly tiles = input<readonly ProductTile[]>([]);
-  readonly labels = input<DashboardLabels>({});
-  readonly animate = input(false);
-  readonly add = output<void>();
-  readonly open = output<ProductRow>();
+  @Input() tiles: readonly ProductTile[] = [];
+  @Input() labels: DashboardLabels = {};
+  @Input() animate = false;
+  @Output() readonly add = new EventEmitter<void>();
+  @Output() readonly open = new EventEmitter<ProductRow>();
   protected readonly defaultPicture = DEFAULT_PRODUCT_PICTURE;
 
   /** A picture that cannot be loaded gives way to the default one (once). */

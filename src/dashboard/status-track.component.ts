@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { sameCode } from '../core/same-code';
 import { CallListStep } from './call-summary';
 
@@ -8,7 +8,7 @@ import { CallListStep } from './call-summary';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="marks">
-      @for (step of view(); track $index) {
+      @for (step of view; track $index) {
         @if (!$first) {
           <span class="bar" [class.done]="step.done"></span>
         }
@@ -16,7 +16,7 @@ import { CallListStep } from './call-summary';
       }
     </div>
     <div class="names">
-      @for (step of view(); track $index) {
+      @for (step of view; track $index) {
         <span class="name" [class.done]="step.done">{{ step.name }}</span>
       }
     </div>
@@ -70,13 +70,14 @@ import { CallListStep } from './call-summary';
   `,
 })
 export class StatusTrackComponent {
-  readonly steps = input<readonly CallListStep[] | null | undefined>([]);
-  protected readonly view = computed(() =>
-    (Array.isArray(this.steps()) ? this.steps()! : [])
+  protected view: { done: boolean; name: string }[] = [];
+
+  @Input() set steps(steps: readonly CallListStep[] | null | undefined) {
+    this.view = (Array.isArray(steps) ? steps : [])
       .filter((step) => typeof step === 'object' && step !== null)
       .map((step) => ({
         done: sameCode(step.statusId, 2),
         name: typeof step.stageDescription === 'string' ? step.stageDescription : '',
-      })),
-  );
+      }));
+  }
 }
