@@ -67,7 +67,10 @@ export async function createFreshInstall(page: Page): Promise<void> {
       await engine.open('Customer.db')
     ).sqlBatch([
       ...tools.CREATE_TABLES,
-      ...tools.MASTER_TYPES.map((type): [string, unknown[]] => [insert, [type, new Date().toString(), 1]]),
+      ...tools.MASTER_TYPES.map((type): [string, (string | number)[]] => [
+        insert,
+        [type, new Date().toString(), 1],
+      ]),
       [insert, ['GETPUSH', monthBack, 0]],
     ]);
     await engine.flush();

@@ -53,6 +53,7 @@ test('a number without an account is taken to the registration screen with the s
   server,
 }) => {
   await askForOtp(app, '9123456789');
+  await expect(app.getByTestId('otp-input')).toBeVisible();
   await app
     .getByTestId('otp-input')
     .locator('input')

@@ -21,7 +21,13 @@ const SLIDE_MS = 3000;
   template: `
     <div class="slides" [style.height]="height">
       @for (slide of slides; track slide.id) {
-        <div class="slide" role="button" (click)="pressed.emit(slide)">
+        <div
+          class="slide"
+          role="button"
+          tabindex="0"
+          (click)="pressed.emit(slide)"
+          (keydown.enter)="pressed.emit(slide)"
+        >
           @if (pictureOf(slide); as picture) {
             <img [src]="picture" alt="" />
           }

@@ -16,7 +16,13 @@ const text = (value: unknown) =>
     @if (horizontal) {
       <div class="slider" data-testid="call-slider">
         @for (view of calls; track $index) {
-          <div class="slide card" role="button" (click)="open.emit(view)">
+          <div
+            class="slide card"
+            role="button"
+            tabindex="0"
+            (click)="picked.emit(view)"
+            (keydown.enter)="picked.emit(view)"
+          >
             <div class="line">
               <span
                 >{{ labels['_tkt_no'] }} {{ text(view.call.callId) }}
@@ -45,7 +51,14 @@ const text = (value: unknown) =>
       <div class="card" data-testid="open-calls">
         <div class="head">{{ labels['_pending_ticket'] }}</div>
         @for (view of calls; track $index) {
-          <div class="entry" role="button" data-testid="open-call" (click)="open.emit(view)">
+          <div
+            class="entry"
+            role="button"
+            data-testid="open-call"
+            tabindex="0"
+            (click)="picked.emit(view)"
+            (keydown.enter)="picked.emit(view)"
+          >
             <div class="line">
               <span>{{ labels['_tkt_no'] }} {{ text(view.call.callId) }}</span>
               <span>{{ text(view.call.registrationDate) }}</span>
@@ -137,7 +150,7 @@ export class DashboardCallsComponent {
   @Input() labels: DashboardLabels = {};
   @Input({ required: true }) localized!: LocalizedStrings;
   @Input() horizontal = false;
-  @Output() readonly open = new EventEmitter<CallView>();
+  @Output() readonly picked = new EventEmitter<CallView>();
   protected readonly text = text;
   protected slideDate(value: unknown): string {
     return getFormattedDate(value, 'DD-MM-YYYY');

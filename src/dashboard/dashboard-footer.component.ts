@@ -16,14 +16,22 @@ import { DashboardLabels } from './dashboard-state';
           class="tile"
           role="button"
           data-testid="service-type-tile"
+          tabindex="0"
           (click)="service.emit(type.lookup_code)"
+          (keydown.enter)="service.emit(type.lookup_code)"
         >
           <img src="assets/images/dashboard/ic_repair.svg" alt="" />
           <span>{{ type.description }}</span>
         </div>
       }
       @if (feedbackVisible) {
-        <div class="tile" role="button" (click)="feedback.emit()">
+        <div
+          class="tile"
+          role="button"
+          tabindex="0"
+          (click)="feedback.emit()"
+          (keydown.enter)="feedback.emit()"
+        >
           <ion-icon name="newspaper-outline" />
           <span>{{ feedbackLabel }}</span>
         </div>

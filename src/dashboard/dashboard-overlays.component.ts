@@ -6,7 +6,14 @@ import { DashboardLabels } from './dashboard-state';
   selector: 'app-dashboard-tutorial',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="layer" role="button" data-testid="tutorial-overlay" (click)="dismiss.emit()">
+    <div
+      class="layer"
+      role="button"
+      data-testid="tutorial-overlay"
+      tabindex="0"
+      (click)="dismiss.emit()"
+      (keydown.enter)="dismiss.emit()"
+    >
       <div class="group center">
         <img src="assets/images/dashboard/arrow.svg" alt="" />
         <p>{{ labels['_your_registered_request'] }}</p>
@@ -73,11 +80,13 @@ export class DashboardTutorialComponent {
           src="assets/images/dashboard/blue/add_prod_icon_2.svg"
           alt="Add product"
           role="button"
+          tabindex="0"
           (click)="add.emit()"
+          (keydown.enter)="add.emit()"
         />
         <p>PLEASE ADD PRODUCT</p>
         <div class="buttons">
-          <button type="button" (click)="cancel.emit()">CANCEL</button>
+          <button type="button" (click)="declined.emit()">CANCEL</button>
           <button type="button" (click)="add.emit()">ADD</button>
         </div>
       </div>
@@ -126,5 +135,5 @@ export class DashboardTutorialComponent {
 })
 export class DashboardAddProductComponent {
   @Output() readonly add = new EventEmitter<void>();
-  @Output() readonly cancel = new EventEmitter<void>();
+  @Output() readonly declined = new EventEmitter<void>();
 }

@@ -14,7 +14,14 @@ export const DEFAULT_PRODUCT_PICTURE = 'assets/images/dashboard/default_product.
     <div class="card" data-testid="product-card">
       <div class="head">
         <span>{{ labels['_my_product_c'] }}</span>
-        <ion-icon name="add-circle" role="button" aria-label="Add product" (click)="add.emit()" />
+        <ion-icon
+          name="add-circle"
+          role="button"
+          aria-label="Add product"
+          tabindex="0"
+          (click)="add.emit()"
+          (keydown.enter)="add.emit()"
+        />
       </div>
       @if (tiles.length) {
         <div class="tiles">
@@ -24,7 +31,9 @@ export const DEFAULT_PRODUCT_PICTURE = 'assets/images/dashboard/default_product.
               role="button"
               data-testid="product-tile"
               [class.scale-in-center]="animate"
-              (click)="open.emit(tile.row)"
+              tabindex="0"
+              (click)="picked.emit(tile.row)"
+              (keydown.enter)="picked.emit(tile.row)"
             >
               <img
                 width="98"
@@ -44,7 +53,9 @@ export const DEFAULT_PRODUCT_PICTURE = 'assets/images/dashboard/default_product.
             src="assets/images/dashboard/blue/add_prod_icon.svg"
             alt="Add product"
             role="button"
+            tabindex="0"
             (click)="add.emit()"
+            (keydown.enter)="add.emit()"
           />
           <p>PLEASE ADD PRODUCT</p>
         </div>
@@ -124,7 +135,7 @@ export class DashboardProductsComponent {
   @Input() labels: DashboardLabels = {};
   @Input() animate = false;
   @Output() readonly add = new EventEmitter<void>();
-  @Output() readonly open = new EventEmitter<ProductRow>();
+  @Output() readonly picked = new EventEmitter<ProductRow>();
   protected readonly defaultPicture = DEFAULT_PRODUCT_PICTURE;
 
   /** A picture that cannot be loaded gives way to the default one (once). */

@@ -112,21 +112,21 @@ import { PushTokenService } from './push-token.service';
           [labels]="s.labels()"
           [localized]="localizedString"
           [horizontal]="isHorizontalTickets"
-          (open)="openCall($event)"
+          (picked)="openCall($event)"
         />
         <app-dashboard-products
           [tiles]="s.productTiles()"
           [labels]="s.labels()"
           [animate]="s.showCardAnimation()"
           (add)="goToRegisterProductOne()"
-          (open)="goToProductDetail($event)"
+          (picked)="goToProductDetail($event)"
         />
       }
       @if (showContent && s.showOverlay()) {
         <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="hideOverlay()" />
       }
       @if (s.addProductModalShown()) {
-        <app-dashboard-add-product (add)="goToRegisterProductOne()" (cancel)="onPressCancel()" />
+        <app-dashboard-add-product (add)="goToRegisterProductOne()" (declined)="onPressCancel()" />
       }
       @if (shwFooter1) {
         <button type="button" class="raise" (click)="goToServiceProduct(0)">
