@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { SEEDED_MOBILE } from '../sandbox/testing';
+import { MASTER_TYPES } from '../src/core/db/schema';
 import { createFreshInstall, storedRows } from './app-database';
 import { expect, SandboxControl, test } from './fixtures';
 
@@ -40,22 +41,8 @@ test('after login the master data downloads and the dashboard shows products, op
   const types = (await server.requests('getMasterData')).map(
     (r) => (r.body as { data: { masterType: string }[] }).data[0].masterType,
   );
-  expect(types).toEqual([
-    'APPCONF',
-    'BRND',
-    'PCAT',
-    'PROD',
-    'CTYP',
-    'IBAREA',
-    'IBLOC',
-    'CSTFDBCK',
-    'FLWUPRES',
-    'ADDTYPE',
-    'SYMPGPSC',
-    'CUSTMENU',
-    'BRNDCUST',
-    'STAT',
-  ]);
+  // One request per master list, in the order of the status rows (models and products have their own).
+  expect(types).toEqual(MASTER_TYPES.filter((type) => type !== 'MODEL' && type !== 'PRODUCT'));
 
   await expect(app.getByTestId('dashboard-title')).toHaveText('My Product');
   await expect(app.getByTestId('product-tile')).toHaveText([

@@ -17,7 +17,7 @@ const text = (value: unknown) =>
       <div class="slider" data-testid="call-slider">
         @for (view of calls; track $index) {
           <div
-            class="slide card"
+            class="slide dash-card"
             role="button"
             tabindex="0"
             (click)="picked.emit(view)"
@@ -48,8 +48,8 @@ const text = (value: unknown) =>
         }
       </div>
     } @else {
-      <div class="card" data-testid="open-calls">
-        <div class="head">{{ labels['_pending_ticket'] }}</div>
+      <div class="dash-card" data-testid="open-calls">
+        <div class="dash-card-head">{{ labels['_pending_ticket'] }}</div>
         @for (view of calls; track $index) {
           <div
             class="entry"
@@ -87,18 +87,6 @@ const text = (value: unknown) =>
     }
   `,
   styles: `
-    .card {
-      background: #fff;
-      border-radius: 8px;
-      margin: 8px;
-      padding: 8px;
-      box-shadow: 0 1px 4px #0003;
-    }
-    .head {
-      font-weight: bold;
-      color: var(--ion-color-primary);
-      margin-bottom: 4px;
-    }
     .entry + .entry {
       border-top: 1px solid #ddd;
       margin-top: 6px;

@@ -122,7 +122,7 @@ describe('the screen in each edition', () => {
 
   it('Daskel shows the tip, the open call with its names and track, and a tile per call type', async () => {
     await render('73007');
-    expect(text('[data-testid=tip-card] .head')).toBe('TIP OF THE DAY');
+    expect(text('[data-testid=tip-card] .dash-card-head')).toBe('TIP OF THE DAY');
     expect(text('[data-testid=tip-card] p')).toBe('Descale once a year.');
     const call = text('[data-testid=open-call]');
     expect(call).toContain('Tkt no: DSK1');

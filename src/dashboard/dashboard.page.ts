@@ -96,14 +96,14 @@ import { PushTokenService } from './push-token.service';
           />
         }
         @if (s.tipOfTheDay()) {
-          <div class="card tip" data-testid="tip-card">
-            <div class="head">{{ s.labels()['_tip_of_the_day'] }}</div>
+          <div class="dash-card tip" data-testid="tip-card">
+            <div class="dash-card-head">{{ s.labels()['_tip_of_the_day'] }}</div>
             <p>{{ s.tipOfTheDay() }}</p>
           </div>
         }
         @if (s.customerHomeDefaultMessage() && s.showTicket() && !s.pendingTicketList().length) {
-          <div class="card" data-testid="no-tickets-card">
-            <div class="head">Pending Service Requests</div>
+          <div class="dash-card" data-testid="no-tickets-card">
+            <div class="dash-card-head">Pending Service Requests</div>
             <p>No Tickets to Track</p>
           </div>
         }
@@ -150,17 +150,6 @@ import { PushTokenService } from './push-token.service';
   styles: `
     ion-content {
       --background: #f2f4f7;
-    }
-    .card {
-      background: #fff;
-      border-radius: 8px;
-      margin: 8px;
-      padding: 8px;
-      box-shadow: 0 1px 4px #0003;
-    }
-    .head {
-      font-weight: bold;
-      color: var(--ion-color-primary);
     }
     .badge {
       position: absolute;

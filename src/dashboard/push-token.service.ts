@@ -10,7 +10,7 @@ import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
-import { PushNotificationRecord } from '../core/push/push-notification';
+import { PUSH_TYPES, PushNotificationRecord } from '../core/push/push-notification';
 import { UserState } from '../core/session/user-state';
 import { DeviceDetails, DeviceInfo } from '../platform/device-info/device-info';
 import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
@@ -38,15 +38,9 @@ export interface PushTokenRegistration {
 }
 
 /** The push types the bell counts always; "PROMOTIONAL" counts only when meant for this platform. */
-const COUNTED_TYPES = new Set([
-  'CUSTOMER_EVENT',
-  'ALERTS',
-  'WH_SCH_CONFLICT',
-  'WH_TMP_CONFLICT',
-  'WH_MAN_CONFLICT',
-  'MASTER_DATA',
-  'NOTIFICATION',
-]);
+const COUNTED_TYPES: ReadonlySet<string> = new Set(
+  PUSH_TYPES.filter((type) => !['PROMOTIONAL', 'LOG_ON', 'LOG_OFF', 'SEND_LOG'].includes(type)),
+);
 
 const OS_TYPES: Record<DeviceDetails['platform'], PushTokenRegistration['osType']> = {
   android: 'A',
