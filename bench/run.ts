@@ -1,9 +1,10 @@
 import { coldStart } from './cold-start.bench';
 import { databaseImport } from './database.bench';
 import { Figure, report } from './harness';
+import { masterImport } from './master-import.bench';
 
 // Each benchmark gives its figures; they are printed with their baselines and written as JSON.
-const benchmarks: Array<() => Promise<Figure[]>> = [coldStart, databaseImport];
+const benchmarks: Array<() => Promise<Figure[]>> = [coldStart, databaseImport, masterImport];
 
 const figures: Figure[] = [];
 for (const bench of benchmarks) figures.push(...(await bench()));

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
-import { provideZonelessChangeDetection } from '@angular/core';
+import { screenTestProviders } from './screen-testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { readFileSync } from 'node:fs';
-import { API_BASE_URL } from '../core/api/base-url';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { findEdition } from '../core/editions/edition-table';
 import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
 import { LoadingService } from '../core/ui/loading.service';
-import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
-import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../testing/fake-ionic';
+import { createFakePlatform, FakePlatform } from '../platform/testing/providers';
+import { createFakeIonic, FakeIonic, settle } from '../testing/fake-ionic';
 import { pressHardwareBack } from '../testing/hardware-back';
 import { HomePage } from './home.page';
 
@@ -28,11 +26,7 @@ async function render(edition: EditionConfig = DASKEL): Promise<void> {
   TestBed.configureTestingModule({
     imports: [HomePage],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      ...fakePlatformProviders(platform),
-      ...fakeIonicProviders(ionic),
-      { provide: API_BASE_URL, useValue: 'https://crm.test/IS/' },
+      ...screenTestProviders(platform, ionic),
       { provide: BuildConfigService, useValue: { getBuildConfig: () => edition } },
       { provide: TRANSLATION_LOADER, useValue: async () => TEXTS },
     ],

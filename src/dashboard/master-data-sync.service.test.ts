@@ -312,6 +312,19 @@ describe('master-data chain: token renewal', () => {
     expect(h.ionic.toast.messages).toEqual([]);
   });
 
+  it('asks again with the token that the page renewed while the request was out', async () => {
+    await h.onlyPending('BRND');
+    await script({ endpoint: 'getMasterData', messageCode: 'WAE000099', delayMs: 150 });
+    const chain = h.sync.checkMasterStatus();
+    await vi.waitFor(async () => expect(await h.requests()).toEqual(['getMasterData BRND']));
+    await h.sync.updateToken();
+    await chain;
+
+    expect(await h.requests()).toEqual(['getMasterData BRND', 'refreshToken', 'getMasterData BRND']);
+    expect(h.ionic.toast.messages).toEqual([]);
+    expect(h.completions).toEqual([{}]);
+  });
+
   it('resumes the chain after a renewal the page asked for while `ultimate` is not 1', async () => {
     await h.onlyPending('CTYP');
     await h.sync.updateToken();

@@ -8,10 +8,12 @@ import {
   bannerImportStatements,
   importMasterRows,
   isMalformed,
+  MalformedList,
   MasterRow,
   masterRowsOf,
   modelImportStatements,
   modelRowsOf,
+  RowsRead,
 } from '../core/db/master-import';
 import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
@@ -312,6 +314,8 @@ export class MasterDataSyncService {
         renewal.retry = false;
         continue;
       }
+      // Renewed meanwhile (by the page's own request): ask again with the new token.
+      if ((this.session.currentUser?.access_token ?? '') !== token) continue;
       if (renewal.renewed) {
         this.stopWithMessage(outcome.answer);
         return false;
@@ -327,35 +331,46 @@ export class MasterDataSyncService {
     return this.fetchMasterList(masterType, token);
   }
 
-  private async fetchMasterList(masterType: string, token: string): Promise<StepOutcome> {
+  private fetchMasterList(masterType: string, token: string): Promise<StepOutcome> {
     const body: MasterDataRequest = masterDataRequest(masterType, token);
     this.log.saveEvent(`REQUEST JSON ${masterType} ${JSON.stringify(withoutToken(body))}`);
-    const answer = await this.request('getMasterData', body, masterType);
-    if (!answer) return { kind: 'stopped' };
-    if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) return { kind: 'expired', answer };
-    if (!isSuccess(answer)) return this.refused(answer);
-    const read = masterRowsOf(answer);
-    if (isMalformed(read)) return this.malformed(masterType, read.malformed);
-    if (read.dropped)
-      this.log.saveEvent(`${masterType}: ${read.dropped} entries without list or code skipped`);
-    if (masterType === 'PROD') this.prodList.set(read.rows);
-    return this.store(masterType, (db) =>
-      importMasterRows(db, read.rows, [masterStatusStatement(0, masterType)]),
+    return this.fetchList(masterType, 'getMasterData', body, masterRowsOf, (rows) => {
+      if (masterType === 'PROD') this.prodList.set(rows);
+      return (db) => importMasterRows(db, rows, [masterStatusStatement(0, masterType)]);
+    });
+  }
+
+  private fetchModels(token: string): Promise<StepOutcome> {
+    const body = { accessToken: token, dataAfterDate: MODEL_DATA_AFTER, version: API_VERSION };
+    return this.fetchList(
+      MODEL,
+      'getModelMaster',
+      body,
+      modelRowsOf,
+      (rows) => (db) => db.sqlBatch([...modelImportStatements(rows), masterStatusStatement(0, MODEL)]),
     );
   }
 
-  private async fetchModels(token: string): Promise<StepOutcome> {
-    const body = { accessToken: token, dataAfterDate: MODEL_DATA_AFTER, version: API_VERSION };
-    const answer = await this.request('getModelMaster', body, MODEL);
+  /**
+   * One list request and its answer: "WAE000099" asks for a renewal, a refusal is shown, a list
+   * that cannot be read keeps the type pending; otherwise the rows and the type's mark are stored
+   * in one batch.
+   */
+  private async fetchList<T>(
+    masterType: string,
+    endpoint: string,
+    body: object,
+    read: (answer: ResponseEnvelope) => RowsRead<T> | MalformedList,
+    save: (rows: T[]) => (db: SqliteDatabase) => Promise<void>,
+  ): Promise<StepOutcome> {
+    const answer = await this.request(endpoint, body, masterType);
     if (!answer) return { kind: 'stopped' };
     if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) return { kind: 'expired', answer };
     if (!isSuccess(answer)) return this.refused(answer);
-    const read = modelRowsOf(answer);
-    if (isMalformed(read)) return this.malformed(MODEL, read.malformed);
-    if (read.dropped) this.log.saveEvent(`${MODEL}: ${read.dropped} entries without a model skipped`);
-    return this.store(MODEL, (db) =>
-      db.sqlBatch([...modelImportStatements(read.rows), masterStatusStatement(0, MODEL)]),
-    );
+    const list = read(answer);
+    if (isMalformed(list)) return this.malformed(masterType, list.malformed);
+    if (list.dropped) this.log.saveEvent(`${masterType}: ${list.dropped} entries that are no rows skipped`);
+    return this.store(masterType, save(list.rows));
   }
 
   /** The page's product refresh; stored when it has marked "PRODUCT". */

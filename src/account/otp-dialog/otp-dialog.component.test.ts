@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
-import { provideZonelessChangeDetection } from '@angular/core';
+import { screenTestProviders } from '../screen-testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { API_BASE_URL } from '../../core/api/base-url';
-import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
-import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
+import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
+import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
 import { otpRequestBody, UNABLE_TO_PROCESS } from '../login-rules';
 import { OtpDialogComponent, OtpPurpose } from './otp-dialog.component';
 
@@ -29,13 +27,7 @@ function open(purpose: OtpPurpose = 'login'): void {
   ionic = createFakeIonic();
   TestBed.configureTestingModule({
     imports: [OtpDialogComponent],
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      ...fakePlatformProviders(platform),
-      ...fakeIonicProviders(ionic),
-      { provide: API_BASE_URL, useValue: 'https://crm.test/IS/' },
-    ],
+    providers: [...screenTestProviders(platform, ionic)],
   });
   fixture = TestBed.createComponent(OtpDialogComponent);
   fixture.componentRef.setInput('customAlert', CUSTOM_ALERT);

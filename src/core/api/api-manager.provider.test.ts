@@ -3,6 +3,7 @@ import { FetchHttpTransport } from '../../platform/http/fetch-http-transport';
 import { HttpTransport } from '../../platform/http/http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
+import { envelope } from '../../testing/envelope';
 import { createRootInjector } from '../../testing/root-injector';
 import { UserRow } from '../db/user-row';
 import { LOG_FILE_PATH, LogService } from '../log/log.service';
@@ -18,16 +19,6 @@ const WIFI_PASSWORD = 'Sunflower#2024';
 let platform: FakePlatform;
 let wrappers: ApiManagerProvider;
 let log: LogService;
-
-function envelope(fields: Record<string, unknown> = {}) {
-  return {
-    wSState: 1,
-    messageCode: 'WAM000001',
-    messageDescription: 'Success',
-    wsResponseDateTime: '2021-03-04 10:11:12.345',
-    ...fields,
-  };
-}
 
 function start(extra: { provide: unknown; useValue: unknown }[] = []): void {
   const injector = createRootInjector([

@@ -1,6 +1,7 @@
 import { HttpFailure } from '../../platform/http/http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
+import { envelope } from '../../testing/envelope';
 import { createRootInjector } from '../../testing/root-injector';
 import { EventsService } from '../events/events.service';
 import { LOG_FILE_PATH, LogService } from '../log/log.service';
@@ -15,16 +16,6 @@ let ionic: FakeIonic;
 let api: VarService;
 let events: EventsService;
 let log: LogService;
-
-function envelope(fields: Record<string, unknown> = {}) {
-  return {
-    wSState: 1,
-    messageCode: 'WAM000001',
-    messageDescription: 'Success',
-    wsResponseDateTime: '2020-12-19 15:05:09.123',
-    ...fields,
-  };
-}
 
 const tokenInvalid = envelope({
   wSState: 0,

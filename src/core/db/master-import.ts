@@ -113,15 +113,13 @@ export function hasParentCode(row: MasterRow): boolean {
 
 const DELETE_UNDER_PARENT =
   'DELETE FROM master_data WHERE lookup_type = ? AND lookup_code = ? AND parent_lookup_code = ?';
+const DELETE_BY_CODE = 'DELETE FROM master_data WHERE lookup_type = ? AND lookup_code = ?';
 const INSERT_UNDER_PARENT =
   'INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, parent_lookup_type, ' +
-  'parent_lookup_code, last_modify_date, image_url) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS ' +
-  '(SELECT 1 FROM master_data WHERE lookup_type = ? AND lookup_code = ? AND parent_lookup_code = ?)';
-const DELETE_BY_CODE = 'DELETE FROM master_data WHERE lookup_type = ? AND lookup_code = ?';
+  'parent_lookup_code, last_modify_date, image_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const INSERT_BY_CODE =
   'INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, last_modify_date, ' +
-  'image_url) SELECT ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS ' +
-  '(SELECT 1 FROM master_data WHERE lookup_type = ? AND lookup_code = ?)';
+  'image_url) VALUES (?, ?, ?, ?, ?, ?, ?)';
 
 /**
  * The import rule for one answer's master rows, in the answer's order: each row replaces the
@@ -129,6 +127,10 @@ const INSERT_BY_CODE =
  * code and (list, code) for one without. Within one answer the later of two rows with the same key
  * wins; rows the answer does not mention stay; deleted rows ("deleteFlag" other than "F") are
  * stored like the others. A row without a parent code stores no parent type either.
+ *
+ * Each insert follows the delete of its own key in the same transaction, so no row with that key
+ * can be left for an "insert only where missing" test to find: the plain insert gives the same
+ * table, also for rows of another list than the one asked for (the cities of the state answer).
  */
 export function masterImportStatements(rows: readonly MasterRow[]): BatchStatement[] {
   const statements: BatchStatement[] = [];
@@ -150,16 +152,13 @@ export function masterImportStatements(rows: readonly MasterRow[]): BatchStateme
             parent,
             cell(row.lastModifyDate),
             cell(row.imageUrl),
-            type,
-            code,
-            parent,
           ],
         ],
       );
     } else {
       statements.push(
         [DELETE_BY_CODE, [type, code]],
-        [INSERT_BY_CODE, [type, code, ...common, cell(row.lastModifyDate), cell(row.imageUrl), type, code]],
+        [INSERT_BY_CODE, [type, code, ...common, cell(row.lastModifyDate), cell(row.imageUrl)]],
       );
     }
   }
@@ -178,10 +177,6 @@ export function importMasterRows(
   return db.sqlBatch([...masterImportStatements(rows), ...alongside]);
 }
 
-const INSERT_BANNER =
-  'INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, parent_lookup_type, ' +
-  'parent_lookup_code, last_modify_date, image_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-
 /**
  * The banner list ("CUSTBANR") is replaced whole: every stored banner goes, and each row of the
  * answer that has a parent code is inserted (rows without one are no banners).
@@ -192,7 +187,7 @@ export function bannerImportStatements(rows: readonly MasterRow[]): BatchStateme
     ...rows
       .filter(hasParentCode)
       .map((row): BatchStatement => [
-        INSERT_BANNER,
+        INSERT_UNDER_PARENT,
         [
           cell(row.lookupType),
           cell(row.lookupCode),
