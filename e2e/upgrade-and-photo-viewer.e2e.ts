@@ -77,9 +77,9 @@ test('an optional upgrade can be skipped to the dashboard, where back no longer 
   });
   await openUpgrade(app, { url: STORE, message: 'A new version is out.', isUpdateMandatory: 'FALSE' });
 
-  await app.getByTestId('upgrade-skip').click();
-  await expect(app).toHaveURL(/\/dashboard$/);
-  await expect(app.locator('[data-screen="DashboardPage"]')).toBeVisible();
+  // SKIP goes to the dashboard, which sends a visitor without a stored login on to "home".
+  await Promise.all([app.waitForURL(/\/dashboard$/), app.getByTestId('upgrade-skip').click()]);
+  await expect(app).toHaveURL(/\/home$/);
 
   await pressBack(app);
   await pressBack(app);
