@@ -9,6 +9,7 @@ import { FakeOutcome } from '../../platform/testing/fake-http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
+import { envelope } from '../../testing/envelope';
 import { NewAddressInput } from '../new-address/new-address.types';
 import { ProfileService, REQUEST_FAILED } from './profile.service';
 
@@ -18,13 +19,7 @@ const PLACEHOLDER = './assets/images/register/ic_profile_image.png';
 
 const answer = (fields: Record<string, unknown> = {}): FakeOutcome => ({
   status: 200,
-  body: {
-    wSState: 1,
-    messageCode: 'WAM000001',
-    messageDescription: 'Success',
-    wsResponseDateTime: '',
-    ...fields,
-  },
+  body: envelope(fields),
 });
 const OFFLINE: FakeOutcome = { failure: { status: 0, error: 'offline' } };
 
