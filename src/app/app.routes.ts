@@ -39,7 +39,10 @@ export const routes: Routes = [
         (m) => m.AddProductWelcomeDialogPage,
       ),
   },
-  notBuilt('profile', 'ProfilePage', 'Profile'),
+  {
+    path: 'profile',
+    loadComponent: () => import('../account/profile/profile.page').then((m) => m.ProfilePage),
+  },
   {
     path: 'new-address',
     loadComponent: () => import('../account/new-address/new-address.page').then((m) => m.NewAddressPage),

@@ -49,6 +49,9 @@ interface MasterQuery {
 }
 const APP_VERSION = 'appVersion';
 
+/** The user-row columns that the profile screen changes. */
+export type UserProfileColumns = Pick<UserRow, 'mobile_no' | 'alternate_mobile_no' | 'email_id' | 'photo'>;
+
 /** The statement that sets a master type's download mark, for callers that batch it with more. */
 export function masterStatusStatement(
   flag: number,
@@ -602,6 +605,18 @@ export class DbHelper {
     ).executeSql('UPDATE product SET created_manual_name = ? WHERE server_product_id = ?', [
       fileName,
       serverProductId,
+    ]);
+  }
+
+  /** Sets the profile fields on every user row; rejects when the write fails. */
+  async updateUserProfile(profile: UserProfileColumns): Promise<void> {
+    await (
+      await this.getDb()
+    ).executeSql('UPDATE user SET mobile_no = ?, alternate_mobile_no = ?, email_id = ?, photo = ?', [
+      profile.mobile_no,
+      profile.alternate_mobile_no,
+      profile.email_id,
+      profile.photo,
     ]);
   }
 
