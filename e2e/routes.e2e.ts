@@ -5,7 +5,6 @@ import { expect, navigateInApp, test } from './fixtures';
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register', 'RegisterPage', 'Registration'],
   ['profile', 'ProfilePage', 'Profile'],
-  ['setting', 'SettingPage', 'Settings'],
   ['register-product-one', 'RegisterProductOnePage', 'Register Product: Brand and Category'],
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['register-product-two', 'RegisterProductTwoPage', 'Register Product: Product Type'],
