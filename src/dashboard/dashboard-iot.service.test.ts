@@ -395,3 +395,39 @@ describe('the copy of the geofence automation switch', () => {
     expect(bodiesTo(f, 'getNotificationSetting')).toEqual([]);
   });
 });
+
+describe('on the product refresh', () => {
+  beforeEach(async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await setUp();
+    await f.platform.store.set(CALL_ONE_TIME_KEY, true);
+  });
+
+  it('registers the fences of the refreshed IoT products and asks for their readings', async () => {
+    const product = (id: string, serialNo: string, iotEnabled: string) => ({
+      productId: id,
+      productCategoryId: '4',
+      productName: `Purifier ${id}`,
+      serialNo,
+      iotEnabled,
+      remarks: 'null',
+    });
+    f.platform.http.on('getProducts', {
+      body: envelope({ products: [product('1', 'A', 'TRUE'), product('2', 'B', 'FALSE')] }),
+    });
+    answerSettings([
+      setting({ geoFenceId: '10', productUniqueDetails: 'A' }),
+      setting({ geoFenceId: '11', productUniqueDetails: 'B' }),
+    ]);
+    f.platform.http.on('iot/multidashboard', { body: envelope({ products: [] }) });
+    f.platform.http.on('iot/deviceConnectDate', { body: envelope({ products: [] }) });
+
+    await f.refresh().getProducts();
+    await settle();
+
+    expect(f.platform.geofence.added).toEqual([[expect.objectContaining({ id: '10' })]]);
+    expect(bodiesTo(f, 'iot/multidashboard')[0]['products']).toEqual([
+      expect.objectContaining({ productUniqueDetails: 'A' }),
+    ]);
+  });
+});
