@@ -51,7 +51,10 @@ export const routes: Routes = [
     path: 'select-area',
     loadComponent: () => import('../shared/select-area/select-area.page').then((m) => m.SelectAreaPage),
   },
-  notBuilt('setting', 'SettingPage', 'Settings'),
+  {
+    path: 'setting',
+    loadComponent: () => import('../account/setting/setting.page').then((m) => m.SettingPage),
+  },
   notBuilt('register-product-one', 'RegisterProductOnePage', 'Register Product: Brand and Category'),
   notBuilt(
     'register-product-service-short',

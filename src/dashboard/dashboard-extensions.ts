@@ -1,23 +1,38 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { ProductRow } from '../core/db/rows';
+import { DashboardIotService } from './dashboard-iot.service';
 
 /**
  * The steps of the dashboard's start-up that the IoT readings, the geofence registration and the
- * side menu add. Until those are built each step does nothing.
+ * side menu add. One instance per page; the side-menu steps do nothing until they are built.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class DashboardExtensions {
+  private readonly iot = inject(DashboardIotService);
+
   /** Uploads the stored appliance configurations after the product refresh. */
-  async syncIotData(): Promise<void> {}
+  syncIotData(): Promise<void> {
+    return this.iot.syncIotData();
+  }
 
   /** Fetches the IoT readings (Brannock edition). */
-  async getIotData(): Promise<void> {}
+  getIotData(): Promise<void> {
+    return this.iot.getIotData();
+  }
 
   /** Registers the geofences of the customer's IoT products. */
-  registerGeofences(_products: readonly ProductRow[]): void {}
+  registerGeofences(products: readonly ProductRow[]): void {
+    this.iot
+      .registerGeofences(products)
+      .catch((error: unknown) =>
+        console.debug('Geofence registration stopped', error instanceof Error ? error.name : typeof error),
+      );
+  }
 
   /** Restores the automatic geofence switch at page creation. */
-  setGeoFenceLocalVariable(): void {}
+  setGeoFenceLocalVariable(): void {
+    void this.iot.setGeoFenceLocalVariable();
+  }
 
   /** The privacy-policy check of the Brannock edition. */
   checkForPrivacyPolicy(): void {}

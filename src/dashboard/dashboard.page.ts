@@ -27,6 +27,7 @@ import { DashboardChain } from './dashboard-chain';
 import { DashboardContentService } from './dashboard-content.service';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardFooterComponent } from './dashboard-footer.component';
+import { DashboardIotService } from './dashboard-iot.service';
 import {
   getFormatedDateString as formatDay,
   getFormattedDate as formatCallDate,
@@ -34,6 +35,7 @@ import {
 } from './dashboard-format';
 import { DashboardNavigationService } from './dashboard-navigation.service';
 import { DashboardProductsComponent } from './dashboard-products.component';
+import { isProductIotEnabled } from './iot-data';
 import { CallView, DashboardState } from './dashboard-state';
 import { DashboardStartupService } from './dashboard-startup.service';
 import { MasterDataSyncService } from './master-data-sync.service';
@@ -68,6 +70,8 @@ import { PushTokenService } from './push-token.service';
     DashboardContentService,
     DashboardStartupService,
     DashboardNavigationService,
+    DashboardIotService,
+    DashboardExtensions,
     { provide: DashboardChain, useExisting: MasterDataSyncService },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -185,6 +189,7 @@ export class DashboardPage {
   private readonly store = inject(KeyValueStore);
   private readonly api = inject(VarService);
   private readonly extensions = inject(DashboardExtensions);
+  private readonly iot = inject(DashboardIotService);
   private readonly startup = inject(DashboardStartupService);
   private readonly products = inject(ProductRefreshService);
   private readonly push = inject(PushTokenService);
@@ -276,6 +281,20 @@ export class DashboardPage {
   }
   updateToken(): Promise<void> {
     return this.masterSync.updateToken();
+  }
+
+  // IoT readings and geofences.
+  getIotData(): Promise<void> {
+    return this.iot.getIotData();
+  }
+  syncIotData(): Promise<void> {
+    return this.iot.syncIotData();
+  }
+  setGeoFenceLocalVariable(): Promise<void> {
+    return this.iot.setGeoFenceLocalVariable();
+  }
+  isProductIotEnabled(product: ProductRow): boolean {
+    return isProductIotEnabled(product);
   }
 
   // Push token and history.

@@ -23,6 +23,7 @@ import {
 import { DashboardChain } from './dashboard-chain';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardState } from './dashboard-state';
+import { isProductIotEnabled } from './iot-data';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -104,7 +105,7 @@ export class ProductRefreshService {
     await this.productStored();
     const rows = await this.db.getMyProducts();
     this.state.myProductList.set(rows);
-    this.extensions.registerGeofences(rows.filter((row) => row.is_iot_enabled === 'TRUE'));
+    this.extensions.registerGeofences(rows.filter(isProductIotEnabled));
     for (const row of rows) this.events.publish('product-updated', row);
     if (this.edition.isBrannock()) {
       await this.extensions.getIotData().catch((error: unknown) => {

@@ -13,6 +13,8 @@ import { createRootInjector } from './root-injector';
 import { DownloadedProduct } from '../dashboard/customer-product';
 import { DashboardChain } from '../dashboard/dashboard-chain';
 import { DashboardContentService } from '../dashboard/dashboard-content.service';
+import { DashboardExtensions } from '../dashboard/dashboard-extensions';
+import { DashboardIotService } from '../dashboard/dashboard-iot.service';
 import { DashboardState } from '../dashboard/dashboard-state';
 import { DashboardStartupService } from '../dashboard/dashboard-startup.service';
 import { ProductRefreshService } from '../dashboard/product-refresh.service';
@@ -83,6 +85,8 @@ export async function createDashboardFixture(extra: Provider[] = []): Promise<Da
     PushTokenService,
     DashboardContentService,
     DashboardStartupService,
+    DashboardIotService,
+    DashboardExtensions,
     ...extra,
   ]);
   const db = injector.get(DbHelper);

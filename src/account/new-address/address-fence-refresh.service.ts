@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { VarService } from '../../core/api/var.service';
 import { ProductRow } from '../../core/db/rows';
-import { buildGeofenceDefinition } from '../../core/geofence/geofence-definition';
-import { GeoFenceSetting, GeofenceDefinition, GeofenceTransition } from '../../core/geofence/geofence.types';
+import { fencesOfSetting, geoFenceSettingsOf } from '../../core/geofence/geofence-definition';
+import { GeofenceDefinition, GeofenceTransition } from '../../core/geofence/geofence.types';
 import { UserState } from '../../core/session/user-state';
 import { GeofenceService } from '../../platform/geofence/geofence-service';
 import { Coordinate } from './new-address.types';
@@ -38,30 +38,13 @@ export class AddressFenceRefresh {
       const answer = await this.api.postCallIot<{ geoFencingSetting: unknown }>('getGeoFenceSetting', {
         accessToken,
       });
-      const settings = answer.geoFencingSetting;
-      if (!Array.isArray(settings) || settings.length === 0) return;
+      const settings = geoFenceSettingsOf(answer);
+      if (settings.length === 0) return;
       const context = { accessToken: accessToken ?? '', baseUrl: this.api.BASE_URL };
       const fences: GeofenceDefinition[] = [];
-      for (const entry of settings) {
-        if (typeof entry !== 'object' || entry === null) continue;
-        const setting = entry as GeoFenceSetting;
+      for (const setting of settings) {
         const transition = addressTransitionOf(setting.geoFenceType);
-        if (setting.isActive !== 'Y') continue;
-        for (const product of iotProducts) {
-          if (
-            product.serial_no === null ||
-            String(product.serial_no) !== String(setting.productUniqueDetails)
-          )
-            continue;
-          const fence = buildGeofenceDefinition(
-            setting,
-            product.product_name ?? '',
-            transition,
-            centre,
-            context,
-          );
-          if (fence) fences.push(fence);
-        }
+        fences.push(...(fencesOfSetting(setting, transition, centre, iotProducts, context) ?? []));
       }
       await this.geofences.addOrUpdate(fences);
     } catch (error) {

@@ -1,3 +1,4 @@
+import { ProductRow } from '../db/rows';
 import { GeoFenceSetting, GeofenceDefinition, GeofenceTransition } from './geofence.types';
 
 export const GEOFENCE_ICON = 'file://assets/images/myicon';
@@ -59,4 +60,39 @@ export function buildGeofenceDefinition(
       },
     },
   };
+}
+
+/** The records of an answer's `geoFencingSetting`; an absent or malformed list counts as empty. */
+export function geoFenceSettingsOf(
+  answer: { geoFencingSetting?: unknown } | null | undefined,
+): GeoFenceSetting[] {
+  const list = answer?.geoFencingSetting;
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is GeoFenceSetting => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+}
+
+/**
+ * The fences of an active setting, one for each IoT product whose serial number is the setting's
+ * `productUniqueDetails`, at the given centre. An inactive setting, or one of no product here,
+ * gives none; null when the setting would give fences but cannot (see `buildGeofenceDefinition`).
+ */
+export function fencesOfSetting(
+  setting: GeoFenceSetting,
+  transition: GeofenceTransition,
+  centre: FenceCentre,
+  iotProducts: readonly ProductRow[],
+  context: FenceContext,
+): GeofenceDefinition[] | null {
+  if (setting.isActive !== 'Y') return [];
+  const fences: GeofenceDefinition[] = [];
+  for (const product of iotProducts) {
+    if (product.serial_no === null || String(product.serial_no) !== String(setting.productUniqueDetails))
+      continue;
+    const fence = buildGeofenceDefinition(setting, product.product_name ?? '', transition, centre, context);
+    if (!fence) return null;
+    fences.push(fence);
+  }
+  return fences;
 }

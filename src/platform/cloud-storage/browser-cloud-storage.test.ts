@@ -49,3 +49,19 @@ describe('the browser cloud storage on the stand-in server', () => {
     ).rejects.toThrow('No cloud storage is configured');
   });
 });
+
+describe('custom metadata after the upload', () => {
+  it('merges metadata into a stored object', async () => {
+    const path = 'log/daskel/LOG_USER_2.txt';
+    await storage().uploadDataUrl(path, asDataUrl('x'), { kept: 'yes' });
+    const address = await storage().getDownloadUrl(path);
+    const meta = await storage().updateMetadata(path, { downloadURL: address });
+    expect(meta.customMetadata).toEqual({ kept: 'yes', downloadURL: address });
+  });
+
+  it('rejects for an object that was never stored', async () => {
+    await expect(storage().updateMetadata('log/none.txt', { downloadURL: 'x' })).rejects.toThrow(
+      /Storage refused \(404\)/,
+    );
+  });
+});

@@ -56,6 +56,14 @@ export class BrowserCloudStorage extends CloudStorage {
     return meta.downloadURL;
   }
 
+  async updateMetadata(path: string, customMetadata: Record<string, string>): Promise<StoredObjectInfo> {
+    return this.call(`metadata?path=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ customMetadata }),
+    });
+  }
+
   private async call(route: string, init: RequestInit): Promise<StoredObjectInfo> {
     const base = this.base();
     if (!base) throw new Error('No cloud storage is configured');

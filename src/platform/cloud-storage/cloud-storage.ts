@@ -19,4 +19,6 @@ export abstract class CloudStorage {
   ): Promise<StoredObjectInfo>;
   /** The address where the object at `path` can be read. */
   abstract getDownloadUrl(path: string): Promise<string>;
+  /** Merges the given custom metadata into the stored object's; rejects when there is none. */
+  abstract updateMetadata(path: string, customMetadata: Record<string, string>): Promise<StoredObjectInfo>;
 }

@@ -1,0 +1,47 @@
+import { SEEDED_MOBILE } from '../sandbox/testing';
+import { expect, navigateInApp, test } from './fixtures';
+import { logIn } from './journeys';
+
+interface StoredLog {
+  path: string;
+  downloadURL: string;
+  customMetadata: Record<string, string>;
+}
+
+test("the customer's log goes to the storage under his number, with its own download address", async ({
+  app,
+  server,
+}) => {
+  await logIn(app, server);
+  await navigateInApp(app, '/setting');
+  await expect(app.getByTestId('setting-title')).toHaveText('Settings');
+  await expect(app.getByTestId('setting-version')).toHaveText('Version: 1.33.03');
+
+  await app.getByTestId('setting-upload').click();
+  await expect(app.getByText('Track Events Uploaded successfully.')).toBeVisible();
+
+  const uploads = (await server.control('uploads')) as StoredLog[];
+  expect(uploads).toHaveLength(1);
+  const [stored] = uploads;
+  expect(stored.path).toMatch(new RegExp(`^log/daskel/LOG_${SEEDED_MOBILE}_\\d+\\.txt$`));
+  expect(stored.customMetadata).toEqual({ downloadURL: stored.downloadURL });
+  const content = await (await fetch(stored.downloadURL)).text();
+  expect(content).toContain('REQUEST JSON BRND');
+});
+
+test('the tracking switch shows on again at the next visit', async ({ app }) => {
+  await app.goto('/setting');
+  const toggle = app.getByRole('switch', { name: 'Track Events' });
+  await expect(toggle).toBeChecked();
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await app.reload();
+  await expect(app.getByRole('switch', { name: 'Track Events' })).toBeChecked();
+});
+
+test('without a log file the upload says it failed and stores nothing', async ({ app, server }) => {
+  await app.goto('/setting');
+  await app.getByTestId('setting-upload').click();
+  await expect(app.getByText('Failed to parse! Please try again later.')).toBeVisible();
+  expect(await server.control('uploads')).toEqual([]);
+});
