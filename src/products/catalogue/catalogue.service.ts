@@ -84,16 +84,14 @@ export class CatalogueService {
   }
 
   /**
-   * The brand a customer brand stands for: the first live brand whose name equals the customer
-   * brand's name, the letters A to Z compared without case.
+   * The brands a customer brand stands for: the live brands whose name equals the customer
+   * brand's name (of its first row, live or not), the letters A to Z compared without case.
    */
   async brandOfCustomerBrand(customerBrandCode: CatalogueCode): Promise<CustomerBrandMatch> {
     const [customerBrand] = await this.db.getBrandData(customerBrandCode);
     if (!customerBrand) return { kind: 'unknown' };
     const name = customerBrand.description ?? '';
-    if (name.trim() === '') return { kind: 'no-brand', name };
-    const [brand] = await this.db.getBrandsWithCust(name);
-    if (!brand || brand.lookup_code === null) return { kind: 'no-brand', name };
-    return { kind: 'brand', brandCode: brand.lookup_code };
+    const brands = name.trim() === '' ? [] : await this.db.getBrandsWithCust(name);
+    return { kind: 'named', name, brands };
   }
 }

@@ -1,3 +1,5 @@
+import type { MasterDataRow } from '../../core/db/rows';
+
 /** A catalogue code as screens hand it on: a number from the database or its text. */
 export type CatalogueCode = string | number;
 
@@ -8,10 +10,9 @@ export interface RegistrationChoice {
   p?: CatalogueCode;
 }
 
-/** How a customer brand maps to a brand (Zorrin editions). */
+/** What a customer brand maps to (Zorrin editions). */
 export type CustomerBrandMatch =
   /** The customer brand's rows could not be read or there are none. */
   | { kind: 'unknown' }
-  /** No live brand carries the customer brand's name. */
-  | { kind: 'no-brand'; name: string }
-  | { kind: 'brand'; brandCode: CatalogueCode };
+  /** The live brands carrying the customer brand's name: the first is its brand; none, no brand. */
+  | { kind: 'named'; name: string; brands: MasterDataRow[] };
