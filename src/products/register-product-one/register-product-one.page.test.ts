@@ -55,10 +55,14 @@ describe('RegisterProductOnePage brand and tiles', () => {
     ]);
   });
 
-  it('a tap opens step two with the brand and the tile category', async () => {
+  it('a brand picked in the select and a tap open step two with the brand and the tile category', async () => {
     const s = await render();
-    await s.page.onBrandChange(12);
+    const select = s.all('brand-select')[0].querySelector('select')!;
+    expect([...select.options].map((o) => o.textContent?.trim())).toEqual(['', 'Nuvora', 'Daskel']);
+    select.value = '1';
+    select.dispatchEvent(new Event('change'));
     await s.stable();
+    expect(s.page.brand()).toBe(12);
     s.all('category-tile')[1].click();
     expect(s.handoff.opened).toEqual([
       {

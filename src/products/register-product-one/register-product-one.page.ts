@@ -2,14 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@ang
 import {
   IonBackButton,
   IonButtons,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
-  IonItem,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
   Platform,
@@ -17,6 +11,7 @@ import {
 import { MasterDataRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
+import { CodeSelectComponent } from '../code-select.component';
 import { CatalogueService } from '../catalogue/catalogue.service';
 import { CatalogueCode } from '../catalogue/catalogue.types';
 import { LatestChoice } from '../catalogue/latest-choice';
@@ -36,20 +31,7 @@ const NO_BRAND = '0';
  */
 @Component({
   selector: 'app-register-product-one',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, CodeSelectComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -63,43 +45,33 @@ const NO_BRAND = '0';
       @if (isZorrin()) {
         <p class="line" data-testid="category-line">{{ labels()._product_category }}</p>
       } @else {
-        <ion-item>
-          <ion-select
-            data-testid="brand-select"
-            interface="popover"
-            [label]="labels()._select_brand"
-            labelPlacement="stacked"
-            (ionChange)="onBrandChange($any($event).detail.value)"
-          >
-            @for (row of brandlist(); track $index) {
-              <ion-select-option [value]="row.lookup_code">{{ row.description }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
+        <app-code-select
+          data-testid="brand-select"
+          [label]="labels()._select_brand"
+          [rows]="brandlist()"
+          [value]="brand()"
+          (chosen)="onBrandChange($event)"
+        />
       }
       @if (categorylist().length > 0) {
-        <ion-grid>
-          <ion-row>
-            @for (row of categorylist(); track $index) {
-              <ion-col size="6">
-                <button
-                  type="button"
-                  class="tile"
-                  data-testid="category-tile"
-                  (click)="goToRegisterProductTwo(row)"
-                >
-                  <img
-                    data-testid="category-picture"
-                    [src]="failed().has($index) || !row.image_url ? fallbackPicture : row.image_url"
-                    (error)="pictureFailed($index)"
-                    alt=""
-                  />
-                  <span data-testid="category-name">{{ row.description }}</span>
-                </button>
-              </ion-col>
-            }
-          </ion-row>
-        </ion-grid>
+        <div class="tiles">
+          @for (row of categorylist(); track $index) {
+            <button
+              type="button"
+              class="tile"
+              data-testid="category-tile"
+              (click)="goToRegisterProductTwo(row)"
+            >
+              <img
+                data-testid="category-picture"
+                [src]="failed().has($index) || !row.image_url ? fallbackPicture : row.image_url"
+                (error)="pictureFailed($index)"
+                alt=""
+              />
+              <span data-testid="category-name">{{ row.description }}</span>
+            </button>
+          }
+        </div>
       } @else if (!isZorrin()) {
         <p class="none" data-testid="no-category">{{ labels()._no_category_found }}</p>
       }
@@ -115,6 +87,12 @@ const NO_BRAND = '0';
     .line,
     .none {
       text-align: center;
+    }
+    .tiles {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 10px;
+      margin-top: 12px;
     }
     .tile {
       width: 100%;

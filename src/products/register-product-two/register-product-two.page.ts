@@ -10,8 +10,6 @@ import {
   IonList,
   IonRadio,
   IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -20,6 +18,7 @@ import { BuildConfigService } from '../../core/editions/build-config.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
 import { sameCode } from '../../core/same-code';
 import { ToastService } from '../../core/ui/toast.service';
+import { CodeSelectComponent } from '../code-select.component';
 import { CatalogueService } from '../catalogue/catalogue.service';
 import { CatalogueCode } from '../catalogue/catalogue.types';
 import { LatestChoice } from '../catalogue/latest-choice';
@@ -52,8 +51,7 @@ export const NO_MATCHING_BRAND = 'No Matching Brand Found !';
     IonRadioGroup,
     IonItem,
     IonRadio,
-    IonSelect,
-    IonSelectOption,
+    CodeSelectComponent,
     IonFooter,
     IonButton,
   ],
@@ -81,20 +79,13 @@ export const NO_MATCHING_BRAND = 'No Matching Brand Found !';
         </ion-radio-group>
       </ion-list>
       @if (isZorrin() && product() !== null) {
-        <ion-item>
-          <ion-select
-            data-testid="customer-brand-select"
-            interface="popover"
-            [label]="labels()._select_brand"
-            labelPlacement="stacked"
-            [value]="customerBrand()"
-            (ionChange)="onBrandChange($any($event).detail.value)"
-          >
-            @for (row of brandlist(); track $index) {
-              <ion-select-option [value]="row.lookup_code">{{ row.description }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
+        <app-code-select
+          data-testid="customer-brand-select"
+          [label]="labels()._select_brand"
+          [rows]="brandlist()"
+          [value]="customerBrand()"
+          (chosen)="onBrandChange($event)"
+        />
       }
     </ion-content>
     @if (!isZorrin()) {
