@@ -50,9 +50,20 @@ export async function storeCatalogue(db: SqliteDatabase): Promise<void> {
   ]);
 }
 
-/** A promise with its settle function outside, for holding a read back. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+/**
+ * Holds the next call of an async method back until the returned release is called; the call
+ * then runs as usual. Later calls are not held.
+ */
+export function holdNextCall<T extends object, K extends keyof T>(target: T, method: K): () => void {
+  const original = target[method] as (...args: unknown[]) => Promise<unknown>;
+  let release!: () => void;
+  const gate = new Promise<void>((go) => (release = go));
+  (target as Record<K, unknown>)[method] = async (...args: unknown[]) => {
+    delete (target as Partial<Record<K, unknown>>)[method];
+    if (Object.prototype.hasOwnProperty.call(target, method))
+      (target as Record<K, unknown>)[method] = original;
+    await gate;
+    return original.apply(target, args);
+  };
+  return release;
 }

@@ -9,7 +9,7 @@ import { SelectAreaPage } from '../../shared/select-area/select-area.page';
 import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
-import { deferred, storeCatalogue } from './catalogue-fixture';
+import { holdNextCall, storeCatalogue } from './catalogue-fixture';
 import { CatalogueCode } from './catalogue.types';
 import { ProductCascade } from './product-cascade';
 
@@ -93,15 +93,10 @@ describe('ProductCascade brand choice', () => {
 
   it('drops the answers of a brand choice that a newer one superseded', async () => {
     const { cascade, db } = await setUp();
-    const held = deferred<void>();
-    const read = db.getModelsOfBrand.bind(db);
-    vi.spyOn(db, 'getModelsOfBrand').mockImplementationOnce(async (...args) => {
-      await held.promise;
-      return read(...args);
-    });
+    const release = holdNextCall(db, 'getModelsOfBrand');
     const first = cascade.onChangeBrand(12);
     await cascade.onChangeBrand(7);
-    held.resolve();
+    release();
     await first;
     expect(lists(cascade)).toEqual({ models: ['N-1'], products: [], categories: [] });
   });
@@ -138,15 +133,10 @@ describe('ProductCascade category and product choices', () => {
   it('category A then B before A answers gives only B products', async () => {
     const { cascade, db } = await setUp();
     await cascade.onInit({ b: 12 });
-    const held = deferred<void>();
-    const read = db.getProducts.bind(db);
-    vi.spyOn(db, 'getProducts').mockImplementationOnce(async (code) => {
-      await held.promise;
-      return read(code);
-    });
+    const release = holdNextCall(db, 'getProducts');
     const first = cascade.onChangeCategory(1);
     await cascade.onChangeCategory(2);
-    held.resolve();
+    release();
     await first;
     expect(codes(cascade.products.rows())).toEqual([102]);
     expect(cascade.category()).toBe(2);
@@ -167,15 +157,10 @@ describe('ProductCascade category and product choices', () => {
   it('a product choice drops the models of the product chosen before it', async () => {
     const { cascade, db } = await setUp();
     await cascade.onInit({ b: 12 });
-    const held = deferred<void>();
-    const read = db.getModels.bind(db);
-    vi.spyOn(db, 'getModels').mockImplementationOnce(async (...args) => {
-      await held.promise;
-      return read(...args);
-    });
+    const release = holdNextCall(db, 'getModels');
     const first = cascade.onChangeProduct(101);
     await cascade.onChangeProduct(102);
-    held.resolve();
+    release();
     await first;
     expect(modelNames(cascade.models.rows())).toEqual(['M-3']);
   });

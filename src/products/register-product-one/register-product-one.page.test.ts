@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { deferred } from '../catalogue/catalogue-fixture';
+import { holdNextCall } from '../catalogue/catalogue-fixture';
 import { CatalogueService } from '../catalogue/catalogue.service';
 import { TestBed } from '@angular/core/testing';
 import { renderRegistrationPage, ZORRIN } from '../registration-testing';
@@ -76,15 +76,10 @@ describe('RegisterProductOnePage brand and tiles', () => {
   it('drops the tiles of a brand that a newer choice superseded', async () => {
     const s = await render();
     const catalogue = TestBed.inject(CatalogueService);
-    const held = deferred<void>();
-    const read = catalogue.categoriesOfBrand.bind(catalogue);
-    vi.spyOn(catalogue, 'categoriesOfBrand').mockImplementationOnce(async (code) => {
-      await held.promise;
-      return read(code);
-    });
+    const release = holdNextCall(catalogue, 'categoriesOfBrand');
     const first = s.page.onBrandChange(12);
     await s.page.onBrandChange(99);
-    held.resolve();
+    release();
     await first;
     await s.stable();
     expect(s.page.brand()).toBe(99);
