@@ -1,7 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { errorJson } from '../../core/db/db-helper';
-import { DbHelper } from '../../core/db/db-helper';
+import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { MasterDataRow, ModelRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { LogService } from '../../core/log/log.service';
@@ -106,12 +105,7 @@ export class ProductCascade {
     const categoryRound = this.categories.round;
     const row = this.products.rows().find((p) => sameCode(p.lookup_code, productCode));
     if (!row) return;
-    try {
-      await this.db.getDb();
-    } catch (error) {
-      this.log.saveEvent('FAILED CREATE DB initialProduct:' + errorJson(error));
-      return;
-    }
+    if (!(await this.databaseOpened('FAILED CREATE DB initialProduct:'))) return;
     let models: ModelRow[];
     try {
       models = await this.catalogue.readModelsOfProduct(row, this.brand());
@@ -136,12 +130,7 @@ export class ProductCascade {
     const latest = this.brandChoices.next();
     this.loading.show(BRAND_CHOICE_LOADING);
     try {
-      try {
-        await this.db.getDb();
-      } catch (error) {
-        this.log.saveEvent('FAILED CREATE DB onChangeBrand:' + errorJson(error));
-        return;
-      }
+      if (!(await this.databaseOpened('FAILED CREATE DB onChangeBrand:'))) return;
       let models: ModelRow[];
       try {
         models = await this.catalogue.readModelsOfBrand(brandCode, true);
@@ -167,12 +156,7 @@ export class ProductCascade {
     models: readonly ModelRow[],
     round = this.products.round,
   ): Promise<MasterDataRow[] | null> {
-    try {
-      await this.db.getDb();
-    } catch (error) {
-      this.log.saveEvent('FAILED CREATE DB calcProduct:' + errorJson(error));
-      return null;
-    }
+    if (!(await this.databaseOpened('FAILED CREATE DB calcProduct:'))) return null;
     let rows: MasterDataRow[];
     try {
       rows = await this.catalogue.readProductsOfModels(models);
@@ -188,12 +172,7 @@ export class ProductCascade {
     products: readonly MasterDataRow[],
     round = this.categories.round,
   ): Promise<void> {
-    try {
-      await this.db.getDb();
-    } catch (error) {
-      this.log.saveEvent('FAILED CREATE DB calcProductCategory:' + errorJson(error));
-      return;
-    }
+    if (!(await this.databaseOpened('FAILED CREATE DB calcProductCategory:'))) return;
     try {
       this.categories.add(round, await this.catalogue.readCategoriesOfProducts(products), sameRow);
     } catch (error) {
@@ -242,6 +221,17 @@ export class ProductCascade {
     this.model.set(String(picked.model));
     this.modelProductCode.set(textOf(picked.product_code));
     this.modelDescription.set(textOf(picked.description));
+  }
+
+  /** Opens the database; a failure is logged under `failure` and gives false. */
+  private async databaseOpened(failure: string): Promise<boolean> {
+    try {
+      await this.db.getDb();
+      return true;
+    } catch (error) {
+      this.log.saveEvent(failure + errorJson(error));
+      return false;
+    }
   }
 
   private clearModel(): void {
