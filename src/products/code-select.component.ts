@@ -16,7 +16,7 @@ import { CatalogueCode } from './catalogue/catalogue.types';
       <span class="label">{{ text() }}</span>
       <select (change)="pick($any($event.target).value)">
         <option value="" disabled hidden [selected]="chosenIndex() < 0"></option>
-        @for (row of rows(); track $index) {
+        @for (row of options(); track $index) {
           <option [value]="$index" [selected]="$index === chosenIndex()">{{ row.description }}</option>
         }
       </select>
@@ -45,27 +45,27 @@ import { CatalogueCode } from './catalogue/catalogue.types';
 })
 export class CodeSelectComponent {
   protected readonly text = signal('');
-  protected readonly rows = signal<readonly MasterDataRow[]>([]);
-  private readonly value = signal<CatalogueCode | null | undefined>(null);
+  protected readonly options = signal<readonly MasterDataRow[]>([]);
+  private readonly chosenCode = signal<CatalogueCode | null | undefined>(null);
 
   @Input() set label(text: string | null | undefined) {
     this.text.set(text ?? '');
   }
-  @Input({ alias: 'rows' }) set rowList(rows: readonly MasterDataRow[] | null | undefined) {
-    this.rows.set(rows ?? []);
+  @Input() set rows(rows: readonly MasterDataRow[] | null | undefined) {
+    this.options.set(rows ?? []);
   }
-  @Input({ alias: 'value' }) set chosenCode(code: CatalogueCode | null | undefined) {
-    this.value.set(code);
+  @Input() set value(code: CatalogueCode | null | undefined) {
+    this.chosenCode.set(code);
   }
   @Output() readonly chosen = new EventEmitter<CatalogueCode>();
 
   protected chosenIndex(): number {
-    const value = this.value();
-    return this.rows().findIndex((row) => sameCode(row.lookup_code, value));
+    const value = this.chosenCode();
+    return this.options().findIndex((row) => sameCode(row.lookup_code, value));
   }
 
   protected pick(index: string): void {
-    const code = this.rows()[Number(index)]?.lookup_code;
+    const code = this.options()[Number(index)]?.lookup_code;
     if (code !== null && code !== undefined) this.chosen.emit(code);
   }
 }
