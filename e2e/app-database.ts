@@ -91,3 +91,19 @@ export async function storedRows(page: Page, sql: string): Promise<Record<string
     await reader.close();
   }
 }
+
+/** Statements with their bound values, as the app's database runs them. */
+export type SeedStatement = readonly [sql: string, params: readonly (string | number | null)[]];
+
+/**
+ * Creates the app's tables and stores rows in them before the app starts, standing in for data
+ * that an earlier journey would have stored (such as the master data the dashboard downloads).
+ */
+export async function seedAppDatabase(page: Page, statements: readonly SeedStatement[]): Promise<void> {
+  await createAppTables(page);
+  await page.evaluate(async (batch) => {
+    const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine();
+    await (await engine.open('Customer.db')).sqlBatch(batch.map(([sql, params]) => [sql, [...params]]));
+    await engine.flush();
+  }, statements);
+}

@@ -4,9 +4,7 @@ import { expect, navigateInApp, test } from './fixtures';
 /** Screens not built yet, by path, with the page name and title their placeholder shows. */
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register', 'RegisterPage', 'Registration'],
-  ['register-product-one', 'RegisterProductOnePage', 'Register Product: Brand and Category'],
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
-  ['register-product-two', 'RegisterProductTwoPage', 'Register Product: Product Type'],
   ['register-product-three', 'RegisterProductThreePage', 'Product Details'],
   ['service-history', 'ServiceHistoryPage', 'Service History'],
   ['service-product', 'ServiceProductPage', 'Choose Product for Service'],

@@ -7,7 +7,9 @@ import {
   signal,
   ViewChild,
 } from '@angular/core';
-import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { TextSection, TranslationService } from '../core/i18n/translation.service';
 import { BackButtonRegistration, ExitAppService } from '../shared/exit-app';

@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { API_BASE_URL } from '../core/api/base-url';
 import { VarService } from '../core/api/var.service';
 import { DbHelper } from '../core/db/db-helper';

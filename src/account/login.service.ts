@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiRejection, VarService } from '../core/api/var.service';
 import { isSuccess, messageOf } from '../core/api/response-envelope';
 import { DbHelper } from '../core/db/db-helper';

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { API_BASE_URL } from '../core/api/base-url';
 import { FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { FakeIonic, fakeIonicProviders } from '../testing/fake-ionic';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LocalNotification } from '../platform/local-notifications/local-notifications';
 import { PushNotificationRecord } from '../core/push/push-notification';
 import { PushService } from '../core/push/push.service';

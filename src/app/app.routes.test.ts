@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { HomePage } from '../account/home.page';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { provideAppRouting, routes } from './app.routes';

@@ -55,13 +55,25 @@ export const routes: Routes = [
     path: 'setting',
     loadComponent: () => import('../account/setting/setting.page').then((m) => m.SettingPage),
   },
-  notBuilt('register-product-one', 'RegisterProductOnePage', 'Register Product: Brand and Category'),
+  {
+    path: 'register-product-one',
+    loadComponent: () =>
+      import('../products/register-product-one/register-product-one.page').then(
+        (m) => m.RegisterProductOnePage,
+      ),
+  },
   notBuilt(
     'register-product-service-short',
     'RegisterProductServiceShortPage',
     'Register Product and Service',
   ),
-  notBuilt('register-product-two', 'RegisterProductTwoPage', 'Register Product: Product Type'),
+  {
+    path: 'register-product-two',
+    loadComponent: () =>
+      import('../products/register-product-two/register-product-two.page').then(
+        (m) => m.RegisterProductTwoPage,
+      ),
+  },
   notBuilt('register-product-three', 'RegisterProductThreePage', 'Product Details'),
   notBuilt('service-history', 'ServiceHistoryPage', 'Service History'),
   notBuilt('service-product', 'ServiceProductPage', 'Choose Product for Service'),

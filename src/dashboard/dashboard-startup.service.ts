@@ -1,5 +1,5 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { VarService } from '../core/api/var.service';
 import { DbHelper, errorJson } from '../core/db/db-helper';
 import { MasterDataRow } from '../core/db/rows';

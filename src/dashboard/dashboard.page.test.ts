@@ -2,7 +2,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { readFileSync } from 'node:fs';
 import { API_BASE_URL } from '../core/api/base-url';
 import { DbHelper } from '../core/db/db-helper';

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { LoadingService } from '../core/ui/loading.service';
 import { AppShell } from '../platform/app-shell/app-shell';
 

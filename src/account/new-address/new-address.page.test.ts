@@ -2,7 +2,8 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { API_BASE_URL } from '../../core/api/base-url';
 import { TRANSLATION_LOADER } from '../../core/i18n/translation.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { API_BASE_URL } from '../../core/api/base-url';
 import { DbHelper } from '../../core/db/db-helper';
 import { BuildConfigService } from '../../core/editions/build-config.service';

@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { DbHelper, errorJson } from '../../core/db/db-helper';

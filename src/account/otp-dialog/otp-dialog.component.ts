@@ -8,7 +8,8 @@ import {
   Output,
   signal,
 } from '@angular/core';
-import { IonButton, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
 import { API_VERSION } from '../../core/api/build-constants';
 import { TextSection } from '../../core/i18n/translation.service';
 import { ToastService } from '../../core/ui/toast.service';

@@ -32,6 +32,11 @@ const IN_LIST_CHUNK = 500;
 /** A code argument that may be left out: nothing, 0 and an empty text all mean "none". */
 type OptionalCode = string | number | null | undefined;
 
+/** A code as the text that `model_master` keeps it as; nothing stays NULL. */
+function codeText(code: OptionalCode): string | null {
+  return code === null || code === undefined ? null : String(code);
+}
+
 function given(code: OptionalCode): code is string | number {
   return code !== undefined && code !== null && code !== '' && code !== 0;
 }
@@ -417,43 +422,37 @@ export class DbHelper {
   }
 
   /** The models of a product and brand; both codes are compared as text. */
-  getModels(productCode: OptionalCode, brandCode: OptionalCode): Promise<ModelRow[]> {
-    const text = (code: OptionalCode) => (code === null || code === undefined ? null : String(code));
-    return this.selectOrEmpty(
-      'SELECT * FROM model_master WHERE product_code = ? AND brand_code = ? ORDER BY id',
-      [text(productCode), text(brandCode)],
-    );
+  async getModels(productCode: OptionalCode, brandCode: OptionalCode): Promise<ModelRow[]> {
+    try {
+      return await this.getModelsOfProduct(productCode, brandCode);
+    } catch (error) {
+      console.error(error);
+      return [];
+    }
   }
 
   /**
    * The live categories that a brand's models lead to (model, then its product, then the
-   * product's category), each once, in stored order.
+   * product's category), each once, in stored order. A failed read of the models is handed to
+   * `onModelsFailed` when given; any failure gives the categories found so far (none).
    */
-  async getProductCategories1(brandCode: OptionalCode): Promise<MasterDataRow[]> {
+  async getProductCategories1(
+    brandCode: OptionalCode,
+    onModelsFailed?: (error: unknown) => void,
+  ): Promise<MasterDataRow[]> {
     let models: ModelRow[];
     try {
-      models = await this.select<ModelRow>(
-        'SELECT * FROM model_master WHERE brand_code = ? ORDER BY model, id',
-        [brandCode],
-      );
+      models = await this.getModelsOfBrand(brandCode, true);
     } catch (error) {
-      console.error(error);
       console.error('FAILED modelMasterData onChangeBrand:', errorJson(error));
+      onModelsFailed?.(error);
       return [];
     }
     if (models.length === 0) return [];
     try {
-      const products = await this.liveMasterRowsIn(
-        'PROD',
-        'value',
-        models.map((m) => m.product_code),
-      );
+      const products = await this.getLiveProductsWithValues(models.map((m) => m.product_code));
       if (products.length === 0) return [];
-      const categories = await this.liveMasterRowsIn(
-        'PCAT',
-        'lookup_code',
-        products.map((p) => p.parent_lookup_code),
-      );
+      const categories = await this.getLiveCategoriesWithCodes(products.map((p) => p.parent_lookup_code));
       const result: MasterDataRow[] = [];
       const seen = new Set<string>();
       for (const category of categories) {
@@ -470,6 +469,41 @@ export class DbHelper {
       console.error(error);
       return [];
     }
+  }
+
+  // Catalogue reads that pass their failures on, for callers that report them in their own words.
+
+  /** The models of a brand (its code compared as text): by `model`, or in stored order. */
+  getModelsOfBrand(brandCode: OptionalCode, byModel: boolean): Promise<ModelRow[]> {
+    return this.select<ModelRow>(
+      `SELECT * FROM model_master WHERE brand_code = ? ORDER BY ${byModel ? 'model, id' : 'id'}`,
+      [codeText(brandCode)],
+    );
+  }
+
+  /** Every product row, live or not, in stored order. */
+  getEveryProduct(): Promise<MasterDataRow[]> {
+    return this.select<MasterDataRow>('SELECT * FROM master_data WHERE lookup_type = ? ORDER BY id', [
+      'PROD',
+    ]);
+  }
+
+  /** The models of a product's value and a brand, both compared as text, in stored order. */
+  getModelsOfProduct(productCode: OptionalCode, brandCode: OptionalCode): Promise<ModelRow[]> {
+    return this.select<ModelRow>(
+      'SELECT * FROM model_master WHERE product_code = ? AND brand_code = ? ORDER BY id',
+      [codeText(productCode), codeText(brandCode)],
+    );
+  }
+
+  /** The live products whose `value` is one of the values (letter case counts), in stored order. */
+  getLiveProductsWithValues(values: readonly SqlParam[]): Promise<MasterDataRow[]> {
+    return this.liveMasterRowsIn('PROD', 'value', [...values]);
+  }
+
+  /** The live categories whose code is one of the codes (compared as numbers), in stored order. */
+  getLiveCategoriesWithCodes(codes: readonly SqlParam[]): Promise<MasterDataRow[]> {
+    return this.liveMasterRowsIn('PCAT', 'lookup_code', [...codes]);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** One page waiting in the queue: a route path and its query parameters. */
 export interface PageQueueEntry {

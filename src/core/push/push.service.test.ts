@@ -1,4 +1,4 @@
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { CloudStorage } from '../../platform/cloud-storage/cloud-storage';
 import { KeyValueStore } from '../../platform/key-value/key-value-store';
 import { LaunchIntent } from '../../platform/launch-intent/launch-intent';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { createFakeIonic, FakeIonic, fakeIonicProviders } from '../../testing/fake-ionic';
 import { AddProductWelcomeDialogPage } from './add-product-welcome-dialog.page';
 

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { isWebAddress } from '../../core/browser/in-app-browser';
 import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { LogService } from '../../core/log/log.service';

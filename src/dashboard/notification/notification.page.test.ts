@@ -2,7 +2,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, Platform, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { DbHelper } from '../../core/db/db-helper';
 import { TRANSLATION_LOADER } from '../../core/i18n/translation.service';
 import { LogService } from '../../core/log/log.service';

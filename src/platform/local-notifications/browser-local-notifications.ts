@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Handlers } from '../push/push-messaging';
 import { LocalNotification, LocalNotifications } from './local-notifications';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { ApiManagerProvider, TermsAndPolicy } from '../../core/api/api-manager.provider';
 import { API_BASE_URL, isLoopbackAddress } from '../../core/api/base-url';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';

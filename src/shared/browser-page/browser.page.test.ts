@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { API_BASE_URL } from '../../core/api/base-url';
 import { HttpAnswer } from '../../platform/http/http-transport';
 import { UserRow } from '../../core/db/user-row';

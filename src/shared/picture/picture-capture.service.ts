@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { ActionSheetController, Platform } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Platform } from '@ionic/angular/platform';
 import { CameraPicker, PictureSource } from '../../platform/camera/camera-picker';
 import { FileStore } from '../../platform/file-store/file-store';
 import { ImageCrop } from '../../platform/image-crop/image-crop';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { SelectAreaPage } from './select-area.page';
 import { ModelRow, SelectAreaData } from './select-area.types';

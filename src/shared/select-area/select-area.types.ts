@@ -1,23 +1,12 @@
 import { LookupItem } from '../../core/db/lookup-item';
+import type { ModelRow as StoredModelRow } from '../../core/db/rows';
 
 /**
- * One product model as the local model table holds it. Values come from the database as they were
- * stored, so the optional columns may be absent or null.
+ * A model row of the local model table as the picker takes it. Rows come from the database as
+ * they were stored, so any column may be absent or null; the picker reads `model`, `description`
+ * and `product_code`.
  */
-export interface ModelRow {
-  id?: number;
-  model: string;
-  description: string;
-  product_code: string;
-  brand_code?: string;
-  model_price?: number | string | null;
-  type?: string | null;
-  critical_flag?: string | number | boolean | null;
-  last_modify_date?: string | null;
-  warranty_period?: string | null;
-  suffix?: string | null;
-  last_modify_user?: string | null;
-}
+export type ModelRow = Partial<StoredModelRow>;
 
 /**
  * The list picker's input, in one of four forms:

@@ -3,7 +3,7 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { settle } from '../../testing/fake-ionic';
 import { pressHardwareBack } from '../../testing/hardware-back';

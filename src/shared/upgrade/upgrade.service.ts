@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 
