@@ -8,6 +8,7 @@ type DatabaseTools = {
   appDatabase: {
     BrowserSqliteEngine: typeof import('../src/platform/sqlite/browser-sqlite-engine').BrowserSqliteEngine;
     CREATE_TABLES: readonly string[];
+    MASTER_TYPES: readonly string[];
   };
 };
 
@@ -19,7 +20,7 @@ function toolsBundle(): Promise<string> {
     stdin: {
       contents:
         "export { BrowserSqliteEngine } from './src/platform/sqlite/browser-sqlite-engine';\n" +
-        "export { CREATE_TABLES } from './src/core/db/schema';",
+        "export { CREATE_TABLES, MASTER_TYPES } from './src/core/db/schema';",
       resolveDir: ROOT,
       loader: 'ts',
     },
@@ -47,6 +48,31 @@ export async function createAppTables(page: Page): Promise<void> {
     const tools = (window as unknown as DatabaseTools).appDatabase;
     const engine = new tools.BrowserSqliteEngine();
     await (await engine.open('Customer.db')).sqlBatch(tools.CREATE_TABLES);
+    await engine.flush();
+  });
+}
+
+/**
+ * Creates the tables and the master-status rows, every master type still to download, as the
+ * app's start-up does on a fresh install.
+ */
+export async function createFreshInstall(page: Page): Promise<void> {
+  await toolsPage(page);
+  await page.evaluate(async () => {
+    const tools = (window as unknown as DatabaseTools).appDatabase;
+    const engine = new tools.BrowserSqliteEngine();
+    const insert = 'INSERT INTO master_status (master_type, last_update, update_master) VALUES (?, ?, ?)';
+    const monthBack = new Date(Date.now() - 30 * 86_400_000).toString().replace(/ \(.*\)$/, '');
+    await (
+      await engine.open('Customer.db')
+    ).sqlBatch([
+      ...tools.CREATE_TABLES,
+      ...tools.MASTER_TYPES.map((type): [string, (string | number)[]] => [
+        insert,
+        [type, new Date().toString(), 1],
+      ]),
+      [insert, ['GETPUSH', monthBack, 0]],
+    ]);
     await engine.flush();
   });
 }

@@ -28,7 +28,7 @@ test('a new customer signs in with his mobile number and the OTP and reaches the
   await app.getByTestId('otp-ok').click();
 
   await expect(app).toHaveURL(/\/dashboard$/);
-  await expect(app.locator('[data-screen="DashboardPage"]')).toBeVisible();
+  await expect(app.getByTestId('dashboard-title')).toBeVisible();
   const [login] = await server.requests('login');
   expect(login.body).toEqual({
     mobileNumber: SEEDED_MOBILE,
@@ -53,6 +53,7 @@ test('a number without an account is taken to the registration screen with the s
   server,
 }) => {
   await askForOtp(app, '9123456789');
+  await expect(app.getByTestId('otp-input')).toBeVisible();
   await app
     .getByTestId('otp-input')
     .locator('input')

@@ -79,7 +79,7 @@ test('an optional upgrade can be skipped to the dashboard, where back no longer 
 
   await app.getByTestId('upgrade-skip').click();
   await expect(app).toHaveURL(/\/dashboard$/);
-  await expect(app.locator('[data-screen="DashboardPage"]')).toBeVisible();
+  await expect(app.getByTestId('dashboard-title')).toBeVisible();
 
   await pressBack(app);
   await pressBack(app);

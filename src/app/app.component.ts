@@ -3,6 +3,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { LocalNotification } from '../platform/local-notifications/local-notifications';
 import { PushNotificationRecord } from '../core/push/push-notification';
 import { PushService } from '../core/push/push.service';
+import { setFreshLaunch } from './fresh-launch';
 
 @Component({
   selector: 'app-root',
@@ -14,6 +15,7 @@ export class AppComponent {
   private readonly push = inject(PushService);
 
   constructor() {
+    setFreshLaunch(true);
     this.push.start().catch((error: unknown) => console.warn('Push messages could not start', error));
   }
 

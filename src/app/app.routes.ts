@@ -22,7 +22,10 @@ const notBuilt = (path: string, screen: string, title: string): Route => ({
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('../account/home.page').then((m) => m.HomePage) },
-  notBuilt('dashboard', 'DashboardPage', 'Dashboard'),
+  {
+    path: 'dashboard',
+    loadComponent: () => import('../dashboard/dashboard.page').then((m) => m.DashboardPage),
+  },
   notBuilt('register', 'RegisterPage', 'Registration'),
   {
     path: 'notification',

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
+import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 /** What a route of a screen that is not built yet tells its placeholder. */
@@ -59,6 +60,8 @@ const stateOf = (location: Location): Record<string, unknown> => {
       <pre class="placeholder-params">{{ params() }}</pre>
       <h2>Navigation state</h2>
       <pre class="placeholder-state">{{ state }}</pre>
+      <h2>Hand-off input</h2>
+      <pre class="placeholder-handoff">{{ handoff }}</pre>
     </ion-content>
   `,
   styles: `
@@ -85,4 +88,8 @@ export class ScreenPlaceholderPage {
   protected readonly query = computed(() => describeInput(this.queryParams()));
   protected readonly params = computed(() => describeInput(this.routeParams()));
   protected readonly state = describeInput(stateOf(inject(Location)));
+  /** A record or callback input left for this path through the navigation hand-off. */
+  protected readonly handoff = describeInput(
+    inject(NavigationHandoff).take(this.route.snapshot.routeConfig?.path ?? ''),
+  );
 }

@@ -23,6 +23,11 @@ export interface Environment {
    * the server origin is a loopback address: the stand-in server keeps uploads itself.
    */
   cloudStorageOrigin: string;
+  /**
+   * The Zorrin editions' picture server (banner pictures and menu icons); a row's picture is this
+   * address followed by the row's `parent_lookup_type`. Empty in this edition.
+   */
+  zorrinImageBaseUrl: string;
 }
 
 export const environment: Environment = {
@@ -31,4 +36,5 @@ export const environment: Environment = {
   applianceAccessPoint: 'http://192.168.4.1:8080/',
   webPageLoadingPicture: 'assets/images/shared/loading.svg',
   cloudStorageOrigin: '',
+  zorrinImageBaseUrl: '',
 };

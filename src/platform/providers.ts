@@ -18,6 +18,8 @@ import { DocumentAppLifecycle } from './app-lifecycle/document-app-lifecycle';
 import { InAppBrowser } from './browser/in-app-browser';
 import { SystemBrowser } from './browser/system-browser';
 import { WindowInAppBrowser, WindowSystemBrowser } from './browser/window-browsers';
+import { BrowserDeviceInfo } from './device-info/browser-device-info';
+import { DeviceInfo } from './device-info/device-info';
 import { BrowserSimInfo } from './sim-info/browser-sim-info';
 import { SimInfo } from './sim-info/sim-info';
 import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
@@ -48,6 +50,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: InAppBrowser, useClass: WindowInAppBrowser },
   { provide: SystemBrowser, useClass: WindowSystemBrowser },
   { provide: SimInfo, useClass: BrowserSimInfo },
+  { provide: DeviceInfo, useClass: BrowserDeviceInfo },
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
   { provide: AppShell, useClass: BrowserAppShell },
   { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },

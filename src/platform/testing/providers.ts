@@ -21,6 +21,8 @@ import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeAppShell } from './fake-app-shell';
 import { FakeInAppBrowser, FakeSystemBrowser } from './fake-browsers';
 import { FakeSimInfo } from './fake-sim-info';
+import { DeviceInfo } from '../device-info/device-info';
+import { FakeDeviceInfo } from './fake-device-info';
 import { MemorySqliteEngine } from './memory-sqlite-engine';
 import { GeofenceService } from '../geofence/geofence-service';
 import { GeolocationService } from '../geolocation/geolocation';
@@ -47,6 +49,7 @@ export interface FakePlatform {
   inAppBrowser: FakeInAppBrowser;
   systemBrowser: FakeSystemBrowser;
   sim: FakeSimInfo;
+  device: FakeDeviceInfo;
   lifecycle: FakeAppLifecycle;
   shell: FakeAppShell;
   sqlite: MemorySqliteEngine;
@@ -71,6 +74,7 @@ export function createFakePlatform(): FakePlatform {
     inAppBrowser: new FakeInAppBrowser(),
     systemBrowser: new FakeSystemBrowser(),
     sim: new FakeSimInfo(),
+    device: new FakeDeviceInfo(),
     lifecycle: new FakeAppLifecycle(),
     shell: new FakeAppShell(),
     sqlite: new MemorySqliteEngine(),
@@ -95,6 +99,7 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: InAppBrowser, useValue: platform.inAppBrowser },
     { provide: SystemBrowser, useValue: platform.systemBrowser },
     { provide: SimInfo, useValue: platform.sim },
+    { provide: DeviceInfo, useValue: platform.device },
     { provide: AppLifecycle, useValue: platform.lifecycle },
     { provide: AppShell, useValue: platform.shell },
     { provide: SqliteEngine, useValue: platform.sqlite },

@@ -1,0 +1,130 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { SEEDED_MOBILE } from '../sandbox/testing';
+import { MASTER_TYPES } from '../src/core/db/schema';
+import { createFreshInstall, storedRows } from './app-database';
+import { expect, SandboxControl, test } from './fixtures';
+
+const TIPS: string[] = JSON.parse(
+  readFileSync(new URL('../sandbox/data/tips.json', import.meta.url), 'utf8'),
+);
+
+/** A fresh install, then the OTP login of the seeded customer, up to the dashboard. */
+async function logIn(app: Page, server: SandboxControl): Promise<void> {
+  await createFreshInstall(app);
+  await app.goto('/');
+  await app.getByTestId('mobile-input').locator('input').fill(SEEDED_MOBILE);
+  await app.getByTestId('login-button').click();
+  await expect(app.getByTestId('otp-input')).toBeVisible();
+  await app
+    .getByTestId('otp-input')
+    .locator('input')
+    .fill((await server.otp(SEEDED_MOBILE))!);
+  await app.getByTestId('otp-ok').click();
+  await expect(app).toHaveURL(/\/dashboard$/);
+}
+
+/** Waits until the master data is stored: the user row's `ultimate` is 1. */
+async function masterDataComplete(app: Page): Promise<void> {
+  await expect
+    .poll(() => storedRows(app, 'SELECT ultimate FROM user'), { timeout: 20_000 })
+    .toEqual([{ ultimate: 1 }]);
+}
+
+test('after login the master data downloads and the dashboard shows products, open calls, the tip and the call types', async ({
+  app,
+  server,
+}) => {
+  await logIn(app, server);
+  await masterDataComplete(app);
+
+  const types = (await server.requests('getMasterData')).map(
+    (r) => (r.body as { data: { masterType: string }[] }).data[0].masterType,
+  );
+  // One request per master list, in the order of the status rows (models and products have their own).
+  expect(types).toEqual(MASTER_TYPES.filter((type) => type !== 'MODEL' && type !== 'PRODUCT'));
+
+  await expect(app.getByTestId('dashboard-title')).toHaveText('My Product');
+  await expect(app.getByTestId('product-tile')).toHaveText([
+    'Bathroom Geyser',
+    'Kitchen Purifier',
+    'Bedroom Ac',
+  ]);
+  // Pictures come from the categories once the lists are loaded (the first refresh ran before them).
+  await expect(app.getByTestId('product-tile').first().locator('img')).toHaveAttribute(
+    'src',
+    /water-heater\.svg$/,
+  );
+
+  const calls = app.getByTestId('open-call');
+  await expect(calls).toHaveCount(2);
+  await expect(calls.first()).toContainText('Tkt no: DSK24110231');
+  await expect(calls.first()).toContainText('Service Track');
+  await expect(calls.first().locator('app-status-track .name')).toHaveText([
+    'Registered',
+    'Assigned',
+    'Visited',
+    'Resolved',
+  ]);
+  await expect(calls.first().locator('app-status-track .dot.done')).toHaveCount(2);
+  await expect(calls.nth(1).locator('app-status-track .dot.done')).toHaveCount(3);
+
+  await expect(app.getByTestId('tip-card')).toContainText('TIP OF THE DAY');
+  const tip = (await app.getByTestId('tip-card').locator('p').innerText()).trim();
+  expect(TIPS).toContain(tip);
+
+  await expect(app.getByTestId('service-type-tile')).toHaveText([
+    'Installation',
+    'Repair',
+    'Preventive Maintenance',
+    'Demo',
+  ]);
+  await expect(app.getByTestId('tutorial-overlay')).toHaveCount(0);
+
+  const [callList] = await server.requests('getCallList');
+  expect(callList.body).toMatchObject({ callStatus: '1', dateFrom: '01-AUG-2017', version: '1' });
+  expect(await storedRows(app, 'SELECT server_product_id FROM product ORDER BY id')).toEqual([
+    { server_product_id: '90001' },
+    { server_product_id: '90002' },
+    { server_product_id: '90003' },
+  ]);
+
+  // A product tile opens the product screen with its row.
+  await app.getByTestId('product-tile').nth(1).click();
+  await expect(app).toHaveURL(/\/product-detail$/);
+  expect(JSON.parse(await app.locator('.placeholder-handoff').innerText())).toMatchObject({
+    data: { server_product_id: '90002', product_name: 'Kitchen purifier' },
+  });
+});
+
+test('the tutorial overlay shows for a customer without products and stays hidden after a reload once dismissed', async ({
+  app,
+  server,
+}) => {
+  await server.script({ endpoint: 'getProducts', body: { products: [] }, times: 50 });
+  await logIn(app, server);
+  await masterDataComplete(app);
+
+  // The first empty answer of this start raises the add-product card above the overlay.
+  await expect(app.getByTestId('add-product-card')).toBeVisible();
+  await app.getByTestId('add-product-card').getByText('CANCEL').click();
+
+  const overlay = app.getByTestId('tutorial-overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay.locator('p')).toHaveText([
+    'Your Registered Service Requests will be displayed.',
+    'You will be able to monitor your Service Requests from here.',
+    'Please go ahead and add your Products.',
+    'Your Registered Products will be listed here.',
+    'You will be able to raise Service Requests from here.',
+  ]);
+  await expect(app.getByTestId('product-card')).toContainText('PLEASE ADD PRODUCT');
+  await overlay.click();
+  await expect(overlay).toHaveCount(0);
+
+  const before = (await server.requests('getCallList')).length;
+  await app.reload();
+  await expect.poll(async () => (await server.requests('getCallList')).length).toBeGreaterThan(before);
+  await expect(app.getByTestId('product-card')).toContainText('PLEASE ADD PRODUCT');
+  await expect(overlay).toHaveCount(0);
+});

@@ -1,0 +1,18 @@
+import { Signal } from '@angular/core';
+import { ResponseEnvelope } from '../core/api/response-envelope';
+import { DownloadedProduct } from './customer-product';
+
+/**
+ * The master-data chain as the dashboard's services reach it: the driver that downloads the
+ * pending master types, the access-token refresh after "WAE000099", and what the chain knows of
+ * the download (`ultimate`, this run's "PROD" rows).
+ */
+export abstract class DashboardChain {
+  /** 1 once every master type is stored. */
+  abstract readonly ultimate: Signal<number>;
+  abstract readonly prodList: Signal<readonly DownloadedProduct[]>;
+  abstract setUltimate(value: unknown): void;
+  abstract checkMasterStatus(): unknown;
+  /** Renews the token after `expired`, the answer that carried "WAE000099", and resumes. */
+  abstract updateToken(expired?: Pick<ResponseEnvelope, 'messageDescription'>): Promise<void>;
+}

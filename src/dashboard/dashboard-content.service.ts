@@ -1,0 +1,200 @@
+import { inject, Injectable } from '@angular/core';
+import { API_VERSION } from '../core/api/build-constants';
+import { isSuccess, messageOf, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
+import { VarService } from '../core/api/var.service';
+import { openInAppBrowser } from '../core/browser/in-app-browser';
+import { DbHelper, errorJson } from '../core/db/db-helper';
+import { MasterDataRow, ProductRow } from '../core/db/rows';
+import { BuildConfigService } from '../core/editions/build-config.service';
+import { EventsService } from '../core/events/events.service';
+import { LogService } from '../core/log/log.service';
+import { sameCode } from '../core/same-code';
+import { UserState } from '../core/session/user-state';
+import { LoadingService } from '../core/ui/loading.service';
+import { ToastService } from '../core/ui/toast.service';
+import { InAppBrowser } from '../platform/browser/in-app-browser';
+import { KeyValueStore } from '../platform/key-value/key-value-store';
+import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
+import { CallSummary } from './call-summary';
+import { DashboardChain } from './dashboard-chain';
+import { getFormatedDateString } from './dashboard-format';
+import { DashboardState } from './dashboard-state';
+
+export const OVERLAY_HIDDEN_KEY = 'overlayHidden';
+/** The lower bound of the open-call list. */
+const CALLS_FROM = '01-AUG-2017';
+
+function rowsOf<T>(result: Awaited<ReturnType<SqliteDatabase['executeSql']>>): T[] {
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i) as T);
+}
+
+/** The dashboard's content: tip of the day, open calls, banner slides, tutorial and switches. */
+@Injectable()
+export class DashboardContentService {
+  private readonly api = inject(VarService);
+  private readonly db = inject(DbHelper);
+  private readonly user = inject(UserState);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+  private readonly events = inject(EventsService);
+  private readonly edition = inject(BuildConfigService);
+  private readonly store = inject(KeyValueStore);
+  private readonly browser = inject(InAppBrowser);
+  private readonly chain = inject(DashboardChain);
+  private readonly state = inject(DashboardState);
+  /** Number of the latest call-list request; an answer to an older one is dropped. */
+  private callListRequest = 0;
+
+  /** The tip of the day: from table `tip` when it holds today's, else from the server (and kept). */
+  async getTipOfTheDay(): Promise<void> {
+    const today = getFormatedDateString(new Date());
+    let db: SqliteDatabase;
+    try {
+      db = await this.db.getDb();
+    } catch (error) {
+      this.log.saveEvent('FAILED CREATE DB getTipOfTheDay:' + errorJson(error));
+      return;
+    }
+    try {
+      const cached = rowsOf<{ tip_text: unknown }>(
+        await db.executeSql('SELECT tip_text FROM tip WHERE tip_date = ? ORDER BY id LIMIT 1', [today]),
+      )[0];
+      if (cached) {
+        if (typeof cached.tip_text === 'string' && cached.tip_text !== '')
+          this.state.tipOfTheDay.set(cached.tip_text);
+        return;
+      }
+    } catch (error) {
+      console.error('Tip read failed', error);
+    }
+    let answer: Awaited<ReturnType<VarService['postCall']>> & { tipOfDay?: unknown };
+    try {
+      answer = await this.api.postCall<{ tipOfDay: unknown }>('tipsOfDay', {
+        accessToken: this.user.currentUser?.access_token,
+        tipOfDate: today,
+        version: API_VERSION,
+      });
+    } catch {
+      return;
+    }
+    const tip = answer.tipOfDay;
+    if (!isSuccess(answer) || typeof tip !== 'string' || tip === '') return;
+    this.state.tipOfTheDay.set(tip);
+    try {
+      const existing = rowsOf(await db.executeSql('SELECT id FROM tip LIMIT 1'));
+      await db.executeSql(
+        existing.length > 0
+          ? 'UPDATE tip SET tip_date = ?, tip_text = ?'
+          : 'INSERT INTO tip (tip_date, tip_text) VALUES (?, ?)',
+        [today, tip],
+      );
+    } catch (error) {
+      console.error('Tip could not be stored', error);
+    }
+  }
+
+  /** The customer's open calls; `showOverlay` shows the loading overlay while they load. */
+  async getCallList(showOverlay = true): Promise<void> {
+    const request = ++this.callListRequest;
+    const dateTo = getFormatedDateString(new Date());
+    if (showOverlay) this.loading.show('please wait...');
+    let answer: Awaited<ReturnType<VarService['postCall']>> & { callList?: unknown };
+    try {
+      answer = await this.api.postCall<{ callList: unknown }>('getCallList', {
+        accessToken: this.user.currentUser?.access_token,
+        callStatus: '1',
+        dateFrom: CALLS_FROM,
+        dateTo,
+        version: API_VERSION,
+      });
+    } catch {
+      this.loading.hide();
+      return;
+    }
+    this.loading.hide();
+    if (request !== this.callListRequest) return;
+    this.state.pendingTicketList.set([]);
+    if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) {
+      await this.chain.updateToken(answer);
+      return;
+    }
+    if (!isSuccess(answer)) {
+      this.toast.showToast(messageOf(answer));
+      return;
+    }
+    const calls = (Array.isArray(answer.callList) ? answer.callList : []).filter(
+      (call): call is CallSummary => typeof call === 'object' && call !== null && !Array.isArray(call),
+    );
+    this.state.pendingTicketList.set(calls);
+    this.state.showTicket.set(true);
+    this.user.setHasPendingCall(calls.some((call) => sameCode(call.callStatus, 1)));
+  }
+
+  /** The "No Tickets to Track" switch from the APPCONF row "CUSTOMER_HOME_DEFAULT_MESSAGE". */
+  async addMenuFromAppConfig(): Promise<void> {
+    if (this.edition.isBrannock()) return;
+    const row = await this.db.getAppConfig('CUSTOMER_HOME_DEFAULT_MESSAGE');
+    if (typeof row?.description === 'string')
+      this.state.customerHomeDefaultMessage.set(row.description !== '');
+  }
+
+  /** The stored banner rows in place of the shown ones. */
+  async getBannerZorrinDashboard(): Promise<void> {
+    try {
+      const rows = rowsOf<MasterDataRow>(
+        await (
+          await this.db.getDb()
+        ).executeSql('SELECT * FROM master_data WHERE lookup_type = ? AND delete_flag = ? ORDER BY id', [
+          'CUSTBANR',
+          'F',
+        ]),
+      );
+      this.state.imageSlides.set(rows);
+      this.log.saveEvent('Get Banner List Images: ' + rows.length);
+    } catch (error) {
+      console.error('Banner read failed', error);
+    }
+  }
+
+  /** "updated:products": the stored rows become the tiles, and each product's screen hears of its row. */
+  async reloadProducts(): Promise<void> {
+    let rows: ProductRow[];
+    try {
+      rows = rowsOf<ProductRow>(
+        await (await this.db.getDb()).executeSql('SELECT * FROM product ORDER BY id'),
+      );
+    } catch (error) {
+      this.log.saveEvent('FAILED productData:' + errorJson(error));
+      return;
+    }
+    this.state.myProductList.set(rows);
+    for (const row of rows) this.events.publish(`product-updated${row.server_product_id}`, row);
+  }
+
+  /** Dismisses the tutorial overlay for good (until a logout clears the store). */
+  hideOverlay(): void {
+    this.state.overlayHidden.set(true);
+    this.store.set(OVERLAY_HIDDEN_KEY, true).catch((error: unknown) => {
+      this.log.saveEvent('FAILED overlayHidden:' + errorJson(error));
+    });
+  }
+
+  /** A dismissal stored earlier hides the overlay from the start. */
+  async readOverlayHidden(): Promise<boolean> {
+    try {
+      return (await this.store.get<unknown>(OVERLAY_HIDDEN_KEY)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  onPressImageSlide(row: MasterDataRow): void {
+    this.openWebLink(String(row.description ?? ''));
+  }
+
+  /** Opens a web address in the in-app browser; anything that is no web address opens nothing. */
+  openWebLink(address: string, title = 'Zorrin Care'): void {
+    if (!openInAppBrowser(this.browser, address, title)) this.log.saveEvent('openWebLink: not a web address');
+  }
+}

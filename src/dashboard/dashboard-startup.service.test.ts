@@ -1,0 +1,171 @@
+import { setFreshLaunch } from '../app/fresh-launch';
+import { VarService } from '../core/api/var.service';
+import { FakeOutcome } from '../platform/testing/fake-http-transport';
+import {
+  createDashboardFixture,
+  DashboardFixture,
+  envelope,
+  seedMaster,
+  settle,
+  signInUser,
+} from '../testing/dashboard-fixture';
+import { DashboardExtensions } from './dashboard-extensions';
+import { MENU_RESTORE_MS } from './dashboard-startup.service';
+
+let f: DashboardFixture;
+const extensions = {
+  syncIotData: vi.fn(async () => undefined),
+  getIotData: vi.fn(async () => undefined),
+  registerGeofences: vi.fn(),
+  setGeoFenceLocalVariable: vi.fn(),
+  checkForPrivacyPolicy: vi.fn(),
+  enter: vi.fn(),
+};
+
+function answerAll(outcomes: Record<string, FakeOutcome>) {
+  for (const [endpoint, outcome] of Object.entries(outcomes)) f.platform.http.on(endpoint, outcome);
+}
+
+const serverProducts = [{ productId: '1', product: '401', productCategoryId: '4', productName: 'RO' }];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  setFreshLaunch(true);
+  f = await createDashboardFixture([{ provide: DashboardExtensions, useValue: extensions }]);
+  answerAll({
+    updatePushToken: { body: envelope() },
+    tipsOfDay: { body: envelope({ tipOfDay: 'Descale once a year.' }) },
+    getProducts: { body: envelope({ products: serverProducts }) },
+    getCallList: { body: envelope({ callList: [{ callId: 'C1', callStatus: 1 }] }) },
+  });
+  await seedMaster(f, [
+    { type: 'PCAT', code: 1, value: 'WATER HEATER' },
+    { type: 'PCAT', code: 8, value: 'AIR CONDITIONER' },
+    { type: 'CTYP', code: 2, description: 'Repair' },
+  ]);
+});
+
+const endpoints = () => f.platform.http.requests.map((r) => r.url.split('/').pop());
+
+describe('the start-up', () => {
+  it('with ultimate 1: push token, tip, lists, product refresh, then the open calls', async () => {
+    await signInUser(f, { ultimate: 1 });
+    await f.run("INSERT INTO product (server_product_id) VALUES ('1')");
+    f.user.setCurrentUser(undefined);
+    await f.startup().initializeDashboard(1);
+    await settle();
+
+    expect([...endpoints()].sort()).toEqual(['getCallList', 'getProducts', 'tipsOfDay', 'updatePushToken']);
+    expect(endpoints().indexOf('getProducts')).toBeLessThan(endpoints().indexOf('getCallList'));
+    expect(f.user.currentUser?.name).toBe('Asha Menon');
+    expect(f.injector.get(VarService).mobile).toBe('9876543210');
+    expect(f.state.serviceTypeList().map((r) => r.description)).toEqual(['Repair']);
+    expect(f.state.productCategoryWH).toBe('WATER HEATER');
+    expect(f.state.productCategoryAC).toBe('AIR CONDITIONER');
+    expect(f.state.myProductList().map((r) => r.server_product_id)).toEqual(['1']);
+    expect(f.state.pendingTicketList().map((c) => c.callId)).toEqual(['C1']);
+    expect(f.state.overlayHidden()).toBe(false);
+    expect(f.chain.starts).toBe(1);
+    expect(extensions.syncIotData).toHaveBeenCalled();
+    expect(f.published.map((p) => p.name)).toEqual(
+      expect.arrayContaining(['sidemenuitem', 'app-config-available', 'product-updated']),
+    );
+  });
+
+  it('otherwise: the chain instead of the lists and the product refresh', async () => {
+    await signInUser(f, { ultimate: null });
+    await f.startup().initializeDashboard(1);
+    await settle();
+    expect([...endpoints()].sort()).toEqual(['getCallList', 'tipsOfDay', 'updatePushToken']);
+    expect(f.chain.starts).toBe(1);
+    expect(f.state.serviceTypeList()).toEqual([]);
+    expect(f.state.overlayHidden()).toBe(true);
+  });
+
+  it('with no product stored, the local-list load also asks whether the server has any', async () => {
+    await signInUser(f, { ultimate: 1 });
+    await f.startup().initializeDashboard(1);
+    await settle();
+    expect(endpoints().filter((e) => e === 'getProducts')).toHaveLength(3);
+    expect(await f.rows('SELECT server_product_id FROM product')).toEqual([{ server_product_id: '1' }]);
+  });
+
+  it('without a user row goes to the login screen', async () => {
+    await f.startup().initializeDashboard(1);
+    expect(f.ionic.nav.root.map((r) => r.url)).toEqual(['home']);
+    expect(f.platform.http.requests).toEqual([]);
+  });
+
+  it('a failing read of the user row is logged and does not count as logged out', async () => {
+    await signInUser(f);
+    await f.run('DROP TABLE user');
+    await f.startup().initializeDashboard(1);
+    expect(f.ionic.nav.root).toEqual([]);
+    expect(await f.logText()).toContain('FAILED userData:');
+  });
+
+  it('a rejected IoT step does not stop the start-up', async () => {
+    extensions.syncIotData.mockRejectedValueOnce(new Error('iot down'));
+    await signInUser(f, { ultimate: 1 });
+    await f.startup().initializeDashboard(1);
+    expect(endpoints()).toContain('getCallList');
+    expect(f.user.hasPendingCall).toBe(true);
+  });
+
+  it('a start-up without a push token asks the root for one', async () => {
+    await signInUser(f, { device_token: null, ultimate: null });
+    await f.startup().initializeDashboard(1);
+    expect(endpoints()).not.toContain('updatePushToken');
+    expect(f.published.map((p) => p.name)).toContain('initiateFCM');
+  });
+});
+
+describe('repeated start-ups and the end of the page', () => {
+  it('the Home item re-runs the start-up with one subscription per event, and the menu returns later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await signInUser(f, { ultimate: null });
+      await f.startup().initializeDashboard(1);
+      await f.startup().initializeDashboard(2);
+      expect(f.state.isMenuOpen()).toBe(false);
+      vi.advanceTimersByTime(MENU_RESTORE_MS);
+      expect(f.state.isMenuOpen()).toBe(true);
+      expect(extensions.enter).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    const calls = f.platform.http.requestsTo('getCallList').length;
+    const tokens = f.platform.http.requestsTo('updatePushToken').length;
+    f.events.publish('updated:service', {});
+    f.events.publish('fcm-token-generated', { fcmToken: 'push-tok' });
+    await settle();
+    await settle();
+    expect(f.platform.http.requestsTo('getCallList')).toHaveLength(calls + 1);
+    expect(f.platform.http.requestsTo('updatePushToken')).toHaveLength(tokens + 1);
+  });
+
+  it('after the page is destroyed its events do nothing', async () => {
+    await signInUser(f, { ultimate: null });
+    await f.startup().initializeDashboard(1);
+    const before = f.platform.http.requests.length;
+    f.injector.destroy();
+    f.events.publish('updated:service', {});
+    f.events.publish('force:get-products', {});
+    f.events.publish('push:arrivedForMasterData', {});
+    await settle();
+    expect(f.platform.http.requests).toHaveLength(before);
+    expect(f.chain.starts).toBe(1);
+  });
+
+  it('"force:get-products" refreshes and "push:arrivedForMasterData" resumes the chain', async () => {
+    await signInUser(f, { ultimate: null });
+    await f.startup().initializeDashboard(1);
+    f.events.publish('force:get-products', {});
+    f.events.publish('push:arrivedForMasterData', {});
+    await settle();
+    await settle();
+    expect(f.platform.http.requestsTo('getProducts')).toHaveLength(1);
+    expect(f.chain.starts).toBeGreaterThanOrEqual(2);
+  });
+});

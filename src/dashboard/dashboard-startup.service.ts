@@ -1,0 +1,202 @@
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { VarService } from '../core/api/var.service';
+import { DbHelper, errorJson } from '../core/db/db-helper';
+import { MasterDataRow } from '../core/db/rows';
+import { UserRow } from '../core/db/user-row';
+import { BuildConfigService, ProductDetailScreen } from '../core/editions/build-config.service';
+import { EventsService } from '../core/events/events.service';
+import { LogService } from '../core/log/log.service';
+import { sameCode } from '../core/same-code';
+import { UserState } from '../core/session/user-state';
+import { DashboardChain } from './dashboard-chain';
+import { DashboardContentService } from './dashboard-content.service';
+import { DashboardExtensions } from './dashboard-extensions';
+import { DashboardState } from './dashboard-state';
+import { ProductRefreshService } from './product-refresh.service';
+import { FCM_TOKEN_EVENT, PushTokenService } from './push-token.service';
+
+/** The delay after which the Home item brings the side menu back. */
+export const MENU_RESTORE_MS = 3000;
+
+const IOT_CATEGORIES = [
+  ['productCategoryWH', 1],
+  ['productCategoryCH', 2],
+  ['productCategoryWP', 4],
+  ['productCategoryAP', 5],
+  ['productCategoryAN', 6],
+  ['productCategoryAC', 8],
+] as const;
+
+/**
+ * The dashboard's start-up: restores the logged-in user, sends the push token, loads the stored
+ * lists and either refreshes the products or resumes the master-data download, then fetches the
+ * open calls. One instance per page; its subscriptions and timers end with the page.
+ */
+@Injectable()
+export class DashboardStartupService {
+  private readonly api = inject(VarService);
+  private readonly db = inject(DbHelper);
+  private readonly user = inject(UserState);
+  private readonly nav = inject(NavController);
+  private readonly events = inject(EventsService);
+  private readonly log = inject(LogService);
+  private readonly edition = inject(BuildConfigService);
+  private readonly chain = inject(DashboardChain);
+  private readonly extensions = inject(DashboardExtensions);
+  private readonly state = inject(DashboardState);
+  private readonly products = inject(ProductRefreshService);
+  private readonly push = inject(PushTokenService);
+  private readonly content = inject(DashboardContentService);
+  private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
+  private subscribed = false;
+  private menuTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(this.menuTimer);
+    });
+  }
+
+  /** Mode 1 at page creation, mode 2 from the side menu's Home item. */
+  async initializeDashboard(mode: 1 | 2): Promise<void> {
+    if (mode === 2) {
+      this.state.isMenuOpen.set(false);
+      clearTimeout(this.menuTimer);
+      this.menuTimer = setTimeout(() => {
+        this.state.isMenuOpen.set(true);
+        this.extensions.enter();
+      }, MENU_RESTORE_MS);
+    } else {
+      this.state.isMenuOpen.set(true);
+    }
+    this.subscribeFcmToken();
+    // The user row first: a database that cannot be read (not set up yet) ends the start-up here.
+    let row: UserRow | undefined;
+    try {
+      row = await this.readUser();
+    } catch (error) {
+      this.failed('userData', error);
+      return;
+    }
+    if (this.destroyed) return;
+    void this.content
+      .addMenuFromAppConfig()
+      .catch((error: unknown) => this.failed('addMenuFromAppConfig', error));
+    void this.push.getNotificationCount();
+    if (!row) {
+      await this.nav.navigateRoot('home');
+      return;
+    }
+    try {
+      await this.push.setDeviceToken(row);
+      this.user.setCurrentUser(row);
+      this.state.appConfigCatalogType.set(await this.db.getAppConfig('PRODUCT_CATALOG_TYPE'));
+      this.state.showCardAnimation.set(true);
+      this.state.myProductList.set(await this.db.getMyProducts());
+      this.subscribeAllEvents();
+      if (this.edition.isBrannock()) this.extensions.checkForPrivacyPolicy();
+      if (!this.destroyed) await this.callApis();
+    } catch (error) {
+      this.failed('initializeDashboard', error);
+    }
+  }
+
+  /** The server part of the start-up. */
+  async callApis(): Promise<void> {
+    const config = this.edition.getBuildConfig();
+    if (config.productRegistration.productDetailScreenNo === ProductDetailScreen.SHORT) {
+      this.state.shouldFeedbackVisible.set(true);
+    }
+    const user = this.user.currentUser;
+    this.chain.setUltimate(user?.ultimate);
+    this.api.name = user?.name ?? undefined;
+    this.api.mobile = user?.mobile_no ?? undefined;
+    this.api.profilePhoto = user?.photo || user?.photo_url || undefined;
+    void this.push.updatePushToken(user?.device_token);
+    if (config.tipOfTheDay.isRequired) void this.content.getTipOfTheDay();
+    if (this.state.ultimate() === 1) {
+      await this.initFromDb();
+      await this.products.getProducts(() => this.push.callGetPushApi());
+      try {
+        await this.extensions.syncIotData();
+      } catch (error) {
+        this.failed('syncIotData', error);
+      }
+    } else {
+      void this.chain.checkMasterStatus();
+    }
+    if (!this.destroyed) await this.content.getCallList(true);
+  }
+
+  /** Loads the stored lists into the page; refreshes the products when none are stored. */
+  async initFromDb(): Promise<void> {
+    const s = this.state;
+    try {
+      s.brandlist.set([]);
+      s.categorylist.set([]);
+      s.productlist.set([]);
+      s.serviceTypeList.set([]);
+      s.overlayHidden.set(await this.content.readOverlayHidden());
+      s.productlist.set(await this.db.getProducts());
+      s.sidemenulist.set(await this.db.getSideMenu());
+      this.events.publish('sidemenuitem', { sidemenuitem: s.sidemenulist() });
+      s.brandlist.set(await this.db.getBrands());
+      const categories = await this.db.getProductCategories();
+      s.categorylist.set(categories);
+      for (const [field, code] of IOT_CATEGORIES) s[field] = valueOf(categories, code);
+      s.serviceTypeList.set(await this.db.getServiceTypes());
+      this.events.publish('app-config-available');
+      if (
+        s.myProductList().length === 0 &&
+        !s.addProductModalShown() &&
+        (await this.products.checkProductCount()) !== 0
+      ) {
+        void this.products.getProducts(() => this.push.callGetPushApi());
+      }
+    } catch (error) {
+      console.debug('initFromDb stopped', error);
+    }
+  }
+
+  /** The screen's event handlers: one subscription per event for the life of the page. */
+  subscribeAllEvents(): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    const on = (name: string, handler: () => unknown) =>
+      this.events.subscribe(name, () => void handler(), this.destroyRef);
+    on('updated:products', () => this.content.reloadProducts());
+    on('updated:service', () => this.content.getCallList(false));
+    on('force:get-products', () => this.products.getProducts());
+    on('push:arrivedForMasterData', () => this.chain.checkMasterStatus());
+    on('push:iot', () => this.push.callGetPushApi());
+  }
+
+  private fcmSubscribed = false;
+
+  private subscribeFcmToken(): void {
+    if (this.fcmSubscribed) return;
+    this.fcmSubscribed = true;
+    this.events.subscribe(
+      FCM_TOKEN_EVENT,
+      (payload) => void this.push.updatePushToken(payload),
+      this.destroyRef,
+    );
+  }
+
+  /** The user row; a failing read rejects (unlike `DbHelper.getUser`), so that it is not taken for a logout. */
+  private async readUser(): Promise<UserRow | undefined> {
+    const result = await (await this.db.getDb()).executeSql('SELECT * FROM user ORDER BY id LIMIT 1');
+    return result.rows.length > 0 ? (result.rows.item(0) as unknown as UserRow) : undefined;
+  }
+
+  private failed(step: string, error: unknown): void {
+    this.log.saveEvent(`FAILED ${step}:` + errorJson(error));
+  }
+}
+
+function valueOf(rows: readonly MasterDataRow[], code: number): string | null {
+  return rows.find((row) => sameCode(row.lookup_code, code))?.value ?? null;
+}

@@ -1,0 +1,370 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, newspaperOutline, notifications } from 'ionicons/icons';
+import { VarService } from '../core/api/var.service';
+import { MasterDataRow, ProductRow } from '../core/db/rows';
+import { BuildConfigService } from '../core/editions/build-config.service';
+import { StringLocalizationProvider } from '../core/editions/string-localization.provider';
+import { TranslationService } from '../core/i18n/translation.service';
+import { KeyValueStore } from '../platform/key-value/key-value-store';
+import { CustomerProduct } from './customer-product';
+import { DashboardAddProductComponent, DashboardTutorialComponent } from './dashboard-overlays.component';
+import { DashboardBannerComponent } from './dashboard-banner.component';
+import { DashboardCallsComponent } from './dashboard-calls.component';
+import { DashboardChain } from './dashboard-chain';
+import { DashboardContentService } from './dashboard-content.service';
+import { DashboardExtensions } from './dashboard-extensions';
+import { DashboardFooterComponent } from './dashboard-footer.component';
+import {
+  getFormatedDateString as formatDay,
+  getFormattedDate as formatCallDate,
+  transformToNameCase as nameCase,
+} from './dashboard-format';
+import { DashboardNavigationService } from './dashboard-navigation.service';
+import { DashboardProductsComponent } from './dashboard-products.component';
+import { CallView, DashboardState } from './dashboard-state';
+import { DashboardStartupService } from './dashboard-startup.service';
+import { MasterDataSyncService } from './master-data-sync.service';
+import { ProductRefreshService } from './product-refresh.service';
+import { PushTokenService } from './push-token.service';
+
+/** The home screen after login: product tiles, open calls, the tip of the day and the call types. */
+@Component({
+  selector: 'app-dashboard',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonFooter,
+    DashboardBannerComponent,
+    DashboardCallsComponent,
+    DashboardProductsComponent,
+    DashboardTutorialComponent,
+    DashboardAddProductComponent,
+    DashboardFooterComponent,
+  ],
+  providers: [
+    DashboardState,
+    ProductRefreshService,
+    PushTokenService,
+    DashboardContentService,
+    DashboardStartupService,
+    DashboardNavigationService,
+    { provide: DashboardChain, useExisting: MasterDataSyncService },
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title data-testid="dashboard-title">{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Notifications" (click)="openNotification()">
+            <ion-icon slot="icon-only" name="notifications" />
+            @if (isBrannockDashboard) {
+              <ion-badge class="badge">{{ s.notificationCount() }}</ion-badge>
+            }
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (showContent) {
+        @if (s.imageSlides().length) {
+          <app-dashboard-banner
+            [slides]="s.imageSlides()"
+            [height]="s.pendingTicketList().length ? '24vh' : '30vh'"
+            (pressed)="onPressImageSlide($event)"
+          />
+        }
+        @if (s.tipOfTheDay()) {
+          <div class="dash-card tip" data-testid="tip-card">
+            <div class="dash-card-head">{{ s.labels()['_tip_of_the_day'] }}</div>
+            <p>{{ s.tipOfTheDay() }}</p>
+          </div>
+        }
+        @if (s.customerHomeDefaultMessage() && s.showTicket() && !s.pendingTicketList().length) {
+          <div class="dash-card" data-testid="no-tickets-card">
+            <div class="dash-card-head">Pending Service Requests</div>
+            <p>No Tickets to Track</p>
+          </div>
+        }
+        <app-dashboard-calls
+          [calls]="s.callViews()"
+          [labels]="s.labels()"
+          [localized]="localizedString"
+          [horizontal]="isHorizontalTickets"
+          (picked)="openCall($event)"
+        />
+        <app-dashboard-products
+          [tiles]="s.productTiles()"
+          [labels]="s.labels()"
+          [animate]="s.showCardAnimation()"
+          (add)="goToRegisterProductOne()"
+          (picked)="goToProductDetail($event)"
+        />
+      }
+      @if (showContent && s.showOverlay()) {
+        <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="hideOverlay()" />
+      }
+      @if (s.addProductModalShown()) {
+        <app-dashboard-add-product (add)="goToRegisterProductOne()" (declined)="onPressCancel()" />
+      }
+      @if (shwFooter1) {
+        <button type="button" class="raise" (click)="goToServiceProduct(0)">
+          <img src="assets/images/iot/img-service.svg" alt="" /> Raise Request
+        </button>
+      }
+    </ion-content>
+    @if (showFooter) {
+      <ion-footer>
+        <app-dashboard-footer
+          [serviceTypes]="s.serviceTypeList()"
+          [labels]="s.labels()"
+          [feedbackVisible]="s.shouldFeedbackVisible()"
+          [feedbackLabel]="feedbackLabel()"
+          (service)="goToServiceProduct($event)"
+          (feedback)="goToFeedback()"
+        />
+      </ion-footer>
+    }
+  `,
+  styles: `
+    ion-content {
+      --background: #f2f4f7;
+    }
+    .badge {
+      position: absolute;
+      top: 2px;
+      right: 2px;
+      --background: #000;
+      border-radius: 50%;
+      font-size: 10px;
+    }
+    .raise {
+      position: fixed;
+      bottom: 16px;
+      left: 10%;
+      width: 80%;
+      padding: 12px;
+      border: 0;
+      border-radius: 24px;
+      background: var(--ion-color-primary);
+      color: #fff;
+      z-index: 10;
+    }
+    .raise img {
+      width: 20px;
+      height: 20px;
+      vertical-align: middle;
+    }
+  `,
+})
+export class DashboardPage {
+  protected readonly s = inject(DashboardState);
+  private readonly edition = inject(BuildConfigService);
+  private readonly translation = inject(TranslationService);
+  private readonly store = inject(KeyValueStore);
+  private readonly api = inject(VarService);
+  private readonly extensions = inject(DashboardExtensions);
+  private readonly startup = inject(DashboardStartupService);
+  private readonly products = inject(ProductRefreshService);
+  private readonly push = inject(PushTokenService);
+  private readonly content = inject(DashboardContentService);
+  private readonly navigation = inject(DashboardNavigationService);
+  private readonly masterSync = inject(MasterDataSyncService);
+
+  readonly localizedString = inject(StringLocalizationProvider).getLocalizedStrings();
+  readonly isHorizontalTickets = this.edition.getBuildConfig().dashboard.isHorizontalTickets;
+  readonly isBrannockDashboard = this.edition.isBrannock();
+  readonly isTambryDashboard = this.edition.isTambry();
+  readonly isZorrinDashboard = this.edition.isZorrin();
+  readonly isZorrin = this.isZorrinDashboard;
+  readonly isRavelle = this.edition.isRavelle();
+  readonly isVelmora = this.edition.isVelmora();
+  /** The "Raise Request" button. */
+  readonly shwFooter1 = this.isZorrin || this.isTambryDashboard || this.isRavelle;
+  readonly showFooter = !(
+    this.isBrannockDashboard ||
+    this.isTambryDashboard ||
+    this.isZorrin ||
+    this.isRavelle
+  );
+  /** The content column and the tutorial overlay. */
+  readonly showContent = !(this.isBrannockDashboard || this.isTambryDashboard || this.isRavelle);
+
+  protected readonly title = computed(() => {
+    if (this.isZorrin) return 'ZORRIN CARE';
+    const labels = this.s.labels();
+    return this.isBrannockDashboard || this.isTambryDashboard || this.isRavelle
+      ? labels['_dashboard']
+      : labels['_my_product'];
+  });
+  protected readonly feedbackLabel = computed(
+    () => this.s.labels()[this.isVelmora ? '_product_feedback' : '_feedback'],
+  );
+
+  constructor() {
+    addIcons({ notifications, addCircle, newspaperOutline });
+    this.s.ownPhotos = this.isBrannockDashboard;
+    this.s.version.set(this.api.VERSION_NUMBER);
+    this.masterSync.attach(
+      {
+        getProducts: () => this.getProducts(),
+        initFromDb: () => this.initFromDb(),
+        getBannerZorrinDashboard: () => this.getBannerZorrinDashboard(),
+        getCallList: (withOverlay) => this.getCallList(withOverlay),
+      },
+      inject(DestroyRef),
+    );
+    this.translation
+      .section('_dashboard')
+      .then((labels) => this.s.labels.set(labels))
+      .catch(() => undefined);
+    void this.content.readOverlayHidden().then((hidden) => {
+      if (hidden) this.s.overlayHidden.set(true);
+    });
+    void this.initializeDashboard(1);
+    if (this.isBrannockDashboard) void this.push.fetchNotifications();
+    this.store
+      .get<unknown>('callOneTime')
+      .then((value) => {
+        if (value === true) this.extensions.setGeoFenceLocalVariable();
+      })
+      .catch(() => undefined);
+  }
+
+  // Start-up and product refresh.
+  initializeDashboard(mode: 1 | 2): Promise<void> {
+    return this.startup.initializeDashboard(mode);
+  }
+  callApis(): Promise<void> {
+    return this.startup.callApis();
+  }
+  initFromDb(): Promise<void> {
+    return this.startup.initFromDb();
+  }
+  checkProductCount(): Promise<0 | 1> {
+    return this.products.checkProductCount();
+  }
+  getProducts(complete?: () => unknown): Promise<void> {
+    return this.products.getProducts(complete);
+  }
+  getProductImage(product: CustomerProduct): string | undefined {
+    return this.products.getProductImage(product);
+  }
+  checkMasterStatus(): Promise<void> {
+    return this.masterSync.checkMasterStatus();
+  }
+  updateToken(): Promise<void> {
+    return this.masterSync.updateToken();
+  }
+
+  // Push token and history.
+  updatePushToken(token: unknown): Promise<void> {
+    return this.push.updatePushToken(token);
+  }
+  getNotificationCount(): Promise<void> {
+    return this.push.getNotificationCount();
+  }
+  fetchNotifications(): Promise<void> {
+    return this.push.fetchNotifications();
+  }
+  callGetPushApi(): Promise<string | null> {
+    return this.push.callGetPushApi();
+  }
+
+  // The screen's content.
+  getTipOfTheDay(): Promise<void> {
+    return this.content.getTipOfTheDay();
+  }
+  getCallList(showOverlay = true): Promise<void> {
+    return this.content.getCallList(showOverlay);
+  }
+  addMenuFromAppConfig(): Promise<void> {
+    return this.content.addMenuFromAppConfig();
+  }
+  subscribeAllEvents(): void {
+    this.startup.subscribeAllEvents();
+  }
+  getBannerZorrinDashboard(): Promise<void> {
+    return this.content.getBannerZorrinDashboard();
+  }
+  getProductImage2(row: ProductRow): string | undefined {
+    return this.s.productTiles().find((tile) => tile.row === row)?.picture;
+  }
+  transformToNameCase(text: unknown): string | undefined {
+    return nameCase(text);
+  }
+  getBrandName(code: unknown): string {
+    return this.s.getBrandName(code);
+  }
+  getProductName(code: unknown): string {
+    return this.s.getProductName(code);
+  }
+  getProductType(code: unknown): string {
+    return this.s.getProductType(code);
+  }
+  getFormattedDate(text: unknown, pattern: string): string {
+    return formatCallDate(text, pattern);
+  }
+  getFormatedDateString(date: Date): string {
+    return formatDay(date);
+  }
+  hideOverlay(): void {
+    this.content.hideOverlay();
+  }
+  openAddProductDialog(): void {
+    this.products.openAddProductDialog();
+  }
+  onPressCancel(): void {
+    this.s.addProductModalShown.set(false);
+  }
+  onPressImageSlide(row: MasterDataRow): void {
+    this.content.onPressImageSlide(row);
+  }
+  openWebLink(address: string, title?: string): void {
+    this.content.openWebLink(address, title);
+  }
+
+  // Commands of the screen's controls.
+  goToRegisterProductOne(): void {
+    this.navigation.goToRegisterProductOne();
+  }
+  goToProductDetail(row: ProductRow): void {
+    this.navigation.goToProductDetail(row);
+  }
+  goToServiceProduct(serviceType: unknown): void {
+    this.navigation.goToServiceProduct(serviceType);
+  }
+  goToServiceDetail(callId: unknown, callStatus: unknown): void {
+    this.navigation.goToServiceDetail(callId, callStatus);
+  }
+  goToFeedback(): void {
+    this.navigation.goToFeedback();
+  }
+  openNotification(): void {
+    this.navigation.openNotification();
+  }
+  protected openCall(view: CallView): void {
+    this.goToServiceDetail(view.call.callId, view.call.callStatus);
+  }
+}

@@ -1,0 +1,167 @@
+import { inject, Injectable } from '@angular/core';
+import { isFreshLaunch, setFreshLaunch } from '../app/fresh-launch';
+import { API_VERSION } from '../core/api/build-constants';
+import { isSuccess, messageOf, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
+import { VarService } from '../core/api/var.service';
+import { DbHelper, errorJson } from '../core/db/db-helper';
+import { ProductRow } from '../core/db/rows';
+import { BuildConfigService } from '../core/editions/build-config.service';
+import { EventsService } from '../core/events/events.service';
+import { LogService } from '../core/log/log.service';
+import { sameCode } from '../core/same-code';
+import { UserState } from '../core/session/user-state';
+import { LoadingService } from '../core/ui/loading.service';
+import { ToastService } from '../core/ui/toast.service';
+import { BatchStatement } from '../platform/sqlite/sqlite-engine';
+import {
+  CarriedColumns,
+  CustomerProduct,
+  getProductImage,
+  INSERT_PRODUCT,
+  productRowValues,
+} from './customer-product';
+import { DashboardChain } from './dashboard-chain';
+import { DashboardExtensions } from './dashboard-extensions';
+import { DashboardState } from './dashboard-state';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The answer's product list: absent or malformed counts as empty; entries that are no record are left out. */
+function productsOf(answer: { products?: unknown }): CustomerProduct[] {
+  return Array.isArray(answer.products) ? (answer.products.filter(isRecord) as CustomerProduct[]) : [];
+}
+
+/**
+ * The product-list refresh: replaces the whole local table `product` with the server's list of
+ * the customer's products, carrying over what only this device knows of each product.
+ */
+@Injectable()
+export class ProductRefreshService {
+  private readonly api = inject(VarService);
+  private readonly db = inject(DbHelper);
+  private readonly user = inject(UserState);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+  private readonly events = inject(EventsService);
+  private readonly edition = inject(BuildConfigService);
+  private readonly chain = inject(DashboardChain);
+  private readonly extensions = inject(DashboardExtensions);
+  private readonly state = inject(DashboardState);
+
+  private body() {
+    return { accessToken: this.user.currentUser?.access_token, version: API_VERSION };
+  }
+
+  /** 0 when the server has no product for the customer, else 1 (also for any failure). */
+  async checkProductCount(): Promise<0 | 1> {
+    this.log.saveEvent('REQUEST  checkProductCount:');
+    try {
+      const answer = await this.api.postCall<{ products: unknown }>('getProducts', this.body());
+      return isSuccess(answer) && Array.isArray(answer.products) && answer.products.length === 0 ? 0 : 1;
+    } catch {
+      this.loading.hide();
+      return 1;
+    }
+  }
+
+  /** The refresh; `complete` runs once the new rows are stored. */
+  async getProducts(complete?: () => unknown): Promise<void> {
+    this.loading.show('Please Wait...');
+    this.log.saveEvent('REQUEST  getProducts:');
+    let answer: Awaited<ReturnType<VarService['postCall']>> & { products?: unknown };
+    try {
+      answer = await this.api.postCall<{ products: unknown }>('getProducts', this.body());
+    } catch {
+      this.loading.hide();
+      return;
+    }
+    this.log.saveEvent('getProducts response');
+    this.loading.hide();
+    if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) {
+      await this.chain.updateToken(answer);
+      return;
+    }
+    if (!isSuccess(answer)) {
+      this.toast.showToast(messageOf(answer));
+      return;
+    }
+    const products = productsOf(answer);
+    if (products.length === 0) {
+      if (isFreshLaunch()) this.openAddProductDialog();
+      await this.productStored();
+      this.loading.hide();
+      return;
+    }
+    this.state.showCardAnimation.set(false);
+    if (!(await this.store(products))) return;
+    try {
+      await complete?.();
+    } catch (error) {
+      this.log.saveEvent('FAILED getProducts completion:' + errorJson(error));
+    }
+    await this.productStored();
+    const rows = await this.db.getMyProducts();
+    this.state.myProductList.set(rows);
+    this.extensions.registerGeofences(rows.filter((row) => row.is_iot_enabled === 'TRUE'));
+    for (const row of rows) this.events.publish('product-updated', row);
+    if (this.edition.isBrannock()) {
+      await this.extensions.getIotData().catch((error: unknown) => {
+        this.log.saveEvent('FAILED getIotData:' + errorJson(error));
+      });
+    }
+  }
+
+  /** The picture stored with a product of the answer. */
+  getProductImage(product: CustomerProduct): string | undefined {
+    return getProductImage(product, this.state.catalog());
+  }
+
+  /** Raises the in-page add-product card (at most once per start of the app). */
+  openAddProductDialog(): void {
+    setFreshLaunch(false);
+    this.state.addProductModalShown.set(true);
+  }
+
+  /** Writes the answer's products in place of the stored ones, in one transaction. */
+  private async store(products: CustomerProduct[]): Promise<boolean> {
+    const stored = await this.storedById();
+    const screen = this.edition.getBuildConfig().productRegistration.productDetailScreenNo;
+    const statements: BatchStatement[] = ['DELETE FROM product'];
+    for (const product of products) {
+      const carried = stored.get(String(product.productId ?? ''));
+      statements.push([
+        INSERT_PRODUCT,
+        productRowValues(product, screen, carried, this.getProductImage(product)),
+      ]);
+    }
+    try {
+      await (await this.db.getDb()).sqlBatch(statements);
+      return true;
+    } catch (error) {
+      this.log.saveEvent('FAILED getProducts store:' + errorJson(error));
+      return false;
+    }
+  }
+
+  /** The stored rows' carried columns by server id (the first row of an id), in one read. */
+  private async storedById(): Promise<Map<string, CarriedColumns>> {
+    const byId = new Map<string, CarriedColumns>();
+    for (const row of await this.db.getMyProducts()) {
+      const id = String(row.server_product_id ?? '');
+      if (!byId.has(id)) byId.set(id, carried(row));
+    }
+    return byId;
+  }
+
+  private async productStored(): Promise<void> {
+    await this.db.updateMasterStatus(0, 'PRODUCT');
+    this.chain.checkMasterStatus();
+  }
+}
+
+const carried = (row: ProductRow): CarriedColumns => ({
+  iot_setup_status: row.iot_setup_status,
+  created_manual_name: row.created_manual_name,
+});

@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { sameCode } from '../core/same-code';
+import { CallListStep } from './call-summary';
+
+/** A call's status track: a circle per step joined by bars, and the stage names below. */
+@Component({
+  selector: 'app-status-track',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="marks">
+      @for (step of view; track $index) {
+        @if (!$first) {
+          <span class="bar" [class.done]="step.done"></span>
+        }
+        <span class="dot" [class.done]="step.done">{{ step.done ? '✓' : '' }}</span>
+      }
+    </div>
+    <div class="names">
+      @for (step of view; track $index) {
+        <span class="name" [class.done]="step.done">{{ step.name }}</span>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 6px 0;
+    }
+    .marks {
+      display: flex;
+      align-items: center;
+    }
+    .bar {
+      flex: 1;
+      height: 3px;
+      background: #c1c1c1;
+    }
+    .dot {
+      width: 16px;
+      height: 16px;
+      border-radius: 50%;
+      border: 2px solid #c1c1c1;
+      box-sizing: border-box;
+      color: #fff;
+      font-size: 10px;
+      line-height: 12px;
+      text-align: center;
+      flex: none;
+    }
+    .done.bar {
+      background: #11c857;
+    }
+    .done.dot {
+      background: #11c857;
+      border-color: #11c857;
+    }
+    .names {
+      display: flex;
+      justify-content: space-between;
+      margin-top: 4px;
+    }
+    .name {
+      font-size: 10px;
+      font-weight: bold;
+      color: #c1c1c1;
+    }
+    .name.done {
+      color: #11c857;
+    }
+  `,
+})
+export class StatusTrackComponent {
+  protected view: { done: boolean; name: string }[] = [];
+
+  @Input() set steps(steps: readonly CallListStep[] | null | undefined) {
+    this.view = (Array.isArray(steps) ? steps : [])
+      .filter((step) => typeof step === 'object' && step !== null)
+      .map((step) => ({
+        done: sameCode(step.statusId, 2),
+        name: typeof step.stageDescription === 'string' ? step.stageDescription : '',
+      }));
+  }
+}

@@ -1,0 +1,182 @@
+import { EnvironmentInjector, Provider, signal } from '@angular/core';
+import { API_BASE_URL } from '../core/api/base-url';
+import { DbHelper } from '../core/db/db-helper';
+import { UserRow } from '../core/db/user-row';
+import { EventsService } from '../core/events/events.service';
+import { LOG_FILE_PATH, LogService } from '../core/log/log.service';
+import { sameCode } from '../core/same-code';
+import { UserState } from '../core/session/user-state';
+import { SqlParam, SqlRow } from '../platform/sqlite/sqlite-engine';
+import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
+import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from './fake-ionic';
+import { createRootInjector } from './root-injector';
+import { DownloadedProduct } from '../dashboard/customer-product';
+import { DashboardChain } from '../dashboard/dashboard-chain';
+import { DashboardContentService } from '../dashboard/dashboard-content.service';
+import { DashboardState } from '../dashboard/dashboard-state';
+import { DashboardStartupService } from '../dashboard/dashboard-startup.service';
+import { ProductRefreshService } from '../dashboard/product-refresh.service';
+import { PushTokenService } from '../dashboard/push-token.service';
+
+export const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
+export const TOKEN = 'tok-d41b';
+
+/** The master-data chain as a recorder: counts driver starts and token refreshes. */
+export class FakeChain extends DashboardChain {
+  readonly ultimate = signal(0);
+  readonly prodList = signal<readonly DownloadedProduct[]>([]);
+  starts = 0;
+  renewals = 0;
+  setUltimate(value: unknown): void {
+    this.ultimate.set(sameCode(value, 1) ? 1 : 0);
+  }
+  checkMasterStatus(): void {
+    this.starts++;
+  }
+  async updateToken(): Promise<void> {
+    this.renewals++;
+  }
+}
+
+export function envelope(fields: Record<string, unknown> = {}) {
+  return {
+    wSState: 1,
+    messageCode: 'WAM000001',
+    messageDescription: 'Success',
+    wsResponseDateTime: '2024-11-20 10:00:00.000',
+    ...fields,
+  };
+}
+
+/** A dashboard's services on the fake platform, with real SQLite in memory and a started database. */
+export interface DashboardFixture {
+  platform: FakePlatform;
+  ionic: FakeIonic;
+  injector: EnvironmentInjector;
+  chain: FakeChain;
+  state: DashboardState;
+  db: DbHelper;
+  events: EventsService;
+  user: UserState;
+  rows(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
+  run(sql: string, params?: SqlParam[]): Promise<void>;
+  logText(): Promise<string>;
+  /** Publishes of the named events, in order. */
+  published: { name: string; payload: unknown }[];
+  refresh: () => ProductRefreshService;
+  push: () => PushTokenService;
+  content: () => DashboardContentService;
+  startup: () => DashboardStartupService;
+}
+
+export async function createDashboardFixture(extra: Provider[] = []): Promise<DashboardFixture> {
+  const platform = createFakePlatform();
+  const ionic = createFakeIonic();
+  const chain = new FakeChain();
+  const injector = createRootInjector([
+    ...fakePlatformProviders(platform),
+    ...fakeIonicProviders(ionic),
+    { provide: API_BASE_URL, useValue: BASE },
+    { provide: DashboardChain, useValue: chain },
+    DashboardState,
+    ProductRefreshService,
+    PushTokenService,
+    DashboardContentService,
+    DashboardStartupService,
+    ...extra,
+  ]);
+  const db = injector.get(DbHelper);
+  await db.createTables();
+  await db.initMasterStatus();
+  const events = injector.get(EventsService);
+  const published: DashboardFixture['published'] = [];
+  const publish = events.publish.bind(events);
+  events.publish = (name: string, payload?: unknown) => {
+    published.push({ name, payload });
+    publish(name, payload);
+  };
+  const handle = await db.getDb();
+  return {
+    platform,
+    ionic,
+    injector,
+    chain,
+    state: injector.get(DashboardState),
+    db,
+    events,
+    user: injector.get(UserState),
+    published,
+    async rows(sql, params = []) {
+      const result = await handle.executeSql(sql, params);
+      return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+    },
+    async run(sql, params = []) {
+      await handle.executeSql(sql, params);
+    },
+    async logText() {
+      const log = injector.get(LogService);
+      await log.saveLogMessage();
+      return platform.files.text(LOG_FILE_PATH) ?? '';
+    },
+    refresh: () => injector.get(ProductRefreshService),
+    push: () => injector.get(PushTokenService),
+    content: () => injector.get(DashboardContentService),
+    startup: () => injector.get(DashboardStartupService),
+  };
+}
+
+/** Stores a user row and makes it the session's user. */
+export async function signInUser(f: DashboardFixture, fields: Partial<UserRow> = {}): Promise<UserRow> {
+  const row = {
+    name: 'Asha Menon',
+    mobile_no: '9876543210',
+    access_token: TOKEN,
+    ultimate: 1,
+    device_token: 'push-tok',
+    ...fields,
+  };
+  const columns = Object.keys(row);
+  await f.run(
+    `INSERT INTO user (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    Object.values(row) as SqlParam[],
+  );
+  const user = (await f.rows('SELECT * FROM user'))[0] as unknown as UserRow;
+  f.user.setCurrentUser(user);
+  return user;
+}
+
+/** Stores master rows: [type, code, description, extra columns]. */
+export async function seedMaster(
+  f: DashboardFixture,
+  rows: {
+    type: string;
+    code: number | string;
+    value?: string;
+    description?: string;
+    image?: string;
+    deleted?: boolean;
+    parent?: number;
+  }[],
+): Promise<void> {
+  for (const r of rows) {
+    await f.run(
+      'INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, image_url, parent_lookup_code) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [
+        r.type,
+        r.code,
+        r.value ?? String(r.code),
+        r.description ?? '',
+        r.deleted ? 'T' : 'F',
+        r.image ?? null,
+        r.parent ?? null,
+      ],
+    );
+  }
+}
+
+/** Request bodies sent to an endpoint. */
+export function bodiesTo(f: DashboardFixture, endpoint: string): Record<string, unknown>[] {
+  return f.platform.http.requestsTo(endpoint).map((r) => r.body as Record<string, unknown>);
+}
+
+export { settle };
