@@ -58,7 +58,11 @@ export const routes: Routes = [
   notBuilt('register-product-two', 'RegisterProductTwoPage', 'Register Product: Product Type'),
   notBuilt('register-product-three', 'RegisterProductThreePage', 'Product Details'),
   notBuilt('service-history', 'ServiceHistoryPage', 'Service History'),
-  notBuilt('service-product', 'ServiceProductPage', 'Choose Product for Service'),
+  {
+    path: 'service-product',
+    loadComponent: () =>
+      import('../service/service-product/service-product.page').then((m) => m.ServiceProductPage),
+  },
   notBuilt('service-product-detail', 'ServiceProductDetailPage', 'Service Request'),
   notBuilt('service-detail', 'ServiceDetailPage', 'Call Detail'),
   notBuilt('communication-history', 'CommunicationHistoryPage', 'Communication History'),
