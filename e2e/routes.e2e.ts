@@ -11,7 +11,6 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-two', 'RegisterProductTwoPage', 'Register Product: Product Type'],
   ['register-product-three', 'RegisterProductThreePage', 'Product Details'],
   ['service-history', 'ServiceHistoryPage', 'Service History'],
-  ['service-product-detail', 'ServiceProductDetailPage', 'Service Request'],
   ['service-detail', 'ServiceDetailPage', 'Call Detail'],
   ['communication-history', 'CommunicationHistoryPage', 'Communication History'],
   ['follow-up', 'FollowUpPage', 'Follow-ups'],

@@ -63,7 +63,13 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../service/service-product/service-product.page').then((m) => m.ServiceProductPage),
   },
-  notBuilt('service-product-detail', 'ServiceProductDetailPage', 'Service Request'),
+  {
+    path: 'service-product-detail',
+    loadComponent: () =>
+      import('../service/service-product-detail/service-product-detail.page').then(
+        (m) => m.ServiceProductDetailPage,
+      ),
+  },
   notBuilt('service-detail', 'ServiceDetailPage', 'Call Detail'),
   notBuilt('communication-history', 'CommunicationHistoryPage', 'Communication History'),
   notBuilt('follow-up', 'FollowUpPage', 'Follow-ups'),
