@@ -67,22 +67,34 @@ async function open(setup: ScreenSetup & { extraMasters?: Row[]; user?: Row | nu
 
 describe('ServiceProductDetailPage', () => {
   it.each([
-    ['no call type', {}, undefined, true],
-    ['call type 0', { serviceType: 0 }, undefined, true],
-    ['call type 3', { serviceType: 3 }, 3, false],
-    ['call type "3" as text', { serviceType: '3' }, 3, false],
-    ['a call type no row has', { serviceType: 9 }, undefined, false],
+    ['no call type', {}, '', true],
+    ['call type 0', { serviceType: 0 }, '', true],
+    ['call type 3', { serviceType: 3 }, '3', false],
+    ['call type "3" as text', { serviceType: '3' }, '3', false],
+    ['a call type no row has', { serviceType: 9 }, '', false],
   ])(
     'opened with %s: the selected call type and where "Done" of the dialog leads',
     async (_case, input, selected, back) => {
       const screen = await open({ handoff: { product: PRODUCT, ...input } });
-      expect((screen.find('service-type') as unknown as { value: unknown }).value).toBe(selected);
+      const select = screen.find('service-type') as HTMLSelectElement;
+      expect(select.value).toBe(selected);
+      expect(select.selectedOptions[0]?.textContent?.trim() ?? '').toBe(selected === '3' ? 'Repair' : '');
       expect(screen.form.back).toBe(back);
       expect(await screen.logText()).toContain(
         `navigationextra: serviceTypeId:${'serviceType' in input ? input.serviceType : ''}`,
       );
     },
   );
+
+  it('a call type chosen in the select becomes the listed code', async () => {
+    const screen = await open();
+    const select = screen.find('service-type') as HTMLSelectElement;
+    select.value = '1';
+    select.dispatchEvent(new Event('change'));
+    await screen.stable();
+    expect(screen.form.serviceTypeId()).toBe(1);
+    expect(select.selectedOptions[0].textContent?.trim()).toBe('Installation');
+  });
 
   it('takes the product row from the navigation state too', async () => {
     const screen = await open({ handoff: undefined, routerState: { product: PRODUCT, serviceType: 3 } });
@@ -149,11 +161,10 @@ describe('ServiceProductDetailPage', () => {
 
   it('in symptom mode shows the disabled symptom select with the product symptoms and no remarks', async () => {
     const screen = await open({ extraMasters: [appConf('CUSTOMER_VOC_SHOW', 'TRUE')] });
-    const voc = screen.find('voc') as unknown as HTMLElement & { disabled: boolean };
+    const voc = screen.find('voc') as HTMLSelectElement;
     expect(voc.disabled).toBe(true);
-    expect([...voc.querySelectorAll('ion-select-option')].map((o) => o.textContent?.trim())).toEqual([
-      'No hot water',
-    ]);
+    expect([...voc.options].map((o) => o.textContent?.trim()).filter(Boolean)).toEqual(['No hot water']);
+    expect(voc.value).toBe('');
     expect(screen.find('remarks')).toBeNull();
   });
 
@@ -170,8 +181,12 @@ describe('ServiceProductDetailPage', () => {
     await screen.tap('appointment-heading');
     expect(screen.find('contact-person')).not.toBeNull();
     expect(screen.find('phone')).not.toBeNull();
-    expect(screen.find('date-button')?.textContent?.trim() ?? null).toBe(shown ? '2024-01-01' : null);
-    expect(screen.find('time-button')?.textContent?.trim() ?? null).toBe(shown ? '09:00' : null);
+    const date = screen.find('date-button') as HTMLInputElement | null;
+    expect(date?.value ?? null).toBe(shown ? '2024-01-01' : null);
+    expect(date ? [date.min, date.max] : null).toEqual(shown ? ['2023-12-31', '2024-12-31'] : null);
+    expect((screen.find('time-button') as HTMLInputElement | null)?.value ?? null).toBe(
+      shown ? '09:00' : null,
+    );
     expect(screen.text('appointment-note') ?? null).toBe(
       shown ? '(Minimum difference of 6 hours from Call Register time)' : null,
     );
@@ -179,8 +194,14 @@ describe('ServiceProductDetailPage', () => {
 
   it('a confirmed date and time are taken and remembered as confirmed', async () => {
     const screen = await open();
-    screen.form.onDateConfirmed('2024-06-10T00:00:00');
-    screen.form.onTimeConfirmed('2024-06-10T14:30:00');
+    await screen.tap('appointment-heading');
+    const confirm = (id: string, value: string) => {
+      const input = screen.find(id) as HTMLInputElement;
+      input.value = value;
+      input.dispatchEvent(new Event('change'));
+    };
+    confirm('date-button', '2024-06-10');
+    confirm('time-button', '14:30');
     screen.form.onDateConfirmed('garbage');
     expect([screen.form.appDate(), screen.form.appDate2(), screen.form.isDateChange()]).toEqual([
       '2024-06-10',

@@ -1,25 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
   IonCol,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonGrid,
   IonHeader,
   IonIcon,
   IonInput,
-  IonLabel,
-  IonModal,
   IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   NavController,
@@ -43,20 +33,10 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
     IonIcon,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
     IonGrid,
     IonRow,
     IonCol,
-    IonLabel,
-    IonSelect,
-    IonSelectOption,
-    IonTextarea,
     IonInput,
-    IonModal,
-    IonDatetime,
     IonFooter,
   ],
   providers: [ServiceProductDetailService],
@@ -74,9 +54,9 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
     </ion-header>
     <ion-content>
       <div class="step"><img [src]="form.buildConfig.ic_step_2" alt="Step 2 of 2" /></div>
-      <ion-card data-testid="product-card">
-        <ion-card-header><ion-card-title>PRODUCT DETAIL</ion-card-title></ion-card-header>
-        <ion-card-content>
+      <section class="card" data-testid="product-card">
+        <header class="card-head"><h2>PRODUCT DETAIL</h2></header>
+        <div class="card-body">
           <ion-grid>
             <ion-row>
               <ion-col
@@ -95,40 +75,47 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
               >
             </ion-row>
           </ion-grid>
-        </ion-card-content>
-      </ion-card>
-      <ion-card data-testid="service-card">
-        <ion-card-header><ion-card-title>SERVICE DETAIL</ion-card-title></ion-card-header>
-        <ion-card-content>
-          <ion-label>Service Type</ion-label>
-          <ion-select
-            data-testid="service-type"
-            interface="popover"
-            [compareWith]="sameCode"
-            [value]="form.selectedServiceType()"
-            (ionChange)="onChangeServiceType($event.detail.value)"
-          >
-            @for (type of form.serviceTypeList(); track type.id) {
-              <ion-select-option [value]="type.lookup_code">{{ type.description }}</ion-select-option>
-            }
-          </ion-select>
-          @if (form.isShowVoc()) {
-            <ion-label>VOC</ion-label>
-            <ion-select data-testid="voc" [disabled]="true">
-              @for (voc of form.vocList(); track voc.id) {
-                <ion-select-option [value]="voc.lookup_code">{{ voc.description }}</ion-select-option>
+        </div>
+      </section>
+      <section class="card" data-testid="service-card">
+        <header class="card-head"><h2>SERVICE DETAIL</h2></header>
+        <div class="card-body">
+          <label class="field">
+            <span>Service Type</span>
+            <select data-testid="service-type" (change)="onChangeServiceType(serviceType.value)" #serviceType>
+              <option value="" disabled hidden [selected]="form.selectedServiceType() === undefined"></option>
+              @for (type of form.serviceTypeList(); track type.id) {
+                <option
+                  [value]="type.lookup_code"
+                  [selected]="sameCode(type.lookup_code, form.selectedServiceType())"
+                >
+                  {{ type.description }}
+                </option>
               }
-            </ion-select>
+            </select>
+          </label>
+          @if (form.isShowVoc()) {
+            <label class="field">
+              <span>VOC</span>
+              <select data-testid="voc" disabled>
+                <option value="" hidden selected></option>
+                @for (voc of form.vocList(); track voc.id) {
+                  <option [value]="voc.lookup_code">{{ voc.description }}</option>
+                }
+              </select>
+            </label>
           }
           @if (form.showRemarks()) {
-            <ion-textarea
+            <textarea
               data-testid="remarks"
+              rows="3"
               placeholder="Your Remarks"
               autocorrect="on"
-              [spellcheck]="true"
+              spellcheck="true"
               [value]="form.remark() ?? ''"
-              (ionInput)="form.remark.set($event.detail.value ?? '')"
-            ></ion-textarea>
+              (input)="form.remark.set(remarks.value)"
+              #remarks
+            ></textarea>
           }
           <div class="tiles">
             @for (url of form.damageImagesView(); track $index) {
@@ -155,20 +142,21 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
               <ion-icon name="attach"></ion-icon><span>Add More Images</span>
             </div>
           </div>
-        </ion-card-content>
-      </ion-card>
-      <ion-card data-testid="appointment-card">
-        <ion-card-header
+        </div>
+      </section>
+      <section class="card" data-testid="appointment-card">
+        <header
+          class="card-head"
           role="button"
           data-testid="appointment-heading"
           (click)="form.showContact.set(!form.showContact())"
         >
-          <ion-card-title
-            >APPOINTMENT DETAILS <ion-icon [name]="form.showContact() ? 'chevron-up' : 'chevron-down'"
-          /></ion-card-title>
-        </ion-card-header>
+          <h2>
+            APPOINTMENT DETAILS <ion-icon [name]="form.showContact() ? 'chevron-up' : 'chevron-down'" />
+          </h2>
+        </header>
         @if (form.showContact()) {
-          <ion-card-content>
+          <div class="card-body">
             <div class="pair">
               <ion-input
                 label="Contact Person"
@@ -190,54 +178,46 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
               <p>Enter Time of Appointment</p>
               <p class="note" data-testid="appointment-note">({{ form.appointmentTimeNote }})</p>
               <div class="pair">
-                <ion-button fill="outline" data-testid="date-button" (click)="dateOpen.set(true)">
-                  <ion-icon slot="start" name="calendar"></ion-icon>{{ form.appDate() ?? 'Date' }}
-                </ion-button>
-                <ion-button fill="outline" data-testid="time-button" (click)="timeOpen.set(true)">
-                  <ion-icon slot="start" name="time"></ion-icon>{{ form.appTime() ?? 'Time' }}
-                </ion-button>
+                <label class="picker">
+                  <ion-icon name="calendar"></ion-icon>
+                  <input
+                    type="date"
+                    data-testid="date-button"
+                    aria-label="Appointment date"
+                    [min]="form.appointmentMinDate ?? ''"
+                    [max]="form.appointmentMaxDate ?? ''"
+                    [value]="form.appDate() ?? ''"
+                    (change)="form.onDateConfirmed(date.value)"
+                    #date
+                  />
+                </label>
+                <label class="picker">
+                  <ion-icon name="time"></ion-icon>
+                  <input
+                    type="time"
+                    data-testid="time-button"
+                    aria-label="Appointment time"
+                    [value]="form.appTime() ?? ''"
+                    (change)="form.onTimeConfirmed(clock.value)"
+                    #clock
+                  />
+                </label>
               </div>
-              <ion-modal class="picker" [isOpen]="dateOpen()" (didDismiss)="dateOpen.set(false)">
-                <ng-template>
-                  <ion-datetime
-                    presentation="date"
-                    [preferWheel]="true"
-                    [showDefaultButtons]="true"
-                    [value]="form.appDate()"
-                    [min]="form.appointmentMinDate"
-                    [max]="form.appointmentMaxDate"
-                    (ionChange)="form.onDateConfirmed($event.detail.value)"
-                  ></ion-datetime>
-                </ng-template>
-              </ion-modal>
-              <ion-modal class="picker" [isOpen]="timeOpen()" (didDismiss)="timeOpen.set(false)">
-                <ng-template>
-                  <ion-datetime
-                    presentation="time"
-                    hourCycle="h23"
-                    [preferWheel]="true"
-                    [showDefaultButtons]="true"
-                    [value]="form.appTime()"
-                    (ionChange)="form.onTimeConfirmed($event.detail.value)"
-                  ></ion-datetime>
-                </ng-template>
-              </ion-modal>
             }
-          </ion-card-content>
+          </div>
         }
-      </ion-card>
-      <ion-card data-testid="address-card">
-        <ion-card-header
+      </section>
+      <section class="card" data-testid="address-card">
+        <header
+          class="card-head"
           role="button"
           data-testid="address-heading"
           (click)="form.showAddress.set(!form.showAddress())"
         >
-          <ion-card-title
-            >ADDRESS <ion-icon [name]="form.showAddress() ? 'chevron-up' : 'chevron-down'"
-          /></ion-card-title>
-        </ion-card-header>
+          <h2>ADDRESS <ion-icon [name]="form.showAddress() ? 'chevron-up' : 'chevron-down'" /></h2>
+        </header>
         @if (form.showAddress()) {
-          <ion-card-content>
+          <div class="card-body">
             <p class="note">{{ form.addressNote }}</p>
             <div class="rule">{{ form.addressTypeText() }}</div>
             <div class="address">
@@ -256,9 +236,9 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
                 (keydown.enter)="editAddress()"
               ></ion-icon>
             </div>
-          </ion-card-content>
+          </div>
         }
-      </ion-card>
+      </section>
     </ion-content>
     <ion-footer>
       <ion-button expand="full" data-testid="done" [disabled]="form.isDisabled()" (click)="registerService()"
@@ -351,8 +331,6 @@ export class ServiceProductDetailPage implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   protected readonly sameCode = sameCode;
-  protected readonly dateOpen = signal(false);
-  protected readonly timeOpen = signal(false);
 
   constructor() {
     addIcons({ arrowBack, attach, calendar, chevronDown, chevronUp, pencil, time, trash });

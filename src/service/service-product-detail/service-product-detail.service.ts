@@ -297,8 +297,11 @@ export class ServiceProductDetailService {
     return textOf(byCode(this.addressTypeList(), (item) => item.code, this.product.type)?.value);
   }
 
+  /** A call type chosen: its listed code (the select hands over text). */
   onChangeServiceType(code: unknown): void {
-    this.serviceTypeId.set(code);
+    this.serviceTypeId.set(
+      byCode(this.serviceTypeList(), (row) => row.lookup_code, code)?.lookup_code ?? code,
+    );
   }
 
   // Photos
