@@ -77,9 +77,11 @@ test('an optional upgrade can be skipped to the dashboard, where back no longer 
   });
   await openUpgrade(app, { url: STORE, message: 'A new version is out.', isUpdateMandatory: 'FALSE' });
 
+  const dashboard = app.waitForURL(/\/dashboard$/);
   await app.getByTestId('upgrade-skip').click();
-  await expect(app).toHaveURL(/\/dashboard$/);
-  await expect(app.getByTestId('dashboard-title')).toBeVisible();
+  await dashboard;
+  // Nobody is logged in here, so the dashboard hands over to the login screen.
+  await expect(app.getByTestId('login-button')).toBeVisible();
 
   await pressBack(app);
   await pressBack(app);

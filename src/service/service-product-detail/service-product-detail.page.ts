@@ -149,7 +149,9 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
           class="card-head"
           role="button"
           data-testid="appointment-heading"
+          tabindex="0"
           (click)="form.showContact.set(!form.showContact())"
+          (keydown.enter)="form.showContact.set(!form.showContact())"
         >
           <h2>
             APPOINTMENT DETAILS <ion-icon [name]="form.showContact() ? 'chevron-up' : 'chevron-down'" />
@@ -212,7 +214,9 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
           class="card-head"
           role="button"
           data-testid="address-heading"
+          tabindex="0"
           (click)="form.showAddress.set(!form.showAddress())"
+          (keydown.enter)="form.showAddress.set(!form.showAddress())"
         >
           <h2>ADDRESS <ion-icon [name]="form.showAddress() ? 'chevron-up' : 'chevron-down'" /></h2>
         </header>
