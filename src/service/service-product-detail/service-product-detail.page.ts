@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, WritableSignal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -150,8 +150,8 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
           role="button"
           data-testid="appointment-heading"
           tabindex="0"
-          (click)="form.showContact.set(!form.showContact())"
-          (keydown.enter)="form.showContact.set(!form.showContact())"
+          (click)="toggle(form.showContact)"
+          (keydown.enter)="toggle(form.showContact)"
         >
           <h2>
             APPOINTMENT DETAILS <ion-icon [name]="form.showContact() ? 'chevron-up' : 'chevron-down'" />
@@ -215,8 +215,8 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
           role="button"
           data-testid="address-heading"
           tabindex="0"
-          (click)="form.showAddress.set(!form.showAddress())"
-          (keydown.enter)="form.showAddress.set(!form.showAddress())"
+          (click)="toggle(form.showAddress)"
+          (keydown.enter)="toggle(form.showAddress)"
         >
           <h2>ADDRESS <ion-icon [name]="form.showAddress() ? 'chevron-up' : 'chevron-down'" /></h2>
         </header>
@@ -350,6 +350,11 @@ export class ServiceProductDetailPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.form.dispose();
+  }
+
+  /** Opens a closed card, closes an open one; its entries stay. */
+  toggle(open: WritableSignal<boolean>): void {
+    open.update((shown) => !shown);
   }
 
   goback(): void {
