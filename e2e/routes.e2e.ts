@@ -7,8 +7,6 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['register-product-three', 'RegisterProductThreePage', 'Product Details'],
   ['service-history', 'ServiceHistoryPage', 'Service History'],
-  ['service-product', 'ServiceProductPage', 'Choose Product for Service'],
-  ['service-product-detail', 'ServiceProductDetailPage', 'Service Request'],
   ['service-detail', 'ServiceDetailPage', 'Call Detail'],
   ['communication-history', 'CommunicationHistoryPage', 'Communication History'],
   ['follow-up', 'FollowUpPage', 'Follow-ups'],

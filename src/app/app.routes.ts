@@ -76,8 +76,18 @@ export const routes: Routes = [
   },
   notBuilt('register-product-three', 'RegisterProductThreePage', 'Product Details'),
   notBuilt('service-history', 'ServiceHistoryPage', 'Service History'),
-  notBuilt('service-product', 'ServiceProductPage', 'Choose Product for Service'),
-  notBuilt('service-product-detail', 'ServiceProductDetailPage', 'Service Request'),
+  {
+    path: 'service-product',
+    loadComponent: () =>
+      import('../service/service-product/service-product.page').then((m) => m.ServiceProductPage),
+  },
+  {
+    path: 'service-product-detail',
+    loadComponent: () =>
+      import('../service/service-product-detail/service-product-detail.page').then(
+        (m) => m.ServiceProductDetailPage,
+      ),
+  },
   notBuilt('service-detail', 'ServiceDetailPage', 'Call Detail'),
   notBuilt('communication-history', 'CommunicationHistoryPage', 'Communication History'),
   notBuilt('follow-up', 'FollowUpPage', 'Follow-ups'),

@@ -1,0 +1,402 @@
+import { computed, inject, Injectable, signal } from '@angular/core';
+import {
+  NEW_ADDRESS_ROUTE,
+  EditableAddress,
+  NewAddressInput,
+} from '../../account/new-address/new-address.types';
+import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { LookupItem } from '../../core/db/lookup-item';
+import { AddressTypeItem, MasterDataRow, ProductRow } from '../../core/db/rows';
+import { UserRow } from '../../core/db/user-row';
+import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
+import { LogService } from '../../core/log/log.service';
+import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
+import { sameCode } from '../../core/same-code';
+import { ImageAttachment, PickedPicture } from '../../shared/picture/image-attachment';
+import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
+import {
+  APPOINTMENT_CLOCK,
+  appointmentSetup,
+  localDateOf,
+  readPickedDate,
+  readPickedTime,
+} from './appointment-dates';
+
+/** What the form is opened with. */
+export interface ServiceProductDetailInput {
+  /** The product row the request is for. */
+  product: unknown;
+  /** A "CTYP" code to start with; 0 or absent means none. */
+  serviceType: unknown;
+}
+
+/** The parts of the product row the form reads. */
+export type FormProduct = Partial<
+  Pick<
+    ProductRow,
+    | 'brand_id'
+    | 'product_category_id'
+    | 'product_id'
+    | 'product_name'
+    | 'server_product_id'
+    | 'type'
+    | 'latitude'
+    | 'longitude'
+  >
+>;
+
+export const CHARGES_TEXT = 'Charges may be applicable for this call';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** A call type was handed in: anything but nothing, an empty text and the code 0. */
+export function isCallTypeGiven(code: unknown): boolean {
+  return textOf(code).trim() !== '' && !sameCode(code, 0);
+}
+
+/**
+ * "CUSTOMER_PROMPT_AT_CALL_REGISTER": the charges text turns the charges question on; no row or
+ * an empty setting turns it off; any other setting leaves it unset.
+ */
+export function promptAtCallRegisterOf(
+  row: Pick<MasterDataRow, 'description'> | undefined,
+): boolean | undefined {
+  const setting = textOf(row?.description);
+  if (setting === '') return false;
+  return setting === CHARGES_TEXT ? true : undefined;
+}
+
+/** "CUSTOMER_REMARK_HIDE": "TRUE" hides the remarks; no row, "" or "FALSE" shows them; else unset. */
+export function customerRemarkHideOf(
+  row: Pick<MasterDataRow, 'description'> | undefined,
+): boolean | undefined {
+  const setting = textOf(row?.description);
+  if (setting === '' || setting === 'FALSE') return false;
+  return setting === 'TRUE' ? true : undefined;
+}
+
+const switchOn = (row: MasterDataRow | undefined) => textOf(row?.description) === 'TRUE';
+
+/** The first row whose code matches, compared by value. */
+function byCode<T>(list: readonly T[], codeOf: (row: T) => unknown, code: unknown): T | undefined {
+  return list.find((row) => sameCode(codeOf(row), code));
+}
+
+/**
+ * The service request form: the product, the call type, remarks or symptoms, damage photos, the
+ * contact person, the appointment and the service address. Reads everything from the local
+ * database; the address screen writes a changed address itself.
+ */
+@Injectable()
+export class ServiceProductDetailService {
+  private readonly dbHelper = inject(DbHelper);
+  private readonly buildConfigService = inject(BuildConfigService);
+  private readonly log = inject(LogService);
+  private readonly handoff = inject(NavigationHandoff);
+  private readonly pictures = inject(PictureCaptureService);
+  private readonly clock = inject(APPOINTMENT_CLOCK);
+  private disposed = false;
+
+  readonly buildConfig: EditionConfig = this.buildConfigService.getBuildConfig();
+
+  product: FormProduct = {};
+  readonly serviceTypeId = signal<unknown>(undefined);
+  /** True unless the form was opened with a call type. */
+  back = true;
+  serverProductId = '';
+
+  // From the user row.
+  accessToken = '';
+  readonly name = signal('');
+  readonly mobile = signal('');
+  readonly userAddress = signal('');
+  readonly userState = signal<unknown>(undefined);
+  readonly userCity = signal<unknown>(undefined);
+  readonly userCityName = signal('');
+  readonly userArea = signal('');
+  readonly userPin = signal<unknown>(undefined);
+  /** The address handed to the address screen, as the form was opened with it. */
+  editableAddress: EditableAddress | undefined;
+
+  readonly remark = signal<string | undefined>(undefined);
+  /** The chosen symptom: the symptom select is always disabled, so never set. */
+  readonly voc = signal<MasterDataRow | undefined>(undefined);
+  readonly damageImages = signal<readonly ImageAttachment[]>([]);
+  readonly damageImagesView = signal<readonly string[]>([]);
+
+  readonly appDate = signal<string | undefined>(undefined);
+  readonly appTime = signal<string | undefined>(undefined);
+  readonly appDate2 = signal<string | undefined>(undefined);
+  readonly isDateChange = signal(false);
+  readonly appTime2 = signal<string | undefined>(undefined);
+  readonly isTimeChange = signal(false);
+  /** The appointment text the submission forms. */
+  readonly appointment = signal('');
+  readonly appointmentMinDate: string | undefined;
+  readonly appointmentMaxDate: string | undefined;
+  readonly appointmentTimeNote: string;
+  readonly addressNote: string;
+
+  readonly isShowVoc = signal(false);
+  readonly vocList = signal<readonly MasterDataRow[]>([]);
+  readonly isShowAppointmentTime = signal(true);
+  readonly promptAtCallRegister = signal<boolean | undefined>(undefined);
+  readonly customerRemarkHide = signal<boolean | undefined>(undefined);
+  readonly isDisabled = signal(false);
+  readonly showContact = signal(false);
+  readonly showAddress = signal(false);
+
+  readonly brandList = signal<readonly MasterDataRow[]>([]);
+  readonly categoryList = signal<readonly MasterDataRow[]>([]);
+  readonly productList = signal<readonly MasterDataRow[]>([]);
+  readonly serviceTypeList = signal<readonly MasterDataRow[]>([]);
+  readonly stateList = signal<readonly LookupItem[]>([]);
+  readonly addressTypeList = signal<readonly AddressTypeItem[]>([]);
+
+  /** The remarks box shows outside symptom mode while the remarks are not hidden. */
+  readonly showRemarks = computed(() => !this.isShowVoc() && this.customerRemarkHide() === false);
+  /** The code of the listed call type that is chosen; unset when none of them is. */
+  readonly selectedServiceType = computed(
+    () =>
+      byCode(this.serviceTypeList(), (row) => row.lookup_code, this.serviceTypeId())?.lookup_code ??
+      undefined,
+  );
+  readonly brandName = computed(() => this.getBrandName());
+  readonly categoryName = computed(() => this.getProductType());
+  readonly productName = computed(() => this.getProductName());
+  readonly addressTypeText = computed(() => this.getAddressType());
+  /** The address card's line: each part after a blank, then a final blank. */
+  readonly addressLine = computed(
+    () =>
+      [this.userAddress(), this.userArea(), this.userCityName(), this.getState(), textOf(this.userPin())]
+        .map((part) => ` ${part}`)
+        .join('') + ' ',
+  );
+
+  constructor() {
+    const setup = appointmentSetup(
+      this.buildConfigService,
+      localDateOf(this.clock.now(), this.clock.timeZone),
+    );
+    this.appointmentMinDate = setup.appointmentMinDate;
+    this.appointmentMaxDate = setup.appointmentMaxDate;
+    this.appDate.set(setup.appDate);
+    this.appTime.set(setup.appTime);
+    this.appointmentTimeNote = setup.appointmentTimeNote;
+    this.addressNote = setup.addressNote;
+  }
+
+  start(input: Partial<ServiceProductDetailInput>): void {
+    if (isRecord(input.product)) this.product = input.product as FormProduct;
+    else console.warn('The service request form was opened without a product');
+    this.serviceTypeId.set(input.serviceType);
+  }
+
+  /** Reads the user row, then the lists and (in the Zorrin editions) the two switches. */
+  async load(): Promise<void> {
+    this.log.saveEvent(`navigationextra: serviceTypeId:${textOf(this.serviceTypeId())}`);
+    this.back = !isCallTypeGiven(this.serviceTypeId());
+    this.serverProductId = textOf(this.product.server_product_id);
+    const user = await this.dbHelper.getUser();
+    if (user) this.takeUser(user);
+    const lists = this.onInit();
+    const switches = this.buildConfigService.isZorrin()
+      ? this.readZorrinSwitches()
+      : this.zorrinSwitchesOff();
+    await Promise.all([lists, switches]);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private takeUser(user: UserRow): void {
+    this.accessToken = textOf(user.access_token);
+    this.name.set(textOf(user.name));
+    this.mobile.set(textOf(user.mobile_no));
+    this.takeAddress(user);
+    this.editableAddress = {
+      addressId: user.address_id,
+      address: user.address,
+      state: user.state_code,
+      cityId: user.cityId,
+      cityName: user.cityName,
+      area: user.area,
+      pin: user.pin_code,
+      type: 1,
+    };
+  }
+
+  private takeAddress(user: UserRow): void {
+    this.userAddress.set(textOf(user.address));
+    this.userState.set(user.state_code ?? undefined);
+    this.userCity.set(user.cityId ?? undefined);
+    this.userCityName.set(textOf(user.cityName));
+    this.userArea.set(textOf(user.area));
+    this.userPin.set(user.pin_code ?? undefined);
+  }
+
+  /** The switches, the symptoms and the master lists, one after another. */
+  async onInit(): Promise<void> {
+    this.isShowAppointmentTime.set(
+      !switchOn(await this.dbHelper.getAppConfig('HIDE_APPOINTMENT_TIME_SERVICE_REG')),
+    );
+    if (switchOn(await this.dbHelper.getAppConfig('CUSTOMER_VOC_SHOW'))) {
+      this.isShowVoc.set(true);
+      this.vocList.set(await this.dbHelper.getVocs(this.product.product_id));
+    }
+    this.stateList.set(await this.dbHelper.getStates());
+    this.addressTypeList.set(await this.dbHelper.getAddressTypes());
+    this.brandList.set(await this.dbHelper.getBrands());
+    this.categoryList.set(await this.dbHelper.getProductCategories());
+    this.productList.set(await this.dbHelper.getProducts());
+    this.serviceTypeList.set(await this.dbHelper.getServiceTypes());
+  }
+
+  private async readZorrinSwitches(): Promise<void> {
+    this.promptAtCallRegister.set(
+      promptAtCallRegisterOf(await this.dbHelper.getAppConfig('CUSTOMER_PROMPT_AT_CALL_REGISTER')),
+    );
+    this.customerRemarkHide.set(
+      customerRemarkHideOf(await this.dbHelper.getAppConfig('CUSTOMER_REMARK_HIDE')),
+    );
+  }
+
+  private async zorrinSwitchesOff(): Promise<void> {
+    this.promptAtCallRegister.set(false);
+    this.customerRemarkHide.set(false);
+  }
+
+  getBrandName(): string {
+    return textOf(byCode(this.brandList(), (row) => row.lookup_code, this.product.brand_id)?.description);
+  }
+
+  getProductType(): string {
+    return textOf(
+      byCode(this.categoryList(), (row) => row.lookup_code, this.product.product_category_id)?.description,
+    );
+  }
+
+  getProductName(): string {
+    const row = this.productList().find(
+      (item) =>
+        sameCode(item.lookup_code, this.product.product_id) &&
+        sameCode(item.parent_lookup_code, this.product.product_category_id),
+    );
+    return textOf(row?.description);
+  }
+
+  getState(): string {
+    return textOf(byCode(this.stateList(), (item) => item.code, this.userState())?.name);
+  }
+
+  getAddressType(): string {
+    return textOf(byCode(this.addressTypeList(), (item) => item.code, this.product.type)?.value);
+  }
+
+  /** A call type chosen: its listed code (the select hands over text). */
+  onChangeServiceType(code: unknown): void {
+    this.serviceTypeId.set(
+      byCode(this.serviceTypeList(), (row) => row.lookup_code, code)?.lookup_code ?? code,
+    );
+  }
+
+  // Photos
+
+  /** Asks for the picture source and adds the picture taken; a cancel or a failure adds nothing. */
+  async presentActionSheet(): Promise<void> {
+    const picture = await this.pictures.presentActionSheet();
+    if (picture && !this.disposed) this.addPicture(picture);
+  }
+
+  addPicture(picture: PickedPicture): void {
+    const { image, fileSize, fileType, url } = picture;
+    this.damageImages.update((list) => [...list, { image, fileSize, fileType }]);
+    this.damageImagesView.update((list) => [...list, url]);
+  }
+
+  onPressDeleteDamageImages(position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position >= this.damageImages().length) return;
+    this.damageImages.update((list) => list.filter((_, i) => i !== position));
+    this.damageImagesView.update((list) => list.filter((_, i) => i !== position));
+  }
+
+  // Appointment pickers
+
+  /** A date confirmed in the date picker; a value that is not a calendar date changes nothing. */
+  onDateConfirmed(value: unknown): void {
+    const date = readPickedDate(value);
+    if (date === null) return;
+    this.appDate.set(date);
+    this.dateChange(date);
+  }
+
+  /** A time confirmed in the time picker; a value that is not a time of day changes nothing. */
+  onTimeConfirmed(value: unknown): void {
+    const time = readPickedTime(value);
+    if (time === null) return;
+    this.appTime.set(time);
+    this.timeChange(time);
+  }
+
+  dateChange(date: string): void {
+    this.appDate2.set(date);
+    this.isDateChange.set(true);
+  }
+
+  timeChange(time: string): void {
+    this.appTime2.set(time);
+    this.isTimeChange.set(true);
+  }
+
+  // Address
+
+  /** Opens the address screen with the address the form was opened with; a save updates the card. */
+  editAddress(): Promise<boolean> {
+    const input: Partial<NewAddressInput> & { backToService: boolean } = {
+      ServiceAddress: { ...(this.editableAddress ?? emptyAddress()) },
+      backToService: true,
+      lat: this.product.latitude ?? '',
+      long: this.product.longitude ?? '',
+      resolve: () => void this.onAddressSaved(),
+    };
+    return this.handoff.open(NEW_ADDRESS_ROUTE, input);
+  }
+
+  /** The address screen saved: the address columns of the user row, read again. */
+  async onAddressSaved(): Promise<void> {
+    if (this.disposed) return;
+    const user = await this.dbHelper.getUser();
+    if (!user) {
+      this.log.saveEvent(`FAILED userData:${errorJson('The user row could not be read')}`);
+      return;
+    }
+    if (!this.disposed) this.takeAddress(user);
+  }
+
+  // Submission
+
+  /**
+   * "Done": the checks, the appointment text and the request are the submission's; until it is
+   * in place the form sends nothing.
+   */
+  async registerService(): Promise<void> {
+    // The submission plugs in here; it reads the entries above and keeps `isDisabled` while it runs.
+  }
+}
+
+function emptyAddress(): EditableAddress {
+  return {
+    addressId: null,
+    address: null,
+    state: null,
+    cityId: null,
+    cityName: null,
+    area: null,
+    pin: null,
+    type: 1,
+  };
+}
