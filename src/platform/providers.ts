@@ -36,6 +36,10 @@ import { BrowserLocalNotifications } from './local-notifications/browser-local-n
 import { LocalNotifications } from './local-notifications/local-notifications';
 import { EventSourcePushMessaging } from './push/event-source-push-messaging';
 import { PushMessaging } from './push/push-messaging';
+import { BrowserDeviceInfo } from './device-info/browser-device-info';
+import { DeviceInfo } from './device-info/device-info';
+import { BrowserSignIn } from './sign-in/browser-sign-in';
+import { SignIn } from './sign-in/sign-in';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -58,6 +62,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: LocalNotifications, useClass: BrowserLocalNotifications },
   { provide: CloudStorage, useFactory: () => new BrowserCloudStorage() },
   { provide: LaunchIntent, useClass: BrowserLaunchIntent },
+  { provide: DeviceInfo, useClass: BrowserDeviceInfo },
+  { provide: SignIn, useClass: BrowserSignIn },
 ];
 
 export function providePlatform(): EnvironmentProviders {

@@ -1,9 +1,16 @@
+import type { CloudProjectSettings } from '../../environments/environment';
 import { CloudStorage, StoredObjectInfo } from '../cloud-storage/cloud-storage';
 
 /** Object storage for tests: `objects` by path; `failNext` makes the next upload reject. */
 export class FakeCloudStorage extends CloudStorage {
   readonly objects = new Map<string, { dataUrl: string; customMetadata?: Record<string, string> }>();
   failNext: Error | null = null;
+  /** The settings of every `initializeProject`, in order. */
+  readonly projects: CloudProjectSettings[] = [];
+
+  async initializeProject(settings: CloudProjectSettings): Promise<void> {
+    this.projects.push(structuredClone(settings));
+  }
 
   async uploadDataUrl(
     path: string,

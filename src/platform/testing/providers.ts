@@ -35,6 +35,10 @@ import { FakeLaunchIntent } from './fake-launch-intent';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakePushMessaging } from './fake-push-messaging';
 import { FakeGeofenceService } from './fake-geofence-service';
+import { DeviceInfo } from '../device-info/device-info';
+import { SignIn } from '../sign-in/sign-in';
+import { FakeDeviceInfo } from './fake-device-info';
+import { FakeSignIn } from './fake-sign-in';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -57,6 +61,8 @@ export interface FakePlatform {
   localNotifications: FakeLocalNotifications;
   cloudStorage: FakeCloudStorage;
   launchIntent: FakeLaunchIntent;
+  device: FakeDeviceInfo;
+  signIn: FakeSignIn;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -81,6 +87,8 @@ export function createFakePlatform(): FakePlatform {
     localNotifications: new FakeLocalNotifications(),
     cloudStorage: new FakeCloudStorage(),
     launchIntent: new FakeLaunchIntent(),
+    device: new FakeDeviceInfo(),
+    signIn: new FakeSignIn(),
   };
 }
 
@@ -105,5 +113,7 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: LocalNotifications, useValue: platform.localNotifications },
     { provide: CloudStorage, useValue: platform.cloudStorage },
     { provide: LaunchIntent, useValue: platform.launchIntent },
+    { provide: DeviceInfo, useValue: platform.device },
+    { provide: SignIn, useValue: platform.signIn },
   ];
 }
