@@ -92,7 +92,8 @@ export class FakeAlertController extends FakeOverlayController {
 }
 
 export class FakeNavController {
-  readonly forward: ({ url: string } & FakeNavOptions)[] = [];
+  /** Every forward navigation; `commands` holds the route commands as they were given. */
+  readonly forward: ({ url: string; commands: unknown[] } & FakeNavOptions)[] = [];
   /** Every navigation that made a page the new root. */
   readonly root: ({ url: string } & FakeNavOptions)[] = [];
   /** How many times a page was closed with `pop`. */
@@ -103,7 +104,8 @@ export class FakeNavController {
   }
 
   async navigateForward(url: string | unknown[], options: FakeNavOptions = {}) {
-    this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
+    const commands = Array.isArray(url) ? [...url] : [url];
+    this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), commands, ...options });
     return true;
   }
 
