@@ -10,7 +10,8 @@ async function firstStart(app: Page): Promise<void> {
   await expect(app).toHaveURL(/\/home$/);
   await expect(app.getByTestId('mobile-input')).toBeVisible();
   await expect
-    .poll(async () => (await storedRows(app, 'SELECT master_type FROM master_status')).length)
+    // Until the app has saved its database, the stored one has no tables yet.
+    .poll(async () => (await storedRows(app, 'SELECT master_type FROM master_status').catch(() => [])).length)
     .toBe(17);
 }
 
@@ -38,7 +39,7 @@ test('the first start lands on the login screen; with a stored user the next sta
       const rows = await storedRows(
         app,
         "SELECT DISTINCT lookup_type FROM master_data WHERE lookup_type IN ('STAT', 'CITY') ORDER BY lookup_type",
-      );
+      ).catch(() => []);
       return rows.map((r) => r['lookup_type']);
     })
     .toEqual(['CITY', 'STAT']);

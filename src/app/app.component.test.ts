@@ -8,6 +8,7 @@ import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../plat
 import { createFakeIonic, FakeIonic, fakeIonicProviders } from '../testing/fake-ionic';
 import { AppComponent } from './app.component';
 import { isFreshLaunch, setFreshLaunch } from './fresh-launch';
+import { StartupService } from './startup.service';
 
 let platform: FakePlatform;
 let ionic: FakeIonic;
@@ -46,6 +47,7 @@ describe('root component', () => {
     const fixture = TestBed.createComponent(AppComponent);
     expect(isFreshLaunch()).toBe(true);
     fixture.detectChanges();
+    await TestBed.inject(StartupService).started;
     await idle();
     expect(platform.store.values.get('callOneTime')).toBe(true);
     expect(ionic.nav.root.map((n) => n.url)).toEqual(['home']);
@@ -57,10 +59,10 @@ describe('root component', () => {
   it('writes the buffered log lines to the log file when it is destroyed, and stops listening', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
-    await idle();
+    await TestBed.inject(StartupService).started;
     TestBed.inject(LogService).saveEvent('last words before the close');
     fixture.destroy();
-    await idle();
+    await vi.waitFor(() => expect(platform.files.text(LOG_FILE_PATH)).toContain('last words'));
     expect(platform.files.text(LOG_FILE_PATH)).toContain('last words before the close');
     platform.lifecycle.pause();
     expect(fixture.componentInstance.isForeground).toBe(true);

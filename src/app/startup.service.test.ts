@@ -370,7 +370,7 @@ describe('start with a stored user', () => {
     await loggedInDevice(platform);
     platform.http.on('verifyAppVersion', outcome);
     const run = await start(boot(platform));
-    expect(run.ionic.nav.forward.map((f) => f.commands)).toEqual(forward);
+    expect(run.ionic.nav.forwardCommands).toEqual(forward);
     expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['dashboard']);
   });
 

@@ -92,8 +92,9 @@ export class FakeAlertController extends FakeOverlayController {
 }
 
 export class FakeNavController {
-  /** Every forward navigation; `commands` holds the route commands as they were given. */
-  readonly forward: ({ url: string; commands: unknown[] } & FakeNavOptions)[] = [];
+  readonly forward: ({ url: string } & FakeNavOptions)[] = [];
+  /** The route commands of every forward navigation, as they were given. */
+  readonly forwardCommands: unknown[][] = [];
   /** Every navigation that made a page the new root. */
   readonly root: ({ url: string } & FakeNavOptions)[] = [];
   /** How many times a page was closed with `pop`. */
@@ -104,8 +105,8 @@ export class FakeNavController {
   }
 
   async navigateForward(url: string | unknown[], options: FakeNavOptions = {}) {
-    const commands = Array.isArray(url) ? [...url] : [url];
-    this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), commands, ...options });
+    this.forwardCommands.push(Array.isArray(url) ? [...url] : [url]);
+    this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
     return true;
   }
 
