@@ -41,7 +41,10 @@ async function toolsPage(page: Page): Promise<void> {
   await page.addScriptTag({ content: await toolsBundle() });
 }
 
-/** Creates the app's tables in the stored database, as the app's start-up does on a phone. */
+/**
+ * Creates the app's tables in the stored database. The app's own start-up creates them, so a
+ * journey no longer needs this before its first start; it stays for seeding a database before one.
+ */
 export async function createAppTables(page: Page): Promise<void> {
   await toolsPage(page);
   await page.evaluate(async () => {
@@ -104,6 +107,22 @@ export async function seedAppDatabase(page: Page, statements: readonly SeedState
   await page.evaluate(async (batch) => {
     const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine();
     await (await engine.open('Customer.db')).sqlBatch(batch.map(([sql, params]) => [sql, [...params]]));
+    await engine.flush();
+  }, statements);
+}
+
+/**
+ * Runs statements on the stored database from a page of the app's origin without the app: the
+ * page leaves the app first, so that the app's own image cannot overwrite what is written here.
+ */
+export async function writeStoredRows(
+  page: Page,
+  statements: [sql: string, params: (string | number | null)[]][],
+): Promise<void> {
+  await toolsPage(page);
+  await page.evaluate(async (batch) => {
+    const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine();
+    await (await engine.open('Customer.db')).sqlBatch(batch);
     await engine.flush();
   }, statements);
 }

@@ -15,11 +15,20 @@ test('after login the master data downloads and the dashboard shows products, op
   await logIn(app, server);
   await masterDataComplete(app);
 
-  const types = (await server.requests('getMasterData')).map(
-    (r) => (r.body as { data: { masterType: string }[] }).data[0].masterType,
+  // The start-up's state refresh asks without a token; the master-data chain asks with one.
+  const chain = (await server.requests('getMasterData')).filter(
+    (r) => (r.body as { accessToken?: string }).accessToken,
   );
-  // One request per master list, in the order of the status rows (models and products have their own).
-  expect(types).toEqual(MASTER_TYPES.filter((type) => type !== 'MODEL' && type !== 'PRODUCT'));
+  const types = chain.map((r) => (r.body as { data: { masterType: string }[] }).data[0].masterType);
+  // One request per master list, in the order of the status rows (models and products have their
+  // own); the states and cities were stored by the start-up's refresh, which asked without a token.
+  expect(types).toEqual(MASTER_TYPES.filter((type) => !['MODEL', 'PRODUCT', 'STAT'].includes(type)));
+  const startup = (await server.requests('getMasterData')).filter(
+    (r) => !(r.body as { accessToken?: string }).accessToken,
+  );
+  expect(startup.map((r) => (r.body as { data: { masterType: string }[] }).data[0].masterType)).toEqual([
+    'STAT',
+  ]);
 
   await expect(app.getByTestId('dashboard-title')).toHaveText('My Product');
   await expect(app.getByTestId('product-tile')).toHaveText([

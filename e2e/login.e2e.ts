@@ -1,13 +1,12 @@
 import { Page } from '@playwright/test';
 import { SEEDED_MOBILE } from '../sandbox/testing';
-import { createAppTables, storedRows } from './app-database';
+import { storedRows } from './app-database';
 import { expect, test } from './fixtures';
 
 const mobileField = (app: Page) => app.getByTestId('mobile-input').locator('input');
 const toast = (app: Page, text: string) => app.locator('ion-toast').filter({ hasText: text });
 
 async function askForOtp(app: Page, mobile: string): Promise<void> {
-  await createAppTables(app);
   await app.goto('/');
   await mobileField(app).fill(mobile);
   await app.getByTestId('login-button').click();

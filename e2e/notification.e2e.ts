@@ -1,11 +1,9 @@
-import { expect, test } from './fixtures';
+import { expect, openAfterStart, test } from './fixtures';
 
-// Until the app's start-up creates the tables, the inbox meets a database without them: it must
-// still show its screen, with an empty list.
 test('an inbox without messages shows its screen; its trash button says nothing is there', async ({
   app,
 }) => {
-  await app.goto('/notification');
+  await openAfterStart(app, '/notification');
   await expect(app.getByTestId('notification-title')).toHaveText('Notifications');
   await expect(app.getByTestId('notification-card')).toHaveCount(0);
   await app.getByTestId('notification-delete-all').click();
@@ -20,13 +18,13 @@ test('the inbox entered with a web link opens it outside the app; other links st
       route.fulfill({ contentType: 'text/html', body: '<h1>Monsoon offer</h1>' }),
     );
   const opened = app.context().waitForEvent('page');
-  await app.goto(`/notification?url=${encodeURIComponent(link)}`);
+  await openAfterStart(app, `/notification?url=${encodeURIComponent(link)}`);
   const page = await opened;
   await page.waitForURL(link);
   await expect(page.locator('h1')).toHaveText('Monsoon offer');
 
   const pages = app.context().pages().length;
-  await app.goto(`/notification?url=${encodeURIComponent('javascript:alert(1)')}`);
+  await openAfterStart(app, `/notification?url=${encodeURIComponent('javascript:alert(1)')}`);
   await expect(app.getByTestId('notification-title')).toHaveText('Notifications');
   await app.getByTestId('notification-delete-all').click();
   await expect(app.getByText('No notification exists to be deleted.')).toBeVisible();

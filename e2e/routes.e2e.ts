@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, navigateInApp, test } from './fixtures';
+import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 
 /** Screens not built yet, by path, with the page name and title their placeholder shows. */
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
@@ -24,7 +24,7 @@ const screen = (app: Page, page: string) => app.locator(`[data-screen="${page}"]
 
 for (const [path, page, title] of PLACEHOLDERS) {
   test(`"${path}" opens ${page}`, async ({ app }) => {
-    await app.goto(`/${path}`);
+    await openAfterStart(app, `/${path}`);
     await expect(app).toHaveURL(new RegExp(`/${path}$`));
     await expect(screen(app, page).locator('.placeholder-title')).toHaveText(title);
     await expect(screen(app, page).locator('.placeholder-screen')).toContainText(page);

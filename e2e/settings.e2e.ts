@@ -1,5 +1,5 @@
 import { SEEDED_MOBILE } from '../sandbox/testing';
-import { expect, navigateInApp, test } from './fixtures';
+import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 import { logIn } from './journeys';
 
 interface StoredLog {
@@ -30,18 +30,19 @@ test("the customer's log goes to the storage under his number, with its own down
 });
 
 test('the tracking switch shows on again at the next visit', async ({ app }) => {
-  await app.goto('/setting');
+  await openAfterStart(app, '/setting');
   const toggle = app.getByRole('switch', { name: 'Track Events' });
   await expect(toggle).toBeChecked();
   await toggle.click();
   await expect(toggle).not.toBeChecked();
-  await app.reload();
+  await openAfterStart(app, '/setting');
   await expect(app.getByRole('switch', { name: 'Track Events' })).toBeChecked();
 });
 
-test('without a log file the upload says it failed and stores nothing', async ({ app, server }) => {
-  await app.goto('/setting');
+test('without a customer the upload is stored under "USER"', async ({ app, server }) => {
+  await openAfterStart(app, '/setting');
   await app.getByTestId('setting-upload').click();
-  await expect(app.getByText('Failed to parse! Please try again later.')).toBeVisible();
-  expect(await server.control('uploads')).toEqual([]);
+  await expect(app.getByText('Track Events Uploaded successfully.')).toBeVisible();
+  const uploads = (await server.control('uploads')) as StoredLog[];
+  expect(uploads.map((u) => u.path)).toEqual([expect.stringMatching(/^log\/daskel\/LOG_USER_\d+\.txt$/)]);
 });

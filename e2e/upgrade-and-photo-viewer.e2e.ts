@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, navigateInApp, test } from './fixtures';
+import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 
 const STORE = 'https://store.example/apps/details?id=com.daskel.care';
 const QUIT_LINE = 'The app was asked to quit';
@@ -37,7 +37,7 @@ async function pressBack(app: Page): Promise<void> {
 }
 
 async function openUpgrade(app: Page, params: Record<string, string>): Promise<void> {
-  await app.goto('/');
+  await openAfterStart(app);
   await expect(app.getByTestId('login-button')).toBeVisible();
   const matrix = Object.entries(params)
     .map(([key, value]) => `;${key}=${encodeURIComponent(value)}`)
@@ -89,7 +89,7 @@ test('an optional upgrade can be skipped to the dashboard, where back no longer 
 test('the photo viewer opened by the page queue shows the picture under its title', async ({ app }) => {
   const picture =
     'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-  await app.goto(`/photo-viewer?imgUrl=${encodeURIComponent(picture)}&pageTitle=Notifications`);
+  await openAfterStart(app, `/photo-viewer?imgUrl=${encodeURIComponent(picture)}&pageTitle=Notifications`);
   await expect(app.getByTestId('photo-viewer-title')).toHaveText('Notifications');
   const image = app.getByTestId('photo-viewer-image');
   await expect(image).toBeVisible();
@@ -99,7 +99,7 @@ test('the photo viewer opened by the page queue shows the picture under its titl
 });
 
 test('the photo viewer without a title keeps "Image Viewer"', async ({ app }) => {
-  await app.goto('/photo-viewer');
+  await openAfterStart(app, '/photo-viewer');
   await expect(app.getByTestId('photo-viewer-title')).toHaveText('Image Viewer');
   await expect(app.getByTestId('photo-viewer-image')).toHaveCount(0);
 });

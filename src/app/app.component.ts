@@ -1,23 +1,77 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LocalNotification } from '../platform/local-notifications/local-notifications';
 import { PushNotificationRecord } from '../core/push/push-notification';
 import { PushService } from '../core/push/push.service';
-import { setFreshLaunch } from './fresh-launch';
+import { EditionConfig } from '../core/editions/build-config.service';
+import { StartupService } from './startup.service';
 
+/**
+ * The app's root: it starts the app (database, first screen, push messages, version check, state
+ * and city lists) and answers the app-wide events for the rest of the run. The start-up service
+ * and the push service hold the logic; the methods here delegate.
+ */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class AppComponent {
+export class AppComponent implements OnInit, OnDestroy {
   private readonly push = inject(PushService);
+  private readonly startup = inject(StartupService);
 
   constructor() {
-    setFreshLaunch(true);
-    this.push.start().catch((error: unknown) => console.warn('Push messages could not start', error));
+    this.startup.construct(inject(DestroyRef));
+  }
+
+  ngOnInit(): void {
+    void this.startup.markStarted();
+  }
+
+  ngOnDestroy(): void {
+    void this.startup.end();
+  }
+
+  get config(): EditionConfig | undefined {
+    return this.startup.config;
+  }
+
+  get isBrannockDashboard(): boolean {
+    return this.startup.isBrannockDashboard;
+  }
+
+  initApplication(): Promise<void> {
+    return this.startup.initApplication();
+  }
+
+  initializeApp(): Promise<void> {
+    return this.startup.initializeApp();
+  }
+
+  openAppRate(): Promise<void> {
+    return this.startup.openAppRate();
+  }
+
+  logMeOut(): Promise<void> {
+    return this.startup.logMeOut();
+  }
+
+  logout(): Promise<void> {
+    return this.startup.logout();
+  }
+
+  controlVersion(): Promise<void> {
+    return this.startup.controlVersion();
+  }
+
+  syncStateCityMasterData(): Promise<void> {
+    return this.startup.syncStateCityMasterData();
+  }
+
+  fetchDeviceToken(): Promise<void> {
+    return this.startup.fetchDeviceToken();
   }
 
   // Push messages and local notifications: the push service holds the state and the logic.

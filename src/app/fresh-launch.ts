@@ -1,8 +1,8 @@
 /**
- * True from the root component's construction on, once per start of the app; cleared when the
- * dashboard raises its add-product card. Not stored.
+ * True from the root component's construction on, once per start of the app; the dashboard's
+ * add-product card clears it. Not stored.
  */
-let freshLaunch = false;
+export let freshLaunch = false;
 
 export function setFreshLaunch(flag: boolean): void {
   freshLaunch = flag;

@@ -28,6 +28,25 @@ export interface Environment {
    * address followed by the row's `parent_lookup_type`. Empty in this edition.
    */
   zorrinImageBaseUrl: string;
+  /** The cloud project that the log uploads belong to; empty values leave it unconfigured. */
+  cloudProject: CloudProjectSettings;
+  /** The client id of the sign-in service, asked for with the scopes "profile email". */
+  signInClientId: string;
+  /** The app's numeric id in the iOS App Store (the rating prompt's store page). */
+  appStoreId: string;
+  /** The app's Android package id (the rating prompt's store page). */
+  androidPackageId: string;
+}
+
+/** The settings of the app's cloud project, one value each. */
+export interface CloudProjectSettings {
+  /** The project's web API key (39 characters). */
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
 }
 
 export const environment: Environment = {
@@ -37,4 +56,15 @@ export const environment: Environment = {
   webPageLoadingPicture: 'assets/images/shared/loading.svg',
   cloudStorageOrigin: '',
   zorrinImageBaseUrl: '',
+  cloudProject: {
+    apiKey: '',
+    authDomain: '',
+    databaseURL: '',
+    projectId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+  },
+  signInClientId: '',
+  appStoreId: '',
+  androidPackageId: 'com.quillory.customer.daskel',
 };

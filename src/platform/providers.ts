@@ -42,6 +42,8 @@ import { CameraPicker } from './camera/camera-picker';
 import { FileInputCameraPicker } from './camera/file-input-camera-picker';
 import { CanvasImageCrop } from './image-crop/canvas-image-crop';
 import { ImageCrop } from './image-crop/image-crop';
+import { BrowserSignIn } from './sign-in/browser-sign-in';
+import { SignIn } from './sign-in/sign-in';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -67,6 +69,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: LaunchIntent, useClass: BrowserLaunchIntent },
   { provide: CameraPicker, useClass: FileInputCameraPicker },
   { provide: ImageCrop, useClass: CanvasImageCrop },
+  { provide: SignIn, useClass: BrowserSignIn },
 ];
 
 export function providePlatform(): EnvironmentProviders {

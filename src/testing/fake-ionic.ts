@@ -98,6 +98,8 @@ export class FakeAlertController extends FakeOverlayController {
 
 export class FakeNavController {
   readonly forward: ({ url: string } & FakeNavOptions)[] = [];
+  /** The route commands of every forward navigation, as they were given. */
+  readonly forwardCommands: unknown[][] = [];
   /** Every navigation that made a page the new root. */
   readonly root: ({ url: string } & FakeNavOptions)[] = [];
   /** How many times a page was closed with `pop`. */
@@ -108,6 +110,7 @@ export class FakeNavController {
   }
 
   async navigateForward(url: string | unknown[], options: FakeNavOptions = {}) {
+    this.forwardCommands.push(Array.isArray(url) ? [...url] : [url]);
     this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
     return true;
   }

@@ -65,6 +65,12 @@ export function masterStatusStatement(
   return ['UPDATE master_status SET update_master = ? WHERE master_type = ?', [flag, masterType]];
 }
 
+/** The statements that delete the state list and then the city list. */
+export const STATE_CITY_DELETES: readonly BatchStatement[] = [
+  ['DELETE FROM master_data WHERE lookup_type = ?', ['STAT']],
+  ['DELETE FROM master_data WHERE lookup_type = ?', ['CITY']],
+];
+
 /** An error as JSON text (an Error's own fields are not enumerable). */
 export function errorJson(error: unknown): string {
   if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
@@ -200,12 +206,7 @@ export class DbHelper {
   /** Deletes the state and city lists; other lists and the master-status rows stay. */
   async deleteSateCityMaster(): Promise<void> {
     try {
-      await (
-        await this.getDb()
-      ).sqlBatch([
-        ['DELETE FROM master_data WHERE lookup_type = ?', ['STAT']],
-        ['DELETE FROM master_data WHERE lookup_type = ?', ['CITY']],
-      ]);
+      await (await this.getDb()).sqlBatch(STATE_CITY_DELETES);
       console.log('State City data cleared');
     } catch (error) {
       console.error('State City data clearation failed', error);

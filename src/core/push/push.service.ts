@@ -37,7 +37,6 @@ export const SILENT_PUSH_DATE = '1-JAN-1970 10:00:00';
 export const DEFAULT_NOTIFICATION_TITLE = 'IOT Product';
 export const ANDROID_SMALL_ICON = 'file://assets/images/myicon';
 export const TRACK_EVENT_KEY = 'trackEvent';
-const FIRST_TIME_AFTER_LOGIN_KEY = 'isFirstTimeAfterLogin';
 
 /** Types whose fetched messages also show a local notification. */
 const NOTIFIED_TYPES = new Set([
@@ -117,7 +116,7 @@ function storedRecord(row: NotificationRow): Record<string, unknown> | undefined
 /**
  * The app's receiver of push messages: registration and the token, the arrival of each push,
  * the push history stored in table `notification`, local notifications and the pages a tapped
- * message opens. The root component starts it and delegates to it.
+ * message opens. The root component's start-up drives it and delegates to it.
  */
 @Injectable({ providedIn: 'root' })
 export class PushService {
@@ -152,7 +151,6 @@ export class PushService {
 
   private pushListeners = false;
   private tapListener = false;
-  private started = false;
   /** The token of this run's own registration; log-control pushes need one. */
   private registeredToken: string | undefined;
   /** Writes of "trackEvent" in the order their pushes came. */
@@ -165,25 +163,6 @@ export class PushService {
   /** Every platform but iOS behaves as Android, the browser included. */
   private get android(): boolean {
     return !this.ios;
-  }
-
-  /**
-   * Start of the push side: the dashboard's token requests and push histories are heard from
-   * now on, and a customer already logged in registers for push messages.
-   */
-  async start(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
-    this.events.subscribe(
-      INITIATE_FCM_EVENT,
-      () => void this.initPushMessages(this.user.currentUser?.access_token),
-    );
-    this.events.subscribe(PUSH_RECEIVED_EVENT, (answer) => void this.onDashboardHistory(answer));
-    await this.db.createTables();
-    const user = this.user.currentUser ?? (await this.db.getUser());
-    if (!user) return;
-    this.user.currentUser ??= user;
-    await this.initPushMessages(user.access_token);
   }
 
   /** Permission and registration; the listeners are added on the first call of the run only. */
@@ -553,15 +532,6 @@ export class PushService {
       console.warn('The launch intent could not be read', error);
       return null;
     }
-  }
-
-  private async onDashboardHistory(answer: unknown): Promise<void> {
-    let flag = true;
-    if (this.android) {
-      const stored = await this.store.get<unknown>(FIRST_TIME_AFTER_LOGIN_KEY).catch(() => null);
-      flag = stored === null || stored === undefined || stored === true || stored === 'true';
-    }
-    await this.processNotificationSaveFromDashboard(answer, flag);
   }
 
   /** The local-notification rule for a fetched message. */

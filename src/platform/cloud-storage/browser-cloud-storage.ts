@@ -1,4 +1,4 @@
-import { environment } from '../../environments/environment';
+import { CloudProjectSettings, environment } from '../../environments/environment';
 import { CloudStorage, StoredObjectInfo } from './cloud-storage';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -35,6 +35,17 @@ export class BrowserCloudStorage extends CloudStorage {
     private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
   ) {
     super();
+  }
+
+  /**
+   * A browser build reaches its storage by address (the settings' storage origin or the stand-in
+   * server), so the project itself needs no connection; a project without its id or storage
+   * bucket is only noted.
+   */
+  async initializeProject(settings: CloudProjectSettings): Promise<void> {
+    if (!settings.projectId.trim() || !settings.storageBucket.trim()) {
+      console.debug('No cloud project is configured; log uploads go to the storage address.');
+    }
   }
 
   async uploadDataUrl(

@@ -1,3 +1,5 @@
+import type { CloudProjectSettings } from '../../environments/environment';
+
 /** What the storage reports of a stored object. */
 export interface StoredObjectInfo {
   path: string;
@@ -8,6 +10,8 @@ export interface StoredObjectInfo {
 
 /** Object storage of the app's cloud project. */
 export abstract class CloudStorage {
+  /** Connects to the cloud project of these settings; called once at every start. */
+  abstract initializeProject(settings: CloudProjectSettings): Promise<void>;
   /**
    * Stores the bytes a data URL holds at `path`, with the given custom metadata (none when left
    * out). Rejects when the storage refuses or cannot be reached.

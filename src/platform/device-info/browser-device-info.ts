@@ -1,7 +1,8 @@
 import { DeviceDetails, DeviceInfo } from './device-info';
 
 /** The web storage key of the browser's installation id. */
-const UNIQUE_ID_KEY = 'device-unique-id';
+/** Where the browser keeps the installation's unique id. */
+export const DEVICE_ID_KEY = 'device-unique-id';
 
 /**
  * Device information in a browser: an id made once for this browser profile and kept in its
@@ -23,10 +24,10 @@ export class BrowserDeviceInfo extends DeviceInfo {
 
   private uniqueId(): string {
     try {
-      const stored = localStorage.getItem(UNIQUE_ID_KEY);
+      const stored = localStorage.getItem(DEVICE_ID_KEY);
       if (stored) return stored;
       const made = crypto.randomUUID();
-      localStorage.setItem(UNIQUE_ID_KEY, made);
+      localStorage.setItem(DEVICE_ID_KEY, made);
       return made;
     } catch {
       return '';

@@ -1,3 +1,4 @@
+import type { CloudProjectSettings } from '../../environments/environment';
 import { CloudStorage, StoredObjectInfo } from '../cloud-storage/cloud-storage';
 
 /**
@@ -14,6 +15,13 @@ export class FakeCloudStorage extends CloudStorage {
     const { error } = this.failNextOn;
     this.failNextOn = null;
     throw error;
+  }
+
+  /** The settings of every `initializeProject`, in order. */
+  readonly projects: CloudProjectSettings[] = [];
+
+  async initializeProject(settings: CloudProjectSettings): Promise<void> {
+    this.projects.push(structuredClone(settings));
   }
 
   async uploadDataUrl(

@@ -9,8 +9,11 @@ export class FakeDeviceInfo extends DeviceInfo {
     manufacturer: 'Acme',
     serial: 'SER123',
   };
+  /** When set, `read` fails with it. */
+  error: Error | null = null;
 
   async read(): Promise<DeviceDetails> {
+    if (this.error) throw this.error;
     return { ...this.details };
   }
 }

@@ -40,6 +40,8 @@ import { FakeGeofenceService } from './fake-geofence-service';
 import { CameraPicker } from '../camera/camera-picker';
 import { ImageCrop } from '../image-crop/image-crop';
 import { FakeCameraPicker, FakeImageCrop } from './fake-picture';
+import { SignIn } from '../sign-in/sign-in';
+import { FakeSignIn } from './fake-sign-in';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -65,6 +67,7 @@ export interface FakePlatform {
   launchIntent: FakeLaunchIntent;
   camera: FakeCameraPicker;
   imageCrop: FakeImageCrop;
+  signIn: FakeSignIn;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -92,6 +95,7 @@ export function createFakePlatform(): FakePlatform {
     launchIntent: new FakeLaunchIntent(),
     camera: new FakeCameraPicker(),
     imageCrop: new FakeImageCrop(),
+    signIn: new FakeSignIn(),
   };
 }
 
@@ -119,5 +123,6 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: LaunchIntent, useValue: platform.launchIntent },
     { provide: CameraPicker, useValue: platform.camera },
     { provide: ImageCrop, useValue: platform.imageCrop },
+    { provide: SignIn, useValue: platform.signIn },
   ];
 }

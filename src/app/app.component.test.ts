@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { API_BASE_URL } from '../core/api/base-url';
+import { LOG_FILE_PATH, LogService } from '../core/log/log.service';
+import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
+import { createFakeIonic, FakeIonic, fakeIonicProviders } from '../testing/fake-ionic';
+import { AppComponent } from './app.component';
+import { isFreshLaunch, setFreshLaunch } from './fresh-launch';
+import { StartupService } from './startup.service';
+
+let platform: FakePlatform;
+let ionic: FakeIonic;
+
+async function idle(): Promise<void> {
+  for (let i = 0; i < 15; i++) await new Promise((done) => setTimeout(done, 1));
+}
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  ionic = createFakeIonic();
+  platform.http.on('getMasterData', {
+    body: { wSState: 1, messageCode: 'WAM000001', messageDescription: '', wsResponseDateTime: '', data: [] },
+  });
+  setFreshLaunch(false);
+  for (const level of ['log', 'debug', 'info', 'warn'] as const) {
+    vi.spyOn(console, level).mockImplementation(() => undefined);
+  }
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      ...fakePlatformProviders(platform),
+      ...fakeIonicProviders(ionic),
+      { provide: Platform, useValue: ionic.platform },
+      { provide: API_BASE_URL, useValue: 'https://crm.test/IS/' },
+    ],
+  });
+  // The router outlet is the whole template; the start-up is what is tested here.
+  TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('root component', () => {
+  it('marks a fresh launch, stores "callOneTime" and starts the app at the login screen', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    expect(isFreshLaunch()).toBe(true);
+    fixture.detectChanges();
+    await TestBed.inject(StartupService).started;
+    await idle();
+    expect(platform.store.values.get('callOneTime')).toBe(true);
+    expect(ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+    expect(fixture.componentInstance.config?.dbVersion).toBe(4);
+    expect(fixture.componentInstance.isBrannockDashboard).toBe(false);
+    expect(fixture.componentInstance.isForeground).toBe(true);
+  });
+
+  it('writes the buffered log lines to the log file when it is destroyed, and stops listening', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    await TestBed.inject(StartupService).started;
+    TestBed.inject(LogService).saveEvent('last words before the close');
+    fixture.destroy();
+    await vi.waitFor(() => expect(platform.files.text(LOG_FILE_PATH)).toContain('last words'));
+    expect(platform.files.text(LOG_FILE_PATH)).toContain('last words before the close');
+    platform.lifecycle.pause();
+    expect(fixture.componentInstance.isForeground).toBe(true);
+  });
+});

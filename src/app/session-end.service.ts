@@ -1,0 +1,80 @@
+import { inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { API_VERSION } from '../core/api/build-constants';
+import { VarService } from '../core/api/var.service';
+import { DbHelper } from '../core/db/db-helper';
+import { BuildConfigService } from '../core/editions/build-config.service';
+import { UserState } from '../core/session/user-state';
+import { LoadingService } from '../core/ui/loading.service';
+import { DeviceInfo } from '../platform/device-info/device-info';
+import { GeofenceService } from '../platform/geofence/geofence-service';
+
+/** The server-logout request ("logout"). */
+export interface ServerLogoutRequest {
+  accessToken: string;
+  deviceUniqueId: string;
+  version: string;
+}
+
+/**
+ * The end of a login on this device: the server is told where the edition asks for it, then the
+ * local user, products and notifications go, every watched fence goes (each one carries the
+ * access token) and the login screen opens.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionEndService {
+  private readonly db = inject(DbHelper);
+  private readonly vars = inject(VarService);
+  private readonly user = inject(UserState);
+  private readonly loading = inject(LoadingService);
+  private readonly nav = inject(NavController);
+  private readonly geofences = inject(GeofenceService);
+  private readonly device = inject(DeviceInfo);
+  private readonly buildConfig = inject(BuildConfigService);
+
+  /**
+   * The server declared the access token invalid. Editions that tell the server first send
+   * "logout" and wait for its answer; whatever it is, and also when the request fails (the server
+   * has refused this very token), the local logout runs, so no dead token stays behind.
+   */
+  async logMeOut(): Promise<void> {
+    if (this.buildConfig.getBuildConfig().isLogoutEnabel) {
+      this.loading.show('Please wait...');
+      try {
+        await this.vars.postCall('logout', await this.logoutRequest());
+      } catch (error) {
+        console.warn('The server logout failed; the device logs out all the same', error);
+      } finally {
+        this.loading.hide();
+      }
+    }
+    await this.logout();
+  }
+
+  /** The local logout: database wipe, fences removed, side-menu fields emptied, login screen. */
+  async logout(): Promise<void> {
+    const wiped = this.db.logoutUser(this.user.currentUser);
+    const fencesGone = this.geofences
+      .removeAll()
+      .catch((error: unknown) => console.error('The geofences could not be removed', error));
+    this.vars.name = '';
+    this.vars.mobile = '';
+    this.vars.profilePhoto = '';
+    await Promise.all([wiped, fencesGone]);
+    await this.nav.navigateRoot('home').catch((error: unknown) => console.error('Navigation failed', error));
+  }
+
+  private async logoutRequest(): Promise<ServerLogoutRequest> {
+    let deviceUniqueId = '';
+    try {
+      deviceUniqueId = (await this.device.read()).uniqueId ?? '';
+    } catch (error) {
+      console.warn('The device id could not be read', error);
+    }
+    return {
+      accessToken: this.user.currentUser?.access_token ?? '',
+      deviceUniqueId,
+      version: API_VERSION,
+    };
+  }
+}

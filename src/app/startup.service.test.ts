@@ -1,0 +1,594 @@
+import { Platform } from '@ionic/angular/platform';
+import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
+import { FakeOutcome } from '../platform/testing/fake-http-transport';
+import { SqlParam } from '../platform/sqlite/sqlite-engine';
+import { createFakeIonic, FakeIonic, fakeIonicProviders } from '../testing/fake-ionic';
+import { createRootInjector } from '../testing/root-injector';
+import { API_BASE_URL } from '../core/api/base-url';
+import { VarService } from '../core/api/var.service';
+import { DbHelper } from '../core/db/db-helper';
+import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
+import { EventsService } from '../core/events/events.service';
+import { LOG_FILE_PATH, LogService } from '../core/log/log.service';
+import { PushService } from '../core/push/push.service';
+import { UserState } from '../core/session/user-state';
+import { GeofenceDefinition, GeofenceTransition } from '../core/geofence/geofence.types';
+import { environment } from '../environments/environment';
+import { isFreshLaunch, setFreshLaunch } from './fresh-launch';
+import { StartupService } from './startup.service';
+
+const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
+const TOKEN = 'tok-start-81c2';
+const DASKEL = '73007';
+const BRANNOCK = '76005';
+
+const envelope = (fields: Record<string, unknown> = {}) => ({
+  wSState: 1,
+  messageCode: 'WAM000001',
+  messageDescription: 'Success',
+  wsResponseDateTime: '2024-05-06 10:00:00.000',
+  ...fields,
+});
+
+const STATE_ANSWER = envelope({
+  data: [
+    {
+      dataList: [
+        { lookupType: 'STAT', lookupCode: 27, value: 'Maharashtra', deleteFlag: 'F' },
+        { lookupType: 'STAT', lookupCode: 29, value: 'Karnataka', deleteFlag: 'F' },
+        { lookupType: 'CITY', lookupCode: 501, value: 'Pune', deleteFlag: 'F', parentLookupCode: 27 },
+        { lookupType: 'CITY', lookupCode: 502, value: 'Mysuru', deleteFlag: 'F', parentLookupCode: 29 },
+      ],
+    },
+  ],
+});
+
+interface Run {
+  platform: FakePlatform;
+  ionic: FakeIonic;
+  startup: StartupService;
+  db: DbHelper;
+  vars: VarService;
+  user: UserState;
+  events: EventsService;
+  log: LogService;
+  push: PushService;
+  rows(sql: string, params?: SqlParam[]): Promise<Record<string, unknown>[]>;
+}
+
+/** Lets the database, the fake transport and the promise chains finish their work. */
+async function idle(): Promise<void> {
+  for (let i = 0; i < 15; i++) await new Promise((done) => setTimeout(done, 1));
+}
+
+/** A start of the app on these fakes (a second start passes the same platform again). */
+function boot(
+  platform: FakePlatform,
+  { companyCode = DASKEL, os = 'android' }: { companyCode?: string; os?: 'android' | 'ios' } = {},
+): Run {
+  const ionic = createFakeIonic();
+  ionic.platform.names = new Set([os]);
+  const injector = createRootInjector([
+    ...fakePlatformProviders(platform),
+    ...fakeIonicProviders(ionic),
+    { provide: Platform, useValue: ionic.platform },
+    { provide: API_BASE_URL, useValue: BASE },
+    { provide: EDITION_COMPANY_CODE, useValue: companyCode },
+  ]);
+  const db = injector.get(DbHelper);
+  return {
+    platform,
+    ionic,
+    startup: injector.get(StartupService),
+    db,
+    vars: injector.get(VarService),
+    user: injector.get(UserState),
+    events: injector.get(EventsService),
+    log: injector.get(LogService),
+    push: injector.get(PushService),
+    async rows(sql, params = []) {
+      const result = await (await db.getDb()).executeSql(sql, params);
+      return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+    },
+  };
+}
+
+/** Constructs the root's start-up and waits until it and what it started have settled. */
+async function start(run: Run): Promise<Run> {
+  run.startup.construct();
+  await run.startup.started;
+  await idle();
+  return run;
+}
+
+/** A device where a customer logged in on an earlier run. */
+async function loggedInDevice(
+  platform: FakePlatform,
+  user: Partial<Record<'name' | 'photo' | 'photo_url', string>> = {},
+): Promise<void> {
+  const seed = boot(platform);
+  await seed.db.createTables();
+  await seed.db.initMasterStatus();
+  const db = await seed.db.getDb();
+  await db.sqlBatch([
+    [
+      'INSERT INTO user (name, mobile_no, access_token, photo, photo_url, ultimate) VALUES (?, ?, ?, ?, ?, ?)',
+      [user.name ?? 'Asha Menon', '9876543210', TOKEN, user.photo ?? '', user.photo_url ?? '', 1],
+    ],
+    ['INSERT INTO product (server_product_id, model_id) VALUES (?, ?)', ['P1', 'M1']],
+    ['INSERT INTO notification (push_type, message) VALUES (?, ?)', ['ALERTS', 'hello']],
+    ['UPDATE master_status SET update_master = 0'],
+  ]);
+  await platform.store.set('db-version', 4);
+  await platform.store.set('state-city-master-v', 4);
+}
+
+const upToDate = (): FakeOutcome => ({
+  body: envelope({ isUpdateAvailable: 'FALSE', isUpdateMandatory: 'FALSE', updateURL: '' }),
+});
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  setFreshLaunch(false);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('first start after installation', () => {
+  it('creates the database, stores the state list with its cities and shows the login screen', async () => {
+    platform.http.on('getMasterData', { body: STATE_ANSWER });
+    const run = await start(boot(platform));
+
+    const tables = await run.rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t['name']).filter((name) => name !== 'sqlite_sequence')).toEqual([
+      'iot_device_configuration',
+      'master_data',
+      'master_status',
+      'model_master',
+      'notification',
+      'product',
+      'service_type',
+      'tip',
+      'user',
+    ]);
+    expect(platform.store.values.get('db-version')).toBe(4);
+    const status = await run.rows('SELECT master_type, update_master FROM master_status');
+    expect(status).toHaveLength(17);
+    expect(status.find((s) => s['master_type'] === 'STAT')).toEqual({
+      master_type: 'STAT',
+      update_master: 0,
+    });
+
+    const [request] = platform.http.requestsTo('getMasterData');
+    expect(request.body).toEqual({ version: 1, data: [{ masterType: 'STAT', dataAfter: '18-NOV-2014' }] });
+    expect(await run.rows('SELECT lookup_type, lookup_code, parent_lookup_code FROM master_data')).toEqual([
+      { lookup_type: 'STAT', lookup_code: 27, parent_lookup_code: null },
+      { lookup_type: 'STAT', lookup_code: 29, parent_lookup_code: null },
+      { lookup_type: 'CITY', lookup_code: 501, parent_lookup_code: 27 },
+      { lookup_type: 'CITY', lookup_code: 502, parent_lookup_code: 29 },
+    ]);
+    expect(platform.store.values.get('state-city-master-v')).toBe(1);
+    expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+    expect(run.user.currentUser).toBeUndefined();
+    expect(platform.http.requestsTo('verifyAppVersion')).toEqual([]);
+    expect(run.ionic.loading.onScreen).toEqual([]);
+
+    // The next start, still without a user: the stored lists are current.
+    const next = await start(boot(platform));
+    expect(platform.http.requestsTo('getMasterData')).toHaveLength(1);
+    expect(next.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+  });
+
+  it('runs the construction steps and prepares the platform services', async () => {
+    platform.http.on('getMasterData', { body: STATE_ANSWER });
+    platform.lifecycle.holdReady();
+    const run = boot(platform);
+    run.startup.construct();
+
+    // Before the platform is ready: splash, status bar, the fresh-launch flag, the geofences.
+    expect(platform.shell.calls).toEqual(['splash', 'status-bar']);
+    expect(isFreshLaunch()).toBe(true);
+    expect(platform.geofence.calls).toEqual([{ op: 'initialize' }]);
+    expect(platform.signIn.initialized).toEqual([]);
+    expect(platform.http.requests).toEqual([]);
+
+    platform.lifecycle.makeReady();
+    await run.startup.started;
+    await idle();
+    expect(platform.signIn.initialized).toEqual([
+      { clientId: environment.signInClientId, scopes: 'profile email' },
+    ]);
+    expect(platform.cloudStorage.projects).toEqual([environment.cloudProject]);
+    expect(platform.shell.calls).toEqual(['splash', 'status-bar', 'status-bar']);
+    expect(platform.files.dirs.has('QUILLORY_CUSTOMER')).toBe(true);
+    expect(platform.files.text(LOG_FILE_PATH)).not.toBeNull();
+  });
+
+  it('goes on when the geofences, the sign-in and the cloud project fail to start', async () => {
+    platform.http.on('getMasterData', { body: STATE_ANSWER });
+    platform.geofence.failNext = { op: 'initialize', error: new Error('no fences') };
+    platform.signIn.failNext = new Error('no sign-in');
+    vi.spyOn(platform.cloudStorage, 'initializeProject').mockRejectedValue(new Error('no project'));
+    const run = await start(boot(platform));
+    expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+    expect(platform.store.values.get('state-city-master-v')).toBe(1);
+  });
+});
+
+describe('state and city refresh', () => {
+  async function deviceWithLists(): Promise<void> {
+    const seed = boot(platform);
+    await seed.db.createTables();
+    await seed.db.initMasterStatus();
+    await (
+      await seed.db.getDb()
+    ).sqlBatch([
+      [
+        "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES ('STAT', 1, 'Goa', 'F')",
+      ],
+      [
+        "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag, parent_lookup_code) VALUES ('CITY', 11, 'Panaji', 'F', 1)",
+      ],
+      [
+        "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES ('BRND', 5, 'Daskel', 'F')",
+      ],
+    ]);
+    await platform.store.set('db-version', 4);
+  }
+
+  const lists = (run: Run) => run.rows('SELECT lookup_type, value FROM master_data ORDER BY id');
+  const OLD_LISTS = [
+    { lookup_type: 'STAT', value: 'Goa' },
+    { lookup_type: 'CITY', value: 'Panaji' },
+    { lookup_type: 'BRND', value: 'Daskel' },
+  ];
+
+  it.each<[string, FakeOutcome]>([
+    ['an answer "WAE000099"', { body: envelope({ wSState: 0, messageCode: 'WAE000099' }) }],
+    ['an answer with wSState 0', { body: envelope({ wSState: 0, messageCode: 'WAE000002' }) }],
+    ['a rejected request', { failure: { status: 0, error: 'timeout' } }],
+    ['a server error', { status: 500, body: 'Internal error' }],
+    ['an answer that is no JSON', { body: '<html>busy</html>' }],
+    ['a malformed list', { body: envelope({ data: { dataList: [] } }) }],
+  ])('%s hides the overlay, shows nothing and keeps the old lists', async (_case, outcome) => {
+    await deviceWithLists();
+    platform.http.on('getMasterData', outcome);
+    const run = await start(boot(platform));
+
+    expect(run.ionic.loading.created.length).toBeGreaterThan(0);
+    expect(run.ionic.loading.onScreen).toEqual([]);
+    expect(run.ionic.toast.created).toEqual([]);
+    expect(platform.store.values.has('state-city-master-v')).toBe(false);
+    expect(await lists(run)).toEqual(OLD_LISTS);
+    expect(await run.rows("SELECT update_master FROM master_status WHERE master_type = 'STAT'")).toEqual([
+      { update_master: 1 },
+    ]);
+  });
+
+  it('keeps the old lists when the import batch fails, and tries again at the next start', async () => {
+    await deviceWithLists();
+    platform.http.on('getMasterData', { body: STATE_ANSWER });
+    platform.sqlite.failWhen((sql, params) => sql.startsWith('INSERT INTO master_data') && params[1] === 502);
+    const run = await start(boot(platform));
+    expect(await lists(run)).toEqual(OLD_LISTS);
+    expect(platform.store.values.has('state-city-master-v')).toBe(false);
+
+    platform.sqlite.failWhen(null);
+    const next = await start(boot(platform));
+    expect(platform.http.requestsTo('getMasterData')).toHaveLength(2);
+    expect(await lists(next)).toEqual([
+      { lookup_type: 'BRND', value: 'Daskel' },
+      { lookup_type: 'STAT', value: 'Maharashtra' },
+      { lookup_type: 'STAT', value: 'Karnataka' },
+      { lookup_type: 'CITY', value: 'Pune' },
+      { lookup_type: 'CITY', value: 'Mysuru' },
+    ]);
+    expect(platform.store.values.get('state-city-master-v')).toBe(1);
+  });
+
+  it('marks the states done and keeps the stored lists for an answer without rows', async () => {
+    await deviceWithLists();
+    platform.http.on('getMasterData', { body: envelope({ data: [] }) });
+    const run = await start(boot(platform));
+    expect(await lists(run)).toEqual(OLD_LISTS);
+    expect(await run.rows("SELECT update_master FROM master_status WHERE master_type = 'STAT'")).toEqual([
+      { update_master: 0 },
+    ]);
+    expect(platform.store.values.get('state-city-master-v')).toBe(1);
+  });
+
+  it.each([
+    [null, 1],
+    [0, 1],
+    ['garbled', 1],
+    [1, 0],
+    [2, 0],
+  ])('with "state-city-master-v" %j sends %i state requests', async (stored, requests) => {
+    if (stored !== null) await platform.store.set('state-city-master-v', stored);
+    platform.http.on('getMasterData', { body: STATE_ANSWER });
+    await start(boot(platform));
+    expect(platform.http.requestsTo('getMasterData')).toHaveLength(requests);
+  });
+});
+
+describe('start with a stored user', () => {
+  it('opens the dashboard, registers for push messages and checks the version', async () => {
+    await loggedInDevice(platform, { photo_url: 'https://img.test/asha.jpg' });
+    platform.http.on('verifyAppVersion', upToDate());
+    const run = await start(boot(platform));
+
+    expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['dashboard']);
+    expect(run.user.currentUser?.access_token).toBe(TOKEN);
+    expect([run.vars.name, run.vars.mobile, run.vars.profilePhoto]).toEqual([
+      'Asha Menon',
+      '9876543210',
+      'https://img.test/asha.jpg',
+    ]);
+    expect(platform.push.registrations).toBe(1);
+    expect(platform.http.requestsTo('verifyAppVersion').map((r) => r.body)).toEqual([
+      { accessToken: TOKEN, version: '1', verCode: '39' },
+    ]);
+    expect(run.ionic.nav.forward).toEqual([]);
+    expect(platform.http.requestsTo('getMasterData')).toEqual([]);
+    // No rating prompt in this edition.
+    expect(platform.shell.calls).not.toContain('rate-config');
+  });
+
+  it.each<[string, FakeOutcome, unknown[]]>([
+    [
+      'an offered update',
+      {
+        body: envelope({
+          isUpdateAvailable: 'TRUE',
+          updateURL: 'https://store.test/daskel',
+          verifyAppVersionMsg: 'Version 1.34 is out.',
+          isUpdateMandatory: 'TRUE',
+        }),
+      },
+      [
+        [
+          'upgrade',
+          { url: 'https://store.test/daskel', message: 'Version 1.34 is out.', isUpdateMandatory: 'TRUE' },
+        ],
+      ],
+    ],
+    ['no update', upToDate(), []],
+    [
+      'an update flag in other letters',
+      { body: envelope({ isUpdateAvailable: 'true', updateURL: 'x' }) },
+      [],
+    ],
+    ['an update offered with wSState 0', { body: envelope({ wSState: 0, isUpdateAvailable: 'TRUE' }) }, []],
+    ['a rejected request', { failure: { status: 0, error: 'offline' } }, []],
+  ])('the version check with %s', async (_case, outcome, forward) => {
+    await loggedInDevice(platform);
+    platform.http.on('verifyAppVersion', outcome);
+    const run = await start(boot(platform));
+    expect(run.ionic.nav.forwardCommands).toEqual(forward);
+    expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['dashboard']);
+  });
+
+  it('writes a rejected version check to the log', async () => {
+    await loggedInDevice(platform);
+    platform.http.on('verifyAppVersion', { failure: { status: 0, error: 'offline' } });
+    const run = await start(boot(platform));
+    await run.log.saveLogMessage();
+    expect(platform.files.text(LOG_FILE_PATH)).toMatch(
+      /FAILED controlVersion:\{"status":0,"error":"offline","url":"https:\/\/crm\.test\/.*verifyAppVersion"\}/,
+    );
+    expect(platform.files.text(LOG_FILE_PATH)).not.toContain(TOKEN);
+  });
+
+  it('follows pause and resume on Android, and has no resume hook on iOS', async () => {
+    await loggedInDevice(platform);
+    platform.http.on('verifyAppVersion', upToDate());
+    const run = await start(boot(platform));
+    platform.lifecycle.pause();
+    expect(run.push.isForeground).toBe(false);
+    platform.lifecycle.resume();
+    expect(run.push.isForeground).toBe(true);
+
+    const ios = createFakePlatform();
+    await loggedInDevice(ios);
+    ios.http.on('verifyAppVersion', upToDate());
+    await start(boot(ios, { os: 'ios' }));
+    expect(ios.lifecycle.resumeHooks).toBe(0);
+  });
+
+  it('starts the push registration again when the dashboard asks for a token', async () => {
+    await loggedInDevice(platform);
+    platform.http.on('verifyAppVersion', upToDate());
+    const run = await start(boot(platform));
+    run.events.publish('initiateFCM');
+    await idle();
+    expect(platform.push.registrations).toBe(2);
+  });
+});
+
+describe('schema version', () => {
+  it('migrates a stored "db-version" 2 to 4 and stores 4', async () => {
+    const seed = boot(platform);
+    await seed.db.createTables();
+    await (
+      await seed.db.getDb()
+    ).executeSql('INSERT INTO user (name, mobile_no, access_token) VALUES (?, ?, ?)', ['Old', '1', 'old']);
+    await platform.store.set('db-version', 2);
+    platform.http.on('getMasterData', { body: STATE_ANSWER });
+    const log = vi.mocked(console.log);
+
+    const run = await start(boot(platform));
+    const steps = log.mock.calls.filter((c) => c[0] === 'Database Migrated SuccessFully v ').map((c) => c[1]);
+    expect(steps).toEqual([3, 4]);
+    expect(platform.store.values.get('db-version')).toBe(4);
+    // Version 3 rebuilt the user table: the old row is gone and the login screen opens.
+    expect(await run.rows('SELECT * FROM user')).toEqual([]);
+    expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+  });
+});
+
+describe('end of a login on "logout:user"', () => {
+  // A watched fence carries the access token in its notification data.
+  const fence = (): GeofenceDefinition => ({
+    id: 'F1',
+    latitude: 18.5,
+    longitude: 73.8,
+    radius: 100,
+    transitionType: GeofenceTransition.ARRIVING,
+    notification: { data: { accessToken: TOKEN } } as unknown as GeofenceDefinition['notification'],
+  });
+
+  /** The server refuses the token on an ordinary request, as it does once a login has expired. */
+  async function tokenRefused(run: Run): Promise<void> {
+    platform.http.on('getProducts', {
+      body: envelope({ wSState: 0, messageCode: 'WAE000098', messageDescription: 'Session expired' }),
+    });
+    await run.vars.postCall('getProducts', { accessToken: TOKEN }).catch(() => undefined);
+    await idle();
+  }
+
+  async function wiped(run: Run): Promise<void> {
+    expect(await run.rows('SELECT * FROM user')).toEqual([]);
+    expect(await run.rows('SELECT * FROM product')).toEqual([]);
+    expect(await run.rows('SELECT * FROM notification')).toEqual([]);
+    expect(await run.rows("SELECT update_master FROM master_status WHERE master_type = 'PRODUCT'")).toEqual([
+      { update_master: 1 },
+    ]);
+    expect(run.user.currentUser?.access_token).toBe('');
+    expect([run.vars.name, run.vars.mobile, run.vars.profilePhoto]).toEqual(['', '', '']);
+    expect(platform.geofence.watched.size).toBe(0);
+    expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['dashboard', 'home']);
+  }
+
+  it('wipes the login at once in this edition, without a "logout" request', async () => {
+    await loggedInDevice(platform);
+    platform.http.on('verifyAppVersion', upToDate());
+    const run = await start(boot(platform));
+    await platform.geofence.addOrUpdate([fence()]);
+
+    await tokenRefused(run);
+    await wiped(run);
+    expect(platform.http.requestsTo('logout')).toEqual([]);
+    expect(platform.geofence.calls.at(-1)).toEqual({ op: 'removeAll' });
+  });
+
+  it.each<[string, FakeOutcome]>([
+    ['accepted', { body: envelope({ messageDescription: 'Logout successfully' }) }],
+    [
+      'answered "WAE000098"',
+      { body: envelope({ wSState: 0, messageCode: 'WAE000098', messageDescription: 'x' }) },
+    ],
+    ['rejected', { failure: { status: 0, error: 'offline' } }],
+  ])(
+    'sends "logout" first where the edition asks for it, and wipes when it is %s',
+    async (_case, outcome) => {
+      await loggedInDevice(platform);
+      await platform.store.set('appVersion', '1.33.03');
+      platform.http.on('verifyAppVersion', upToDate()).on('logout', outcome);
+      const run = await start(boot(platform, { companyCode: BRANNOCK }));
+      await platform.geofence.addOrUpdate([fence()]);
+
+      await tokenRefused(run);
+      expect(platform.http.requestsTo('logout').map((r) => r.body)).toEqual([
+        { accessToken: TOKEN, deviceUniqueId: platform.device.details.uniqueId, version: '1' },
+      ]);
+      expect(run.ionic.loading.onScreen).toEqual([]);
+      await wiped(run);
+    },
+  );
+});
+
+describe('Brannock start', () => {
+  it('logs a stored user out once when no app version was stored, and stores the version', async () => {
+    await loggedInDevice(platform);
+    platform.shell.version = '2.0.1';
+    const run = await start(boot(platform, { companyCode: BRANNOCK }));
+    expect(platform.store.values.get('appVersion')).toBe('2.0.1');
+    expect(await run.rows('SELECT * FROM user')).toEqual([]);
+    expect(run.user.currentUser).toBeUndefined();
+    expect(run.ionic.nav.root.map((n) => n.url).at(-1)).toBe('home');
+    expect(run.ionic.nav.root.map((n) => n.url)).not.toContain('dashboard');
+    expect(platform.http.requestsTo('verifyAppVersion')).toEqual([]);
+  });
+
+  it.each([
+    [null, 1, 0],
+    ['garbled', 1, 0],
+    [0, 1, 0],
+    [9, 10, 0],
+    [10, 0, 1],
+    [14, 0, 1],
+  ])('"appRateCount" %j becomes %i, prompts shown: %i', async (stored, next, prompts) => {
+    await loggedInDevice(platform);
+    await platform.store.set('appVersion', '1.33.03');
+    if (stored !== null) await platform.store.set('appRateCount', stored);
+    platform.http.on('verifyAppVersion', upToDate());
+    await start(boot(platform, { companyCode: BRANNOCK }));
+    expect(platform.store.values.get('appRateCount')).toBe(next);
+    expect(platform.shell.promptsShown).toBe(prompts);
+    expect(platform.shell.ratingConfig?.storeAppURL).toEqual({
+      ios: environment.appStoreId,
+      android: `market://details?id=${environment.androidPackageId}`,
+    });
+  });
+});
+
+describe('events heard from the construction on', () => {
+  it.each([
+    [
+      'the photo set on this device',
+      { photo: 'data:image/jpeg;base64,AAA', photo_url: 'https://img.test/p.jpg' },
+      'data:image/jpeg;base64,AAA',
+    ],
+    [
+      'the server photo when none was set here',
+      { photo_url: 'https://img.test/p.jpg' },
+      'https://img.test/p.jpg',
+    ],
+    ['the old photo when the row has none', {}, 'kept.jpg'],
+  ])('"photo" shows %s', async (_case, user, shown) => {
+    await loggedInDevice(platform, user);
+    platform.http.on('verifyAppVersion', upToDate());
+    const run = await start(boot(platform));
+    run.vars.profilePhoto = 'kept.jpg';
+    run.events.publish('photo');
+    await idle();
+    expect(run.vars.profilePhoto).toBe(shown);
+  });
+
+  it('stores a push history published before the start-up has finished', async () => {
+    await loggedInDevice(platform);
+    platform.http.on('verifyAppVersion', upToDate());
+    platform.lifecycle.holdReady();
+    const run = boot(platform);
+    run.startup.construct();
+    const history = envelope({
+      pushNotification: [
+        { pushType: 'PROMOTIONAL', message: 'Offer', osType: 'A', notId: 7 },
+        { pushType: 'ALERTS', message: 'Filter due', productId: 'P1' },
+      ],
+    });
+    run.events.publish('push:received1', history);
+    await idle();
+    platform.lifecycle.makeReady();
+    await run.startup.started;
+    await idle();
+    const stored = await run.rows('SELECT push_type, message FROM notification ORDER BY id');
+    expect(stored).toEqual([
+      { push_type: 'ALERTS', message: 'hello' },
+      { push_type: 'PROMOTIONAL', message: 'Offer' },
+      { push_type: 'ALERTS', message: 'Filter due' },
+    ]);
+    expect(platform.store.values.get('isFirstTimeAfterLogin')).toBe(false);
+
+    // From now on promotional messages of a fetched history are not stored on Android.
+    run.events.publish('push:received1', history);
+    await idle();
+    expect(await run.rows("SELECT * FROM notification WHERE push_type = 'PROMOTIONAL'")).toHaveLength(1);
+  });
+});
