@@ -38,6 +38,10 @@ import { BrowserLocalNotifications } from './local-notifications/browser-local-n
 import { LocalNotifications } from './local-notifications/local-notifications';
 import { EventSourcePushMessaging } from './push/event-source-push-messaging';
 import { PushMessaging } from './push/push-messaging';
+import { CameraPicker } from './camera/camera-picker';
+import { FileInputCameraPicker } from './camera/file-input-camera-picker';
+import { CanvasImageCrop } from './image-crop/canvas-image-crop';
+import { ImageCrop } from './image-crop/image-crop';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -61,6 +65,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: LocalNotifications, useClass: BrowserLocalNotifications },
   { provide: CloudStorage, useFactory: () => new BrowserCloudStorage() },
   { provide: LaunchIntent, useClass: BrowserLaunchIntent },
+  { provide: CameraPicker, useClass: FileInputCameraPicker },
+  { provide: ImageCrop, useClass: CanvasImageCrop },
 ];
 
 export function providePlatform(): EnvironmentProviders {

@@ -1,5 +1,12 @@
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, NavController, Platform, ToastController } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  NavController,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 /** An overlay as the fakes create it: what it was created with and whether it is on screen. */
@@ -147,6 +154,72 @@ export class FakeBackButton {
   }
 }
 
+interface FakeSheetButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+/** An action sheet as the fake creates it; `onDidDismiss` settles when it closes. */
+export interface FakeActionSheet extends Omit<FakeOverlay, 'dismiss'> {
+  role: string | undefined;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+/**
+ * Stands in for Ionic's action sheets. `tap(text)` runs that button's handler on the sheet on
+ * screen and closes it with the button's role, as Ionic does; `dismiss()` closes it as a tap on
+ * the backdrop would.
+ */
+export class FakeActionSheetController {
+  readonly created: FakeActionSheet[] = [];
+
+  async create(options: Record<string, unknown> = {}): Promise<FakeActionSheet> {
+    let closed!: (detail: { role?: string }) => void;
+    const didDismiss = new Promise<{ role?: string }>((resolve) => (closed = resolve));
+    const sheet: FakeActionSheet = {
+      options,
+      presented: false,
+      dismissed: false,
+      role: undefined,
+      async present() {
+        sheet.presented = true;
+      },
+      async dismiss(_data?: unknown, role = 'backdrop') {
+        if (sheet.dismissed) return false;
+        sheet.dismissed = true;
+        sheet.role = role;
+        closed({ role });
+        return true;
+      },
+      onDidDismiss: () => didDismiss,
+    } as FakeActionSheet;
+    this.created.push(sheet);
+    return sheet;
+  }
+
+  /** The sheet presented and not yet closed. */
+  get onScreen(): FakeActionSheet | undefined {
+    return this.created.find((s) => s.presented && !s.dismissed);
+  }
+
+  /** Button texts of the sheet on screen. */
+  get buttons(): string[] {
+    return ((this.onScreen?.options['buttons'] ?? []) as FakeSheetButton[]).map((b) => b.text);
+  }
+
+  async tap(text: string): Promise<void> {
+    const sheet = this.onScreen;
+    if (!sheet) throw new Error('No action sheet on screen');
+    const button = ((sheet.options['buttons'] ?? []) as FakeSheetButton[]).find((b) => b.text === text);
+    if (!button) throw new Error(`No button "${text}" on the action sheet`);
+    if ((await button.handler?.()) === false) return;
+    await sheet.dismiss(undefined, button.role ?? 'selected');
+    await settle();
+  }
+}
+
 /** Ionic's platform service: the back button and the platform test. */
 export class FakeIonicPlatform {
   readonly backButton = new FakeBackButton();
@@ -168,6 +241,7 @@ export interface FakeIonic {
   nav: FakeNavController;
   platform: FakeIonicPlatform;
   alert: FakeAlertController;
+  actionSheet: FakeActionSheetController;
 }
 
 export function createFakeIonic(): FakeIonic {
@@ -177,6 +251,7 @@ export function createFakeIonic(): FakeIonic {
     nav: new FakeNavController(),
     platform: new FakeIonicPlatform(),
     alert: new FakeAlertController(),
+    actionSheet: new FakeActionSheetController(),
   };
 }
 
@@ -187,6 +262,7 @@ export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
     { provide: NavController, useValue: fakes.nav },
     { provide: Platform, useValue: fakes.platform },
     { provide: AlertController, useValue: fakes.alert },
+    { provide: ActionSheetController, useValue: fakes.actionSheet },
   ];
 }
 

@@ -37,6 +37,9 @@ import { FakeLaunchIntent } from './fake-launch-intent';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakePushMessaging } from './fake-push-messaging';
 import { FakeGeofenceService } from './fake-geofence-service';
+import { CameraPicker } from '../camera/camera-picker';
+import { ImageCrop } from '../image-crop/image-crop';
+import { FakeCameraPicker, FakeImageCrop } from './fake-picture';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -60,6 +63,8 @@ export interface FakePlatform {
   localNotifications: FakeLocalNotifications;
   cloudStorage: FakeCloudStorage;
   launchIntent: FakeLaunchIntent;
+  camera: FakeCameraPicker;
+  imageCrop: FakeImageCrop;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -85,6 +90,8 @@ export function createFakePlatform(): FakePlatform {
     localNotifications: new FakeLocalNotifications(),
     cloudStorage: new FakeCloudStorage(),
     launchIntent: new FakeLaunchIntent(),
+    camera: new FakeCameraPicker(),
+    imageCrop: new FakeImageCrop(),
   };
 }
 
@@ -110,5 +117,7 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: LocalNotifications, useValue: platform.localNotifications },
     { provide: CloudStorage, useValue: platform.cloudStorage },
     { provide: LaunchIntent, useValue: platform.launchIntent },
+    { provide: CameraPicker, useValue: platform.camera },
+    { provide: ImageCrop, useValue: platform.imageCrop },
   ];
 }

@@ -1,0 +1,15 @@
+export interface CropRequest {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  targetWidth: number;
+  targetHeight: number;
+}
+
+/** The crop step after a picture was taken. */
+export abstract class ImageCrop {
+  /**
+   * The cropped picture's path in the app's data directory; null when the customer cancels.
+   * On Android the path may end in "?" and a cache-busting suffix. Rejects on failure.
+   */
+  abstract crop(path: string, request: CropRequest): Promise<string | null>;
+}

@@ -1,0 +1,160 @@
+import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
+import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
+import { createRootInjector } from '../../testing/root-injector';
+import { bytesToBase64 } from '../../platform/file-store/file-store';
+import { PickedPicture } from './image-attachment';
+import { cropResultPath, fileTypeOf, PictureCaptureService } from './picture-capture.service';
+
+const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
+const BASE64 = bytesToBase64(BYTES);
+
+let platform: FakePlatform;
+let ionic: FakeIonic;
+let service: PictureCaptureService;
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  platform = createFakePlatform();
+  ionic = createFakeIonic();
+  service = createRootInjector([...fakePlatformProviders(platform), ...fakeIonicProviders(ionic)]).get(
+    PictureCaptureService,
+  );
+});
+
+describe('the picture chain', () => {
+  it.each([
+    {
+      case: 'an Android crop result is read from the path before its last "?"',
+      os: 'android',
+      crop: 'cache/a.jpg?123',
+      file: 'cache/a.jpg',
+      fileType: 'jpg',
+    },
+    {
+      case: 'a path with two "?" is cut at the last',
+      os: 'android',
+      crop: 'c/b?x.jpg?9',
+      file: 'c/b?x.jpg',
+      fileType: 'jpg',
+    },
+    {
+      case: 'an Android path without "?" is used whole',
+      os: 'android',
+      crop: 'c/a.jpeg',
+      file: 'c/a.jpeg',
+      fileType: 'jpeg',
+    },
+    {
+      case: 'an iOS path is used as it comes',
+      os: 'ios',
+      crop: 'tmp/cdv_photo.jpg?1',
+      file: 'tmp/cdv_photo.jpg?1',
+      fileType: 'jpg?1',
+    },
+    {
+      case: 'a name without a dot is its own type',
+      os: 'android',
+      crop: 'pic.d/photo?5',
+      file: 'pic.d/photo',
+      fileType: 'photo',
+    },
+  ])('$case', async ({ os, crop, file, fileType }) => {
+    ionic.platform.names = new Set([os]);
+    platform.imageCrop.result = crop;
+    platform.files.files.set(file, BYTES);
+
+    expect(await service.takePicture('camera')).toEqual<PickedPicture>({
+      url: `data:image/jpeg;base64,${BASE64}`,
+      image: BASE64,
+      fileSize: BASE64.length,
+      fileType,
+    });
+  });
+
+  it('asks for 1000 × 1000, upright, kept in the album, and crops that file at quality 75', async () => {
+    platform.camera.result = 'pictures/taken.jpg';
+    platform.files.files.set('pictures/taken.jpg', BYTES);
+    await service.takePicture('library');
+    expect(platform.camera.requests).toEqual([
+      {
+        source: 'library',
+        targetWidth: 1000,
+        targetHeight: 1000,
+        correctOrientation: true,
+        saveToPhotoAlbum: true,
+      },
+    ]);
+    expect(platform.imageCrop.requests).toEqual([
+      { path: 'pictures/taken.jpg', quality: 75, targetWidth: 1000, targetHeight: 1000 },
+    ]);
+  });
+
+  it('shows a PNG as a PNG', async () => {
+    platform.imageCrop.result = 'a/b.PNG';
+    platform.files.files.set('a/b.PNG', BYTES);
+    expect((await service.takePicture('camera'))?.url).toBe(`data:image/png;base64,${BASE64}`);
+  });
+
+  it.each([
+    ['the camera is cancelled', () => (platform.camera.result = null)],
+    ['the camera fails', () => (platform.camera.failure = new Error('No camera'))],
+    ['the crop is cancelled', () => (platform.imageCrop.result = null)],
+    ['the crop fails', () => (platform.imageCrop.failure = new Error('Crop failed'))],
+    ['the file cannot be read', () => (platform.files.failNext.read = new Error('gone'))],
+    ['the file is missing', () => platform.files.files.clear()],
+    ['the file is empty', () => platform.files.files.set('pictures/photo.jpg', new Uint8Array())],
+  ])('gives nothing and shows nothing when %s', async (_case, arrange) => {
+    platform.files.files.set('pictures/photo.jpg', BYTES);
+    arrange();
+    expect(await service.takePicture('camera')).toBeNull();
+    expect(ionic.toast.created).toEqual([]);
+    expect(ionic.alert.created).toEqual([]);
+  });
+});
+
+describe('the source sheet', () => {
+  beforeEach(() => platform.files.files.set('pictures/photo.jpg', BYTES));
+
+  it('offers library, camera and cancel under "Select Image Source"', async () => {
+    void service.presentActionSheet();
+    await settle();
+    expect(ionic.actionSheet.onScreen?.options['header']).toBe('Select Image Source');
+    expect(ionic.actionSheet.buttons).toEqual(['Load from Library', 'Use Camera', 'Cancel']);
+  });
+
+  it.each([
+    ['Load from Library', 'library'],
+    ['Use Camera', 'camera'],
+  ])('"%s" takes the picture from the %s', async (button, source) => {
+    const picked = service.presentActionSheet();
+    await settle();
+    await ionic.actionSheet.tap(button);
+    expect((await picked)?.image).toBe(BASE64);
+    expect(platform.camera.requests.map((r) => r.source)).toEqual([source]);
+  });
+
+  it.each([
+    ['"Cancel"', () => ionic.actionSheet.tap('Cancel')],
+    ['a tap beside the sheet', () => ionic.actionSheet.onScreen!.dismiss()],
+  ])('%s asks no source', async (_case, close) => {
+    const picked = service.presentActionSheet();
+    await settle();
+    await close();
+    expect(await picked).toBeNull();
+    expect(platform.camera.requests).toEqual([]);
+  });
+});
+
+describe('path helpers', () => {
+  it.each([
+    ['a/b/c.jpg', 'jpg'],
+    ['a.b/c', 'c'],
+    ['c.tar.gz', 'gz'],
+    ['a/b.', ''],
+  ])('%s has the type "%s"', (path, type) => expect(fileTypeOf(path)).toBe(type));
+
+  it('cuts only on Android', () => {
+    expect(cropResultPath('x.jpg?1', true)).toBe('x.jpg');
+    expect(cropResultPath('x.jpg?1', false)).toBe('x.jpg?1');
+  });
+});

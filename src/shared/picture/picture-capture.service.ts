@@ -1,0 +1,119 @@
+import { inject, Injectable } from '@angular/core';
+import { ActionSheetController, Platform } from '@ionic/angular';
+import { CameraPicker, PictureSource } from '../../platform/camera/camera-picker';
+import { FileStore } from '../../platform/file-store/file-store';
+import { ImageCrop } from '../../platform/image-crop/image-crop';
+import { PickedPicture } from './image-attachment';
+
+export const PICTURE_SHEET_HEADER = 'Select Image Source';
+export const FROM_LIBRARY = 'Load from Library';
+export const FROM_CAMERA = 'Use Camera';
+export const SHEET_CANCEL = 'Cancel';
+/** Pictures are taken and cropped to fit 1000 × 1000 pixels. */
+export const PICTURE_SIZE = 1000;
+export const CROP_QUALITY = 75;
+
+/** The path of a crop result: on Android cut before its last "?", elsewhere as it comes. */
+export function cropResultPath(path: string, android: boolean): string {
+  if (!android) return path;
+  const mark = path.lastIndexOf('?');
+  return mark < 0 ? path : path.slice(0, mark);
+}
+
+/** The extension of the path's file name: the text after its last "."; the whole name without one. */
+export function fileTypeOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return name.slice(name.lastIndexOf('.') + 1);
+}
+
+const MIME_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+function mimeTypeOf(fileType: string): string {
+  return MIME_TYPES[fileType.toLowerCase()] ?? 'image/jpeg';
+}
+
+/**
+ * Takes a picture for a form: the source sheet, the camera or the photo library at 1000 × 1000
+ * (upright, also kept in the album), the crop step at quality 75, and the file read as base64.
+ * Nothing is sent: the caller puts the result into its next request. Every cancel and every
+ * failure gives null and shows nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class PictureCaptureService {
+  private readonly sheets = inject(ActionSheetController);
+  private readonly camera = inject(CameraPicker);
+  private readonly cropper = inject(ImageCrop);
+  private readonly files = inject(FileStore);
+  private readonly platform = inject(Platform);
+
+  /** Asks "Select Image Source" and takes the picture from the chosen source. */
+  async presentActionSheet(): Promise<PickedPicture | null> {
+    let source: PictureSource | undefined;
+    try {
+      const sheet = await this.sheets.create({
+        header: PICTURE_SHEET_HEADER,
+        buttons: [
+          { text: FROM_LIBRARY, handler: () => void (source = 'library') },
+          { text: FROM_CAMERA, handler: () => void (source = 'camera') },
+          { text: SHEET_CANCEL, role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      await sheet.onDidDismiss();
+    } catch (error) {
+      console.warn('The picture source sheet could not be shown', error);
+      return null;
+    }
+    return source ? this.takePicture(source) : null;
+  }
+
+  /** Takes a picture from `source`, crops it and reads it. */
+  async takePicture(source: PictureSource): Promise<PickedPicture | null> {
+    let path: string | null;
+    try {
+      path = await this.camera.getPicture({
+        source,
+        targetWidth: PICTURE_SIZE,
+        targetHeight: PICTURE_SIZE,
+        correctOrientation: true,
+        saveToPhotoAlbum: true,
+      });
+      if (!path) return null;
+      path = await this.cropper.crop(path, {
+        quality: CROP_QUALITY,
+        targetWidth: PICTURE_SIZE,
+        targetHeight: PICTURE_SIZE,
+      });
+      if (!path) return null;
+    } catch (error) {
+      console.warn('No picture was taken', error instanceof Error ? error.message : error);
+      return null;
+    }
+    return this.readPicture(cropResultPath(path, this.platform.is('android')));
+  }
+
+  private async readPicture(path: string): Promise<PickedPicture | null> {
+    let image: string;
+    try {
+      image = await this.files.readBase64(path);
+      if (!image) throw new Error('The picture file is empty');
+    } catch (error) {
+      console.warn('The picture could not be read', error instanceof Error ? error.message : error);
+      return null;
+    }
+    const fileType = fileTypeOf(path);
+    return {
+      url: `data:${mimeTypeOf(fileType)};base64,${image}`,
+      image,
+      fileSize: image.length,
+      fileType,
+    };
+  }
+}
