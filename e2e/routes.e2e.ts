@@ -3,7 +3,6 @@ import { expect, navigateInApp, test } from './fixtures';
 
 /** Screens not built yet, by path, with the page name and title their placeholder shows. */
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
-  ['register', 'RegisterPage', 'Registration'],
   ['profile', 'ProfilePage', 'Profile'],
   ['setting', 'SettingPage', 'Settings'],
   ['register-product-one', 'RegisterProductOnePage', 'Register Product: Brand and Category'],
