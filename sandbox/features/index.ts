@@ -12,6 +12,7 @@ import { dashboardFeature } from './dashboard';
 import { mediaFeature } from './media';
 import { pushFeature } from './push';
 import { productMetaFeature } from './product-meta';
+import { registrationFeature } from './registration';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -31,4 +32,5 @@ export const FEATURES: FeatureFactory[] = [
   mediaFeature,
   addressFeature,
   productMetaFeature,
+  registrationFeature,
 ];
