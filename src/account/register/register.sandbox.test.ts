@@ -137,6 +137,31 @@ describe('the pin look-up at the stand-in server', () => {
     expect(await received('getAreaMaster')).toHaveLength(1);
   });
 
+  it('drops a late answer whose pin is no longer in the field', async () => {
+    const { form } = await start();
+    await sandboxClient(sandbox).control('script', {
+      answers: [
+        {
+          endpoint: 'master/getStateCity',
+          delayMs: 150,
+          body: {
+            data: {
+              state: { lookupCode: 32, value: 'Kerala' },
+              city: { lookupCode: 3201, value: 'Kayalpuram' },
+            },
+          },
+        },
+      ],
+    });
+    await typePin(form, '69500');
+    const late = form.onChangePinCode('695001');
+    await form.onChangePinCode('56003');
+    await form.onChangePinCode('560038');
+    await late;
+    expect([form.state(), form.city(), form.cityName()]).toEqual([29, 2901, 'Bengaluru']);
+    expect((await received('getAreaMaster')).map((b) => b['cityCode'])).toEqual([2901]);
+  });
+
   it('"000000" says "Invalid Pincode" and sends nothing', async () => {
     const { form } = await start();
     await typePin(form, '000000');
