@@ -1,12 +1,11 @@
 import { ok, refuse } from '../envelope';
 import type { FeatureFactory, SandboxContext } from '../types';
 import { ALREADY_REGISTERED, NOT_VERIFIED, userProfileOf } from './account';
-import { placesOf } from './address';
-import { BAD_REQUEST } from './common';
+import { checkAddress } from './address';
+import { BAD_REQUEST, isEnvelope } from './common';
 import { isRecord, textOf } from './http-helpers';
 
 const MOBILE = /^[2-9]\d{9}$/;
-const PIN = /^[1-9]\d{5}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 /** The largest picture the stand-in server keeps, in base64 characters. */
 const MAX_PHOTO_CHARS = 4 * 1024 * 1024;
@@ -31,7 +30,7 @@ export const registrationFeature: FeatureFactory = (ctx) => ({
       const record = body.submitRegistrationDetails;
       if (!isRecord(record)) return invalid('The request needs submitRegistrationDetails.');
       const fields = checkRegistration(ctx, record);
-      if ('wSState' in fields) return fields;
+      if (isEnvelope(fields)) return fields;
       const customer = ctx.shared.addCustomer(fields);
       customer.addressId = 7000 + customer.customerId;
       return ok(
@@ -61,16 +60,8 @@ function checkRegistration(ctx: SandboxContext, record: Record<string, unknown>)
   if (name.length < 3) return invalid('Please provide valid Name !');
   const address = textOf(record.address) ?? '';
   if (address.length < 4) return invalid('Please provide valid Address !');
-  const places = placesOf(ctx);
-  const state = places.stateOf(record.state);
-  if (!state) return invalid('Please provide State !');
-  const city = places.cityOf(record.city);
-  if (!city || String(city.parentLookupCode) !== String(state.lookupCode))
-    return invalid('Please provide City !');
-  const area = textOf(record.area);
-  if (!area) return invalid('Please provide Area !');
-  const pinCode = textOf(record.pin) ?? '';
-  if (pinCode && !PIN.test(pinCode)) return invalid('Please provide valid Pincode !');
+  const place = checkAddress(ctx, { ...record, type: 1 });
+  if (isEnvelope(place)) return place;
   const email = textOf(record.emailAddress) ?? '';
   if (email && !EMAIL.test(email)) return invalid('Please provide valid Email !');
   const alternate = textOf(record.alternateMobileNo) ?? '';
@@ -86,12 +77,12 @@ function checkRegistration(ctx: SandboxContext, record: Record<string, unknown>)
     email,
     password,
     address,
-    stateCode: state.lookupCode,
-    stateName: state.value,
-    cityCode: city.lookupCode,
-    cityName: city.value,
-    area,
-    pinCode,
+    stateCode: place.stateCode,
+    stateName: place.stateName,
+    cityCode: place.cityCode,
+    cityName: place.cityName,
+    area: place.area,
+    pinCode: place.pinCode,
     alternateMobileNo: alternate,
     loginType,
     socialMediaId: '0',
