@@ -7,6 +7,7 @@ import { BAD_REQUEST, isEnvelope, textField } from './common';
 const MOBILE = /^[2-9]\d{9}$/;
 
 export const NOT_REGISTERED = 'This mobile number is not registered with us. Please register to continue.';
+export const ALREADY_REGISTERED = 'This mobile number is already registered with us. Please login.';
 export const NOT_VERIFIED = 'Please verify the OTP sent to your mobile number before logging in.';
 
 /** The customer record of a login (and registration) answer. */
@@ -65,6 +66,10 @@ export const accountFeature: FeatureFactory = (ctx) => {
       verifySendOTP: ({ body }) => {
         const mobile = mobileOf(body);
         if (isEnvelope(mobile)) return mobile;
+        // A registration asks for an OTP only for a number without an account.
+        if (body.verifyMode === 'register' && ctx.shared.customerByMobile(mobile)) {
+          return refuse(ALREADY_REGISTERED, 'WAE000005');
+        }
         const otp = ctx.shared.issueOtp(mobile);
         ctx.log(`sandbox: one-time password for ${mobile}: ${otp}`);
         return ok({}, 'OTP has been sent to your mobile number.');

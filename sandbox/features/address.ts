@@ -110,7 +110,7 @@ export const addressFeature: FeatureFactory = (ctx) => ({
   },
 });
 
-interface CheckedAddress {
+export interface CheckedAddress {
   stateCode: number;
   stateName: string;
   cityCode: number;
@@ -123,7 +123,8 @@ interface CheckedAddress {
   longitude: string;
 }
 
-function checkAddress(
+/** The address fields of a record checked against the catalogue's states, cities and areas. */
+export function checkAddress(
   ctx: SandboxContext,
   record: Record<string, unknown>,
 ): CheckedAddress | ReturnType<typeof refuse> {

@@ -26,7 +26,10 @@ export const routes: Routes = [
     path: 'dashboard',
     loadComponent: () => import('../dashboard/dashboard.page').then((m) => m.DashboardPage),
   },
-  notBuilt('register', 'RegisterPage', 'Registration'),
+  {
+    path: 'register',
+    loadComponent: () => import('../account/register/register.page').then((m) => m.RegisterPage),
+  },
   {
     path: 'notification',
     loadComponent: () =>

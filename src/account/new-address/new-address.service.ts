@@ -16,9 +16,10 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { GeolocationService } from '../../platform/geolocation/geolocation';
 import { LocationDiagnostics } from '../../platform/location-diagnostics/location-diagnostics';
-import { SelectAreaPage } from '../../shared/select-area/select-area.page';
-import { SelectAreaData, SelectAreaResult } from '../../shared/select-area/select-area.types';
+import { pickFromList } from '../../shared/select-area/pick-from-list';
+import { SelectAreaData } from '../../shared/select-area/select-area.types';
 import { runSaveChecks } from './address-checks';
+import { areaItems, PinPlace, pinPlaceOf, requestAreas, requestPinPlace } from './place-requests';
 import { AddressFenceRefresh } from './address-fence-refresh.service';
 import {
   AddressResult,
@@ -35,8 +36,6 @@ export const LOCATION_CAPTURED = 'Captured current location successfully!';
 export const LOCATION_OFF = 'Turn on location settings and try again !';
 export const SETTINGS_DELAY_MS = 3000;
 export const LABEL_SECTION = '_add_update_address';
-const AREA_DATA_AFTER = '23-AUG-2016';
-const AREA_VERSION = '6';
 
 /** The user row's address columns; every other column (`city_code` among them) keeps its value. */
 const UPDATE_USER_ADDRESS =
@@ -170,10 +169,7 @@ export class NewAddressService {
     this.loading.show(PLEASE_WAIT);
     let answer: ApiAnswer;
     try {
-      answer = await this.api.postCallAPI('master/getStateCity', {
-        pinCode: pin,
-        version: this.api.API_VERSION,
-      });
+      answer = await requestPinPlace(this.api, pin);
     } catch {
       if (request === this.pinRequest) this.loading.hide();
       return;
@@ -187,17 +183,15 @@ export class NewAddressService {
       this.toast.showToast(messageOf(answer));
       return;
     }
-    const data = isRecord(answer['data']) ? answer['data'] : {};
-    const state = data['state'];
-    if (!isRecord(state)) return;
-    const stateCode = codeOf(state['lookupCode']);
+    const { state, city } = pinPlaceOf(answer);
+    if (!state) return;
+    const stateCode = state.code;
     this.state.set(stateCode);
-    this.stateName.set(textOf(state['value']));
-    const city = data['city'];
+    this.stateName.set(state.name);
     if (this.editions.isBrannock()) {
       if (this.stateList().length === 0)
         this.stateList.set([{ code: stateCode ?? '', name: this.stateName() }]);
-      if (isRecord(city)) {
+      if (city) {
         this.setCity(city);
         this.cityList.update((list) => [...list, { code: this.city() ?? '', name: this.cityName() }]);
         void this.onChangeCity(this.city());
@@ -205,7 +199,7 @@ export class NewAddressService {
       return;
     }
     void this.onChangeState(stateCode);
-    if (isRecord(city)) {
+    if (city) {
       this.setCity(city);
       void this.onChangeCity(this.city());
     }
@@ -251,11 +245,7 @@ export class NewAddressService {
     const request = ++this.areaRequest;
     let answer: ApiAnswer;
     try {
-      answer = await this.api.postCallAPI('getAreaMaster', {
-        version: AREA_VERSION,
-        cityCode: code,
-        dataAfterDate: AREA_DATA_AFTER,
-      });
+      answer = await requestAreas(this.api, code);
     } catch {
       if (request === this.areaRequest) this.loading.hide();
       return;
@@ -263,14 +253,7 @@ export class NewAddressService {
     this.loading.hide();
     // A late list for a city that is no longer chosen is dropped.
     if (request !== this.areaRequest || this.city() !== code) return;
-    const entries = Array.isArray(answer['areaMasterData']) ? answer['areaMasterData'] : [];
-    this.areaList.set(
-      entries
-        .filter(
-          (entry): entry is Record<string, unknown> => isRecord(entry) && textOf(entry['description']) !== '',
-        )
-        .map((entry) => ({ code: codeOf(entry['value']) ?? '', name: textOf(entry['description']) })),
-    );
+    this.areaList.set(areaItems(answer));
     then?.();
   }
 
@@ -451,22 +434,13 @@ export class NewAddressService {
     }
   }
 
-  private async pick(data: SelectAreaData): Promise<LookupItem | undefined> {
-    try {
-      const modal = await this.modals.create({ component: SelectAreaPage, componentProps: { data } });
-      await modal.present();
-      const { data: result } = await modal.onDidDismiss<SelectAreaResult>();
-      const chosen = result?.selectedAre;
-      return isRecord(chosen) && 'code' in chosen ? (chosen as LookupItem) : undefined;
-    } catch (error) {
-      console.warn('The list could not be opened', error);
-      return undefined;
-    }
+  private pick(data: SelectAreaData): Promise<LookupItem | undefined> {
+    return pickFromList(this.modals, data);
   }
 
-  private setCity(city: Record<string, unknown>): void {
-    this.city.set(codeOf(city['lookupCode']));
-    this.cityName.set(textOf(city['value']));
+  private setCity(city: PinPlace): void {
+    this.city.set(city.code);
+    this.cityName.set(city.name);
   }
 
   private clearPlace(): void {
