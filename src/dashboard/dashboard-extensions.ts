@@ -2,8 +2,7 @@ import { Injectable } from '@angular/core';
 import { ProductRow } from '../core/db/rows';
 
 /**
- * The steps of the dashboard's start-up that the IoT readings, the geofence registration and the
- * side menu add. Until those are built each step does nothing.
+ * The steps of the dashboard's start-up that the IoT readings and the geofence registration add. Until those are built each step does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class DashboardExtensions {
@@ -18,10 +17,4 @@ export class DashboardExtensions {
 
   /** Restores the automatic geofence switch at page creation. */
   setGeoFenceLocalVariable(): void {}
-
-  /** The privacy-policy check of the Brannock edition. */
-  checkForPrivacyPolicy(): void {}
-
-  /** The page's enter step (menu element and back button). */
-  enter(): void {}
 }
