@@ -75,13 +75,13 @@ export class DashboardLogoutService {
   }
 
   private async endLogin(): Promise<void> {
-    const wiped = this.db.logoutUser(this.user.currentUser);
+    // The wipe stores the privacy acceptance as false; the clear that follows takes that too.
+    const wiped = this.db.logoutUser(this.user.currentUser).then(() => this.clearStore());
     const fencesGone = this.removeFences();
-    const cleared = this.clearStore();
     this.vars.name = '';
     this.vars.mobile = '';
     this.vars.profilePhoto = '';
-    await Promise.all([wiped, fencesGone, cleared]);
+    await Promise.all([wiped, fencesGone]);
     await this.nav
       .navigateRoot('home')
       .catch((error: unknown) => console.error('The login screen could not open', error));
