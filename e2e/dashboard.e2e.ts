@@ -1,35 +1,12 @@
-import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { SEEDED_MOBILE } from '../sandbox/testing';
 import { MASTER_TYPES } from '../src/core/db/schema';
-import { createFreshInstall, storedRows } from './app-database';
-import { expect, SandboxControl, test } from './fixtures';
+import { storedRows } from './app-database';
+import { logIn, masterDataComplete } from './dashboard-login';
+import { expect, test } from './fixtures';
 
 const TIPS: string[] = JSON.parse(
   readFileSync(new URL('../sandbox/data/tips.json', import.meta.url), 'utf8'),
 );
-
-/** A fresh install, then the OTP login of the seeded customer, up to the dashboard. */
-async function logIn(app: Page, server: SandboxControl): Promise<void> {
-  await createFreshInstall(app);
-  await app.goto('/');
-  await app.getByTestId('mobile-input').locator('input').fill(SEEDED_MOBILE);
-  await app.getByTestId('login-button').click();
-  await expect(app.getByTestId('otp-input')).toBeVisible();
-  await app
-    .getByTestId('otp-input')
-    .locator('input')
-    .fill((await server.otp(SEEDED_MOBILE))!);
-  await app.getByTestId('otp-ok').click();
-  await expect(app).toHaveURL(/\/dashboard$/);
-}
-
-/** Waits until the master data is stored: the user row's `ultimate` is 1. */
-async function masterDataComplete(app: Page): Promise<void> {
-  await expect
-    .poll(() => storedRows(app, 'SELECT ultimate FROM user'), { timeout: 20_000 })
-    .toEqual([{ ultimate: 1 }]);
-}
 
 test('after login the master data downloads and the dashboard shows products, open calls, the tip and the call types', async ({
   app,
