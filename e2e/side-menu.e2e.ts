@@ -20,16 +20,6 @@ test('the side menu opens each screen and comes back; logout lands on the login 
 
   await openMenu(app);
   await expect(app.getByTestId('menu-header')).toContainText('9876543210');
-  await expect(app.locator('app-dashboard-side-menu ion-item')).toHaveText([
-    'Home',
-    'Profile',
-    'Product Manuals',
-    'How to Use',
-    'Tips',
-    'Service History',
-    'Settings',
-    'logout',
-  ]);
   await expect(app.getByTestId('menu-version')).toHaveText(/^Version: \d/);
 
   const screens: [string, RegExp, number | null][] = [

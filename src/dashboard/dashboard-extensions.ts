@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { ProductRow } from '../core/db/rows';
 
 /**
- * The steps of the dashboard's start-up that the IoT readings and the geofence registration add. Until those are built each step does nothing.
+ * The steps of the dashboard's start-up that the IoT readings and the geofence registration add.
+ * Until those are built each step does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class DashboardExtensions {

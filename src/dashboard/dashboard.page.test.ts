@@ -261,6 +261,32 @@ describe('the side menu', () => {
     ]);
   });
 
+  it('a Zorrin row opens its submenu, whose entry opens its link; a second tap closes it', async () => {
+    await render('83003', { menuRows: [[10, 'Offers', null]] });
+    const handle = await TestBed.inject(DbHelper).getDb();
+    await handle.executeSql(
+      "INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, parent_lookup_code) VALUES ('CUSTMENU', 11, 'Summer sale', 'https://z.test/sale', 'F', 10)",
+    );
+    const row = () => el().querySelector<HTMLElement>('[data-testid=menu-row]')!;
+    const caret = () => (row().querySelector('ion-icon[slot=end]') as HTMLElement & { name?: string }).name;
+    const tap = async (target: HTMLElement) => {
+      target.click();
+      for (let i = 0; i < 3; i++) await settle();
+      fixture.detectChanges();
+    };
+    expect(caret()).toBe('caret-down');
+    await tap(row());
+    expect(caret()).toBe('caret-up');
+    expect(menus.calls).toEqual(['open']);
+    await tap(el().querySelector<HTMLElement>('[data-testid=menu-subrow]')!);
+    expect(platform.inAppBrowser.windows.map((w) => [w.url, w.options.title])).toEqual([
+      ['https://z.test/sale', 'Summer sale'],
+    ]);
+    await tap(row());
+    expect(caret()).toBe('caret-down');
+    expect(has('menu-subrow')).toBe(false);
+  });
+
   it('the header shows the customer once the dashboard is entered, and a tap on it opens the profile', async () => {
     await render('73007');
     fixture.componentInstance.ionViewWillEnter();

@@ -99,8 +99,8 @@ import { PushTokenService } from './push-token.service';
             [openKey]="menu.showLevel1()"
             [submenu]="menu.subsidemenulist()"
             [loggingOut]="logoutService.loggingOut()"
-            (command)="runMenuCommand($event)"
-            (toggle)="onMenuRow($event)"
+            (chosen)="runMenuCommand($event)"
+            (rowTapped)="onMenuRow($event)"
             (openUrl)="openUrlMenu($event.value, $event.description)"
           />
         </ion-content>

@@ -91,8 +91,8 @@ export interface SideMenuRowTap {
       role="button"
       tabindex="0"
       data-testid="menu-header"
-      (click)="command.emit('gotoProfile')"
-      (keydown.enter)="command.emit('gotoProfile')"
+      (click)="chosen.emit('gotoProfile')"
+      (keydown.enter)="chosen.emit('gotoProfile')"
     >
       <img [src]="photo || defaultPhoto" alt="" (error)="photoFailed($event)" />
       <div class="who">{{ name ?? '' }}</div>
@@ -100,14 +100,14 @@ export interface SideMenuRowTap {
     </div>
     <ion-list lines="none">
       @for (item of items.first; track item.command) {
-        <ion-item button [attr.data-testid]="'menu-' + item.command" (click)="command.emit(item.command)">
+        <ion-item button [attr.data-testid]="'menu-' + item.command" (click)="chosen.emit(item.command)">
           <ion-icon slot="start" [name]="item.icon" />
           <ion-label>{{ item.text }}</ion-label>
         </ion-item>
       }
       @if (showRows) {
         @for (row of rows; track row.id; let i = $index) {
-          <ion-item button data-testid="menu-row" (click)="toggle.emit({ key: 'idx' + i, row })">
+          <ion-item button data-testid="menu-row" (click)="rowTapped.emit({ key: 'idx' + i, row })">
             <img slot="start" class="row-icon" [src]="rowIcon(row)" alt="" />
             <ion-label>{{ row.value }}</ion-label>
             <ion-icon slot="end" [name]="openKey === 'idx' + i ? 'caret-up' : 'caret-down'" />
@@ -126,7 +126,7 @@ export interface SideMenuRowTap {
           button
           [attr.data-testid]="'menu-' + item.command"
           [disabled]="item.command === 'logout' && loggingOut"
-          (click)="command.emit(item.command)"
+          (click)="chosen.emit(item.command)"
         >
           <ion-icon slot="start" [name]="item.icon" />
           <ion-label>{{ item.text }}</ion-label>
@@ -185,8 +185,8 @@ export class DashboardSideMenuComponent {
   @Input() openKey: string | null = null;
   @Input() submenu: readonly MasterDataRow[] = [];
   @Input() loggingOut = false;
-  @Output() readonly command = new EventEmitter<SideMenuCommand>();
-  @Output() readonly toggle = new EventEmitter<SideMenuRowTap>();
+  @Output() readonly chosen = new EventEmitter<SideMenuCommand>();
+  @Output() readonly rowTapped = new EventEmitter<SideMenuRowTap>();
   @Output() readonly openUrl = new EventEmitter<MasterDataRow>();
 
   protected readonly defaultPhoto = DEFAULT_PROFILE_PICTURE;
