@@ -11,6 +11,11 @@ import {
 import { MasterDataRow } from '../core/db/rows';
 import { environment } from '../environments/environment';
 
+/** A banner's or menu row's picture on the Zorrin picture server; none without a picture path. */
+export function zorrinPicture(row: Pick<MasterDataRow, 'parent_lookup_type'>): string | undefined {
+  return row.parent_lookup_type == null ? undefined : environment.zorrinImageBaseUrl + row.parent_lookup_type;
+}
+
 /** How long each banner stays before the next one comes. */
 const SLIDE_MS = 3000;
 
@@ -66,9 +71,7 @@ export class DashboardBannerComponent {
   }
 
   protected pictureOf(slide: MasterDataRow): string | null {
-    return slide.parent_lookup_type == null
-      ? null
-      : environment.zorrinImageBaseUrl + slide.parent_lookup_type;
+    return zorrinPicture(slide) ?? null;
   }
 
   private advance(): void {

@@ -3,8 +3,8 @@ import { ProductRow } from '../core/db/rows';
 import { DashboardIotService } from './dashboard-iot.service';
 
 /**
- * The steps of the dashboard's start-up that the IoT readings, the geofence registration and the
- * side menu add. One instance per page; the side-menu steps do nothing until they are built.
+ * The steps of the dashboard's start-up that the IoT readings and the geofence registration add.
+ * One instance per page.
  */
 @Injectable()
 export class DashboardExtensions {
@@ -33,10 +33,4 @@ export class DashboardExtensions {
   setGeoFenceLocalVariable(): void {
     void this.iot.setGeoFenceLocalVariable();
   }
-
-  /** The privacy-policy check of the Brannock edition. */
-  checkForPrivacyPolicy(): void {}
-
-  /** The page's enter step (menu element and back button). */
-  enter(): void {}
 }

@@ -1,10 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ProductRow } from '../core/db/rows';
 import { BuildConfigService, ProductDetailScreen } from '../core/editions/build-config.service';
 import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
 import { DashboardChain } from './dashboard-chain';
 import { DashboardState } from './dashboard-state';
+import { DashboardStartupService } from './dashboard-startup.service';
 
 /** Mode of the short product-and-service form. */
 export enum RegistrationType {
@@ -14,17 +16,20 @@ export enum RegistrationType {
 }
 
 /**
- * The screens the dashboard's controls open. Product registration, product detail, service
- * request and call detail wait for the master data: until it is complete they open nothing and
- * resume its download instead.
+ * The screens the dashboard's controls and its side menu open, each forward above the dashboard.
+ * Product registration, product detail, service request and call detail wait for the master
+ * data: until it is complete they open nothing and resume its download instead. A menu item that
+ * opens a screen takes the menu element away (it returns when the dashboard is entered again).
  */
 @Injectable()
 export class DashboardNavigationService {
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly menus = inject(MenuController);
   private readonly handoff = inject(NavigationHandoff);
   private readonly edition = inject(BuildConfigService);
   private readonly chain = inject(DashboardChain);
   private readonly state = inject(DashboardState);
+  private readonly startup = inject(DashboardStartupService);
 
   /** False (and the download resumed) while the master data is incomplete. */
   private gate(): boolean {
@@ -33,50 +38,108 @@ export class DashboardNavigationService {
     return false;
   }
 
+  private isShortForm(): boolean {
+    return (
+      this.edition.getBuildConfig().productRegistration.productDetailScreenNo === ProductDetailScreen.SHORT
+    );
+  }
+
+  private open(path: string, state?: Record<string, unknown>): void {
+    this.nav
+      .navigateForward(path, state ? { state } : {})
+      .catch((error: unknown) => console.warn(`Could not open ${path}`, error));
+  }
+
+  /** A menu item's screen: the menu element goes, then the screen opens. */
+  private openFromMenu(path: string, state?: Record<string, unknown>): void {
+    this.state.isMenuOpen.set(false);
+    this.open(path, state);
+  }
+
   goToRegisterProductOne(): void {
     this.state.addProductModalShown.set(false);
     if (!this.gate()) return;
-    if (
-      this.edition.getBuildConfig().productRegistration.productDetailScreenNo === ProductDetailScreen.SHORT
-    ) {
-      void this.router.navigate(['register-product-service-short'], {
-        state: { registrationType: RegistrationType.PRODUCT },
-      });
+    if (this.isShortForm()) {
+      this.open('register-product-service-short', { registrationType: RegistrationType.PRODUCT });
     } else if (this.edition.isBrannock()) {
-      void this.router.navigate(['register-product-three'], { state: { b: 1 } });
+      this.registerViaQrCode();
     } else {
-      void this.router.navigate(['register-product-one']);
+      this.open('register-product-one');
     }
+  }
+
+  /** The product details step with the brand chosen and nothing else (Brannock). */
+  registerViaQrCode(): void {
+    this.open('register-product-three', { b: 1 });
   }
 
   goToProductDetail(row: ProductRow): void {
     if (!this.gate()) return;
     if (this.edition.isBrannock() && row.is_iot_enabled === 'TRUE') return;
     const input: Record<string, unknown> = { data: row };
-    if (
-      this.edition.getBuildConfig().productRegistration.productDetailScreenNo === ProductDetailScreen.SHORT
-    ) {
-      input['serviceType'] = this.state.serviceTypeList()[0]?.lookup_code ?? undefined;
+    if (this.isShortForm()) {
+      const first = this.state.serviceTypeList()[0]?.lookup_code;
+      if (first != null) input['serviceType'] = first;
     }
-    void this.handoff.open('product-detail', input);
+    this.handoff
+      .open('product-detail', input)
+      .catch((error: unknown) => console.warn('Could not open product-detail', error));
   }
 
+  /**
+   * The service request for a call type (0: none). Held back by the gate, the menu only closes:
+   * its element stays, so the menu can be opened again.
+   */
   goToServiceProduct(serviceType: unknown): void {
-    this.state.isMenuOpen.set(false);
-    if (!this.gate()) return;
-    void this.router.navigate(['service-product'], { state: { serviceType } });
+    if (!this.gate()) {
+      this.menus.close().catch((error: unknown) => console.warn('The menu could not close', error));
+      return;
+    }
+    this.openFromMenu('service-product', { serviceType });
   }
 
   goToServiceDetail(callId: unknown, callStatus: unknown): void {
     if (!this.gate()) return;
-    void this.router.navigate(['service-detail'], { state: { id: callId, callStatus } });
+    this.open('service-detail', { id: callId, callStatus });
   }
 
   goToFeedback(): void {
-    void this.router.navigate(['feedback-one']);
+    this.open('feedback-one');
   }
 
   openNotification(): void {
-    void this.router.navigate(['notification']);
+    this.open('notification');
+  }
+
+  /** Home: the dashboard starts over; the menu closes and comes back a little later. */
+  dashboard(): Promise<void> {
+    return this.startup.initializeDashboard(2);
+  }
+
+  gotoProfile(): void {
+    this.openFromMenu('profile');
+  }
+
+  /** Product Manuals. */
+  MetaProduct(): void {
+    this.openFromMenu('meta-product');
+  }
+
+  /** How to Use. */
+  MetaProduct1(): void {
+    this.openFromMenu('meta-product', { page: 1 });
+  }
+
+  /** Tips. */
+  MetaProduct2(): void {
+    this.openFromMenu('meta-product', { page: 2 });
+  }
+
+  gotoServiceHistory(): void {
+    this.openFromMenu('service-history');
+  }
+
+  gotoSetting(): void {
+    this.openFromMenu('setting');
   }
 }

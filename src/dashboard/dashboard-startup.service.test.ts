@@ -10,7 +10,7 @@ import {
   signInUser,
 } from '../testing/dashboard-fixture';
 import { DashboardExtensions } from './dashboard-extensions';
-import { MENU_RESTORE_MS } from './dashboard-startup.service';
+import { DashboardMenuService } from './dashboard-menu.service';
 
 let f: DashboardFixture;
 const extensions = {
@@ -18,9 +18,8 @@ const extensions = {
   getIotData: vi.fn(async () => undefined),
   registerGeofences: vi.fn(),
   setGeoFenceLocalVariable: vi.fn(),
-  checkForPrivacyPolicy: vi.fn(),
-  enter: vi.fn(),
 };
+const menu = { closeUntilRestored: vi.fn(), checkForPrivacyPolicy: vi.fn() };
 
 function answerAll(outcomes: Record<string, FakeOutcome>) {
   for (const [endpoint, outcome] of Object.entries(outcomes)) f.platform.http.on(endpoint, outcome);
@@ -32,7 +31,11 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   setFreshLaunch(true);
-  f = await createDashboardFixture([{ provide: DashboardExtensions, useValue: extensions }]);
+  menu.closeUntilRestored.mockClear();
+  f = await createDashboardFixture([
+    { provide: DashboardExtensions, useValue: extensions },
+    { provide: DashboardMenuService, useValue: menu },
+  ]);
   answerAll({
     updatePushToken: { body: envelope() },
     tipsOfDay: { body: envelope({ tipOfDay: 'Descale once a year.' }) },
@@ -123,18 +126,11 @@ describe('the start-up', () => {
 
 describe('repeated start-ups and the end of the page', () => {
   it('the Home item re-runs the start-up with one subscription per event, and the menu returns later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      await signInUser(f, { ultimate: null });
-      await f.startup().initializeDashboard(1);
-      await f.startup().initializeDashboard(2);
-      expect(f.state.isMenuOpen()).toBe(false);
-      vi.advanceTimersByTime(MENU_RESTORE_MS);
-      expect(f.state.isMenuOpen()).toBe(true);
-      expect(extensions.enter).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+    await signInUser(f, { ultimate: null });
+    await f.startup().initializeDashboard(1);
+    expect(menu.closeUntilRestored).not.toHaveBeenCalled();
+    await f.startup().initializeDashboard(2);
+    expect(menu.closeUntilRestored).toHaveBeenCalledTimes(1);
     const calls = f.platform.http.requestsTo('getCallList').length;
     const tokens = f.platform.http.requestsTo('updatePushToken').length;
     f.events.publish('updated:service', {});

@@ -12,12 +12,10 @@ import { UserState } from '../core/session/user-state';
 import { DashboardChain } from './dashboard-chain';
 import { DashboardContentService } from './dashboard-content.service';
 import { DashboardExtensions } from './dashboard-extensions';
+import { DashboardMenuService } from './dashboard-menu.service';
 import { DashboardState } from './dashboard-state';
 import { ProductRefreshService } from './product-refresh.service';
 import { FCM_TOKEN_EVENT, PushTokenService } from './push-token.service';
-
-/** The delay after which the Home item brings the side menu back. */
-export const MENU_RESTORE_MS = 3000;
 
 const IOT_CATEGORIES = [
   ['productCategoryWH', 1],
@@ -44,6 +42,7 @@ export class DashboardStartupService {
   private readonly edition = inject(BuildConfigService);
   private readonly chain = inject(DashboardChain);
   private readonly extensions = inject(DashboardExtensions);
+  private readonly menu = inject(DashboardMenuService);
   private readonly state = inject(DashboardState);
   private readonly products = inject(ProductRefreshService);
   private readonly push = inject(PushTokenService);
@@ -51,24 +50,15 @@ export class DashboardStartupService {
   private readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
   private subscribed = false;
-  private menuTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      clearTimeout(this.menuTimer);
-    });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   /** Mode 1 at page creation, mode 2 from the side menu's Home item. */
   async initializeDashboard(mode: 1 | 2): Promise<void> {
     if (mode === 2) {
-      this.state.isMenuOpen.set(false);
-      clearTimeout(this.menuTimer);
-      this.menuTimer = setTimeout(() => {
-        this.state.isMenuOpen.set(true);
-        this.extensions.enter();
-      }, MENU_RESTORE_MS);
+      this.menu.closeUntilRestored();
     } else {
       this.state.isMenuOpen.set(true);
     }
@@ -97,7 +87,7 @@ export class DashboardStartupService {
       this.state.showCardAnimation.set(true);
       this.state.myProductList.set(await this.db.getMyProducts());
       this.subscribeAllEvents();
-      if (this.edition.isBrannock()) this.extensions.checkForPrivacyPolicy();
+      if (this.edition.isBrannock()) this.menu.checkForPrivacyPolicy();
       if (!this.destroyed) await this.callApis();
     } catch (error) {
       this.failed('initializeDashboard', error);

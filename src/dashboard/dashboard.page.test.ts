@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { readFileSync } from 'node:fs';
 import { API_BASE_URL } from '../core/api/base-url';
 import { DbHelper } from '../core/db/db-helper';
@@ -10,19 +11,34 @@ import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { envelope } from '../testing/dashboard-fixture';
-import { createFakeIonic, fakeIonicProviders, settle } from '../testing/fake-ionic';
+import { FakeMenuController } from '../testing/side-menu-fixture';
+import { SqlParam } from '../platform/sqlite/sqlite-engine';
+import { environment } from '../environments/environment';
+import { ProductRow } from '../core/db/rows';
+import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../testing/fake-ionic';
 import { DashboardPage } from './dashboard.page';
 
 const TEXTS = JSON.parse(readFileSync('src/assets/i18n/daskel/en.json', 'utf8'));
 
 let platform: FakePlatform;
+let menus: FakeMenuController;
+let ionic: FakeIonic;
 let fixture: ComponentFixture<DashboardPage>;
 
 async function render(
   code: string,
-  { products = [] as unknown[], overlayHidden = false } = {},
+  {
+    products = [] as unknown[],
+    overlayHidden = false,
+    ultimate = 1,
+    menuRows = [] as [number, string, string | null][],
+  } = {},
 ): Promise<void> {
   platform = createFakePlatform();
+  menus = new FakeMenuController();
+  ionic = createFakeIonic();
+  // The chain stops at its first list, so that every restart shows as one more request.
+  platform.http.on('getMasterData', { failure: { status: 500 } });
   platform.http.on('updatePushToken', { body: envelope() });
   platform.http.on('tipsOfDay', { body: envelope({ tipOfDay: 'Descale once a year.' }) });
   platform.http.on('getProducts', { body: envelope({ products }) });
@@ -53,10 +69,11 @@ async function render(
       provideIonicAngular(),
       provideRouter([]),
       ...fakePlatformProviders(platform),
-      ...fakeIonicProviders(createFakeIonic()),
+      ...fakeIonicProviders(ionic),
       { provide: API_BASE_URL, useValue: 'https://crm.test/IS/' },
       { provide: EDITION_COMPANY_CODE, useValue: code },
       { provide: TRANSLATION_LOADER, useValue: async () => TEXTS },
+      { provide: MenuController, useValue: menus },
     ],
   });
   const db = TestBed.inject(DbHelper);
@@ -64,7 +81,17 @@ async function render(
   await db.initMasterStatus();
   const handle = await db.getDb();
   await handle.sqlBatch([
-    ["INSERT INTO user (name, access_token, ultimate, device_token) VALUES ('Asha', 'tok', 1, 'push')", []],
+    [
+      'INSERT INTO user (name, mobile_no, access_token, ultimate, device_token) VALUES (?, ?, ?, ?, ?)',
+      ['Asha', '9876543210', 'tok', ultimate, 'push'],
+    ],
+    ...menuRows.map(
+      ([code, value, picture]) =>
+        [
+          "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag, parent_lookup_code, parent_lookup_type) VALUES ('CUSTMENU', ?, ?, 'F', 0, ?)",
+          [code, value, picture],
+        ] as [string, SqlParam[]],
+    ),
     [
       "INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag) VALUES ('BRND', 1, 'DASKEL', 'Daskel', 'F')",
       [],
@@ -170,5 +197,145 @@ describe('the tutorial overlay', () => {
     });
     expect(has('tutorial-overlay')).toBe(false);
     expect(text('[data-testid=product-tile]')).toBe('Bathroom Geyser');
+  });
+});
+
+describe('the side menu', () => {
+  const items = () =>
+    [...el().querySelectorAll('app-dashboard-side-menu ion-item')].map((i) => i.textContent?.trim());
+  const daskel = [
+    'Home',
+    'Profile',
+    'Product Manuals',
+    'How to Use',
+    'Tips',
+    'Service History',
+    'Settings',
+    'logout',
+  ];
+
+  it.each([
+    ['73007', daskel],
+    ['20305', daskel],
+    ['76005', daskel.filter((item) => item !== 'How to Use')],
+    ['71007', daskel.filter((item) => item !== 'How to Use')],
+    [
+      '83003',
+      [
+        'Home',
+        'Profile',
+        'Product Manuals',
+        'Tips',
+        'Service Request',
+        'Service History',
+        'Offers',
+        'Care',
+        'Contact Us',
+        'Settings',
+        'logout',
+      ],
+    ],
+  ])('%s lists %j and the version line', async (code, expected) => {
+    await render(code, {
+      menuRows: [
+        [10, 'Offers', null],
+        [20, 'Care', 'menu/care.png'],
+      ],
+    });
+    expect(items()).toEqual(expected);
+    expect(text('[data-testid=menu-version]')).toBe('Version: 1.33.03');
+  });
+
+  it('a Zorrin row shows its picture from the picture server, or the default icon without one', async () => {
+    await render('83003', {
+      menuRows: [
+        [10, 'Offers', null],
+        [20, 'Care', 'menu/care.png'],
+      ],
+    });
+    const icons = [...el().querySelectorAll<HTMLImageElement>('[data-testid=menu-row] img')].map((i) =>
+      i.getAttribute('src'),
+    );
+    expect(icons).toEqual([
+      'assets/images/zorrin/Zorrin_default_menu_icon.svg',
+      environment.zorrinImageBaseUrl + 'menu/care.png',
+    ]);
+  });
+
+  it('a Zorrin row opens its submenu, whose entry opens its link; a second tap closes it', async () => {
+    await render('83003', { menuRows: [[10, 'Offers', null]] });
+    const handle = await TestBed.inject(DbHelper).getDb();
+    await handle.executeSql(
+      "INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, parent_lookup_code) VALUES ('CUSTMENU', 11, 'Summer sale', 'https://z.test/sale', 'F', 10)",
+    );
+    const row = () => el().querySelector<HTMLElement>('[data-testid=menu-row]')!;
+    const caret = () => (row().querySelector('ion-icon[slot=end]') as HTMLElement & { name?: string }).name;
+    const tap = async (target: HTMLElement) => {
+      target.click();
+      for (let i = 0; i < 3; i++) await settle();
+      fixture.detectChanges();
+    };
+    expect(caret()).toBe('caret-down');
+    await tap(row());
+    expect(caret()).toBe('caret-up');
+    expect(menus.calls).toEqual(['open']);
+    await tap(el().querySelector<HTMLElement>('[data-testid=menu-subrow]')!);
+    expect(platform.inAppBrowser.windows.map((w) => [w.url, w.options.title])).toEqual([
+      ['https://z.test/sale', 'Summer sale'],
+    ]);
+    await tap(row());
+    expect(caret()).toBe('caret-down');
+    expect(has('menu-subrow')).toBe(false);
+  });
+
+  it('the header shows the customer once the dashboard is entered, and a tap on it opens the profile', async () => {
+    await render('73007');
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect([...el().querySelectorAll('[data-testid=menu-header] .who')].map((w) => w.textContent)).toEqual([
+      'Asha',
+      '9876543210',
+    ]);
+    el().querySelector<HTMLElement>('[data-testid=menu-header]')!.click();
+    fixture.detectChanges();
+    expect(has('side-menu')).toBe(false);
+    expect(ionic.nav.forward).toEqual([{ url: 'profile' }]);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(has('side-menu')).toBe(true);
+  });
+});
+
+describe('the master-data gate (ultimate 0)', () => {
+  const product = { id: 1, server_product_id: '90001' } as ProductRow;
+  const page = () => fixture.componentInstance;
+  const masterRequests = () => platform.http.requestsTo('getMasterData').length;
+
+  it.each([
+    ['goToRegisterProductOne', () => page().goToRegisterProductOne(), null],
+    ['goToProductDetail', () => page().goToProductDetail(product), null],
+    ['goToServiceProduct', () => page().goToServiceProduct(0), null],
+    ['goToServiceDetail', () => page().goToServiceDetail('C1', 1), null],
+    ['gotoProfile', () => page().gotoProfile(), { url: 'profile' }],
+    ['MetaProduct', () => page().MetaProduct(), { url: 'meta-product' }],
+    ['MetaProduct1', () => page().MetaProduct1(), { url: 'meta-product', state: { page: 1 } }],
+    ['MetaProduct2', () => page().MetaProduct2(), { url: 'meta-product', state: { page: 2 } }],
+    ['gotoServiceHistory', () => page().gotoServiceHistory(), { url: 'service-history' }],
+    ['gotoSetting', () => page().gotoSetting(), { url: 'setting' }],
+    ['goToFeedback', () => page().goToFeedback(), { url: 'feedback-one' }],
+    ['openNotification', () => page().openNotification(), { url: 'notification' }],
+  ])('%s', async (_command, run, opens) => {
+    await render('73007', { ultimate: 0 });
+    const before = masterRequests();
+    expect(before).toBeGreaterThan(0);
+    run();
+    for (let i = 0; i < 4; i++) await settle();
+    if (opens) {
+      expect(ionic.nav.forward).toEqual([opens]);
+      expect(masterRequests()).toBe(before);
+    } else {
+      expect(ionic.nav.forward).toEqual([]);
+      expect(masterRequests()).toBe(before + 1);
+    }
   });
 });

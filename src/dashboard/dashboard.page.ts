@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,6 +27,8 @@ import { DashboardContentService } from './dashboard-content.service';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardFooterComponent } from './dashboard-footer.component';
 import { DashboardIotService } from './dashboard-iot.service';
+import { DashboardLogoutService } from './dashboard-logout.service';
+import { DashboardMenuService } from './dashboard-menu.service';
 import {
   getFormatedDateString as formatDay,
   getFormattedDate as formatCallDate,
@@ -34,6 +37,12 @@ import {
 import { DashboardNavigationService } from './dashboard-navigation.service';
 import { DashboardProductsComponent } from './dashboard-products.component';
 import { isProductIotEnabled } from './iot-data';
+import {
+  DashboardSideMenuComponent,
+  SideMenuCommand,
+  SideMenuRowTap,
+  sideMenuItems,
+} from './side-menu.component';
 import { CallView, DashboardState } from './dashboard-state';
 import { DashboardStartupService } from './dashboard-startup.service';
 import { MasterDataSyncService } from './master-data-sync.service';
@@ -44,6 +53,8 @@ import { PushTokenService } from './push-token.service';
 @Component({
   selector: 'app-dashboard',
   imports: [
+    IonMenu,
+    DashboardSideMenuComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -70,84 +81,109 @@ import { PushTokenService } from './push-token.service';
     DashboardNavigationService,
     DashboardIotService,
     DashboardExtensions,
+    DashboardMenuService,
+    DashboardLogoutService,
     { provide: DashboardChain, useExisting: MasterDataSyncService },
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title data-testid="dashboard-title">{{ title() }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Notifications" (click)="openNotification()">
-            <ion-icon slot="icon-only" name="notifications" />
-            @if (isBrannockDashboard) {
-              <ion-badge class="badge">{{ s.notificationCount() }}</ion-badge>
-            }
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      @if (showContent) {
-        @if (s.imageSlides().length) {
-          <app-dashboard-banner
-            [slides]="s.imageSlides()"
-            [height]="s.pendingTicketList().length ? '24vh' : '30vh'"
-            (pressed)="onPressImageSlide($event)"
+    @if (s.isMenuOpen()) {
+      <ion-menu [contentId]="contentId" type="push" data-testid="side-menu" (ionWillOpen)="readMenuHeader()">
+        <ion-content>
+          <app-dashboard-side-menu
+            [name]="menuName()"
+            [mobile]="menuMobile()"
+            [photo]="menuPhoto()"
+            [version]="s.version()"
+            [items]="menuItems"
+            [showRows]="isZorrin"
+            [rows]="s.sidemenulist()"
+            [openKey]="menu.showLevel1()"
+            [submenu]="menu.subsidemenulist()"
+            [loggingOut]="logoutService.loggingOut()"
+            (chosen)="runMenuCommand($event)"
+            (rowTapped)="onMenuRow($event)"
+            (openUrl)="openUrlMenu($event.value, $event.description)"
+          />
+        </ion-content>
+      </ion-menu>
+    }
+    <div class="ion-page" [id]="contentId">
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+          <ion-title data-testid="dashboard-title">{{ title() }}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Notifications" (click)="openNotification()">
+              <ion-icon slot="icon-only" name="notifications" />
+              @if (isBrannockDashboard) {
+                <ion-badge class="badge">{{ s.notificationCount() }}</ion-badge>
+              }
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        @if (showContent) {
+          @if (s.imageSlides().length) {
+            <app-dashboard-banner
+              [slides]="s.imageSlides()"
+              [height]="s.pendingTicketList().length ? '24vh' : '30vh'"
+              (pressed)="onPressImageSlide($event)"
+            />
+          }
+          @if (s.tipOfTheDay()) {
+            <div class="dash-card tip" data-testid="tip-card">
+              <div class="dash-card-head">{{ s.labels()['_tip_of_the_day'] }}</div>
+              <p>{{ s.tipOfTheDay() }}</p>
+            </div>
+          }
+          @if (s.customerHomeDefaultMessage() && s.showTicket() && !s.pendingTicketList().length) {
+            <div class="dash-card" data-testid="no-tickets-card">
+              <div class="dash-card-head">Pending Service Requests</div>
+              <p>No Tickets to Track</p>
+            </div>
+          }
+          <app-dashboard-calls
+            [calls]="s.callViews()"
+            [labels]="s.labels()"
+            [localized]="localizedString"
+            [horizontal]="isHorizontalTickets"
+            (picked)="openCall($event)"
+          />
+          <app-dashboard-products
+            [tiles]="s.productTiles()"
+            [labels]="s.labels()"
+            [animate]="s.showCardAnimation()"
+            (add)="goToRegisterProductOne()"
+            (picked)="goToProductDetail($event)"
           />
         }
-        @if (s.tipOfTheDay()) {
-          <div class="dash-card tip" data-testid="tip-card">
-            <div class="dash-card-head">{{ s.labels()['_tip_of_the_day'] }}</div>
-            <p>{{ s.tipOfTheDay() }}</p>
-          </div>
+        @if (showContent && s.showOverlay()) {
+          <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="hideOverlay()" />
         }
-        @if (s.customerHomeDefaultMessage() && s.showTicket() && !s.pendingTicketList().length) {
-          <div class="dash-card" data-testid="no-tickets-card">
-            <div class="dash-card-head">Pending Service Requests</div>
-            <p>No Tickets to Track</p>
-          </div>
+        @if (s.addProductModalShown()) {
+          <app-dashboard-add-product (add)="goToRegisterProductOne()" (declined)="onPressCancel()" />
         }
-        <app-dashboard-calls
-          [calls]="s.callViews()"
-          [labels]="s.labels()"
-          [localized]="localizedString"
-          [horizontal]="isHorizontalTickets"
-          (picked)="openCall($event)"
-        />
-        <app-dashboard-products
-          [tiles]="s.productTiles()"
-          [labels]="s.labels()"
-          [animate]="s.showCardAnimation()"
-          (add)="goToRegisterProductOne()"
-          (picked)="goToProductDetail($event)"
-        />
+        @if (shwFooter1) {
+          <button type="button" class="raise" (click)="goToServiceProduct(0)">
+            <img src="assets/images/iot/img-service.svg" alt="" /> Raise Request
+          </button>
+        }
+      </ion-content>
+      @if (showFooter) {
+        <ion-footer>
+          <app-dashboard-footer
+            [serviceTypes]="s.serviceTypeList()"
+            [labels]="s.labels()"
+            [feedbackVisible]="s.shouldFeedbackVisible()"
+            [feedbackLabel]="feedbackLabel()"
+            (service)="goToServiceProduct($event)"
+            (feedback)="goToFeedback()"
+          />
+        </ion-footer>
       }
-      @if (showContent && s.showOverlay()) {
-        <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="hideOverlay()" />
-      }
-      @if (s.addProductModalShown()) {
-        <app-dashboard-add-product (add)="goToRegisterProductOne()" (declined)="onPressCancel()" />
-      }
-      @if (shwFooter1) {
-        <button type="button" class="raise" (click)="goToServiceProduct(0)">
-          <img src="assets/images/iot/img-service.svg" alt="" /> Raise Request
-        </button>
-      }
-    </ion-content>
-    @if (showFooter) {
-      <ion-footer>
-        <app-dashboard-footer
-          [serviceTypes]="s.serviceTypeList()"
-          [labels]="s.labels()"
-          [feedbackVisible]="s.shouldFeedbackVisible()"
-          [feedbackLabel]="feedbackLabel()"
-          (service)="goToServiceProduct($event)"
-          (feedback)="goToFeedback()"
-        />
-      </ion-footer>
-    }
+    </div>
   `,
   styles: `
     ion-content {
@@ -194,6 +230,18 @@ export class DashboardPage {
   private readonly content = inject(DashboardContentService);
   private readonly navigation = inject(DashboardNavigationService);
   private readonly masterSync = inject(MasterDataSyncService);
+  protected readonly menu = inject(DashboardMenuService);
+  protected readonly logoutService = inject(DashboardLogoutService);
+
+  /** The element the side menu pushes aside; one id per page instance. */
+  readonly contentId = `dashboard-content-${++pageCount}`;
+  protected readonly menuItems = sideMenuItems({
+    isShowHowToUse: !!this.edition.getBuildConfig().isShowHowToUse,
+    isZorrin: this.edition.isZorrin(),
+  });
+  protected readonly menuName = signal<string | undefined>(undefined);
+  protected readonly menuMobile = signal<string | undefined>(undefined);
+  protected readonly menuPhoto = signal<string | undefined>(undefined);
 
   readonly localizedString = inject(StringLocalizationProvider).getLocalizedStrings();
   readonly isHorizontalTickets = this.edition.getBuildConfig().dashboard.isHorizontalTickets;
@@ -384,4 +432,93 @@ export class DashboardPage {
   protected openCall(view: CallView): void {
     this.goToServiceDetail(view.call.callId, view.call.callStatus);
   }
+  registerViaQrCode(): void {
+    this.navigation.registerViaQrCode();
+  }
+  dashboard(): Promise<void> {
+    return this.navigation.dashboard();
+  }
+  gotoProfile(): void {
+    this.navigation.gotoProfile();
+  }
+  MetaProduct(): void {
+    this.navigation.MetaProduct();
+  }
+  MetaProduct1(): void {
+    this.navigation.MetaProduct1();
+  }
+  MetaProduct2(): void {
+    this.navigation.MetaProduct2();
+  }
+  gotoServiceHistory(): void {
+    this.navigation.gotoServiceHistory();
+  }
+  gotoSetting(): void {
+    this.navigation.gotoSetting();
+  }
+  contactUs(): Promise<void> {
+    return this.menu.contactUs();
+  }
+  logout(): Promise<void> {
+    return this.logoutService.logout();
+  }
+
+  // The side menu.
+  protected runMenuCommand(command: SideMenuCommand): void {
+    if (command === 'goToServiceProduct') this.goToServiceProduct(0);
+    else void this[command]();
+  }
+  protected onMenuRow({ key, row }: SideMenuRowTap): void {
+    this.toggleLevel1(key, row);
+  }
+  /** The header shows the customer as the start-up or the profile left him. */
+  readMenuHeader(): void {
+    this.menuName.set(this.api.name);
+    this.menuMobile.set(this.api.mobile);
+    this.menuPhoto.set(this.api.profilePhoto);
+  }
+  toggleLevel1(key: string, row: MasterDataRow): void {
+    this.menu.toggleLevel1(key, row);
+  }
+  isLevel2Shown(key: string): boolean {
+    return this.menu.isLevel2Shown(key);
+  }
+  getSubSideMenuList(row: MasterDataRow): Promise<MasterDataRow[]> {
+    return this.menu.getSubSideMenuList(row);
+  }
+  openUrlMenu(value: unknown, description: unknown): void {
+    this.menu.openUrlMenu(value, description);
+  }
+  loadUrl(): Promise<void> {
+    return this.menu.loadUrl();
+  }
+  getUrlsFromServer(): ReturnType<DashboardMenuService['getUrlsFromServer']> {
+    return this.menu.getUrlsFromServer();
+  }
+  checkForPrivacyPolicy(): void {
+    this.menu.checkForPrivacyPolicy();
+  }
+  getNotificationSettings(): Promise<void> {
+    return this.menu.getNotificationSettings();
+  }
+  showPrivacyPolicy(): Promise<void> {
+    return this.menu.showPrivacyPolicy();
+  }
+  exitapp(): Promise<void> {
+    return this.menu.exitapp();
+  }
+  initializeBackButtonCustomHandler(): void {
+    this.menu.initializeBackButtonCustomHandler();
+  }
+
+  // Entry and leave.
+  ionViewWillEnter(): void {
+    this.menu.enter();
+    this.readMenuHeader();
+  }
+  ionViewWillLeave(): void {
+    this.menu.leave();
+  }
 }
+
+let pageCount = 0;

@@ -339,6 +339,11 @@ export class DbHelper {
     return this.masterList('CUSTMENU', { live: true, where: [['parent_lookup_code = ?', 0]] });
   }
 
+  /** Live side-menu entries under the menu item of that code, in table order. */
+  getSubSideMenu(parentCode: OptionalCode): Promise<MasterDataRow[]> {
+    return this.masterList('CUSTMENU', { live: true, where: [['parent_lookup_code = ?', parentCode]] });
+  }
+
   /** Live app-configuration switches. */
   getAppConfigs(): Promise<MasterDataRow[]> {
     return this.masterList('APPCONF', { live: true });

@@ -1,0 +1,222 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import {
+  bookSharp,
+  caretDown,
+  caretUp,
+  clipboardOutline,
+  easel,
+  fileTrayFullSharp,
+  home,
+  locationSharp,
+  logOut,
+  person,
+  readerSharp,
+  settingsSharp,
+} from 'ionicons/icons';
+import { MasterDataRow } from '../core/db/rows';
+import { zorrinPicture } from './dashboard-banner.component';
+
+/** The dashboard commands a menu item runs. */
+export type SideMenuCommand =
+  | 'dashboard'
+  | 'gotoProfile'
+  | 'MetaProduct'
+  | 'MetaProduct1'
+  | 'MetaProduct2'
+  | 'goToServiceProduct'
+  | 'gotoServiceHistory'
+  | 'contactUs'
+  | 'gotoSetting'
+  | 'logout';
+
+export interface SideMenuItem {
+  text: string;
+  icon: string;
+  command: SideMenuCommand;
+}
+
+/** What decides the items of an edition's menu. */
+export interface SideMenuEdition {
+  isShowHowToUse: boolean;
+  isZorrin: boolean;
+}
+
+/** The items above the server-defined rows, and those below them. */
+export function sideMenuItems({ isShowHowToUse, isZorrin }: SideMenuEdition): {
+  first: SideMenuItem[];
+  second: SideMenuItem[];
+} {
+  const item = (text: string, icon: string, command: SideMenuCommand, shown = true) =>
+    shown ? [{ text, icon, command }] : [];
+  return {
+    first: [
+      ...item('Home', 'home', 'dashboard'),
+      ...item('Profile', 'person', 'gotoProfile'),
+      ...item('Product Manuals', 'book-sharp', 'MetaProduct'),
+      ...item('How to Use', 'easel', 'MetaProduct1', isShowHowToUse),
+      ...item('Tips', 'reader-sharp', 'MetaProduct2'),
+      ...item('Service Request', 'clipboard-outline', 'goToServiceProduct', isZorrin),
+      ...item('Service History', 'file-tray-full-sharp', 'gotoServiceHistory'),
+    ],
+    second: [
+      ...item('Contact Us', 'location-sharp', 'contactUs', isZorrin),
+      ...item('Settings', 'settings-sharp', 'gotoSetting'),
+      ...item('logout', 'log-out', 'logout'),
+    ],
+  };
+}
+
+export const DEFAULT_PROFILE_PICTURE = 'assets/images/menu/ic_profile.svg';
+export const DEFAULT_MENU_ICON = 'assets/images/zorrin/Zorrin_default_menu_icon.svg';
+
+/** A server-defined menu row tapped: its key ("idx" and its position) and the row. */
+export interface SideMenuRowTap {
+  key: string;
+  row: MasterDataRow;
+}
+
+/**
+ * The side menu's content: the customer header, the fixed items, the server-defined rows with
+ * their submenus (Zorrin editions) and the version line.
+ */
+@Component({
+  selector: 'app-dashboard-side-menu',
+  imports: [IonList, IonItem, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div
+      class="head"
+      role="button"
+      tabindex="0"
+      data-testid="menu-header"
+      (click)="chosen.emit('gotoProfile')"
+      (keydown.enter)="chosen.emit('gotoProfile')"
+    >
+      <img [src]="photo || defaultPhoto" alt="" (error)="photoFailed($event)" />
+      <div class="who">{{ name ?? '' }}</div>
+      <div class="who">{{ mobile ?? '' }}</div>
+    </div>
+    <ion-list lines="none">
+      @for (item of items.first; track item.command) {
+        <ion-item button [attr.data-testid]="'menu-' + item.command" (click)="chosen.emit(item.command)">
+          <ion-icon slot="start" [name]="item.icon" />
+          <ion-label>{{ item.text }}</ion-label>
+        </ion-item>
+      }
+      @if (showRows) {
+        @for (row of rows; track row.id; let i = $index) {
+          <ion-item button data-testid="menu-row" (click)="rowTapped.emit({ key: 'idx' + i, row })">
+            <img slot="start" class="row-icon" [src]="rowIcon(row)" alt="" />
+            <ion-label>{{ row.value }}</ion-label>
+            <ion-icon slot="end" [name]="openKey === 'idx' + i ? 'caret-up' : 'caret-down'" />
+          </ion-item>
+          @if (openKey === 'idx' + i) {
+            @for (entry of submenu; track entry.id) {
+              <ion-item button class="sub" data-testid="menu-subrow" (click)="openUrl.emit(entry)">
+                <ion-label>{{ entry.value }}</ion-label>
+              </ion-item>
+            }
+          }
+        }
+      }
+      @for (item of items.second; track item.command) {
+        <ion-item
+          button
+          [attr.data-testid]="'menu-' + item.command"
+          [disabled]="item.command === 'logout' && loggingOut"
+          (click)="chosen.emit(item.command)"
+        >
+          <ion-icon slot="start" [name]="item.icon" />
+          <ion-label>{{ item.text }}</ion-label>
+        </ion-item>
+      }
+      <div class="version" data-testid="menu-version">Version: {{ version }}</div>
+    </ion-list>
+  `,
+  styles: `
+    .head {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 24px 8px 12px;
+      background: var(--ion-color-primary);
+      color: #fff;
+    }
+    .head img {
+      width: 72px;
+      height: 72px;
+      border-radius: 50%;
+      object-fit: cover;
+      background: #fff;
+      margin-bottom: 6px;
+    }
+    .who {
+      font-size: 13px;
+      font-weight: bold;
+      text-align: center;
+      min-height: 1em;
+    }
+    .row-icon {
+      width: 24px;
+      height: 24px;
+    }
+    .sub {
+      --padding-start: 56px;
+      font-size: 14px;
+    }
+    .version {
+      padding: 12px 16px;
+      font-size: 12px;
+      color: #777;
+    }
+  `,
+})
+export class DashboardSideMenuComponent {
+  @Input() name: string | undefined;
+  @Input() mobile: string | undefined;
+  @Input() photo: string | undefined;
+  @Input() version = '';
+  @Input() items: ReturnType<typeof sideMenuItems> = { first: [], second: [] };
+  /** The server-defined rows show in the Zorrin editions. */
+  @Input() showRows = false;
+  @Input() rows: readonly MasterDataRow[] = [];
+  @Input() openKey: string | null = null;
+  @Input() submenu: readonly MasterDataRow[] = [];
+  @Input() loggingOut = false;
+  @Output() readonly chosen = new EventEmitter<SideMenuCommand>();
+  @Output() readonly rowTapped = new EventEmitter<SideMenuRowTap>();
+  @Output() readonly openUrl = new EventEmitter<MasterDataRow>();
+
+  protected readonly defaultPhoto = DEFAULT_PROFILE_PICTURE;
+
+  constructor() {
+    addIcons({
+      home,
+      person,
+      bookSharp,
+      easel,
+      readerSharp,
+      clipboardOutline,
+      fileTrayFullSharp,
+      locationSharp,
+      settingsSharp,
+      logOut,
+      caretUp,
+      caretDown,
+    });
+  }
+
+  protected rowIcon(row: MasterDataRow): string {
+    return zorrinPicture(row) ?? DEFAULT_MENU_ICON;
+  }
+
+  protected photoFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(DEFAULT_PROFILE_PICTURE)) img.src = DEFAULT_PROFILE_PICTURE;
+  }
+}
