@@ -33,7 +33,7 @@ function countCheck(ok) {
 countCheck(step('ESLint', 'npx', ['eslint', '.']));
 countCheck(step('Prettier', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']));
 countCheck(step('Type check: app', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']));
-countCheck(step('Type check: tests', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']));
+countCheck(step('Type check: tests', 'npx', ['tsc', '-p', 'tsconfig.test.json', '--noEmit']));
 countCheck(step('Type check: sandbox', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']));
 
 const unitJson = `${OUT}/unit.json`;
