@@ -120,3 +120,17 @@ export function appointmentSetup(edition: BuildConfigService, today: LocalDate):
   }
   return setup;
 }
+
+/** The local date and time of an instant to the minute, as "YYYY-MM-DDTHH:mm", in `timeZone` or the device's. */
+export function localMinuteOf(instant: Date, timeZone?: string): string {
+  const date = localDateOf(instant, timeZone);
+  if (!timeZone) return `${isoDate(date)}T${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  }).formatToParts(instant);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return `${isoDate(date)}T${pad(part('hour') % 24)}:${pad(part('minute'))}`;
+}

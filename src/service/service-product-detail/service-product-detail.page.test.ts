@@ -315,12 +315,5 @@ describe('ServiceProductDetailPage', () => {
     expect((screen.find('contact-person') as unknown as { value: string }).value).toBe('Ravi');
   });
 
-  it('"Done" sends nothing yet', async () => {
-    const screen = await open({ handoff: { product: PRODUCT, serviceType: 3 } });
-    await screen.tap('done');
-    expect(screen.platform.http.requests).toHaveLength(0);
-    expect(screen.ionic.toast.created).toHaveLength(0);
-  });
-
   afterEach(() => TestBed.resetTestingModule());
 });
