@@ -5,7 +5,7 @@ import { UserState } from '../../core/session/user-state';
 import { FakeOutcome } from '../../platform/testing/fake-http-transport';
 import { envelope } from '../../testing/envelope';
 import { SERVICE_PRODUCT_DETAIL_ROUTE } from '../service-product/service-product.service';
-import { createScreen, master, Row } from '../testing/service-screen-fixture';
+import { createScreen, FORM_USER, master, Row } from '../testing/service-screen-fixture';
 import { APPOINTMENT_CLOCK } from './appointment-dates';
 import { ServiceProductDetailPage } from './service-product-detail.page';
 import { ServiceProductDetailService } from './service-product-detail.service';
@@ -17,18 +17,7 @@ const BRANNOCK = '76005';
 const ZORRIN = '83003';
 const TZ = 'Asia/Kolkata';
 
-const USER: Row = {
-  name: 'Asha Menon',
-  mobile_no: '9876543210',
-  access_token: 'tok-77c1',
-  address_id: '41',
-  address: '12 Lake Road',
-  state_code: 7,
-  cityId: 701,
-  cityName: 'Pune',
-  area: 'Baner',
-  pin_code: 411045,
-};
+const USER = FORM_USER;
 
 const PRODUCT = {
   id: 1,
