@@ -38,8 +38,4 @@ test('a call type tile leads through the product chooser to the request form, wh
   await expect
     .poll(() => storedRows(app, 'SELECT address FROM user'))
     .toEqual([{ address: '22 Garden Street' }]);
-  // "Done" sends nothing until the submission is in place.
-  const before = (await server.requests('submitData')).length;
-  await app.getByTestId('done').click();
-  expect(((await server.requests('submitData')) as unknown[]).length).toBe(before);
 });

@@ -14,6 +14,7 @@ import { pushFeature } from './push';
 import { productMetaFeature } from './product-meta';
 import { profileFeature } from './profile';
 import { registrationFeature } from './registration';
+import { serviceRequestFeature } from './service-request';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -35,4 +36,5 @@ export const FEATURES: FeatureFactory[] = [
   productMetaFeature,
   profileFeature,
   registrationFeature,
+  serviceRequestFeature,
 ];

@@ -28,17 +28,21 @@ export function daysInMonth(year: number, month: number): number {
   return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
+/** Numeric parts of an instant as the clock of `timeZone` shows them. */
+function zonedParts(
+  instant: Date,
+  timeZone: string,
+  options: Intl.DateTimeFormatOptions,
+): (type: Intl.DateTimeFormatPartTypes) => number {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, ...options }).formatToParts(instant);
+  return (type) => Number(parts.find((p) => p.type === type)?.value);
+}
+
 /** The calendar date of an instant, in `timeZone` or in the device's zone. */
 export function localDateOf(instant: Date, timeZone?: string): LocalDate {
   if (!timeZone)
     return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const part = zonedParts(instant, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' });
   return { year: part('year'), month: part('month'), day: part('day') };
 }
 
@@ -119,4 +123,12 @@ export function appointmentSetup(edition: BuildConfigService, today: LocalDate):
     setup.addressNote = '';
   }
   return setup;
+}
+
+/** The local date and time of an instant to the minute, as "YYYY-MM-DDTHH:mm", in `timeZone` or the device's. */
+export function localMinuteOf(instant: Date, timeZone?: string): string {
+  const date = localDateOf(instant, timeZone);
+  if (!timeZone) return `${isoDate(date)}T${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
+  const part = zonedParts(instant, timeZone, { hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
+  return `${isoDate(date)}T${pad(part('hour') % 24)}:${pad(part('minute'))}`;
 }

@@ -1,24 +1,12 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { SERVICE_PRODUCT_DETAIL_ROUTE } from '../service-product/service-product.service';
-import { createScreen, master, Row, ScreenSetup } from '../testing/service-screen-fixture';
+import { createScreen, FORM_USER, master, Row, ScreenSetup } from '../testing/service-screen-fixture';
 import { APPOINTMENT_CLOCK } from './appointment-dates';
 import { ServiceProductDetailPage } from './service-product-detail.page';
 import { ServiceProductDetailService } from './service-product-detail.service';
 
-const USER: Row = {
-  name: 'Asha Menon',
-  mobile_no: '9876543210',
-  access_token: 'tok-77c1',
-  address_id: '41',
-  address: '12 Lake Road',
-  state_code: 7,
-  city_code: 700,
-  cityId: 701,
-  cityName: 'Pune',
-  area: 'Baner',
-  pin_code: 411045,
-};
+const USER = FORM_USER;
 
 const PRODUCT = {
   id: 1,
@@ -313,13 +301,6 @@ describe('ServiceProductDetailPage', () => {
     expect(screen.find('address-line')).toBeNull();
     await screen.tap('appointment-heading');
     expect((screen.find('contact-person') as unknown as { value: string }).value).toBe('Ravi');
-  });
-
-  it('"Done" sends nothing yet', async () => {
-    const screen = await open({ handoff: { product: PRODUCT, serviceType: 3 } });
-    await screen.tap('done');
-    expect(screen.platform.http.requests).toHaveLength(0);
-    expect(screen.ionic.toast.created).toHaveLength(0);
   });
 
   afterEach(() => TestBed.resetTestingModule());

@@ -42,6 +42,21 @@ export const master = (
   more: Row = {},
 ): Row => ({ lookup_type, lookup_code, value: String(lookup_code), description, delete_flag: 'F', ...more });
 
+/** The user row the service request form is opened with in tests. */
+export const FORM_USER: Row = {
+  name: 'Asha Menon',
+  mobile_no: '9876543210',
+  access_token: 'tok-77c1',
+  address_id: '41',
+  address: '12 Lake Road',
+  state_code: 7,
+  city_code: 700,
+  cityId: 701,
+  cityName: 'Pune',
+  area: 'Baner',
+  pin_code: 411045,
+};
+
 export interface ScreenSetup {
   /** Input left in the hand-off for the page's route. */
   handoff?: Record<string, unknown>;
