@@ -5,7 +5,6 @@ import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register', 'RegisterPage', 'Registration'],
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
-  ['register-product-three', 'RegisterProductThreePage', 'Product Details'],
   ['service-history', 'ServiceHistoryPage', 'Service History'],
   ['service-detail', 'ServiceDetailPage', 'Call Detail'],
   ['communication-history', 'CommunicationHistoryPage', 'Communication History'],
