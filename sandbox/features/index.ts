@@ -13,6 +13,7 @@ import { mediaFeature } from './media';
 import { pushFeature } from './push';
 import { productMetaFeature } from './product-meta';
 import { profileFeature } from './profile';
+import { productRegistrationFeature } from './product-registration';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -33,4 +34,5 @@ export const FEATURES: FeatureFactory[] = [
   addressFeature,
   productMetaFeature,
   profileFeature,
+  productRegistrationFeature,
 ];

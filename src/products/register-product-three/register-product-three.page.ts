@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -373,7 +373,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
     }
   `,
 })
-export class RegisterProductThreePage implements OnInit, OnDestroy {
+export class RegisterProductThreePage implements OnDestroy {
   protected readonly form = inject(ProductThreeForm);
   protected readonly cascade = inject(ProductCascade);
   protected readonly submit = inject(AddProductService);
@@ -384,13 +384,10 @@ export class RegisterProductThreePage implements OnInit, OnDestroy {
   protected readonly defaultPicture = DEFAULT_PRODUCT_PICTURE;
 
   /** Completes when the set-up has filled the lists. */
-  ready: Promise<void> = Promise.resolve();
+  readonly ready: Promise<void>;
 
   constructor() {
     addIcons({ attach, barcode, camera, caretDown, trash });
-  }
-
-  ngOnInit(): void {
     this.ready = this.form
       .load(this.input)
       .catch((error: unknown) => console.warn('The product form could not be filled', error));
