@@ -81,6 +81,17 @@ export const productRegistrationFeature: FeatureFactory = (ctx) => {
         return ok({ productId, Cap: '', iotEnabled: 'FALSE' }, 'Product registered successfully.');
       },
     },
+    control: {
+      /** Empties the products of every customer (or of `customerId`), as for a new customer. */
+      clearProducts: (body) => {
+        const ids =
+          body.customerId === undefined
+            ? ctx.shared.customers.map((c) => c.customerId)
+            : [Number(body.customerId)];
+        for (const id of ids) products.list(id).length = 0;
+        return { cleared: ids };
+      },
+    },
     reset() {
       nextId = FIRST_PRODUCT_ID;
     },
