@@ -27,8 +27,8 @@ const PRIVACY_ACCEPTED = 'isPrivacyPolicyAccepted';
 /** A master row is live while its delete flag is "F". */
 const LIVE = 'F';
 
-/** The columns a product registration writes, in the order of its values. */
-export const NEW_PRODUCT_COLUMNS = [
+/** A product's own columns from its brand to its position, in table order. */
+export const PRODUCT_DETAIL_COLUMNS = [
   'brand_id',
   'product_category_id',
   'product_id',
@@ -53,6 +53,11 @@ export const NEW_PRODUCT_COLUMNS = [
   'pin',
   'latitude',
   'longitude',
+] as const;
+
+/** The columns a product registration writes, in the order of its values. */
+export const NEW_PRODUCT_COLUMNS = [
+  ...PRODUCT_DETAIL_COLUMNS,
   'product_capacity',
   'server_product_id',
 ] as const;
