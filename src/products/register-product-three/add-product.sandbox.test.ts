@@ -57,7 +57,10 @@ async function render() {
   const s = { form, submit: injector.get(AddProductService), ionic, db, stable: settle };
   const received = async () => {
     const res = await fetch(`${sandbox.origin}/__sandbox/requests`, { method: 'POST', body: '{}' });
-    const list = (await res.json()) as { endpoint: string; body: Record<string, any> }[];
+    const list = (await res.json()) as {
+      endpoint: string;
+      body: { submitAddProduct: Record<string, unknown> };
+    }[];
     return list.filter((r) => r.endpoint === 'submitData').map((r) => r.body);
   };
   return { ...s, received };

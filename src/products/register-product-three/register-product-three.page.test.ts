@@ -57,10 +57,11 @@ async function render({ rows = [], setUp, ...options }: Options = {}) {
   const logged: string[] = [];
   vi.spyOn(TestBed.inject(LogService), 'saveEvent').mockImplementation((text) => void logged.push(text));
   const products = async () => (await s.db.executeSql('SELECT * FROM product')).rows;
-  const sent = () => s.platform.http.requestsTo('submitData').map((r) => r.body as Record<string, any>);
+  const sent = () => s.platform.http.requestsTo('submitData').map((r) => r.body as AddProductBody);
   return { ...s, form: page.form, submit: page.submit, published, logged, products, sent };
 }
 
+type AddProductBody = Record<string, unknown> & { submitAddProduct: Record<string, unknown> };
 type Screen = Awaited<ReturnType<typeof render>>;
 
 async function fillIn(s: Screen) {
