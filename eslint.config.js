@@ -30,6 +30,18 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // The barrel puts every screen's Ionic components into the initial bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each Ionic symbol from its own entry point ('@ionic/angular/<name>').",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -93,16 +93,88 @@ test('a customer picks brand and category, then a product type, and step three o
   await stepTwo.getByTestId('next-button').click();
 
   await expect(app).toHaveURL(/\/register-product-three\?b=3&c=4&p=401$/);
-  const stepThree = app.locator('[data-screen="RegisterProductThreePage"]');
-  await expect(stepThree.locator('.placeholder-title')).toHaveText('Product Details');
-  expect(JSON.parse(await stepThree.locator('.placeholder-query').innerText())).toEqual({
-    b: '3',
-    c: '4',
-    p: '401',
+  const stepThree = app.locator('app-register-product-three');
+  await expect(stepThree.getByTestId('product-select').locator('select option:checked')).toHaveText(
+    'RO Water Purifier',
+  );
+  await expect(stepThree.getByTestId('category-select').locator('select option:checked')).toHaveText(
+    'Water Purifier',
+  );
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Picks a picture through the source sheet that `opener` raises. */
+async function pickPicture(app: Page, opener: () => Promise<void>, name: string): Promise<void> {
+  const chooser = app.waitForEvent('filechooser');
+  await opener();
+  await app.locator('ion-action-sheet').getByText('Load from Library').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+test('a customer without products registers his first one with a photo and a bill and finds it on the dashboard', async ({
+  app,
+  server,
+}) => {
+  // The seeded customer starts this run without products.
+  await server.control('clearProducts');
+  await logIn(app, (mobile) => server.otp(mobile));
+  await expect
+    .poll(() => storedRows(app, 'SELECT ultimate FROM user'), { timeout: 20_000 })
+    .toEqual([{ ultimate: 1 }]);
+
+  const card = app.getByTestId('add-product-card');
+  await expect(card).toBeVisible();
+  await card.locator('button', { hasText: /^ADD$/ }).click();
+
+  const stepOne = app.locator('app-register-product-one');
+  await stepOne.getByTestId('brand-select').locator('select').selectOption({ label: 'Nuvora' });
+  await stepOne.getByTestId('category-tile').filter({ hasText: 'Water Purifier' }).click();
+  const stepTwo = app.locator('app-register-product-two');
+  await stepTwo.getByTestId('product-radio').filter({ hasText: 'RO Water Purifier' }).click();
+  await stepTwo.getByTestId('next-button').click();
+
+  await expect(app).toHaveURL(/\/register-product-three/);
+  const stepThree = app.locator('app-register-product-three');
+  await expect(stepThree.getByTestId('product-select').locator('select option:checked')).toHaveText(
+    'RO Water Purifier',
+  );
+  await pickPicture(app, () => stepThree.getByTestId('product-picture').click(), 'purifier.png');
+  await expect(stepThree.getByTestId('product-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await stepThree.getByTestId('product-name').fill('Kitchen RO');
+  await stepThree.getByTestId('serial').fill('NUV-RO-0042');
+  await stepThree.getByTestId('dealer').fill('Lakeview Electricals');
+  await stepThree.getByTestId('dop').fill('2024-01-05');
+  await pickPicture(app, () => stepThree.getByTestId('attach-bill').click(), 'bill.png');
+  await expect(stepThree.getByTestId('bill-thumbnail')).toBeVisible();
+  await stepThree.getByTestId('register').click();
+
+  const dialog = app.locator('ion-alert');
+  await expect(dialog).toContainText('Thanks for Registering your Product');
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(app).toHaveURL(/\/dashboard$/);
+  await expect(app.getByTestId('product-tile').filter({ hasText: 'Kitchen RO' })).toBeVisible();
+
+  const sent = (await server.requests('submitData')).filter(
+    (r) => (r.body as { serviceType?: string }).serviceType === 'submitAddProduct',
+  );
+  expect(sent).toHaveLength(1);
+  expect((sent[0].body as { submitAddProduct: Record<string, unknown> }).submitAddProduct).toMatchObject({
+    productName: 'Kitchen RO',
+    serialNo: 'NUV-RO-0042',
+    dealerName: 'Lakeview Electricals',
+    dop: '05-Jan-2024',
+    productPhotoFileType: 'jpg',
+    billPhotoFileType: 'jpg',
+    productPhoto: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/),
   });
-  expect(JSON.parse(await stepThree.locator('.placeholder-state').innerText())).toEqual({
-    b: 3,
-    c: 4,
-    p: 401,
-  });
+  expect(
+    await storedRows(
+      app,
+      "SELECT product_name, server_product_id FROM product WHERE product_name = 'Kitchen RO'",
+    ),
+  ).toEqual([{ product_name: 'Kitchen RO', server_product_id: '91001' }]);
 });

@@ -15,6 +15,7 @@ import { productMetaFeature } from './product-meta';
 import { profileFeature } from './profile';
 import { registrationFeature } from './registration';
 import { serviceRequestFeature } from './service-request';
+import { productRegistrationFeature } from './product-registration';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -37,4 +38,5 @@ export const FEATURES: FeatureFactory[] = [
   profileFeature,
   registrationFeature,
   serviceRequestFeature,
+  productRegistrationFeature,
 ];

@@ -77,7 +77,13 @@ export const routes: Routes = [
         (m) => m.RegisterProductTwoPage,
       ),
   },
-  notBuilt('register-product-three', 'RegisterProductThreePage', 'Product Details'),
+  {
+    path: 'register-product-three',
+    loadComponent: () =>
+      import('../products/register-product-three/register-product-three.page').then(
+        (m) => m.RegisterProductThreePage,
+      ),
+  },
   notBuilt('service-history', 'ServiceHistoryPage', 'Service History'),
   {
     path: 'service-product',

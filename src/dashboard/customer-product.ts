@@ -1,3 +1,4 @@
+import { PRODUCT_DETAIL_COLUMNS } from '../core/db/db-helper';
 import { MasterDataRow, ProductRow } from '../core/db/rows';
 import { ProductDetailScreen } from '../core/editions/edition-config';
 import { SqlParam } from '../platform/sqlite/sqlite-engine';
@@ -49,30 +50,7 @@ export interface CustomerProduct {
 /** The columns the product refresh writes, in order; `id` and `meta_data` are left out. */
 export const REFRESH_COLUMNS = [
   'server_product_id',
-  'brand_id',
-  'product_category_id',
-  'product_id',
-  'model_id',
-  'serial_no',
-  'product_name',
-  'dealer_name',
-  'dop',
-  'warranty_end_date',
-  'remarks',
-  'product_photo',
-  'bill_photo',
-  'isExternal',
-  'installation_base_area_id',
-  'installation_base_area_loc_id',
-  'address_id',
-  'type',
-  'address',
-  'state',
-  'city',
-  'area',
-  'pin',
-  'latitude',
-  'longitude',
+  ...PRODUCT_DETAIL_COLUMNS,
   'customer_other_product_category',
   'iot_setup_status',
   'is_iot_enabled',

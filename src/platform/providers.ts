@@ -44,6 +44,8 @@ import { CanvasImageCrop } from './image-crop/canvas-image-crop';
 import { ImageCrop } from './image-crop/image-crop';
 import { BrowserSignIn } from './sign-in/browser-sign-in';
 import { SignIn } from './sign-in/sign-in';
+import { BarcodeScanner } from './barcode-scanner/barcode-scanner';
+import { CameraBarcodeScanner } from './barcode-scanner/camera-barcode-scanner';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -70,6 +72,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: CameraPicker, useClass: FileInputCameraPicker },
   { provide: ImageCrop, useClass: CanvasImageCrop },
   { provide: SignIn, useClass: BrowserSignIn },
+  { provide: BarcodeScanner, useFactory: () => new CameraBarcodeScanner() },
 ];
 
 export function providePlatform(): EnvironmentProviders {

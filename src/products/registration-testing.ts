@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { DbHelper } from '../core/db/db-helper';
@@ -6,7 +6,7 @@ import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
 import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
 import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
-import { createFakePlatform } from '../platform/testing/providers';
+import { createFakePlatform, FakePlatform } from '../platform/testing/providers';
 import { screenTestProviders } from '../account/screen-testing';
 import { createFakeIonic, FakeIonic, settle } from '../testing/fake-ionic';
 import { storeCatalogue } from './catalogue/catalogue-fixture';
@@ -41,6 +41,7 @@ export interface RegistrationScreen<T> {
   ionic: FakeIonic;
   handoff: RecordingHandoff;
   db: SqliteDatabase;
+  platform: FakePlatform;
   /** Re-renders and lets pending reads finish. */
   stable(): Promise<void>;
   texts(testId: string): string[];
@@ -54,12 +55,23 @@ export interface RegistrationScreenOptions {
   /** Hand-off input left for the page. */
   input?: { path: string; values: Record<string, unknown> };
   queryParams?: Record<string, string>;
+  /** Providers added after the fakes (a real HTTP transport, say). */
+  providers?: Provider[];
+  /** Runs on the fakes before the page is created. */
+  prepare?: (platform: FakePlatform, db: SqliteDatabase) => Promise<void> | void;
 }
 
 /** A registration page on the fakes over the small stored catalogue, its first reads done. */
 export async function renderRegistrationPage<T extends { ready: Promise<void> }>(
   page: Type<T>,
-  { companyCode = '73007', change = [], input, queryParams = {} }: RegistrationScreenOptions = {},
+  {
+    companyCode = '73007',
+    change = [],
+    input,
+    queryParams = {},
+    providers = [],
+    prepare,
+  }: RegistrationScreenOptions = {},
 ): Promise<RegistrationScreen<T>> {
   const platform = createFakePlatform();
   const ionic = createFakeIonic();
@@ -83,6 +95,7 @@ export async function renderRegistrationPage<T extends { ready: Promise<void> }>
           },
         }),
       },
+      ...providers,
     ],
   });
   const helper = TestBed.inject(DbHelper);
@@ -90,6 +103,7 @@ export async function renderRegistrationPage<T extends { ready: Promise<void> }>
   const db = await helper.getDb();
   await storeCatalogue(db);
   for (const sql of change) await db.executeSql(sql);
+  await prepare?.(platform, db);
   const fixture = TestBed.createComponent(page);
   const stable = async () => {
     await settle();
@@ -107,6 +121,7 @@ export async function renderRegistrationPage<T extends { ready: Promise<void> }>
     ionic,
     handoff,
     db,
+    platform,
     stable,
     all,
     texts: (id) => all(id).map((el) => el.textContent?.trim() ?? ''),

@@ -26,6 +26,43 @@ import {
 const PRIVACY_ACCEPTED = 'isPrivacyPolicyAccepted';
 /** A master row is live while its delete flag is "F". */
 const LIVE = 'F';
+
+/** A product's own columns from its brand to its position, in table order. */
+export const PRODUCT_DETAIL_COLUMNS = [
+  'brand_id',
+  'product_category_id',
+  'product_id',
+  'model_id',
+  'serial_no',
+  'product_name',
+  'dealer_name',
+  'dop',
+  'warranty_end_date',
+  'remarks',
+  'product_photo',
+  'bill_photo',
+  'isExternal',
+  'installation_base_area_id',
+  'installation_base_area_loc_id',
+  'address_id',
+  'type',
+  'address',
+  'state',
+  'city',
+  'area',
+  'pin',
+  'latitude',
+  'longitude',
+] as const;
+
+/** The columns a product registration writes, in the order of its values. */
+export const NEW_PRODUCT_COLUMNS = [
+  ...PRODUCT_DETAIL_COLUMNS,
+  'product_capacity',
+  'server_product_id',
+] as const;
+
+const INSERT_NEW_PRODUCT = `INSERT INTO product (${NEW_PRODUCT_COLUMNS.join(', ')}) VALUES (${NEW_PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
 /** Values per IN list: well under the 999 parameters that older device builds of SQLite allow. */
 const IN_LIST_CHUNK = 500;
 
@@ -405,6 +442,23 @@ export class DbHelper {
   async getAddressTypes(): Promise<AddressTypeItem[]> {
     const rows = await this.masterList('ADDTYPE', { live: false, byValue: true });
     return rows.map((row) => ({ code: row.lookup_code, value: row.value }));
+  }
+
+  /**
+   * The rows of one master list in stored order (live rows only with `live`); unlike the list
+   * readers above, a failed read rejects, so that the caller can report it.
+   */
+  readMasterRows(type: string, live: boolean): Promise<MasterDataRow[]> {
+    const sql = `SELECT * FROM master_data WHERE lookup_type = ?${live ? ' AND delete_flag = ?' : ''} ORDER BY id`;
+    return this.select<MasterDataRow>(sql, live ? [type, LIVE] : [type]);
+  }
+
+  /** Stores a newly registered product; the values follow `NEW_PRODUCT_COLUMNS`. Rejects on failure. */
+  async insertNewProduct(values: readonly SqlParam[]): Promise<void> {
+    if (values.length !== NEW_PRODUCT_COLUMNS.length) {
+      throw new Error(`A product row takes ${NEW_PRODUCT_COLUMNS.length} values, not ${values.length}`);
+    }
+    await (await this.getDb()).executeSql(INSERT_NEW_PRODUCT, values);
   }
 
   /** The user row, or undefined before login. */

@@ -42,6 +42,8 @@ import { ImageCrop } from '../image-crop/image-crop';
 import { FakeCameraPicker, FakeImageCrop } from './fake-picture';
 import { SignIn } from '../sign-in/sign-in';
 import { FakeSignIn } from './fake-sign-in';
+import { BarcodeScanner } from '../barcode-scanner/barcode-scanner';
+import { FakeBarcodeScanner } from './fake-barcode-scanner';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
 export interface FakePlatform {
@@ -68,6 +70,7 @@ export interface FakePlatform {
   camera: FakeCameraPicker;
   imageCrop: FakeImageCrop;
   signIn: FakeSignIn;
+  barcode: FakeBarcodeScanner;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -96,6 +99,7 @@ export function createFakePlatform(): FakePlatform {
     camera: new FakeCameraPicker(),
     imageCrop: new FakeImageCrop(),
     signIn: new FakeSignIn(),
+    barcode: new FakeBarcodeScanner(),
   };
 }
 
@@ -124,5 +128,6 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: CameraPicker, useValue: platform.camera },
     { provide: ImageCrop, useValue: platform.imageCrop },
     { provide: SignIn, useValue: platform.signIn },
+    { provide: BarcodeScanner, useValue: platform.barcode },
   ];
 }

@@ -1,0 +1,131 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { postCallStrict } from '../../core/api/post-call-strict';
+import { messageOf } from '../../core/api/response-envelope';
+import { ApiAnswer, VarService } from '../../core/api/var.service';
+import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { BuildConfigService } from '../../core/editions/build-config.service';
+import { EventsService } from '../../core/events/events.service';
+import { LogService } from '../../core/log/log.service';
+import { sameCode } from '../../core/same-code';
+import { LoadingService } from '../../core/ui/loading.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { AddProductAnswer, addProductRecord, checkProductForm, newProductRowValues } from './add-product';
+import { ProductThreeForm } from './product-three-form.service';
+
+export const ADD_PRODUCT_SERVICE_TYPE = 'submitAddProduct';
+export const UNABLE_TO_PROCESS = 'Unable to process at this moment. Please try again later !';
+export const THANKS_TEXT = 'Thanks for Registering your Product';
+export const THANKS_IOT_TEXT =
+  'Thanks for Registering your Product. Your Product  is IoT enabled. Do you want to setup it up now ? You can also do it later from Product Detail section.';
+export const REGISTER_ANOTHER = 'Register another Product?';
+export const DONE = 'Done';
+export const SETUP_IOT_NOW = 'Setup IoT Now';
+export const LATER = 'Later';
+
+/**
+ * "Register" of the product form: the checks, the "submitAddProduct" request, the product row and
+ * the success dialog.
+ */
+@Injectable()
+export class AddProductService {
+  private readonly form = inject(ProductThreeForm);
+  private readonly varService = inject(VarService);
+  private readonly db = inject(DbHelper);
+  private readonly editions = inject(BuildConfigService);
+  private readonly events = inject(EventsService);
+  private readonly log = inject(LogService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+
+  /** True from "Register" until its request has settled. */
+  readonly sending = signal(false);
+
+  async registerProduct(): Promise<void> {
+    if (this.sending()) return;
+    const form = this.form.snapshot();
+    const failed = checkProductForm(form, this.form.now());
+    if (failed) {
+      this.toast.showToast(failed);
+      return;
+    }
+    const brannockStyle = this.editions.getBuildConfig().isProductMandatory;
+    this.sending.set(true);
+    this.loading.show(brannockStyle ? 'please Wait...' : 'Please wait...');
+    let answer: ApiAnswer<AddProductAnswer>;
+    try {
+      const body = {
+        serviceType: ADD_PRODUCT_SERVICE_TYPE,
+        accessToken: await this.accessToken(),
+        version: this.varService.API_VERSION,
+        [ADD_PRODUCT_SERVICE_TYPE]: addProductRecord(form, brannockStyle),
+      };
+      answer = await postCallStrict<AddProductAnswer>(this.varService, 'submitData', body);
+    } catch {
+      this.loading.hide();
+      this.sending.set(false);
+      this.toast.showToast(UNABLE_TO_PROCESS);
+      return;
+    }
+    this.loading.hide();
+    try {
+      if (!sameCode(answer?.wSState, 1)) {
+        this.toast.showToast(answer ? messageOf(answer) : UNABLE_TO_PROCESS);
+        return;
+      }
+      this.toast.showToast(messageOf(answer));
+      const stored = await this.storeProduct(newProductRowValues(form, answer));
+      const dialog = this.productRegisterSuccess(answer);
+      // The server keeps the product either way; without the local row the list is fetched anew.
+      this.events.publish(stored ? 'updated:products' : 'force:get-products', {});
+      await dialog;
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  /** The access token as the user row holds it now. */
+  private async accessToken(): Promise<string> {
+    const token = (await this.db.getUser())?.access_token;
+    return token === null || token === undefined ? this.form.accessToken : String(token);
+  }
+
+  private async storeProduct(values: Parameters<DbHelper['insertNewProduct']>[0]): Promise<boolean> {
+    try {
+      await this.db.getDb();
+    } catch (error) {
+      this.log.saveEvent('FAILED CREATE DB registerProduct:' + errorJson(error));
+      return false;
+    }
+    try {
+      await this.db.insertNewProduct(values);
+      return true;
+    } catch (error) {
+      this.log.saveEvent('FAILED registerProduct insert product:' + errorJson(error));
+      return false;
+    }
+  }
+
+  /** The success dialog: another product or the dashboard; for an IoT product, set-up now or later. */
+  async productRegisterSuccess(answer: AddProductAnswer): Promise<void> {
+    const toDashboard = () => {
+      this.nav.navigateRoot('dashboard').catch((error: unknown) => console.warn('Dashboard failed', error));
+    };
+    const iot = answer.iotEnabled === 'TRUE';
+    const buttons = iot
+      ? [{ text: SETUP_IOT_NOW }, { text: LATER, handler: toDashboard }]
+      : [
+          { text: REGISTER_ANOTHER, handler: () => this.form.reset() },
+          { text: DONE, handler: toDashboard },
+        ];
+    try {
+      const alert = await this.alerts.create({ message: iot ? THANKS_IOT_TEXT : THANKS_TEXT, buttons });
+      await alert.present();
+    } catch (error) {
+      console.warn('The success dialog could not be shown', errorJson(error));
+    }
+  }
+}
