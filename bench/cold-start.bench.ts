@@ -28,7 +28,7 @@ export async function coldStart(): Promise<Figure[]> {
       return median(samples);
     };
     const blank = await time('/__blank', (page) => page.waitForSelector('p'));
-    const home = await time('/', (page) => page.waitForSelector('[data-testid=home-title]'));
+    const home = await time('/', (page) => page.waitForSelector('[data-testid=login-button]'));
     return [figure('cold start to home', 'ms', home, blank), ...bundleSize()];
   } finally {
     await browser.close();
@@ -36,15 +36,21 @@ export async function coldStart(): Promise<Figure[]> {
   }
 }
 
-/** Raw and gzip size of the JavaScript that index.html loads before any route. */
+/** Raw and gzip size of the JavaScript that loads before any route: the entry script and
+ * every chunk it imports statically, followed transitively (lazy chunks are left out). */
 function bundleSize(): Figure[] {
   const index = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
-  const initial = [
-    ...index.matchAll(/<script src="([^"]+\.js)"/g),
-    ...index.matchAll(/<link rel="modulepreload" href="([^"]+\.js)"/g),
-  ]
-    .map((m) => m[1])
-    .filter((name, i, all) => all.indexOf(name) === i && readdirSync(APP_DIR).includes(name));
+  const files = new Set(readdirSync(APP_DIR));
+  const queue = [...index.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const initial = new Set<string>();
+  while (queue.length) {
+    const name = queue.pop()!;
+    if (initial.has(name) || !files.has(name)) continue;
+    initial.add(name);
+    const code = readFileSync(join(APP_DIR, name), 'utf8');
+    // Static imports only: `import"./x.js"` and `from"./x.js"`, never `import("./x.js")`.
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+  }
   let raw = 0;
   let gzip = 0;
   for (const name of initial) {
@@ -53,7 +59,7 @@ function bundleSize(): Figure[] {
     gzip += gzipSync(bytes).length;
   }
   return [
-    figure('initial JavaScript (raw)', 'kB', raw / 1024, null, undefined, { files: initial.length }),
+    figure('initial JavaScript (raw)', 'kB', raw / 1024, null, undefined, { files: initial.size }),
     figure('initial JavaScript (gzip)', 'kB', gzip / 1024, null),
   ];
 }
