@@ -16,6 +16,12 @@ export interface ServerLogoutRequest {
   version: string;
 }
 
+/** What a caller adds to the local logout. */
+export interface LocalLogoutSteps {
+  afterWipe?: () => Promise<void>;
+  namedFences?: readonly string[];
+}
+
 /**
  * The end of a login on this device: the server is told where the edition asks for it, then the
  * local user, products and notifications go, every watched fence goes (each one carries the
@@ -51,12 +57,13 @@ export class SessionEndService {
     await this.logout();
   }
 
-  /** The local logout: database wipe, fences removed, side-menu fields emptied, login screen. */
-  async logout(): Promise<void> {
-    const wiped = this.db.logoutUser(this.user.currentUser);
-    const fencesGone = this.geofences
-      .removeAll()
-      .catch((error: unknown) => console.error('The geofences could not be removed', error));
+  /**
+   * The local logout: database wipe, fences removed, side-menu fields emptied, login screen.
+   * `afterWipe` runs once the wipe is done; `namedFences` are removed after all the others.
+   */
+  async logout(extra: LocalLogoutSteps = {}): Promise<void> {
+    const wiped = this.db.logoutUser(this.user.currentUser).then(() => extra.afterWipe?.());
+    const fencesGone = this.removeFences(extra.namedFences ?? []);
     this.vars.name = '';
     this.vars.mobile = '';
     this.vars.profilePhoto = '';
@@ -64,7 +71,17 @@ export class SessionEndService {
     await this.nav.navigateRoot('home').catch((error: unknown) => console.error('Navigation failed', error));
   }
 
-  private async logoutRequest(): Promise<ServerLogoutRequest> {
+  private async removeFences(named: readonly string[]): Promise<void> {
+    try {
+      await this.geofences.removeAll();
+      if (named.length) await this.geofences.remove([...named]);
+    } catch (error) {
+      console.error('The geofences could not be removed', error);
+    }
+  }
+
+  /** The body of the "logout" request for the current login. */
+  async logoutRequest(): Promise<ServerLogoutRequest> {
     let deviceUniqueId = '';
     try {
       deviceUniqueId = (await this.device.read()).uniqueId ?? '';

@@ -1,14 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { API_VERSION } from '../core/api/build-constants';
+import { SessionEndService } from '../app/session-end.service';
 import { VarService } from '../core/api/var.service';
-import { DbHelper } from '../core/db/db-helper';
 import { BuildConfigService } from '../core/editions/build-config.service';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
-import { UserState } from '../core/session/user-state';
-import { DeviceInfo } from '../platform/device-info/device-info';
-import { GeofenceService } from '../platform/geofence/geofence-service';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
 
 /**
@@ -21,13 +16,6 @@ export const KEPT_AT_LOGOUT: readonly string[] = ['db-version', 'state-city-mast
 /** Fences the geofence switch and the token keep under fixed ids. */
 const NAMED_FENCES = ['geofence_auto_on_off', 'authToken'];
 
-/** The server-logout request. */
-export interface LogoutRequest {
-  accessToken: string;
-  deviceUniqueId: string;
-  version: string;
-}
-
 /**
  * The side menu's logout. Editions that tell the server ("logout") end the login only once it
  * answered, whatever the answer; a failed request keeps the customer logged in. Then the local
@@ -37,12 +25,8 @@ export interface LogoutRequest {
 @Injectable()
 export class DashboardLogoutService {
   private readonly vars = inject(VarService);
-  private readonly db = inject(DbHelper);
-  private readonly user = inject(UserState);
   private readonly store = inject(KeyValueStore);
-  private readonly geofences = inject(GeofenceService);
-  private readonly device = inject(DeviceInfo);
-  private readonly nav = inject(NavController);
+  private readonly sessionEnd = inject(SessionEndService);
   private readonly log = inject(LogService);
   private readonly edition = inject(BuildConfigService);
 
@@ -62,7 +46,7 @@ export class DashboardLogoutService {
 
   /** Sends "logout": true on any answer, false when the request failed. */
   private async tellServer(): Promise<boolean> {
-    const request = await this.logoutRequest();
+    const request = await this.sessionEnd.logoutRequest();
     this.log.saveEvent('logout:Request ' + redactForLog(request));
     try {
       const answer = await this.vars.postCall('logout', request);
@@ -74,26 +58,9 @@ export class DashboardLogoutService {
     }
   }
 
-  private async endLogin(): Promise<void> {
+  private endLogin(): Promise<void> {
     // The wipe stores the privacy acceptance as false; the clear that follows takes that too.
-    const wiped = this.db.logoutUser(this.user.currentUser).then(() => this.clearStore());
-    const fencesGone = this.removeFences();
-    this.vars.name = '';
-    this.vars.mobile = '';
-    this.vars.profilePhoto = '';
-    await Promise.all([wiped, fencesGone]);
-    await this.nav
-      .navigateRoot('home')
-      .catch((error: unknown) => console.error('The login screen could not open', error));
-  }
-
-  private async removeFences(): Promise<void> {
-    try {
-      await this.geofences.removeAll();
-      await this.geofences.remove(NAMED_FENCES);
-    } catch (error) {
-      console.error('The geofences could not be removed', error);
-    }
+    return this.sessionEnd.logout({ afterWipe: () => this.clearStore(), namedFences: NAMED_FENCES });
   }
 
   /** Every stored setting but the device's own. */
@@ -106,19 +73,5 @@ export class DashboardLogoutService {
     } catch (error) {
       console.error('The stored settings could not be cleared', error);
     }
-  }
-
-  private async logoutRequest(): Promise<LogoutRequest> {
-    let deviceUniqueId = '';
-    try {
-      deviceUniqueId = (await this.device.read()).uniqueId ?? '';
-    } catch (error) {
-      console.warn('The device id could not be read', error);
-    }
-    return {
-      accessToken: this.user.currentUser?.access_token ?? '',
-      deviceUniqueId,
-      version: API_VERSION,
-    };
   }
 }
