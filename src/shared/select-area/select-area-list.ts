@@ -63,11 +63,11 @@ export class SelectAreaList {
       this.title = '';
     }
     this.rows = this.prepare(Array.isArray(entries) ? entries : [], options);
-    this.showFirstPage();
+    this.loadfirstitems();
   }
 
   /** Clears the search and shows the first page of the full list. */
-  showFirstPage(): void {
+  loadfirstitems(): void {
     this.showFrom(this.rows);
   }
 
@@ -75,7 +75,7 @@ export class SelectAreaList {
   search(searchText: string | null | undefined): void {
     const typed = searchText ?? '';
     if (typed.trim() === '') {
-      this.showFirstPage();
+      this.loadfirstitems();
       return;
     }
     const needle = typed.toLowerCase();
