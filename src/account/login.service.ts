@@ -12,14 +12,10 @@ import { AppShell } from '../platform/app-shell/app-shell';
 import { GeofenceService } from '../platform/geofence/geofence-service';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { SqlParam } from '../platform/sqlite/sqlite-engine';
-import {
-  emailLoginProblem,
-  mobileProblem,
-  otpRequestBody,
-  passwordLoginBody,
-  UNABLE_TO_PROCESS,
-} from './login-rules';
+import { emailLoginProblem, mobileProblem, otpRequestBody, passwordLoginBody } from './login-rules';
 import { LoginBody, LoginKind, LoginResponse, UserProfile, VerifySendOtpBody } from './login.types';
+import { isRecord } from '../core/guards';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 
 export const TOKEN_INVALIDATED = 'Token has been invalidated by server !';
 /** Geofence entries that belong to a login and go with it. */
@@ -51,9 +47,6 @@ const USER_COLUMNS = [
 
 const INSERT_USER =
   `INSERT INTO user (${USER_COLUMNS.join(', ')}) ` + `VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A profile value as a column takes it: a text or a number; anything else is stored as NULL. */
 function columnValue(value: unknown): SqlParam {
@@ -158,7 +151,7 @@ export class LoginService {
       .removeAll()
       .then(() => this.geofences.remove(LOGIN_GEOFENCE_ENTRIES))
       .catch((error: unknown) => console.warn('Geofences could not be removed', error));
-    this.loading.show(kind === 'otp' ? 'Please wait...' : 'Please Wait...');
+    this.loading.show(kind === 'otp' ? PLEASE_WAIT : 'Please Wait...');
     let answer: LoginResponse;
     try {
       answer = (await this.api.postCall('login', { ...body })) as LoginResponse;

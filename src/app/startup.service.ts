@@ -25,6 +25,8 @@ import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { SignIn } from '../platform/sign-in/sign-in';
 import { setFreshLaunch } from './fresh-launch';
 import { SessionEndService } from './session-end.service';
+import { isRecord } from '../core/guards';
+import { PLEASE_WAIT } from '../core/ui/system-texts';
 
 export const DB_VERSION_KEY = 'db-version';
 export const CALL_ONE_TIME_KEY = 'callOneTime';
@@ -66,10 +68,6 @@ function storedNumber(value: unknown): number | null {
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
     return Number(value);
   return null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer fields of "verifyAppVersion" besides the envelope. */
@@ -253,7 +251,7 @@ export class StartupService {
     const wanted = this.buildConfig.getBuildConfig().stateCityMasterVersion;
     const stored = storedNumber(await this.store.get<unknown>(STATE_CITY_VERSION_KEY).catch(() => null));
     if (stored !== null && stored >= wanted) return;
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     let answer: unknown;
     try {
       answer = await this.vars.postCallAPI('getMasterData', masterDataRequest('STAT', undefined, 1), true);

@@ -29,9 +29,9 @@ import {
   NewAddressInput,
   SavedAddress,
 } from './new-address.types';
+import { isRecord } from '../../core/guards';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
-export const PLEASE_WAIT = 'Please wait...';
-export const SAVE_FAILED = 'Unable to process at this moment. Please try again later !';
 export const LOCATION_CAPTURED = 'Captured current location successfully!';
 export const LOCATION_OFF = 'Turn on location settings and try again !';
 export const SETTINGS_DELAY_MS = 3000;
@@ -44,8 +44,6 @@ const UPDATE_USER_ADDRESS =
 
 type Maybe<T> = T | null | undefined;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 const codeOf = (value: unknown): Code | undefined =>
   typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
@@ -349,7 +347,7 @@ export class NewAddressService {
     } catch {
       this.loading.hide();
       this.saving.set(false);
-      this.toast.showToast(SAVE_FAILED);
+      this.toast.showToast(UNABLE_TO_PROCESS);
       return;
     }
     this.loading.hide();

@@ -18,7 +18,7 @@ import { BrowserPageData, BrowserPageResult, UrlFor } from '../../shared/browser
 import { ImageAttachment, NO_PICTURE } from '../../shared/picture/image-attachment';
 import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
 import { pickFromList } from '../../shared/select-area/pick-from-list';
-import { otpRequestBody, UNABLE_TO_PROCESS } from '../login-rules';
+import { otpRequestBody } from '../login-rules';
 import { hasToken, LoginService, TOKEN_INVALIDATED } from '../login.service';
 import { LoginResponse, VerifySendOtpBody } from '../login.types';
 import { Code } from '../new-address/new-address.types';
@@ -31,13 +31,17 @@ import {
   RegistrationRecord,
   registrationRecord,
 } from './register-rules';
+import { isRecord } from '../../core/guards';
+import {
+  LOGS_UPLOADED,
+  LOGS_UPLOADING,
+  LOGS_UPLOAD_FAILED,
+  PLEASE_WAIT,
+  UNABLE_TO_PROCESS,
+  URL_NOT_FOUND,
+} from '../../core/ui/system-texts';
 
-export const PLEASE_WAIT = 'Please wait...';
 export const INVALID_PIN = 'Invalid Pincode';
-export const UPLOADING_LOGS = 'Track Events Uploading...';
-export const LOGS_UPLOADED = 'Track Events Uploaded successfully.';
-export const UPLOAD_FAILED = 'Failed to parse! Please try again later.';
-export const TERMS_NOT_FOUND = 'URL not found !';
 export const PRIVACY_REQUIRED = 'You Need to Accept Privacy Policy to Register';
 /** The privacy gate looks at the stored acceptance this long after entry. */
 export const PRIVACY_GATE_DELAY_MS = 200;
@@ -49,9 +53,6 @@ const PRIVACY_PAGE: BrowserPageData = {
   urlFor: UrlFor.privacyPolicy,
   isFromRegistation: true,
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The registration screen's form and its work: the checks, the pin look-up with the state, city
@@ -378,7 +379,7 @@ export class RegisterService {
   }
 
   onPressTermsOfUse(): void {
-    this.toast.showToast(TERMS_NOT_FOUND);
+    this.toast.showToast(URL_NOT_FOUND);
   }
 
   /**
@@ -406,7 +407,7 @@ export class RegisterService {
   async uploadLogs(): Promise<void> {
     this.clickCount++;
     if (this.clickCount < UPLOAD_TAPS) return;
-    this.loading.show(UPLOADING_LOGS);
+    this.loading.show(LOGS_UPLOADING);
     this.clickCount = 0;
     try {
       await this.log.saveLogMessage();
@@ -419,7 +420,7 @@ export class RegisterService {
       dataUrl = await this.log.readForUpload();
     } catch {
       this.loading.hide();
-      this.toast.showToast(UPLOAD_FAILED);
+      this.toast.showToast(LOGS_UPLOAD_FAILED);
       return;
     }
     const path = logUploadPath(this.config.firbaseLogFName, this.mobileNumber(), Date.now());
@@ -430,7 +431,7 @@ export class RegisterService {
     } catch (error) {
       console.warn('The log upload failed', error instanceof Error ? error.message : error);
       this.loading.hide();
-      this.toast.showToast(UPLOAD_FAILED);
+      this.toast.showToast(LOGS_UPLOAD_FAILED);
     }
   }
 

@@ -24,6 +24,7 @@ import { sameCode } from '../same-code';
 import { UserState } from '../session/user-state';
 import { LoadingService } from '../ui/loading.service';
 import { PushNotificationRecord } from './push-notification';
+import { isRecord } from '../guards';
 
 /** Published with `{ fcmToken }` once the push registration has a token. */
 export const FCM_TOKEN_EVENT = 'fcm-token-generated';
@@ -89,10 +90,6 @@ export function picturePages(imgUrl: string): PageQueueEntry[] {
 }
 export function inboxPages(): PageQueueEntry[] {
   return [{ page: 'dashboard' }, { page: 'notification' }];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A text field of a record that may hold anything: numbers become texts, the rest "". */

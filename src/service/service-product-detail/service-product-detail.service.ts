@@ -37,23 +37,22 @@ import {
 import {
   appointmentMinute,
   getAppointmentDateTime,
-  INVALID_MOBILE_TEXT,
   loggableBody,
   MOBILE_PATTERN,
-  NO_MOBILE_TEXT,
   NO_SERVICE_TYPE_TEXT,
   NOT_REGISTERED_TEXT,
   PAST_APPOINTMENT_TEXT,
   PENDING_CALL_TEXT,
   RegisterServiceAnswer,
   RegisterServiceBody,
-  REQUEST_FAILED_TEXT,
   serviceTypeIdOf,
   ServiceContactPerson,
   SubmitRegisterService,
   SUCCESS_TEXT,
   BRANNOCK_SUCCESS_TEXT,
 } from './service-request';
+import { isRecord } from '../../core/guards';
+import { MOBILE_INVALID, MOBILE_MISSING, PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 /** What the form is opened with. */
 export interface ServiceProductDetailInput {
@@ -79,9 +78,6 @@ export type FormProduct = Partial<
 >;
 
 export const CHARGES_TEXT = 'Charges may be applicable for this call';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -455,7 +451,7 @@ export class ServiceProductDetailService {
   /** The first phone check that fails, shown as its toast; null when the number passes. */
   private phoneProblem(): string | null {
     const phone = this.mobile();
-    const problem = phone === '' ? NO_MOBILE_TEXT : MOBILE_PATTERN.test(phone) ? null : INVALID_MOBILE_TEXT;
+    const problem = phone === '' ? MOBILE_MISSING : MOBILE_PATTERN.test(phone) ? null : MOBILE_INVALID;
     if (problem) this.toast.showToast(problem);
     return problem;
   }
@@ -570,14 +566,14 @@ export class ServiceProductDetailService {
       // The prompt path always forms an appointment; the inline path only once both pickers held one.
       submitRegisterService: this.buildRecord(!withVersion || this.appointmentFormed),
     };
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     this.log.saveEvent(`requestJSON - service register${redactForLog(loggableBody(body))}`);
     let answer: ApiAnswer<RegisterServiceAnswer>;
     try {
       answer = await postCallStrict<RegisterServiceAnswer>(this.varService, 'submitData', body);
     } catch (error) {
       this.loading.hide();
-      this.toast.showToast(REQUEST_FAILED_TEXT);
+      this.toast.showToast(UNABLE_TO_PROCESS);
       this.log.saveEvent(`FAILED registerService:${redactForLog(error)}`);
       return;
     }

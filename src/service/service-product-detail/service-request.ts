@@ -5,13 +5,10 @@ import { readPickedDate, readPickedTime } from './appointment-dates';
 export const MOBILE_PATTERN = /^[23456789]\d{9}$/;
 
 export const NO_SERVICE_TYPE_TEXT = 'Please select Service Type!';
-export const NO_MOBILE_TEXT = 'Please provide Mobile Number !';
-export const INVALID_MOBILE_TEXT = 'Please provide valid Mobile Number !';
 export const PAST_APPOINTMENT_TEXT = 'Please provide valid appointment date !';
 export const PENDING_CALL_TEXT =
   'One service is already registered. You can avail another service after that is completed.You can contact Customer Care to register another service.';
 export const NOT_REGISTERED_TEXT = 'Unable to register service !';
-export const REQUEST_FAILED_TEXT = 'Unable to process at this moment. Please try again later !';
 export const SUCCESS_TEXT = 'You have successfully registered your service. We will update you soon.';
 export const BRANNOCK_SUCCESS_TEXT =
   'You have successfully registered for service. We will get in touch with you soon';
