@@ -13,6 +13,12 @@ export abstract class DashboardChain {
   abstract readonly prodList: Signal<readonly DownloadedProduct[]>;
   abstract setUltimate(value: unknown): void;
   abstract checkMasterStatus(): unknown;
-  /** Renews the token after `expired`, the answer that carried "WAE000099", and resumes. */
-  abstract updateToken(expired?: Pick<ResponseEnvelope, 'messageDescription'>): Promise<void>;
+  /**
+   * Renews the token after `expired`, the answer that carried "WAE000099" to a request sent with
+   * `usedToken` (the current token when not given), and resumes.
+   */
+  abstract updateToken(
+    expired?: Pick<ResponseEnvelope, 'messageDescription'>,
+    usedToken?: string,
+  ): Promise<void>;
 }

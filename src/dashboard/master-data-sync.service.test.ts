@@ -18,8 +18,8 @@ import {
   MasterDataSyncService,
   MasterSyncHost,
   SETTING_UP_MESSAGE,
-  UNABLE_TO_PROCESS,
 } from './master-data-sync.service';
+import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 
 // The chain against the stand-in server, over real HTTP, on real SQLite in memory.
 
@@ -118,8 +118,9 @@ async function harness(): Promise<Harness> {
   // The dashboard's product refresh as far as the chain sees it: fetch, mark stored, start the driver.
   const host = {
     getProducts: async () => {
-      const answer = await api.postCall('getProducts', { accessToken: session.currentUser?.access_token });
-      if (answer.messageCode === 'WAE000099') return sync.updateToken(answer);
+      const accessToken = session.currentUser?.access_token ?? '';
+      const answer = await api.postCall('getProducts', { accessToken });
+      if (answer.messageCode === 'WAE000099') return sync.updateToken(answer, accessToken);
       if (answer.wSState !== 1) return;
       await helper.updateMasterStatus(0, 'PRODUCT');
       await sync.checkMasterStatus();
@@ -323,6 +324,48 @@ describe('master-data chain: token renewal', () => {
     expect(await h.requests()).toEqual(['getMasterData BRND', 'refreshToken', 'getMasterData BRND']);
     expect(h.ionic.toast.messages).toEqual([]);
     expect(h.completions).toEqual([{}]);
+  });
+
+  it('leaves the set-up overlay and shows nothing when a page request sent with the replaced token expires', async () => {
+    await h.onlyPending('BRND', 'PCAT');
+    await script(
+      { endpoint: 'getMasterData', messageCode: 'WAE000099', messageDescription: 'Token expired' },
+      { endpoint: 'getMasterData', delayMs: 200 },
+    );
+    const chain = h.sync.checkMasterStatus();
+    await vi.waitFor(async () =>
+      expect(await h.requests()).toEqual(['getMasterData BRND', 'refreshToken', 'getMasterData BRND']),
+    );
+    // The open calls went out with the old token before the step renewed it.
+    await h.sync.updateToken({ messageDescription: 'Token expired' }, h.token);
+    expect(await overlaysOnScreen()).toBe(1);
+    expect(h.ionic.toast.messages).toEqual([]);
+    await chain;
+
+    expect(await h.requests()).toEqual([
+      'getMasterData BRND',
+      'refreshToken',
+      'getMasterData BRND',
+      'getMasterData PCAT',
+    ]);
+    expect(h.ionic.toast.messages).toEqual([]);
+    expect(await h.pending()).toEqual([]);
+    expect(h.completions).toEqual([{}]);
+  });
+
+  it('stops with the message when a page request sent with the renewed token expires too', async () => {
+    await h.onlyPending('BRND');
+    await script(
+      { endpoint: 'getMasterData', messageCode: 'WAE000099' },
+      { endpoint: 'getMasterData', delayMs: 200 },
+    );
+    const chain = h.sync.checkMasterStatus();
+    await vi.waitFor(async () => expect(await h.requests()).toHaveLength(3));
+    await h.sync.updateToken({ messageDescription: 'Token expired' }, h.session.currentUser?.access_token);
+    expect(await overlaysOnScreen()).toBe(0);
+    expect(h.ionic.toast.messages).toEqual(['Token expired']);
+    await chain;
+    expect(await h.requests()).toEqual(['getMasterData BRND', 'refreshToken', 'getMasterData BRND']);
   });
 
   it('resumes the chain after a renewal the page asked for while `ultimate` is not 1', async () => {

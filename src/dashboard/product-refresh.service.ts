@@ -24,9 +24,7 @@ import { DashboardChain } from './dashboard-chain';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardState } from './dashboard-state';
 import { isProductIotEnabled } from './iot-data';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../core/guards';
 
 /** The answer's product list: absent or malformed counts as empty; entries that are no record are left out. */
 function productsOf(answer: { products?: unknown }): CustomerProduct[] {
@@ -72,8 +70,9 @@ export class ProductRefreshService {
     this.loading.show('Please Wait...');
     this.log.saveEvent('REQUEST  getProducts:');
     let answer: Awaited<ReturnType<VarService['postCall']>> & { products?: unknown };
+    const body = this.body();
     try {
-      answer = await this.api.postCall<{ products: unknown }>('getProducts', this.body());
+      answer = await this.api.postCall<{ products: unknown }>('getProducts', body);
     } catch {
       this.loading.hide();
       return;
@@ -81,7 +80,7 @@ export class ProductRefreshService {
     this.log.saveEvent('getProducts response');
     this.loading.hide();
     if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) {
-      await this.chain.updateToken(answer);
+      await this.chain.updateToken(answer, body.accessToken ?? '');
       return;
     }
     if (!isSuccess(answer)) {

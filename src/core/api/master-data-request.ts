@@ -21,8 +21,3 @@ export function masterDataRequest(
   return accessToken === undefined ? body : { accessToken, ...body };
 }
 
-/** The body for a log line: everything but the access token. */
-export function withoutToken(body: MasterDataRequest): Omit<MasterDataRequest, 'accessToken'> {
-  const { accessToken: _token, ...rest } = body;
-  return rest;
-}
