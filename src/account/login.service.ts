@@ -16,6 +16,7 @@ import { emailLoginProblem, mobileProblem, otpRequestBody, passwordLoginBody } f
 import { LoginBody, LoginKind, LoginResponse, UserProfile, VerifySendOtpBody } from './login.types';
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
+import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 export const TOKEN_INVALIDATED = 'Token has been invalidated by server !';
 /** Geofence entries that belong to a login and go with it. */
@@ -216,7 +217,7 @@ export class LoginService {
     const { accessToken: _token, ...profile } = answer;
     this.remember('appRateCount', 0);
     this.remember('userProfile', profile);
-    if (this.config.isIotProductsAvailables) this.remember('callOneTime', true);
+    if (this.config.isIotProductsAvailables) this.remember(CALL_ONE_TIME_KEY, true);
     try {
       await this.storeLoginUser(answer);
     } catch (error) {

@@ -12,7 +12,8 @@ import { BuildConfigService, EditionConfig } from '../core/editions/build-config
 import { EventsService, LOGOUT_USER_EVENT } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
-import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT, PushService } from '../core/push/push.service';
+import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
+import { PushService } from '../core/push/push.service';
 import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
@@ -27,9 +28,9 @@ import { setFreshLaunch } from './fresh-launch';
 import { SessionEndService } from './session-end.service';
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT } from '../core/ui/system-texts';
+import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 export const DB_VERSION_KEY = 'db-version';
-export const CALL_ONE_TIME_KEY = 'callOneTime';
 export const APP_RATE_COUNT_KEY = 'appRateCount';
 export const STATE_CITY_VERSION_KEY = 'state-city-master-v';
 export const FIRST_TIME_AFTER_LOGIN_KEY = 'isFirstTimeAfterLogin';

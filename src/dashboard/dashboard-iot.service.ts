@@ -16,9 +16,9 @@ import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { DashboardState } from './dashboard-state';
 import { iotRequestsOf } from './iot-data';
 import { isRecord } from '../core/guards';
+import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 /** True while this app start's geofence registration is still to be done. */
-export const CALL_ONE_TIME_KEY = 'callOneTime';
 
 const DASHBOARD_TRANSITIONS: Readonly<Record<string, GeofenceTransition>> = {
   Arriving: GeofenceTransition.ARRIVING,

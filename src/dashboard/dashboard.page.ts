@@ -35,6 +35,7 @@ import { DashboardStartupService } from './dashboard-startup.service';
 import { MasterDataSyncService } from './master-data-sync.service';
 import { ProductRefreshService } from './product-refresh.service';
 import { PushTokenService } from './push-token.service';
+import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 /** The home screen after login: product tiles, open calls, the tip of the day and the call types. */
 @Component({
@@ -285,7 +286,7 @@ export class DashboardPage {
     void this.startup.initializeDashboard(1);
     if (this.isBrannockDashboard) void this.push.fetchNotifications();
     this.store
-      .get<unknown>('callOneTime')
+      .get<unknown>(CALL_ONE_TIME_KEY)
       .then((value) => {
         if (value === true) this.extensions.setGeoFenceLocalVariable();
       })

@@ -361,7 +361,10 @@ describe('master-data chain: token renewal', () => {
     );
     const chain = h.sync.checkMasterStatus();
     await vi.waitFor(async () => expect(await h.requests()).toHaveLength(3));
-    await h.sync.updateToken({ messageDescription: 'Token expired' }, h.session.currentUser?.access_token);
+    await h.sync.updateToken(
+      { messageDescription: 'Token expired' },
+      h.session.currentUser?.access_token ?? '',
+    );
     expect(await overlaysOnScreen()).toBe(0);
     expect(h.ionic.toast.messages).toEqual(['Token expired']);
     await chain;

@@ -6,7 +6,7 @@ import { createFakePlatform, FakePlatform } from '../../platform/testing/provide
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
 import { screenTestProviders } from '../screen-testing';
 import { SettingPage } from './setting.page';
-import { TRACK_EVENT_KEY } from './setting.service';
+import { TRACK_EVENT_KEY } from '../../core/session/store-keys';
 
 const LABELS = { _settings: 'Settings', _track_events: 'Track Events', _upload_tracked_events: 'Upload' };
 

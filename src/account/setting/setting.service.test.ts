@@ -9,8 +9,9 @@ import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../p
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { createRootInjector } from '../../testing/root-injector';
-import { SettingService, TRACK_EVENT_KEY } from './setting.service';
+import { SettingService } from './setting.service';
 import { LOGS_UPLOADED, LOGS_UPLOAD_FAILED } from '../../core/ui/system-texts';
+import { TRACK_EVENT_KEY } from '../../core/session/store-keys';
 
 const DASKEL = '73007';
 const BRANNOCK = '76005';

@@ -10,8 +10,8 @@ import { ToastService } from '../../core/ui/toast.service';
 import { CloudStorage } from '../../platform/cloud-storage/cloud-storage';
 import { KeyValueStore } from '../../platform/key-value/key-value-store';
 import { LOGS_UPLOADED, LOGS_UPLOADING, LOGS_UPLOAD_FAILED, PLEASE_WAIT } from '../../core/ui/system-texts';
+import { TRACK_EVENT_KEY } from '../../core/session/store-keys';
 
-export const TRACK_EVENT_KEY = 'trackEvent';
 /** Taps on the version row that reveal the tracking rows where the edition hides them. */
 export const VERSION_TAPS_TO_SHOW = 8;
 

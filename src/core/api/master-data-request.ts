@@ -20,4 +20,3 @@ export function masterDataRequest(
   const body: MasterDataRequest = { version, data: [{ masterType, dataAfter: MASTER_DATA_AFTER }] };
   return accessToken === undefined ? body : { accessToken, ...body };
 }
-

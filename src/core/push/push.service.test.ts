@@ -12,16 +12,10 @@ import { LOG_FILE_PATH, LogService } from '../log/log.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { UserState } from '../session/user-state';
 import { PushNotificationRecord } from './push-notification';
-import {
-  dataAfterOf,
-  FCM_TOKEN_EVENT,
-  inboxPages,
-  linkPages,
-  picturePages,
-  PushService,
-  SILENT_PUSH_DATE,
-  unwrapLink,
-} from './push.service';
+import { FCM_TOKEN_EVENT } from './push-events';
+import { PushLocalNotifications } from './push-local-notifications';
+import { inboxPages, linkPages, picturePages, unwrapLink } from './push-pages';
+import { dataAfterOf, PushService, SILENT_PUSH_DATE } from './push.service';
 
 const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
 const TOKEN = 'tok-5f1c0e';
@@ -30,6 +24,7 @@ const STORED_TIME = 'Thu Mar 05 2020 09:07:33 GMT+0530';
 let platform: FakePlatform;
 let ionic: FakeIonic;
 let push: PushService;
+let notifications: PushLocalNotifications;
 let db: DbHelper;
 let navigation: NavigationService;
 let injector: ReturnType<typeof createRootInjector>;
@@ -60,6 +55,7 @@ async function start(os: 'android' | 'ios' = 'android', companyCode = '73007'): 
   await db.initMasterStatus();
   await db.setPushHistoryTime(STORED_TIME);
   push = injector.get(PushService);
+  notifications = injector.get(PushLocalNotifications);
   navigation = injector.get(NavigationService);
 }
 
@@ -460,22 +456,22 @@ describe('log control pushes', () => {
 
 describe('local notifications', () => {
   it('on Android schedules the whole pending list again and drops a tapped entry', async () => {
-    await push.showNotification('one', 'https://img.test/1.png');
-    await push.showNotification('two');
+    await notifications.showNotification('one', 'https://img.test/1.png');
+    await notifications.showNotification('two');
     expect(platform.localNotifications.calls.map((call) => call.map((n) => n.id))).toEqual([[2], [2, 3]]);
     platform.localNotifications.tap(2);
     expect(opened()).toEqual(picturePages('https://img.test/1.png'));
     platform.localNotifications.tap(3);
-    expect(push.arrayOfNotifications).toEqual([]);
-    await push.showNotification('four');
+    expect(notifications.arrayOfNotifications).toEqual([]);
+    await notifications.showNotification('four');
     expect(platform.localNotifications.calls.at(-1)?.map((n) => n.id)).toEqual([4]);
     expect(platform.localNotifications.tapListeners).toBe(1);
   });
 
   it('on iOS keeps one picture copy per notification and opens the tapped one', async () => {
     await start('ios');
-    await push.showNotification('one', 'https://img.test/1.png');
-    await push.showNotification('two', 'https://img.test/2.png');
+    await notifications.showNotification('one', 'https://img.test/1.png');
+    await notifications.showNotification('two', 'https://img.test/2.png');
     expect(platform.localNotifications.keptPictures).toEqual([
       { id: 2, url: 'https://img.test/1.png' },
       { id: 3, url: 'https://img.test/2.png' },
@@ -486,24 +482,24 @@ describe('local notifications', () => {
     ]);
     platform.localNotifications.tap(2);
     expect(opened()).toEqual(picturePages('https://img.test/1.png'));
-    expect(push.arrayOfNotifications).toEqual([]);
+    expect(notifications.arrayOfNotifications).toEqual([]);
   });
 
   it('on iOS shows nothing when the picture cannot be fetched, and a plain tap opens the inbox', async () => {
     await start('ios');
     platform.localNotifications.failPicture = true;
-    await push.showNotification('one', 'https://img.test/1.png');
+    await notifications.showNotification('one', 'https://img.test/1.png');
     expect(platform.localNotifications.calls).toEqual([]);
-    await push.showNotification('plain');
+    await notifications.showNotification('plain');
     platform.localNotifications.tap(3);
     expect(opened()).toEqual(inboxPages());
   });
 
   it('leaves out a picture that is no picture address and opens no page for it', async () => {
-    await push.showNotification('odd', 'file:///etc/passwd');
+    await notifications.showNotification('odd', 'file:///etc/passwd');
     expect(platform.localNotifications.calls[0][0].attachment).toBeUndefined();
-    expect(push.openPhotoViewer('javascript:alert(1)')).toBe(false);
-    expect(push.openPhotoViewer('data:image/png;base64,AAAA')).toBe(true);
+    expect(notifications.openPhotoViewer('javascript:alert(1)')).toBe(false);
+    expect(notifications.openPhotoViewer('data:image/png;base64,AAAA')).toBe(true);
   });
 });
 
