@@ -1,6 +1,6 @@
 import { Signal } from '@angular/core';
 import { ResponseEnvelope } from '../core/api/response-envelope';
-import { DownloadedProduct } from './customer-product';
+import { DownloadedProduct } from '../shared/product-picture/product-picture';
 
 /**
  * The master-data chain as the dashboard's services reach it: the driver that downloads the

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screenTestProviders } from '../screen-testing';
+import { screenTestProviders } from '../../testing/screen-testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';

@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { attach, barcode, camera, caretDown, trash } from 'ionicons/icons';
 import { LogService } from '../../core/log/log.service';
 import { injectBackButton } from '../../core/ui/back-button';
-import { DEFAULT_PRODUCT_PICTURE } from '../../dashboard/dashboard-products.component';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { ProductCascade } from '../catalogue/product-cascade';
 import { CodeSelectComponent } from '../code-select.component';
 import { injectRegistrationChoice, STEP_THREE_ROUTE } from '../registration-input';

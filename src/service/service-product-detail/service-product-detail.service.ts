@@ -1,9 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import {
-  NEW_ADDRESS_ROUTE,
-  EditableAddress,
-  NewAddressInput,
-} from '../../account/new-address/new-address.types';
+import { EditableAddress, NEW_ADDRESS_ROUTE, NewAddressInput } from '../../account/public';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
@@ -51,6 +47,7 @@ import {
   SUCCESS_TEXT,
   BRANNOCK_SUCCESS_TEXT,
 } from './service-request';
+import { appConfigSwitchOf } from '../../core/db/app-config-switch';
 import { isRecord } from '../../core/guards';
 import { MOBILE_INVALID, MOBILE_MISSING, PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
@@ -96,15 +93,6 @@ export function promptAtCallRegisterOf(
   const setting = textOf(row?.description);
   if (setting === '') return false;
   return setting === CHARGES_TEXT ? true : undefined;
-}
-
-/** "CUSTOMER_REMARK_HIDE": "TRUE" hides the remarks; no row, "" or "FALSE" shows them; else unset. */
-export function customerRemarkHideOf(
-  row: Pick<MasterDataRow, 'description'> | undefined,
-): boolean | undefined {
-  const setting = textOf(row?.description);
-  if (setting === '' || setting === 'FALSE') return false;
-  return setting === 'TRUE' ? true : undefined;
 }
 
 const switchOn = (row: MasterDataRow | undefined) => textOf(row?.description) === 'TRUE';
@@ -300,9 +288,7 @@ export class ServiceProductDetailService {
     this.promptAtCallRegister.set(
       promptAtCallRegisterOf(await this.dbHelper.getAppConfig('CUSTOMER_PROMPT_AT_CALL_REGISTER')),
     );
-    this.customerRemarkHide.set(
-      customerRemarkHideOf(await this.dbHelper.getAppConfig('CUSTOMER_REMARK_HIDE')),
-    );
+    this.customerRemarkHide.set(appConfigSwitchOf(await this.dbHelper.getAppConfig('CUSTOMER_REMARK_HIDE')));
   }
 
   private async zorrinSwitchesOff(): Promise<void> {
