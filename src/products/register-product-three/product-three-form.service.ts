@@ -123,7 +123,6 @@ export class ProductThreeForm {
   readonly cityName = signal('');
   readonly area = signal('');
   readonly pin = signal<unknown>('');
-  readonly type = 1;
   lat: number | undefined;
   long: number | undefined;
 
