@@ -13,8 +13,6 @@ import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { CloudStorage } from '../../platform/cloud-storage/cloud-storage';
-import { BrowserPage } from '../../shared/browser-page/browser.page';
-import { BrowserPageData, BrowserPageResult, UrlFor } from '../../shared/browser-page/browser-page.types';
 import { ImageAttachment, NO_PICTURE } from '../../shared/picture/image-attachment';
 import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
 import { pickFromList } from '../../shared/select-area/pick-from-list';
@@ -42,22 +40,13 @@ import {
 } from '../../core/ui/system-texts';
 
 export const INVALID_PIN = 'Invalid Pincode';
-export const PRIVACY_REQUIRED = 'You Need to Accept Privacy Policy to Register';
-/** The privacy gate looks at the stored acceptance this long after entry. */
-export const PRIVACY_GATE_DELAY_MS = 200;
 /** Taps on the version number that start a log upload. */
 export const UPLOAD_TAPS = 6;
 
-const PRIVACY_PAGE: BrowserPageData = {
-  title: 'Privacy Policy',
-  urlFor: UrlFor.privacyPolicy,
-  isFromRegistation: true,
-};
-
 /**
  * The registration screen's form and its work: the checks, the pin look-up with the state, city
- * and area lists, the picture, the OTP request, the registration and its sign-in, the privacy
- * page and the log upload. One instance per screen; a registration already sent finishes (user
+ * and area lists, the picture, the OTP request, the registration and its sign-in, the terms link
+ * and the log upload (the privacy page is `RegisterPrivacyService`'s). One instance per screen; a registration already sent finishes (user
  * row, dashboard, toasts) after the screen has gone.
  */
 @Injectable()
@@ -107,17 +96,10 @@ export class RegisterService {
   private picture: ImageAttachment = NO_PICTURE;
   private stateTurn = 0;
   private areaTurn = 0;
-  private gateTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Reads the states once the screen is up. */
   async load(): Promise<void> {
     this.statelist.set(await this.db.getStates());
-  }
-
-  /** Stops the pending privacy gate; a registration under way goes on. */
-  dispose(): void {
-    clearTimeout(this.gateTimer);
-    this.gateTimer = undefined;
   }
 
   form(): RegisterForm {
@@ -364,43 +346,10 @@ export class RegisterService {
     return this.nav.pop().catch(navigationFailed);
   }
 
-  // The links, the privacy gate and the log upload.
-
-  async onPressPrivacyPolicy(): Promise<void> {
-    try {
-      const modal = await this.modals.create({
-        component: BrowserPage,
-        componentProps: { data: PRIVACY_PAGE },
-      });
-      await modal.present();
-    } catch (error) {
-      console.warn('The privacy policy could not be opened', error);
-    }
-  }
+  // The terms link and the log upload.
 
   onPressTermsOfUse(): void {
     this.toast.showToast(URL_NOT_FOUND);
-  }
-
-  /**
-   * Where the edition asks for it: the privacy policy opens after a moment unless it was
-   * accepted; declining it leaves the screen.
-   */
-  async privacyGate(): Promise<void> {
-    if (!this.config.showPrivacyPolicyBeforeRegister) return;
-    clearTimeout(this.gateTimer);
-    let modal: HTMLIonModalElement;
-    try {
-      modal = await this.modals.create({
-        component: BrowserPage,
-        componentProps: { data: PRIVACY_PAGE },
-        backdropDismiss: false,
-      });
-    } catch (error) {
-      console.warn('The privacy policy could not be opened', error);
-      return;
-    }
-    this.gateTimer = setTimeout(() => void this.presentGate(modal), PRIVACY_GATE_DELAY_MS);
   }
 
   /** Counts a tap on the version number; the sixth starts an upload of the log file. */
@@ -432,22 +381,6 @@ export class RegisterService {
       console.warn('The log upload failed', error instanceof Error ? error.message : error);
       this.loading.hide();
       this.toast.showToast(LOGS_UPLOAD_FAILED);
-    }
-  }
-
-  private async presentGate(modal: HTMLIonModalElement): Promise<void> {
-    this.gateTimer = undefined;
-    if ((await this.db.isPrivacyPolicyAccepted().catch(() => null)) === true) return;
-    try {
-      await modal.present();
-    } catch (error) {
-      console.warn('The privacy policy could not be shown', error);
-      return;
-    }
-    const { data } = await modal.onDidDismiss<BrowserPageResult>();
-    if (data?.rejected === true) {
-      await this.back();
-      this.toast.showToast(PRIVACY_REQUIRED);
     }
   }
 
