@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { DbHelper } from '../../core/db/db-helper';
 import { LookupItem } from '../../core/db/lookup-item';
 import { ProductRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
@@ -21,6 +21,7 @@ import { SelectAreaData } from '../../shared/select-area/select-area.types';
 import { runSaveChecks } from './address-checks';
 import { areaItems, PinPlace, pinPlaceOf, requestAreas, requestPinPlace } from './place-requests';
 import { AddressFenceRefresh } from './address-fence-refresh.service';
+import { AddressUserRow } from './address-user-row';
 import {
   AddressResult,
   Code,
@@ -37,11 +38,6 @@ export const LOCATION_OFF = 'Turn on location settings and try again !';
 export const SETTINGS_DELAY_MS = 3000;
 export const LABEL_SECTION = '_add_update_address';
 
-/** The user row's address columns; every other column (`city_code` among them) keeps its value. */
-const UPDATE_USER_ADDRESS =
-  'UPDATE user SET address_id = COALESCE(?, address_id), address = ?, state_code = ?, cityId = ?, ' +
-  'cityName = ?, area = ?, pin_code = ?';
-
 type Maybe<T> = T | null | undefined;
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
@@ -57,6 +53,7 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 export class NewAddressService {
   private readonly api = inject(VarService);
   private readonly db = inject(DbHelper);
+  private readonly userRow = inject(AddressUserRow);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly events = inject(EventsService);
@@ -361,7 +358,7 @@ export class NewAddressService {
     }
     this.toast.showToast(messageOf(answer));
     const addressId = codeOf(answer['addressId']);
-    if ((await this.writeUserRow(addressId, saved)) && this.prevAddress()) {
+    if ((await this.userRow.write(addressId, saved)) && this.prevAddress()) {
       this.events.publish('force:get-products');
     }
     if (this.serviceMode) {
@@ -399,36 +396,6 @@ export class NewAddressService {
       resolve?.(result);
     } catch (error) {
       console.warn('The opener failed on the saved address', error);
-    }
-  }
-
-  /** True when the user row now holds the saved address. */
-  private async writeUserRow(
-    addressId: Code | undefined,
-    saved: {
-      address: string;
-      state: Maybe<Code>;
-      city: Maybe<Code>;
-      cityName: string;
-      area: string;
-      pin: Code;
-    },
-  ): Promise<boolean> {
-    try {
-      const db = await this.db.getDb();
-      await db.executeSql(UPDATE_USER_ADDRESS, [
-        addressId === undefined ? null : String(addressId),
-        saved.address,
-        saved.state ?? null,
-        saved.city ?? null,
-        saved.cityName,
-        saved.area,
-        saved.pin,
-      ]);
-      return true;
-    } catch (error) {
-      this.log.saveEvent(`FAILED to write the saved address to the user row: ${errorJson(error)}`);
-      return false;
     }
   }
 
