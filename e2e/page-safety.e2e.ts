@@ -42,3 +42,22 @@ test('a framed page can move neither the app by script nor by a link to the top'
   await expect(app).toHaveURL(/\/register$/);
   expect(hijacked).toEqual([]);
 });
+
+test.describe('the content security policy', () => {
+  test.use({ allowedConsoleErrors: [/violates the following Content Security Policy directive/] });
+
+  test('is in force in the app: an inline script injected into the page does not run', async ({ app }) => {
+    await openAfterStart(app);
+    const policy = await app.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    const ran = await app.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.head.append(script);
+      return (window as unknown as { injected?: boolean }).injected ?? false;
+    });
+    expect(ran).toBe(false);
+    // The app itself runs under it: the login screen is there.
+    await expect(app.getByTestId('login-button')).toBeVisible();
+  });
+});
