@@ -28,7 +28,7 @@ let picks: unknown[];
 
 const received = async (endpoint: string) =>
   (
-    (await (await fetch(`${sandbox.origin}/__sandbox/requests?endpoint=${endpoint}`)).json()) as {
+    (await sandboxClient(sandbox).control('requests', { endpoint })) as {
       body: Record<string, unknown>;
     }[]
   ).map((r) => r.body);
