@@ -15,7 +15,7 @@ import { SqlParam } from '../platform/sqlite/sqlite-engine';
 import { emailLoginProblem, mobileProblem, otpRequestBody, passwordLoginBody } from './login-rules';
 import { LoginBody, LoginKind, LoginResponse, UserProfile, VerifySendOtpBody } from './login.types';
 import { isRecord } from '../core/guards';
-import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
+import { PLEASE_WAIT, PLEASE_WAIT_CAPS, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 export const TOKEN_INVALIDATED = 'Token has been invalidated by server !';
@@ -116,7 +116,7 @@ export class LoginService {
       return null;
     }
     const body = otpRequestBody(mobile!, 'login');
-    this.loading.show('Please Wait...');
+    this.loading.show(PLEASE_WAIT_CAPS);
     try {
       const answer = await this.api.postCall('verifySendOTP', { ...body });
       this.loading.hide();
@@ -152,7 +152,7 @@ export class LoginService {
       .removeAll()
       .then(() => this.geofences.remove(LOGIN_GEOFENCE_ENTRIES))
       .catch((error: unknown) => console.warn('Geofences could not be removed', error));
-    this.loading.show(kind === 'otp' ? PLEASE_WAIT : 'Please Wait...');
+    this.loading.show(kind === 'otp' ? PLEASE_WAIT : PLEASE_WAIT_CAPS);
     let answer: LoginResponse;
     try {
       answer = (await this.api.postCall('login', { ...body })) as LoginResponse;

@@ -7,7 +7,7 @@ import {
   DownloadedProduct,
   getProductImage2,
 } from '../shared/product-picture/product-picture';
-import { CallSummary } from './call-summary';
+import { CallSummary } from '../shared/calls/call-summary';
 import { transformToNameCase } from './dashboard-format';
 
 /** The labels of the "_dashboard" section; every one blank until the section has arrived. */

@@ -25,6 +25,7 @@ import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardState } from './dashboard-state';
 import { isProductIotEnabled } from './iot-data';
 import { isRecord } from '../core/guards';
+import { PLEASE_WAIT_CAPS } from '../core/ui/system-texts';
 
 /** The answer's product list: absent or malformed counts as empty; entries that are no record are left out. */
 function productsOf(answer: { products?: unknown }): CustomerProduct[] {
@@ -67,7 +68,7 @@ export class ProductRefreshService {
 
   /** The refresh; `complete` runs once the new rows are stored. */
   async getProducts(complete?: () => unknown): Promise<void> {
-    this.loading.show('Please Wait...');
+    this.loading.show(PLEASE_WAIT_CAPS);
     this.log.saveEvent('REQUEST  getProducts:');
     let answer: Awaited<ReturnType<VarService['postCall']>> & { products?: unknown };
     const body = this.body();

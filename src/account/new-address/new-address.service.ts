@@ -17,7 +17,12 @@ import { ToastService } from '../../core/ui/toast.service';
 import { GeolocationService } from '../../platform/geolocation/geolocation';
 import { LocationDiagnostics } from '../../platform/location-diagnostics/location-diagnostics';
 import { pickFromList } from '../../shared/select-area/pick-from-list';
-import { SelectAreaData } from '../../shared/select-area/select-area.types';
+import {
+  SELECT_AREA,
+  SELECT_CITY,
+  SELECT_STATE,
+  SelectAreaData,
+} from '../../shared/select-area/select-area.types';
 import { runSaveChecks } from './address-checks';
 import { areaItems, PinPlace, pinPlaceOf, requestAreas, requestPinPlace } from './place-requests';
 import { AddressFenceRefresh } from './address-fence-refresh.service';
@@ -253,7 +258,7 @@ export class NewAddressService {
   }
 
   async getSelectedState(): Promise<void> {
-    const chosen = await this.pick({ name: 'Select State', statelist: this.stateList() });
+    const chosen = await this.pick({ name: SELECT_STATE, statelist: this.stateList() });
     if (!chosen) return;
     this.clearPin();
     this.stateName.set(textOf(chosen.name));
@@ -262,7 +267,7 @@ export class NewAddressService {
   }
 
   async getSelectedCity(): Promise<void> {
-    const chosen = await this.pick({ name: 'Select City', citylist: this.cityList() });
+    const chosen = await this.pick({ name: SELECT_CITY, citylist: this.cityList() });
     if (!chosen) return;
     this.clearPin();
     this.city.set(codeOf(chosen.code));
@@ -271,7 +276,7 @@ export class NewAddressService {
   }
 
   async getSelectedArea(): Promise<void> {
-    const chosen = await this.pick({ name: 'Select Area', arealist: this.areaList() });
+    const chosen = await this.pick({ name: SELECT_AREA, arealist: this.areaList() });
     if (chosen) this.area.set(textOf(chosen.name));
   }
 

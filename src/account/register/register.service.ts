@@ -38,6 +38,7 @@ import {
   UNABLE_TO_PROCESS,
   URL_NOT_FOUND,
 } from '../../core/ui/system-texts';
+import { SELECT_AREA, SELECT_CITY, SELECT_STATE } from '../../shared/select-area/select-area.types';
 
 export const INVALID_PIN = 'Invalid Pincode';
 /** Taps on the version number that start a log upload. */
@@ -211,7 +212,7 @@ export class RegisterService {
   }
 
   async getSelectedState(): Promise<void> {
-    const item = await pickFromList(this.modals, { name: 'Select State', statelist: this.statelist() });
+    const item = await pickFromList(this.modals, { name: SELECT_STATE, statelist: this.statelist() });
     if (!item) return;
     this.pin.set('');
     this.stateName.set(String(item.name ?? ''));
@@ -219,7 +220,7 @@ export class RegisterService {
   }
 
   async getSelectedCity(): Promise<void> {
-    const item = await pickFromList(this.modals, { name: 'Select City', citylist: this.citylist() });
+    const item = await pickFromList(this.modals, { name: SELECT_CITY, citylist: this.citylist() });
     if (!item) return;
     this.pin.set('');
     this.city.set(item.code);
@@ -228,7 +229,7 @@ export class RegisterService {
   }
 
   async getSelectedArea(): Promise<void> {
-    const item = await pickFromList(this.modals, { name: 'Select Area', arealist: this.arealist() });
+    const item = await pickFromList(this.modals, { name: SELECT_AREA, arealist: this.arealist() });
     if (item) this.area.set(String(item.name ?? ''));
   }
 

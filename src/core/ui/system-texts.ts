@@ -5,6 +5,8 @@ export const UNABLE_TO_PROCESS = 'Unable to process at this moment. Please try a
 
 /** The loading overlay of most requests. */
 export const PLEASE_WAIT = 'Please wait...';
+/** The same overlay as the login, the product refresh and the communication history write it. */
+export const PLEASE_WAIT_CAPS = 'Please Wait...';
 
 /** The log upload went through. */
 export const LOGS_UPLOADED = 'Track Events Uploaded successfully.';
