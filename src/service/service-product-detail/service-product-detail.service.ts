@@ -33,7 +33,6 @@ import {
 import {
   appointmentMinute,
   getAppointmentDateTime,
-  loggableBody,
   MOBILE_PATTERN,
   NO_SERVICE_TYPE_TEXT,
   NOT_REGISTERED_TEXT,
@@ -553,7 +552,7 @@ export class ServiceProductDetailService {
       submitRegisterService: this.buildRecord(!withVersion || this.appointmentFormed),
     };
     this.loading.show(PLEASE_WAIT);
-    this.log.saveEvent(`requestJSON - service register${redactForLog(loggableBody(body))}`);
+    this.log.saveEvent(`requestJSON - service register${redactForLog(body)}`);
     let answer: ApiAnswer<RegisterServiceAnswer>;
     try {
       answer = await postCallStrict<RegisterServiceAnswer>(this.varService, 'submitData', body);

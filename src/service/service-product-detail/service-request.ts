@@ -80,15 +80,3 @@ export function serviceTypeIdOf(code: unknown): unknown {
   if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
   return code;
 }
-
-/** The body as it may be logged: no token, and the photos without their picture data. */
-export function loggableBody(body: RegisterServiceBody): Record<string, unknown> {
-  const { accessToken: _token, submitRegisterService: record, ...rest } = body;
-  return {
-    ...rest,
-    submitRegisterService: {
-      ...record,
-      imageArray: record.imageArray.map(({ image: _image, ...info }) => info),
-    },
-  };
-}
