@@ -9,7 +9,6 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['communication-history', 'CommunicationHistoryPage', 'Communication History'],
   ['follow-up', 'FollowUpPage', 'Follow-ups'],
   ['feedback', 'FeedbackPage', 'Feedback'],
-  ['product-detail', 'ProductDetailPage', 'Product Detail'],
   ['product-manual', 'ProductManualPage', 'Download Product Manual'],
   ['how-to-use', 'HowToUsePage', 'How to Use'],
   ['tip', 'TipPage', 'Tips'],

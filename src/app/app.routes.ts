@@ -101,7 +101,11 @@ export const routes: Routes = [
   notBuilt('communication-history', 'CommunicationHistoryPage', 'Communication History'),
   notBuilt('follow-up', 'FollowUpPage', 'Follow-ups'),
   notBuilt('feedback', 'FeedbackPage', 'Feedback'),
-  notBuilt('product-detail', 'ProductDetailPage', 'Product Detail'),
+  {
+    path: 'product-detail',
+    loadComponent: () =>
+      import('../products/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+  },
   notBuilt('product-manual', 'ProductManualPage', 'Download Product Manual'),
   notBuilt('how-to-use', 'HowToUsePage', 'How to Use'),
   notBuilt('tip', 'TipPage', 'Tips'),
