@@ -1,9 +1,6 @@
 import { storedRows } from './app-database';
-import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { logIn, masterDataComplete } from './journeys';
-
-const toast = (app: Page, text: string) => app.locator('ion-toast').filter({ hasText: text });
+import { logIn, masterDataComplete, toast } from './journeys';
 
 test('a customer renames a product, deletes another, and the dashboard follows, also after a reload', async ({
   app,

@@ -67,7 +67,20 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
           alt="Product"
           [src]="screen.productImage() || defaultPicture"
           (error)="useDefault($event)"
+          (click)="presentActionSheet()"
+          (keydown.enter)="presentActionSheet()"
         />
+        @if (photos.isShowDeletePhoto() && photos.product_photo()) {
+          <ion-icon
+            name="trash"
+            role="button"
+            tabindex="0"
+            aria-label="Remove photo"
+            data-testid="delete-product-photo"
+            (click)="photos.deleteProductPhoto()"
+            (keydown.enter)="photos.deleteProductPhoto()"
+          ></ion-icon>
+        }
       </div>
       <div class="pairs">
         <div class="cell">
@@ -136,8 +149,39 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
       }
       @if (screen.isShowAttachBill()) {
         <div class="bill" data-testid="bill-section">
+          @if (screen.isEditable()) {
+            <ion-button
+              size="small"
+              data-testid="bill-button"
+              [color]="photos.photoBill() ? 'primary' : 'light'"
+              (click)="presentActionSheetBill()"
+            >
+              <ion-icon name="attach" slot="start"></ion-icon>
+              {{ photos.isBillAlreadyAttached() ? 'Change Bill' : 'Attach Bill' }}
+            </ion-button>
+          }
           @if (photos.photoBill(); as bill) {
-            <img class="thumb" data-testid="bill-thumbnail" alt="Bill" [src]="bill" />
+            <img
+              class="thumb"
+              data-testid="bill-thumbnail"
+              role="button"
+              tabindex="0"
+              alt="Bill"
+              [src]="bill"
+              (click)="photos.showPhoto()"
+              (keydown.enter)="photos.showPhoto()"
+            />
+            @if (screen.isEditable()) {
+              <ion-icon
+                name="trash"
+                role="button"
+                tabindex="0"
+                aria-label="Delete bill"
+                data-testid="delete-bill"
+                (click)="deleteBillPhoto()"
+                (keydown.enter)="deleteBillPhoto()"
+              ></ion-icon>
+            }
           }
         </div>
       }
@@ -338,6 +382,19 @@ export class ProductDetailPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.screen.dispose();
+    this.photos.dispose();
+  }
+
+  protected presentActionSheet(): void {
+    this.photos.presentActionSheet().catch((error: unknown) => console.warn('No photo was taken', error));
+  }
+
+  protected presentActionSheetBill(): void {
+    this.photos.presentActionSheetBill().catch((error: unknown) => console.warn('No bill was taken', error));
+  }
+
+  protected deleteBillPhoto(): void {
+    this.writes.deleteBillPhoto().catch((error: unknown) => console.warn('The bill was not deleted', error));
   }
 
   /** A picture that cannot be loaded gives way to the default one (once). */

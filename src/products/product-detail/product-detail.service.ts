@@ -332,6 +332,17 @@ export class ProductDetailService {
     if (n !== undefined) this.installation_base_area_loc_id.set(n);
   }
 
+  /** Runs one request's work unless one is out already; busy from the tap until it has ended. */
+  async exclusive(work: () => Promise<void>): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      await work();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
   /** The pencil: edit mode. */
   editProfile(): void {
     this.isEditable.set(true);

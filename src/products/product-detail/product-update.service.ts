@@ -2,8 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
+import { ApiManagerProvider } from '../../core/api/api-manager.provider';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
+import { fileNameFromUrl } from '../../core/browser/in-app-browser';
 import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
@@ -26,10 +28,12 @@ import {
 } from './product-update';
 
 export const PLEASE_WAIT = 'Please wait...';
+export const DELETING_BILL = 'deleting, please wait';
+export const TRY_LATER = 'Try Later';
 
 /**
- * The two writes of the product detail screen: "Update Product" and the delete behind the bin,
- * each a request and then the matching change of the local product row. One request at a time:
+ * The writes of the product detail screen: "Update Product", the product delete behind the bin
+ * and the bill delete, each a request and then the matching change of the local product row. One request at a time:
  * a tap while one is out (also before its overlay shows) sends nothing.
  */
 @Injectable()
@@ -37,6 +41,7 @@ export class ProductUpdateService {
   private readonly screen = inject(ProductDetailService);
   private readonly photos = inject(ProductPhotosService);
   private readonly varService = inject(VarService);
+  private readonly api = inject(ApiManagerProvider);
   private readonly db = inject(DbHelper);
   private readonly events = inject(EventsService);
   private readonly log = inject(LogService);
@@ -64,7 +69,7 @@ export class ProductUpdateService {
       this.toast.showToast(NAME_MISSING_TEXT);
       return;
     }
-    await this.whileBusy(() => this.update(entries));
+    await this.screen.exclusive(() => this.update(entries));
   }
 
   private async update(entries: UpdateEntries): Promise<void> {
@@ -108,7 +113,7 @@ export class ProductUpdateService {
 
   async deleteProduct(): Promise<void> {
     if (this.screen.busy()) return;
-    await this.whileBusy(() => this.delete());
+    await this.screen.exclusive(() => this.delete());
   }
 
   private async delete(): Promise<void> {
@@ -137,14 +142,34 @@ export class ProductUpdateService {
     this.nav.navigateRoot('dashboard').catch((error: unknown) => console.warn('Dashboard failed', error));
   }
 
-  /** Marks the screen busy from the tap until the work has ended. */
-  private async whileBusy(work: () => Promise<void>): Promise<void> {
-    this.screen.busy.set(true);
+  /** The bill's bin: deletes the bill shown on the server (no confirmation), then in the row. */
+  async deleteBillPhoto(): Promise<void> {
+    await this.screen.exclusive(() => this.deleteBill());
+  }
+
+  private async deleteBill(): Promise<void> {
+    const productId = this.screen.working().server_product_id ?? undefined;
+    const imgName = fileNameFromUrl(this.photos.photoBill());
+    this.loading.show(DELETING_BILL);
+    let answer: ApiAnswer;
     try {
-      await work();
-    } finally {
-      this.screen.busy.set(false);
+      answer = await this.api.deletePhotoApi('CPP', productId, undefined, imgName);
+    } catch {
+      this.loading.hide();
+      this.toast.showToast(TRY_LATER);
+      return;
     }
+    this.loading.hide();
+    this.toast.showToast(messageOf(answer));
+    if (!isSuccess(answer)) return;
+    this.photos.billDeleted();
+    try {
+      await this.db.updateProductBillPhoto(productId ?? null, '');
+    } catch (error) {
+      console.warn('The bill was not cleared in the product row', errorJson(error));
+      return;
+    }
+    this.events.publish('updated:products', {});
   }
 
   /**
