@@ -17,6 +17,7 @@ import { registrationFeature } from './registration';
 import { serviceRequestFeature } from './service-request';
 import { productRegistrationFeature } from './product-registration';
 import { productPicturesFeature } from './product-pictures';
+import { followUpFeature } from './follow-up';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -41,4 +42,5 @@ export const FEATURES: FeatureFactory[] = [
   serviceRequestFeature,
   productRegistrationFeature,
   productPicturesFeature,
+  followUpFeature,
 ];
