@@ -251,8 +251,9 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
       margin-bottom: 8px;
     }
     .picture img {
-      max-width: 70%;
-      max-height: 180px;
+      width: 60%;
+      max-width: 240px;
+      aspect-ratio: 4 / 3;
       object-fit: contain;
       cursor: pointer;
     }
