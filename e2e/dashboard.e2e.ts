@@ -75,13 +75,12 @@ test('after login the master data downloads and the dashboard shows products, op
     { server_product_id: '90003' },
   ]);
 
-  // A product tile opens the product screen; its placeholder shows the name only, not the row.
+  // A product tile opens the product screen with its row.
   await app.getByTestId('product-tile').nth(1).click();
   await expect(app).toHaveURL(/\/product-detail$/);
-  const productScreen = app.locator('[data-screen="ProductDetailPage"]');
-  await expect(productScreen.locator('.placeholder-screen')).toContainText('ProductDetailPage');
-  await expect(productScreen).not.toContainText('90002');
-  await expect(productScreen).not.toContainText('Kitchen purifier');
+  await expect(app.locator('app-product-detail').getByTestId('product-name-input')).toHaveValue(
+    'Kitchen purifier',
+  );
 });
 
 test('the tutorial overlay shows for a customer without products and stays hidden after a reload once dismissed', async ({

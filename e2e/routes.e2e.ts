@@ -6,7 +6,6 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['service-detail', 'ServiceDetailPage', 'Call Detail'],
   ['feedback', 'FeedbackPage', 'Feedback'],
-  ['product-detail', 'ProductDetailPage', 'Product Detail'],
   ['product-manual', 'ProductManualPage', 'Download Product Manual'],
   ['how-to-use', 'HowToUsePage', 'How to Use'],
   ['tip', 'TipPage', 'Tips'],
@@ -27,9 +26,9 @@ for (const [path, page, title] of PLACEHOLDERS) {
 }
 
 test('a placeholder shows no input it was opened with', async ({ app }) => {
-  await openAfterStart(app, '/product-detail?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
-  const shown = screen(app, 'ProductDetailPage');
-  await expect(shown.locator('.placeholder-title')).toHaveText('Product Detail');
+  await openAfterStart(app, '/locateengineer?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
+  const shown = screen(app, 'LocateengineerPage');
+  await expect(shown.locator('.placeholder-title')).toHaveText('Engineer Location');
   await expect(shown).not.toContainText('SN-77531');
   await expect(shown).not.toContainText('serviceType');
 });
