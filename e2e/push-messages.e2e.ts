@@ -12,7 +12,7 @@ async function databaseBundle(): Promise<string> {
       contents:
         "export { BrowserSqliteEngine } from './src/platform/sqlite/browser-sqlite-engine';\n" +
         "export { CREATE_TABLES } from './src/core/db/schema';\n" +
-        "export { dateText } from './src/core/db/month-back';",
+        "export { dateText } from './src/core/time/date-text';",
       resolveDir: ROOT,
       loader: 'ts',
     },
@@ -30,7 +30,7 @@ type DatabaseWindow = {
   appDatabase: {
     BrowserSqliteEngine: typeof import('../src/platform/sqlite/browser-sqlite-engine').BrowserSqliteEngine;
     CREATE_TABLES: typeof import('../src/core/db/schema').CREATE_TABLES;
-    dateText: typeof import('../src/core/db/month-back').dateText;
+    dateText: typeof import('../src/core/time/date-text').dateText;
   };
 };
 
