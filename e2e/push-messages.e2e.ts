@@ -9,7 +9,10 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 async function databaseBundle(): Promise<string> {
   const result = await build({
     stdin: {
+      // The date text is written with Angular's date formatting, whose partly compiled classes
+      // need the compiler when they are bundled without the app build's linker.
       contents:
+        "import '@angular/compiler';\n" +
         "export { BrowserSqliteEngine } from './src/platform/sqlite/browser-sqlite-engine';\n" +
         "export { CREATE_TABLES } from './src/core/db/schema';\n" +
         "export { dateText } from './src/core/time/date-text';",

@@ -1,16 +1,7 @@
 import { FakeClock } from '../../testing/fake-clock';
 import { dateText, SERVER_DATE_TIME } from './date-text';
-import {
-  formatInstant,
-  formatWallClock,
-  ISO_DATE,
-  ISO_MINUTE,
-  ISO_SECOND,
-  monthOfName,
-  readWallClock,
-  shortMonthNames,
-  wallClockOf,
-} from './dates';
+import { formatInstant, formatWallClock, monthOfName, shortMonthNames, wallClockOf } from './dates';
+import { ISO_DATE, ISO_MINUTE, ISO_SECOND, readWallClock } from './calendar';
 
 /** 22:30:07 on Tuesday 5 March 2024 in New York (UTC-05:00), while UTC has reached 6 March. */
 const CLOCK = new FakeClock('2024-03-06T03:30:07Z', 'America/New_York');

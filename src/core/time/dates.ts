@@ -19,13 +19,6 @@ export type CalendarDate = Pick<WallClock, 'year' | 'month' | 'day'>;
 /** Angular's own locale: it is built in, so no locale data has to be registered for it. */
 const LOCALE = 'en-US';
 
-/** "2024-03-05". */
-export const ISO_DATE = 'yyyy-MM-dd';
-/** "2024-03-05T14:30", comparable as text. */
-export const ISO_MINUTE = "yyyy-MM-dd'T'HH:mm";
-/** "2024-03-05T14:30:07", comparable as text. */
-export const ISO_SECOND = "yyyy-MM-dd'T'HH:mm:ss";
-
 export interface FormatOptions {
   /** The month name in capitals ("MAR"), as the server's date texts take it. */
   capitals?: boolean;
@@ -39,29 +32,17 @@ function localDate(parts: CalendarDate & Partial<WallClock>, dayOffset = 0): Dat
   return date;
 }
 
-/** The pieces of a date pattern: a quoted literal, a run of one letter, or other literal text. */
-const PATTERN_PIECES = /'(?:[^']|'')*'|([A-Za-z])\1*|[^A-Za-z']+/g;
-const TIME_LETTERS = new Set('HhKkmsSaBb');
+/** A quoted literal, or a run of one time-of-day letter of a date pattern. */
+const TIME_FIELDS = /'(?:[^']|'')*'|([HhKkmsSaBb])\1*/g;
 
 /** The pattern with its time-of-day fields replaced by their text as written from `time`. */
 function withTimeWritten(pattern: string, time: Date): string {
-  let out = '';
-  let literal = '';
-  const flush = () => {
-    if (literal) out += `'${literal.replace(/'/g, "''")}'`;
-    literal = '';
-  };
-  for (const [piece, letter] of pattern.matchAll(PATTERN_PIECES)) {
-    if (letter && !TIME_LETTERS.has(letter)) {
-      flush();
-      out += piece;
-    } else if (letter) literal += formatDate(time, piece, LOCALE);
-    else if (piece === "''") literal += "'";
-    else if (piece.startsWith("'")) literal += piece.slice(1, -1).replace(/''/g, "'");
-    else literal += piece;
-  }
-  flush();
-  return out;
+  return pattern.replace(TIME_FIELDS, (field, letter?: string) => {
+    if (!letter) return field;
+    const text = formatDate(time, field, LOCALE);
+    // Digits stand for themselves; a text with letters ("AM") is quoted.
+    return /^[^A-Za-z']*$/.test(text) ? text : `'${text}'`;
+  });
 }
 
 /**
@@ -151,44 +132,10 @@ export function daysInMonth(year: number, month: number): number {
   return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
 
-/** True for a real calendar date and time of day. */
-export function isValidWallClock(c: WallClock): boolean {
-  const { year, month, day, hours, minutes, seconds } = c;
-  if (![year, month, day, hours, minutes, seconds].every(Number.isInteger)) return false;
+/** True for a real calendar date and time of day, given fields that are whole numbers from 0. */
+export function isValidWallClock({ year, month, day, hours, minutes, seconds }: WallClock): boolean {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
-  return hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59 && seconds >= 0 && seconds <= 59;
-}
-
-/**
- * The date and time of day written in a picker value ("2024-01-05", "2024-01-05T14:30",
- * "2024-01-05T14:30:00.000-05:00"), read from its fields as they stand: an offset is ignored,
- * never applied. Null for anything else.
- */
-export function readWallClock(value: unknown): WallClock | null {
-  if (typeof value !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(value.trim());
-  if (!m) return null;
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = m.slice(1).map((p) => (p ? Number(p) : 0));
-  const c = { year, month, day, hours, minutes, seconds };
-  return isValidWallClock(c) ? c : null;
-}
-
-/** Negative when `a` comes before `b`, positive when after, 0 for the same moment. */
-export function compareWallClocks(a: WallClock, b: WallClock): number {
-  const fields = ['year', 'month', 'day', 'hours', 'minutes', 'seconds'] as const;
-  for (const field of fields) if (a[field] !== b[field]) return a[field] - b[field];
-  return 0;
-}
-
-/** The next calendar day; the month and the year roll over at their ends. */
-export function nextDay({ year, month, day }: CalendarDate): CalendarDate {
-  if (day < daysInMonth(year, month)) return { year, month, day: day + 1 };
-  return month < 12 ? { year, month: month + 1, day: 1 } : { year: year + 1, month: 1, day: 1 };
-}
-
-/** The same calendar date a year later; 29 February gives 28 February. */
-export function sameDateNextYear({ year, month, day }: CalendarDate): CalendarDate {
-  return { year: year + 1, month, day: Math.min(day, daysInMonth(year + 1, month)) };
+  return hours <= 23 && minutes <= 59 && seconds <= 59;
 }
 
 /** The same day a month earlier (December of the year before in January), limited to that month's last day. */

@@ -1,5 +1,6 @@
 import { SqlParam } from '../../platform/sqlite/sqlite-engine';
-import { compareWallClocks, formatWallClock, readWallClock, WallClock } from '../../core/time/dates';
+import { formatWallClock, WallClock } from '../../core/time/dates';
+import { compareWallClocks, readWallClock } from '../../core/time/calendar';
 import { CatalogueCode } from '../catalogue/catalogue.types';
 
 /** The entries of the product form as the request and the product row read them. */

@@ -16,7 +16,8 @@ import { customerRemarkHideOf } from '../../service/service-product-detail/servi
 import { ProductCascade } from '../catalogue/product-cascade';
 import { RegistrationChoice } from '../catalogue/catalogue.types';
 import { Clock } from '../../core/time/clock';
-import { formatWallClock, ISO_DATE, ISO_SECOND, readWallClock } from '../../core/time/dates';
+import { formatWallClock } from '../../core/time/dates';
+import { ISO_DATE, ISO_SECOND, readWallClock } from '../../core/time/calendar';
 import { ProductForm } from './add-product';
 
 export const STEP_THREE_PICTURE = '../assets/images/register-product/ic_step_3.png';

@@ -1,12 +1,6 @@
 import { BuildConfigService } from '../../core/editions/build-config.service';
-import {
-  CalendarDate,
-  daysInMonth,
-  formatWallClock,
-  ISO_DATE,
-  nextDay,
-  sameDateNextYear,
-} from '../../core/time/dates';
+import { CalendarDate, daysInMonth, formatWallClock } from '../../core/time/dates';
+import { ISO_DATE, nextDay, sameDateNextYear } from '../../core/time/calendar';
 
 /** The time a preset appointment starts at. */
 export const PRESET_TIME = '09:00';

@@ -1,5 +1,6 @@
 import { ImageAttachment } from '../../shared/picture/image-attachment';
-import { formatWallClock, readWallClock, WallClock } from '../../core/time/dates';
+import { formatWallClock, WallClock } from '../../core/time/dates';
+import { readWallClock } from '../../core/time/calendar';
 import { readPickedDate, readPickedTime } from './appointment-dates';
 
 /** A field value as text: nothing becomes "". */
