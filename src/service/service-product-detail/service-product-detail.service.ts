@@ -83,7 +83,8 @@ function byCode<T>(list: readonly T[], codeOf: (row: T) => unknown, code: unknow
 /**
  * The service request form: the product, the call type, remarks or symptoms, damage photos, the
  * contact person, the appointment and the service address. Reads everything from the local
- * database; the address screen writes a changed address itself.
+ * database; the address screen writes a changed address itself. "Done" belongs to
+ * `ServiceRequestSubmissionService`, which reads these entries and clears them for another request.
  */
 @Injectable()
 export class ServiceProductDetailService {
