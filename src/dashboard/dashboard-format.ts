@@ -1,10 +1,3 @@
-import { formatInstant } from '../core/time/dates';
-
-/** A day as the server's day fields take it: "1-Aug-2017", in the device's local time. */
-export function getFormatedDateString(date: Date): string {
-  return formatInstant(date, 'd-MMM-y');
-}
-
 /**
  * Rewrites a call's registration date ("DD-MM-YYYY hh:mm:ss") with another pattern made of the
  * tokens DD, MM, YYYY, hh, mm and ss. A text that is no such date comes back as it was.

@@ -11,6 +11,7 @@ import { UserRow } from '../../core/db/user-row';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { LogService } from '../../core/log/log.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
+import { isRecord } from '../../core/records';
 import { sameCode } from '../../core/same-code';
 import { Clock } from '../../core/time/clock';
 import { WallClock } from '../../core/time/dates';
@@ -43,9 +44,6 @@ export type FormProduct = Partial<
 >;
 
 export const CHARGES_TEXT = 'Charges may be applicable for this call';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A call type was handed in: anything but nothing, an empty text and the code 0. */
 export function isCallTypeGiven(code: unknown): boolean {
