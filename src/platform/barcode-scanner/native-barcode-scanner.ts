@@ -9,10 +9,6 @@ export class NativeBarcodeScanner extends BarcodeScanner {
     super();
   }
 
-  isAvailable(): boolean {
-    return true;
-  }
-
   async scan(): Promise<string> {
     const { camera } = await this.plugin.requestPermissions();
     if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera access was refused');
