@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 type Overlay = Awaited<ReturnType<LoadingController['create']>>;
@@ -20,13 +20,13 @@ export class LoadingService {
   private readonly loadings = inject(LoadingController);
   private session: OverlaySession | null = null;
   private syncOverlay: Promise<Overlay | null> | null = null;
-  private active = 0;
+  private readonly active = signal(0);
 
   show(message: string): void {
     if (this.session) return;
     const session: OverlaySession = { overlay: null, presented: false, hidden: false };
     this.session = session;
-    this.active = 1;
+    this.active.set(1);
     this.loadings
       .create({ message, backdropDismiss: false })
       .then(async (overlay) => {
@@ -40,7 +40,7 @@ export class LoadingService {
         console.warn('Loading overlay could not be shown', error);
         if (this.session === session) {
           this.session = null;
-          this.active = 0;
+          this.active.set(0);
         }
       });
   }
@@ -48,21 +48,21 @@ export class LoadingService {
   hide(): void {
     const session = this.session;
     this.session = null;
-    this.active = 0;
+    this.active.set(0);
     if (!session) return;
     session.hidden = true;
     // Not yet presented: the creation chain sees `hidden` and never shows it, or takes it away.
     if (session.presented) session.overlay?.dismiss().catch(() => undefined);
   }
 
-  /** 1 while an overlay is up or being created, else 0. */
+  /** 1 while an overlay is up or being created, else 0; read in an effect, it tracks the overlay. */
   isLoadingActive(): number {
-    return this.active;
+    return this.active();
   }
 
   /** An overlay that the user can also dismiss by tapping beside it; no test for one already up. */
   syncShow(message = 'Sync is in progress...'): void {
-    this.active = 1;
+    this.active.set(1);
     this.syncOverlay = this.loadings
       .create({ message, backdropDismiss: true })
       .then(async (overlay) => {
@@ -75,7 +75,7 @@ export class LoadingService {
   syncHide(): void {
     const pending = this.syncOverlay;
     this.syncOverlay = null;
-    this.active = 0;
+    this.active.set(0);
     pending?.then((overlay) => overlay?.dismiss()).catch(() => undefined);
   }
 }
