@@ -5,7 +5,6 @@ import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['service-history', 'ServiceHistoryPage', 'Service History'],
-  ['service-detail', 'ServiceDetailPage', 'Call Detail'],
   ['communication-history', 'CommunicationHistoryPage', 'Communication History'],
   ['follow-up', 'FollowUpPage', 'Follow-ups'],
   ['feedback', 'FeedbackPage', 'Feedback'],

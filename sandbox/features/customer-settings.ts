@@ -1,5 +1,6 @@
 import { ok, refuse } from '../envelope';
 import type { FeatureFactory } from '../types';
+import { deleteCallPicture } from './call-detail';
 import { badField, isRecord, textOf, withCustomer } from './http-helpers';
 
 export interface NotificationSetting {
@@ -14,7 +15,8 @@ const NO = new Set<unknown>([false, 0, '0', 'false', 'FALSE', 'N']);
 /**
  * The customer's own settings and requests: notification settings ("getNotificationSetting" and
  * the "notificationSetting" serviceType), consent withdrawal ("withdrawalPolicy"), referrals
- * ("referFriend") and photo deletion ("deletePhoto").
+ * ("referFriend") and photo deletion ("deletePhoto"; a picture of one of the customer's calls
+ * is taken off the call, see call-detail.ts).
  */
 export const customerSettings: FeatureFactory = (ctx) => {
   const defaults = () => ctx.seed.load<NotificationSetting[]>('notification-settings');
@@ -91,6 +93,11 @@ export const customerSettings: FeatureFactory = (ctx) => {
         if (!ownerId) return badField(`deletePhoto.${owner}`, `given for a "${photoType}" photo`);
         const imgName = textOf(photo.imgName);
         if (!imgName) return badField('deletePhoto.imgName', 'a file name');
+        if (photoType === 'CALL') {
+          const outcome = deleteCallPicture(ctx, customer, ownerId, imgName);
+          if (outcome === 'deleted') return ok({}, 'Photo deleted successfully');
+          if (outcome === 'missing') return refuse('Photo not found.', 'WAE000004');
+        }
         const key = JSON.stringify([customer.customerId, photoType, ownerId, imgName]);
         if (deletedPhotos.has(key)) return refuse('Photo not found.', 'WAE000004');
         deletedPhotos.add(key);

@@ -97,7 +97,11 @@ export const routes: Routes = [
         (m) => m.ServiceProductDetailPage,
       ),
   },
-  notBuilt('service-detail', 'ServiceDetailPage', 'Call Detail'),
+  {
+    path: 'service-detail',
+    loadComponent: () =>
+      import('../service/service-detail/service-detail.page').then((m) => m.ServiceDetailPage),
+  },
   notBuilt('communication-history', 'CommunicationHistoryPage', 'Communication History'),
   notBuilt('follow-up', 'FollowUpPage', 'Follow-ups'),
   notBuilt('feedback', 'FeedbackPage', 'Feedback'),

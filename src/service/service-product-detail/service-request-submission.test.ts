@@ -269,7 +269,7 @@ describe('the request body', () => {
       [`${PICTURE}2`, 'png'],
       [`${PICTURE}3`, 'jpeg'],
     ]) {
-      screen.form.addPicture({ image, fileSize: image.length, fileType, url: `blob:${fileType}` });
+      screen.form.addPicture({ image, fileSize: image.length, fileType, url: `blob:${fileType}`, fileName: `p.${fileType}` });
     }
     await screen.done();
     const [body] = screen.bodies();
