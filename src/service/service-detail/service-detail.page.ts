@@ -262,7 +262,9 @@ import { ServiceDetailService } from './service-detail.service';
   `,
   styles: `
     section,
+    app-call-timeline,
     .heading {
+      display: block;
       margin: 8px;
     }
     .card {
