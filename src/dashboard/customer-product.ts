@@ -2,7 +2,7 @@ import { PRODUCT_DETAIL_COLUMNS } from '../core/db/db-helper';
 import { MasterDataRow, ProductRow } from '../core/db/rows';
 import { ProductDetailScreen } from '../core/editions/edition-config';
 import { SqlParam } from '../platform/sqlite/sqlite-engine';
-import { CodeIndex } from './code-index';
+import { CodeIndex } from '../core/code-index';
 
 /** The address of a customer's product, as "getProducts" sends it. */
 export interface ProductAddress {

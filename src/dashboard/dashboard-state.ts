@@ -2,7 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { DashboardChain } from './dashboard-chain';
 import { MasterDataRow, ProductRow } from '../core/db/rows';
 import { getProductImage2, createProductCatalog, DownloadedProduct } from './customer-product';
-import { CodeIndex } from './code-index';
+import { CodeIndex } from '../core/code-index';
 import { CallSummary } from './call-summary';
 import { transformToNameCase } from './dashboard-format';
 

@@ -3,7 +3,7 @@ import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { MasterDataRow, ModelRow } from '../../core/db/rows';
 import { LogService } from '../../core/log/log.service';
 import { SqliteDatabase, SqlParam, SqlResultSet } from '../../platform/sqlite/sqlite-engine';
-import { CodeIndex, codeKey } from '../../dashboard/code-index';
+import { CodeIndex, codeKey } from '../../core/code-index';
 
 /** The first row of a list for a code (or for a pair of codes). */
 export interface Lookup<T, K = unknown> {

@@ -12,7 +12,7 @@ import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
-import { CodeIndex } from '../../dashboard/code-index';
+import { CodeIndex } from '../../core/code-index';
 import { REQUEST_FAILED_TEXT } from '../service-product-detail/service-request';
 import {
   addressOf,

@@ -3,7 +3,7 @@ import { DbHelper } from '../../core/db/db-helper';
 import { MasterDataRow, ProductRow } from '../../core/db/rows';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
-import { CodeIndex } from '../../dashboard/code-index';
+import { CodeIndex } from '../../core/code-index';
 import { createProductCatalog, getProductImage2, ProductCatalog } from '../../dashboard/customer-product';
 import { RegistrationType } from '../../dashboard/dashboard-navigation.service';
 import { DEFAULT_PRODUCT_PICTURE } from '../../dashboard/dashboard-products.component';
