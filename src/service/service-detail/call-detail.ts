@@ -1,5 +1,6 @@
 import { EditionConfig, ProductDetailScreen } from '../../core/editions/build-config.service';
 import { MasterDataRow } from '../../core/db/rows';
+import { isRecord, recordsOf } from '../../core/records';
 import { sameCode } from '../../core/same-code';
 
 export const SERVICE_DETAIL_ROUTE = 'service-detail';
@@ -85,9 +86,6 @@ export interface CallImageUpload {
   eventType: 'CALL';
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A text or a number as shown; anything else is empty. */
 export const shownText = (value: unknown): string =>
   typeof value === 'string'
@@ -153,9 +151,8 @@ export interface Timeline {
 export function buildTimeline(steps: unknown): Timeline {
   const done: ServiceStep[] = [];
   const pending: ServiceStep[] = [];
-  for (const step of Array.isArray(steps) ? steps : []) {
-    if (!isRecord(step)) continue;
-    (sameCode(step['statusId'], 2) ? done : pending).push(step);
+  for (const step of recordsOf<ServiceStep>(steps)) {
+    (sameCode(step.statusId, 2) ? done : pending).push(step);
   }
   if (done.length === 0 && pending.length > 0) done.push(pending.shift()!);
   const shown = (step: ServiceStep, index: number): TimelineStep => {

@@ -13,6 +13,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { CodeIndex } from '../../core/code-index';
+import { isRecord, recordsOf } from '../../core/records';
 import { REQUEST_FAILED_TEXT } from '../service-product-detail/service-request';
 import {
   addressOf,
@@ -27,7 +28,6 @@ import {
   feedbackTarget,
   hasEngineerId,
   isFeedbackHidden,
-  isRecord,
   picturesOf,
   PLEASE_WAIT,
   readSwitches,
@@ -229,8 +229,7 @@ export class ServiceDetailService {
       return;
     }
     const data = answer['data'];
-    const entries = isRecord(data) && Array.isArray(data['dataList']) ? data['dataList'] : [];
-    const cities = entries.filter(isRecord) as unknown as CityEntry[];
+    const cities = recordsOf<CityEntry>(isRecord(data) ? data['dataList'] : undefined);
     if (!this.disposed) this.cityList.set(new CodeIndex(cities, (city) => city.cityId));
   }
 
