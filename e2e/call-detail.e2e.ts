@@ -17,18 +17,6 @@ async function openFromDashboard(app: Page, callId: string): Promise<void> {
   await expect(app.getByTestId('ticket-no')).toHaveText(callId);
 }
 
-/** Opens the call detail inside the running app with its navigation state, as a list would. */
-async function openCall(app: Page, id: string, callStatus: number | string): Promise<void> {
-  await app.evaluate(
-    (state) => {
-      history.pushState({ ...state, navigationId: 999 }, '', '/service-detail');
-      dispatchEvent(new PopStateEvent('popstate', { state: { ...state, navigationId: 999 } }));
-    },
-    { id, callStatus },
-  );
-  await expect(app).toHaveURL(/\/service-detail$/);
-}
-
 async function signedIn(app: Page, server: SandboxControl): Promise<void> {
   await logIn(app, server);
   await masterDataComplete(app);
@@ -124,7 +112,13 @@ test('an engineer without an id has no locate; the closed call shows FEEDBACK, w
   await expect(app).toHaveURL(/\/dashboard$/);
   await expect(app.locator('app-service-detail')).toHaveCount(0);
 
-  await openCall(app, CLOSED_CALL, 2);
+  // The service history leads to every call, the closed one too.
+  await openFromDashboard(app, OPEN_CALL);
+  await app.getByTestId('service-history').click();
+  await expect(app).toHaveURL(/\/service-history$/);
+  await app.getByTestId('call-card').filter({ hasText: CLOSED_CALL }).click();
+  await expect(app).toHaveURL(/\/service-detail$/);
+  await expect(app.locator('app-service-detail')).toHaveCount(1);
   await expect(app.getByTestId('ticket-no')).toHaveText(CLOSED_CALL);
   await expect(app.getByTestId('ticket-status')).toHaveText('Closed');
   await expect(app.getByTestId('amount-paid')).toHaveText('Rs 1250');

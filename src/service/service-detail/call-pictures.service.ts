@@ -71,6 +71,8 @@ export class CallPicturesService {
   private adding = false;
   private deleting = false;
   private disposed = false;
+  /** Bumped when the screen starts over for another call: late outcomes are dropped. */
+  private generation = 0;
 
   /** The call's pictures as the detail lists them. */
   setPictures(urls: readonly string[]): void {
@@ -79,6 +81,19 @@ export class CallPicturesService {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** No pictures, none waiting: the screen starts over for another call. */
+  reset(): void {
+    this.generation++;
+    this.pictureList.set([]);
+    this.pending = undefined;
+    this.isLocalImageUploaded.set(false);
+    this.owner.responseId = undefined;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
   }
 
   /** Opens the tile's picture full size; an empty address opens nothing. */
@@ -96,9 +111,10 @@ export class CallPicturesService {
   async presentActionSheet(): Promise<void> {
     if (this.adding || this.isLocalImageUploaded()) return;
     this.adding = true;
+    const generation = this.generation;
     try {
       const picture = await this.pictures.presentActionSheet();
-      if (!picture || this.disposed) return;
+      if (!picture || !this.isCurrent(generation)) return;
       const tile: PictureTile = { url: picture.url, fileName: picture.fileName };
       const { image, fileSize, fileType } = picture;
       this.pending = { tile, upload: { image, fileSize, fileType } };
@@ -170,6 +186,7 @@ export class CallPicturesService {
     // One delete at a time: a second "Yes" before the overlay is up sends nothing.
     if (this.deleting) return;
     this.deleting = true;
+    const generation = this.generation;
     this.loading.show(DELETING_TEXT);
     let answer: ResponseEnvelope;
     try {
@@ -190,7 +207,7 @@ export class CallPicturesService {
       return;
     }
     if (message) this.toast.showToast(message);
-    if (this.disposed) return;
+    if (!this.isCurrent(generation)) return;
     const list = this.pictureList();
     const at = list.findIndex((entry) => entry.url === tile.url);
     if (at < 0) return;

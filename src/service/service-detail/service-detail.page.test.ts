@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { FORM_USER, master } from '../testing/service-screen-fixture';
 import { answer, CATALOGUE, DETAIL, NAV_ID, openDetail } from './call-detail-fixture';
+import { ServiceDetailService } from './service-detail.service';
 
 /** The marker colours "#32db64" and "#888" as the page's style reports them. */
 const DONE = 'rgb(50, 219, 100)';
@@ -201,6 +202,36 @@ describe('ServiceDetailPage', () => {
     }
     await screen.tap('feedback');
     expect(screen.forward()).toEqual([opened]);
+  });
+
+  it('opened anew for another call while kept in the stack, it starts over and drops the earlier answer', async () => {
+    const screen = await openDetail({
+      detailOutcomes: [
+        { body: answer({ callDetail: { ...DETAIL, callStatusDesc: 'Late' } }), delayMs: 30 },
+        {
+          body: answer({
+            callDetail: { callId: 'DSK9', callStatusDesc: 'Closed', imageArray: [], serviceSteps: [] },
+          }),
+        },
+      ],
+      companyCode: ZORRIN,
+      input: { id: NAV_ID, callStatus: '1' },
+    });
+    expect(screen.find('feedback')).toBeNull();
+    expect(screen.text('ticket-no')).toBe('');
+    const detail = screen.fixture.debugElement.injector.get(ServiceDetailService);
+    await detail.reopen({ id: 'C-9', callStatus: '2' });
+    await screen.stable();
+    expect(screen.bodies('getCallDetail').map((b) => b['callId'])).toEqual([NAV_ID, 'C-9']);
+    await new Promise((done) => setTimeout(done, 40));
+    await screen.stable();
+    expect(screen.text('ticket-no')).toBe('DSK9');
+    expect(screen.text('ticket-status')).toBe('Closed');
+    expect(screen.all('picture-tile')).toHaveLength(0);
+    expect(screen.find('timeline')).toBeNull();
+    expect(screen.find('feedback')).not.toBeNull();
+    await screen.tap('follow-up');
+    expect(screen.forward()).toEqual([{ url: 'follow-up', state: { callId: 'C-9' } }]);
   });
 
   describe('failures', () => {

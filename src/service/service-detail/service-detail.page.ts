@@ -11,6 +11,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowBack, attach, cloudUpload, locate, trash } from 'ionicons/icons';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
+import { injectReopenedInput } from '../../core/navigation/reopened-input';
 import { SERVICE_DETAIL_ROUTE, ServiceDetailInput } from './call-detail';
 import { CallLookupsService } from './call-lookups.service';
 import { CallTimelineComponent } from './call-timeline.component';
@@ -388,6 +389,7 @@ export class ServiceDetailPage implements OnInit, OnDestroy {
   protected readonly detail = inject(ServiceDetailService);
   protected readonly pictures = inject(CallPicturesService);
   private readonly platform = inject(Platform);
+  private readonly reopenedWith = injectReopenedInput<ServiceDetailInput>(SERVICE_DETAIL_ROUTE);
 
   constructor() {
     addIcons({
@@ -408,6 +410,12 @@ export class ServiceDetailPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    const reopened = this.reopenedWith();
+    if (reopened) {
+      this.detail
+        .reopen(reopened)
+        .catch((error: unknown) => console.warn('The call detail could not be loaded', error));
+    }
     this.detail
       .readLookups()
       .catch((error: unknown) => console.warn('The call detail lists could not be read', error));

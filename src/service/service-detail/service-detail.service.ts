@@ -67,7 +67,8 @@ export class ServiceDetailService {
   private readonly lookups = inject(CallLookupsService);
   private readonly pictures = inject(CallPicturesService);
   private disposed = false;
-  private requested = false;
+  /** Counts the calls this screen was opened for; what arrives for an earlier one is dropped. */
+  private opening = 0;
 
   readonly buildConfig = this.edition.getBuildConfig();
   readonly localized = inject(StringLocalizationProvider).getLocalizedStrings();
@@ -135,27 +136,47 @@ export class ServiceDetailService {
 
   /** Takes the navigation input and starts reading the switches. */
   start(input: Partial<ServiceDetailInput>): void {
+    const opening = ++this.opening;
     this.callId = input.id;
     this.callStatus = input.callStatus;
     this.pictures.owner.callId = asCallId(input.id);
     this.dbHelper
       .getAppConfigs()
       .then((rows) => {
-        if (!this.disposed) this.switches.set(readSwitches(rows));
+        if (this.isCurrent(opening)) this.switches.set(readSwitches(rows));
       })
       .catch((error: unknown) => console.warn('The switches could not be read', error));
   }
 
   /** Once the platform is ready: the FEEDBACK rule, the access token, then the detail. */
   async load(): Promise<void> {
+    const opening = this.opening;
     if (isFeedbackHidden(this.buildConfig, this.callStatus)) this.isFeedbackHidden.set(true);
     this.log.saveEvent(`Nav Params: callId:${JSON.stringify(this.callId ?? null)}`);
     const user = await this.readUser();
-    if (!user || this.disposed || this.requested) return;
+    if (!user || !this.isCurrent(opening)) return;
     this.accessToken = shownText(user.access_token);
     this.pictures.owner.accessToken = this.accessToken;
-    this.requested = true;
     await this.getCallDetail();
+  }
+
+  /**
+   * The screen, kept by the navigation stack, is opened anew for a call (from the service
+   * history, say): it starts over for that call, as a new screen would.
+   */
+  reopen(input: Partial<ServiceDetailInput>): Promise<void> {
+    this.callDetail.set(undefined);
+    this.timeline.set({ current: [], upcoming: [] });
+    this.isShowUcomingSteps.set(false);
+    this.isFeedbackHidden.set(false);
+    this.cityList.set(NO_CITIES);
+    this.pictures.reset();
+    this.start(input);
+    return this.load();
+  }
+
+  private isCurrent(opening: number): boolean {
+    return !this.disposed && opening === this.opening;
   }
 
   /** Every time the screen becomes the active one: the local lists, read afresh. */
@@ -188,6 +209,7 @@ export class ServiceDetailService {
   }
 
   async getCallDetail(): Promise<void> {
+    const opening = this.opening;
     const body = { accessToken: this.accessToken, callId: this.callId };
     this.loading.show(PLEASE_WAIT);
     this.log.saveEvent(`REQUEST JSON getCallDetail:${redactForLog({ callId: this.callId })}`);
@@ -201,7 +223,7 @@ export class ServiceDetailService {
     }
     this.loading.hide();
     this.log.saveEvent(`RESPONSE JSON getCallDetail:${redactForLog(answer)}`);
-    if (this.disposed) return;
+    if (!this.isCurrent(opening)) return;
     if (!isSuccess(answer)) {
       this.toast.showToast(messageOf(answer) || REQUEST_FAILED_TEXT);
       return;
@@ -219,6 +241,7 @@ export class ServiceDetailService {
 
   /** The city list of the address's state, for its "City:" line; a failure leaves it empty. */
   private async getCities(stateCode: unknown): Promise<void> {
+    const opening = this.opening;
     let answer: ResponseEnvelope;
     try {
       answer = await this.varService.postCallAPI('master/getStateCity', {
@@ -230,7 +253,7 @@ export class ServiceDetailService {
     }
     const data = answer['data'];
     const cities = recordsOf<CityEntry>(isRecord(data) ? data['dataList'] : undefined);
-    if (!this.disposed) this.cityList.set(new CodeIndex(cities, (city) => city.cityId));
+    if (this.isCurrent(opening)) this.cityList.set(new CodeIndex(cities, (city) => city.cityId));
   }
 
   toggleUpcomingSteps(): void {
