@@ -1,19 +1,11 @@
-import { startSandbox, type Sandbox } from '../server';
-import { SEEDED_MOBILE, sandboxClient } from '../testing';
+import { useSandbox } from './test-kit';
 
-let sandbox: Sandbox;
-let client: ReturnType<typeof sandboxClient>;
+const t = useSandbox();
 let accessToken: string;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ control: true, quiet: true });
-  client = sandboxClient(sandbox);
+beforeEach(() => {
+  accessToken = t.token();
 });
-afterAll(() => sandbox.close());
-beforeEach(async () => {
-  sandbox.reset();
-  accessToken = await client.signIn(SEEDED_MOBILE);
-});
+const client = { call: (endpoint: string, body: Record<string, unknown>) => t.api(endpoint, body) };
 
 /** A 2 × 2 PNG. */
 const PNG =
@@ -74,9 +66,7 @@ describe('getCallDetail', () => {
         pin: '560038',
       },
     });
-    expect((call.engineer as { photo: string }).photo).toBe(
-      `${sandbox.origin}/media/engineer/ravi-kumar.svg`,
-    );
+    expect((call.engineer as { photo: string }).photo).toBe(`${t.origin}/media/engineer/ravi-kumar.svg`);
     expect(call.appointmentDateTime).toMatch(/^\d{2}-[A-Z]{3}-\d{4} {3}10:30:00$/);
     expect(call.serviceSteps.map((s) => [s.statusDescription, s.statusId, s.createDate !== ''])).toEqual([
       ['Registered', 2, true],
@@ -84,7 +74,7 @@ describe('getCallDetail', () => {
       ['Visited', 1, false],
       ['Resolved', 1, false],
     ]);
-    expect(call.imageArray).toEqual([`${sandbox.origin}/media/call/tripped-breaker.svg`]);
+    expect(call.imageArray).toEqual([`${t.origin}/media/call/tripped-breaker.svg`]);
     expect((await fetch(call.imageArray[0])).status).toBe(200);
   });
 
@@ -159,8 +149,8 @@ describe('call pictures', () => {
       messageDescription: 'Photo not found.',
     });
 
-    sandbox.reset();
-    accessToken = await client.signIn(SEEDED_MOBILE);
+    t.sandbox.reset();
+    accessToken = t.token();
     expect((await detail('DSK24110231')).imageArray).toEqual([pictures[0]]);
   });
 
