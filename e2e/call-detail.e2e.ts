@@ -29,6 +29,7 @@ test('an open call from the dashboard: its steps and engineer; a photo is upload
   await signedIn(app, server);
   await openFromDashboard(app, OPEN_CALL);
   await expect(app.getByTestId('ticket-status')).toHaveText('Engineer Assigned');
+  await expect(app.locator('ion-loading')).toHaveCount(0);
   await expect(app.getByTestId('brand-name')).toHaveText('Daskel');
   await expect(app.getByTestId('product-type')).toHaveText('Storage Water Heater');
   await expect(app.getByTestId('model-name')).toHaveText('Daskel 25 L Storage Water Heater');
@@ -43,7 +44,6 @@ test('an open call from the dashboard: its steps and engineer; a photo is upload
   await expect(app.getByTestId('address-city')).toHaveText('Bengaluru');
   await expect(app.getByTestId('address-state')).toHaveText('Karnataka');
   await expect(app.getByTestId('picture-tile')).toHaveCount(1);
-  await app.screenshot({ path: '/tmp/call-detail-open.png' });
 
   const detailRequest = (await server.requests('getCallDetail'))[0].body as Record<string, unknown>;
   expect(detailRequest).toMatchObject({ callId: OPEN_CALL });
@@ -80,8 +80,6 @@ test('an open call from the dashboard: its steps and engineer; a photo is upload
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBeGreaterThan(0);
-  await app.getByTestId('address-section').scrollIntoViewIfNeeded();
-  await app.screenshot({ path: '/tmp/call-detail-pictures.png' });
 
   await tiles.nth(1).getByTestId('picture-delete').click();
   const question = app.locator('ion-alert');
@@ -123,7 +121,6 @@ test('an engineer without an id has no locate; the closed call shows FEEDBACK, w
   await expect(app.getByTestId('ticket-status')).toHaveText('Closed');
   await expect(app.getByTestId('amount-paid')).toHaveText('Rs 1250');
   await expect(app.getByTestId('upcoming-toggle')).toHaveCount(0);
-  await app.screenshot({ path: '/tmp/call-detail-closed.png' });
   await app.getByTestId('feedback').click();
   await expect(app).toHaveURL(/\/feedback$/);
   await expect(app.locator('[data-screen="FeedbackPage"] .placeholder-state')).toContainText(CLOSED_CALL);
