@@ -135,7 +135,6 @@ test.describe('failures', () => {
     await openFromDashboardEmpty(app);
     await expect(app.getByTestId('ticket-no')).toHaveText('');
     await expect(app.locator('ion-loading')).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/call-detail-failed.png' });
 
     await app.getByTestId('detail-back').click();
     await server.script({
