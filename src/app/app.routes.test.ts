@@ -130,10 +130,10 @@ describe('route table', () => {
     harness.detectChanges();
     expect(JSON.parse(text(harness, '.placeholder-query'))).toEqual({ data: row, serviceType: '2' });
 
-    await router.navigate(['locateengineer'], { state: { engineerId: 3107, callId: 'C-20071' } });
+    await router.navigate(['feedback'], { state: { callId: 'C-20071' } });
     harness.detectChanges();
-    expect(shownScreen(harness)).toBe('LocateengineerPage');
-    expect(JSON.parse(text(harness, '.placeholder-state'))).toEqual({ engineerId: 3107, callId: 'C-20071' });
+    expect(shownScreen(harness)).toBe('FeedbackPage');
+    expect(JSON.parse(text(harness, '.placeholder-state'))).toEqual({ callId: 'C-20071' });
   });
 });
 
