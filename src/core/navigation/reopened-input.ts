@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { isRecord } from '../records';
+import { isRecord } from '../guards';
 import { NavigationHandoff } from './navigation-handoff.service';
 
 /**

@@ -1,12 +1,12 @@
 import { EditionConfig, ProductDetailScreen } from '../../core/editions/build-config.service';
 import { MasterDataRow } from '../../core/db/rows';
-import { isRecord, recordsOf } from '../../core/records';
+import { isRecord } from '../../core/guards';
+import { recordsOf } from '../../core/records';
 import { sameCode } from '../../core/same-code';
 
 export const SERVICE_DETAIL_ROUTE = 'service-detail';
 /** The status code of a closed call. */
 export const CLOSED_CALL_STATUS = '2';
-export const PLEASE_WAIT = 'Please Wait...';
 /** The engineer's picture when the server sends none. */
 export const DEFAULT_ENGINEER_PICTURE = 'assets/images/menu/ic_profile.svg';
 

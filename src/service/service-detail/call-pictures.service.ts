@@ -12,14 +12,13 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ImageAttachment } from '../../shared/picture/image-attachment';
 import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
-import { REQUEST_FAILED_TEXT } from '../service-product-detail/service-request';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { CallImageUpload } from './call-detail';
 
 export const INVALID_URL_TEXT = 'Invalid url!';
 export const NO_IMAGE_TEXT = 'No Image Found';
 export const TRY_LATER_TEXT = 'Try Later';
 export const DELETING_TEXT = 'deleting, please wait';
-export const UPLOADING_TEXT = 'Please wait...';
 export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
 
 /** One tile of the call's pictures. */
@@ -145,13 +144,13 @@ export class CallPicturesService {
         },
       ],
     };
-    this.loading.show(UPLOADING_TEXT);
+    this.loading.show(PLEASE_WAIT);
     this.log.saveEvent(`REQUEST JSON addImagesOnCallId:${redactForLog(loggableUpload(body))}`);
     let answer: ResponseEnvelope;
     try {
       answer = await postCallStrict(this.varService, 'submitData', body);
     } catch (error) {
-      this.toast.showToast(REQUEST_FAILED_TEXT);
+      this.toast.showToast(UNABLE_TO_PROCESS);
       this.loading.hide();
       this.log.saveEvent(`FAILED addImagesOnCallId:${redactForLog(error)}`);
       return;
@@ -220,7 +219,7 @@ export class CallPicturesService {
   private showAnswer(answer: ResponseEnvelope): void {
     const message = messageOf(answer);
     if (message) this.toast.showToast(message);
-    else if (!isSuccess(answer)) this.toast.showToast(REQUEST_FAILED_TEXT);
+    else if (!isSuccess(answer)) this.toast.showToast(UNABLE_TO_PROCESS);
   }
 }
 

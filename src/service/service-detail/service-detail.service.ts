@@ -13,8 +13,9 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { CodeIndex } from '../../core/code-index';
-import { isRecord, recordsOf } from '../../core/records';
-import { REQUEST_FAILED_TEXT } from '../service-product-detail/service-request';
+import { isRecord } from '../../core/guards';
+import { recordsOf } from '../../core/records';
+import { PLEASE_WAIT_CAPS, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import {
   addressOf,
   amountText,
@@ -29,7 +30,6 @@ import {
   hasEngineerId,
   isFeedbackHidden,
   picturesOf,
-  PLEASE_WAIT,
   readSwitches,
   ServiceDetailInput,
   shownText,
@@ -211,7 +211,7 @@ export class ServiceDetailService {
   async getCallDetail(): Promise<void> {
     const opening = this.opening;
     const body = { accessToken: this.accessToken, callId: this.callId };
-    this.loading.show(PLEASE_WAIT);
+    this.loading.show(PLEASE_WAIT_CAPS);
     this.log.saveEvent(`REQUEST JSON getCallDetail:${redactForLog({ callId: this.callId })}`);
     let answer: ApiAnswer<CallDetailAnswer>;
     try {
@@ -225,7 +225,7 @@ export class ServiceDetailService {
     this.log.saveEvent(`RESPONSE JSON getCallDetail:${redactForLog(answer)}`);
     if (!this.isCurrent(opening)) return;
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer) || REQUEST_FAILED_TEXT);
+      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
       return;
     }
     const detail = callDetailOf(answer);
