@@ -123,7 +123,9 @@ test('an engineer without an id has no locate; the closed call shows FEEDBACK, w
   await expect(app.getByTestId('upcoming-toggle')).toHaveCount(0);
   await app.getByTestId('feedback').click();
   await expect(app).toHaveURL(/\/feedback$/);
-  await expect(app.locator('[data-screen="FeedbackPage"] .placeholder-state')).toContainText(CLOSED_CALL);
+  await expect(app.locator('[data-screen="FeedbackPage"]')).toBeVisible();
+  const state = await app.evaluate(() => (history.state ?? {}) as Record<string, unknown>);
+  expect(state).toMatchObject({ callId: CLOSED_CALL });
 });
 
 test.describe('failures', () => {
