@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { FakeOutcome } from '../platform/testing/fake-http-transport';
@@ -6,7 +7,9 @@ import { createFakeIonic, FakeIonic, fakeIonicProviders } from '../testing/fake-
 import { createRootInjector } from '../testing/root-injector';
 import { API_BASE_URL } from '../core/api/base-url';
 import { VarService } from '../core/api/var.service';
-import { DbHelper } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { MasterStatus } from '../core/db/master-status';
 import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { EventsService } from '../core/events/events.service';
 import { LOG_FILE_PATH, LogService } from '../core/log/log.service';
@@ -47,7 +50,7 @@ interface Run {
   platform: FakePlatform;
   ionic: FakeIonic;
   startup: StartupService;
-  db: DbHelper;
+  injector: Injector;
   vars: VarService;
   user: UserState;
   events: EventsService;
@@ -75,19 +78,18 @@ function boot(
     { provide: API_BASE_URL, useValue: BASE },
     { provide: EDITION_COMPANY_CODE, useValue: companyCode },
   ]);
-  const db = injector.get(DbHelper);
   return {
     platform,
     ionic,
     startup: injector.get(StartupService),
-    db,
+    injector,
     vars: injector.get(VarService),
     user: injector.get(UserState),
     events: injector.get(EventsService),
     log: injector.get(LogService),
     push: injector.get(PushService),
     async rows(sql, params = []) {
-      const result = await (await db.getDb()).executeSql(sql, params);
+      const result = await (await injector.get(CustomerDatabase).getDb()).executeSql(sql, params);
       return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
     },
   };
@@ -107,9 +109,9 @@ async function loggedInDevice(
   user: Partial<Record<'name' | 'photo' | 'photo_url', string>> = {},
 ): Promise<void> {
   const seed = boot(platform);
-  await seed.db.createTables();
-  await seed.db.initMasterStatus();
-  const db = await seed.db.getDb();
+  await seed.injector.get(DatabaseSchema).createTables();
+  await seed.injector.get(MasterStatus).initMasterStatus();
+  const db = await seed.injector.get(CustomerDatabase).getDb();
   await db.sqlBatch([
     [
       'INSERT INTO user (name, mobile_no, access_token, photo, photo_url, ultimate) VALUES (?, ?, ?, ?, ?, ?)',
@@ -224,10 +226,10 @@ describe('first start after installation', () => {
 describe('state and city refresh', () => {
   async function deviceWithLists(): Promise<void> {
     const seed = boot(platform);
-    await seed.db.createTables();
-    await seed.db.initMasterStatus();
+    await seed.injector.get(DatabaseSchema).createTables();
+    await seed.injector.get(MasterStatus).initMasterStatus();
     await (
-      await seed.db.getDb()
+      await seed.injector.get(CustomerDatabase).getDb()
     ).sqlBatch([
       [
         "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES ('STAT', 1, 'Goa', 'F')",
@@ -414,9 +416,9 @@ describe('start with a stored user', () => {
 describe('schema version', () => {
   it('migrates a stored "db-version" 2 to 4 and stores 4', async () => {
     const seed = boot(platform);
-    await seed.db.createTables();
+    await seed.injector.get(DatabaseSchema).createTables();
     await (
-      await seed.db.getDb()
+      await seed.injector.get(CustomerDatabase).getDb()
     ).executeSql('INSERT INTO user (name, mobile_no, access_token) VALUES (?, ?, ?)', ['Old', '1', 'old']);
     await platform.store.set('db-version', 2);
     platform.http.on('getMasterData', { body: STATE_ANSWER });

@@ -1,9 +1,13 @@
+import { Injector } from '@angular/core';
 import { readFileSync } from 'node:fs';
 import { ReceivedRequest, Sandbox, ScriptedAnswer, startSandbox } from '../../sandbox/server';
 import { SEEDED_MOBILE, sandboxClient } from '../../sandbox/testing';
 import { apiBaseUrl, API_BASE_URL } from '../core/api/base-url';
 import { VarService } from '../core/api/var.service';
-import { DbHelper } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { MasterStatus } from '../core/db/master-status';
+import { UserSession } from '../core/db/user-session';
 import { MASTER_TYPES } from '../core/db/schema';
 import { EventsService } from '../core/events/events.service';
 import { UserState } from '../core/session/user-state';
@@ -63,7 +67,7 @@ afterAll(() => sandbox.close());
 interface Harness {
   sync: MasterDataSyncService;
   api: VarService;
-  helper: DbHelper;
+  injector: Injector;
   session: UserState;
   platform: FakePlatform;
   ionic: FakeIonic;
@@ -101,18 +105,17 @@ async function harness(): Promise<Harness> {
     { provide: HttpTransport, useValue: transport },
     { provide: API_BASE_URL, useValue: apiBaseUrl(sandbox.origin) },
   ]);
-  const helper = injector.get(DbHelper);
-  await helper.createTables();
-  await helper.initMasterStatus();
+  await injector.get(DatabaseSchema).createTables();
+  await injector.get(MasterStatus).initMasterStatus();
   const token = await client.signIn(SEEDED_MOBILE);
-  const db = await helper.getDb();
+  const db = await injector.get(CustomerDatabase).getDb();
   await db.executeSql('INSERT INTO user (name, mobile_no, access_token) VALUES (?, ?, ?)', [
     'Asha Rao',
     SEEDED_MOBILE,
     token,
   ]);
   const session = injector.get(UserState);
-  session.setCurrentUser(await helper.getUser());
+  session.setCurrentUser(await injector.get(UserSession).getUser());
   const api = injector.get(VarService);
   const sync = injector.get(MasterDataSyncService);
   // The dashboard's product refresh as far as the chain sees it: fetch, mark stored, start the driver.
@@ -121,7 +124,7 @@ async function harness(): Promise<Harness> {
       const answer = await api.postCall('getProducts', { accessToken: session.currentUser?.access_token });
       if (answer.messageCode === 'WAE000099') return sync.updateToken(answer);
       if (answer.wSState !== 1) return;
-      await helper.updateMasterStatus(0, 'PRODUCT');
+      await injector.get(MasterStatus).updateMasterStatus(0, 'PRODUCT');
       await sync.checkMasterStatus();
     },
     initFromDb: vi.fn(),
@@ -138,7 +141,7 @@ async function harness(): Promise<Harness> {
   return {
     sync,
     api,
-    helper,
+    injector,
     session,
     platform,
     ionic,
@@ -162,7 +165,7 @@ async function harness(): Promise<Harness> {
     },
     async onlyPending(...types) {
       await db.executeSql('UPDATE master_status SET update_master = 0');
-      for (const type of types) await helper.updateMasterStatus(1, type);
+      for (const type of types) await injector.get(MasterStatus).updateMasterStatus(1, type);
     },
   };
 }
@@ -303,7 +306,7 @@ describe('master-data chain: token renewal', () => {
   });
 
   it('lets two renewals asked at once share one "refreshToken" and resumes with the stored lists', async () => {
-    await (await h.helper.getDb()).executeSql('UPDATE user SET ultimate = ?', [1]);
+    await (await h.injector.get(CustomerDatabase).getDb()).executeSql('UPDATE user SET ultimate = ?', [1]);
     h.sync.setUltimate(1);
     await Promise.all([h.sync.updateToken(), h.sync.updateToken()]);
 
@@ -411,7 +414,7 @@ describe('master-data chain: lists and models', () => {
   });
 
   it('keeps a stored model and marks MODEL stored on an empty model list', async () => {
-    const db = await h.helper.getDb();
+    const db = await h.injector.get(CustomerDatabase).getDb();
     await db.executeSql('INSERT INTO model_master (model, description) VALUES (?, ?)', ['DSK-WH15S', 'Kept']);
     await h.onlyPending('MODEL');
     await h.sync.getModelList();
@@ -431,7 +434,7 @@ describe('master-data chain: lists and models', () => {
 describe('master-data chain: completion', () => {
   it('stops without an event when the user row is gone (a logout during the chain)', async () => {
     await h.onlyPending();
-    await (await h.helper.getDb()).executeSql('DELETE FROM user');
+    await (await h.injector.get(CustomerDatabase).getDb()).executeSql('DELETE FROM user');
     await h.sync.checkMasterStatus();
 
     expect(h.completions).toEqual([]);
@@ -453,7 +456,7 @@ describe('master-data chain: completion', () => {
 
 describe('banner refresh', () => {
   it('replaces the stored banners with those of the answer that have a parent code', async () => {
-    const db = await h.helper.getDb();
+    const db = await h.injector.get(CustomerDatabase).getDb();
     await db.executeSql(
       'INSERT INTO master_data (lookup_type, lookup_code, value, parent_lookup_code) VALUES (?, ?, ?, ?)',
       ['CUSTBANR', 99, 'old banner', 1],

@@ -3,7 +3,9 @@ import { API_VERSION } from '../core/api/build-constants';
 import { masterDataRequest, MasterDataRequest, withoutToken } from '../core/api/master-data-request';
 import { isSuccess, messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, errorJson, masterStatusStatement } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { errorJson } from '../core/log/error-json';
+import { masterStatusStatement } from '../core/db/master-status';
 import {
   bannerImportStatements,
   importMasterRows,
@@ -76,7 +78,7 @@ interface StepRenewal {
  */
 @Injectable({ providedIn: 'root' })
 export class MasterDataSyncService {
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
   private readonly api = inject(VarService);
   private readonly session = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -222,7 +224,7 @@ export class MasterDataSyncService {
     }
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB ${BANNERS}:${errorJson(error)}`);
       return;
@@ -285,7 +287,7 @@ export class MasterDataSyncService {
   /** The pending master types in download order; null (logged) when the table cannot be read. */
   private async pendingTypes(): Promise<string[] | null> {
     try {
-      const db = await this.dbHelper.getDb();
+      const db = await this.database.getDb();
       const result = await db.executeSql(
         'SELECT master_type FROM master_status WHERE update_master = ? ORDER BY rowid',
         [1],
@@ -423,7 +425,7 @@ export class MasterDataSyncService {
     batch: (db: SqliteDatabase) => Promise<void>,
   ): Promise<StepOutcome> {
     try {
-      await batch(await this.dbHelper.getDb());
+      await batch(await this.database.getDb());
       return { kind: 'stored' };
     } catch (error) {
       this.loading.hide();
@@ -444,7 +446,7 @@ export class MasterDataSyncService {
     this.loading.hide();
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
       await db.executeSql('UPDATE user SET ultimate = ?', [1]);
     } catch (error) {
       this.log.saveEvent(`FAILED checkMasterStatus updatedUserData:----${errorJson(error)}`);
@@ -518,7 +520,7 @@ export class MasterDataSyncService {
     this.log.saveEvent('updateToken: access token renewed');
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB updateToken:${errorJson(error)}`);
       return false;

@@ -3,7 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { MasterLists } from '../../core/db/master-lists';
+import { ProductTables } from '../../core/db/product-tables';
+import { errorJson } from '../../core/log/error-json';
 import { LookupItem } from '../../core/db/lookup-item';
 import { ProductRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
@@ -58,7 +61,9 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 @Injectable()
 export class NewAddressService {
   private readonly api = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly masterLists = inject(MasterLists);
+  private readonly productTables = inject(ProductTables);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly events = inject(EventsService);
@@ -131,9 +136,9 @@ export class NewAddressService {
 
   /** Reads the IoT products and the states, then fills the form from the opening address. */
   async load(): Promise<void> {
-    const products = await this.db.getMyProducts();
+    const products = await this.productTables.getMyProducts();
     this.iotProductListing = products.filter((product) => product.is_iot_enabled === 'TRUE');
-    this.stateList.set(await this.db.getStates());
+    this.stateList.set(await this.masterLists.getStates());
     const opened = this.prevAddress();
     if (!opened) return;
     this.name = textOf(opened.address);
@@ -417,7 +422,7 @@ export class NewAddressService {
     },
   ): Promise<boolean> {
     try {
-      const db = await this.db.getDb();
+      const db = await this.database.getDb();
       await db.executeSql(UPDATE_USER_ADDRESS, [
         addressId === undefined ? null : String(addressId),
         saved.address,

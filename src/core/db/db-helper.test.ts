@@ -114,7 +114,7 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
     });
 
     it('adds nothing and changes nothing on a second start', async () => {
-      await f.helper.updateMasterStatus(0, 'BRND');
+      await f.masterStatus.updateMasterStatus(0, 'BRND');
       const before = await f.rows('SELECT * FROM master_status');
       vi.setSystemTime(new Date(2021, 2, 3, 8, 0, 0));
       await startDatabase(f);
@@ -124,7 +124,7 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
 
     it('appends a master type that is missing, after the others', async () => {
       await f.db.executeSql('DELETE FROM master_status WHERE master_type = ?', ['PCAT']);
-      await f.helper.initMasterStatus();
+      await f.masterStatus.initMasterStatus();
       const types = (await f.rows('SELECT master_type FROM master_status')).map((r) => r['master_type']);
       expect(types).toEqual([...STATUS_ORDER.filter((t) => t !== 'PCAT'), 'PCAT']);
     });
@@ -245,8 +245,8 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
 
     it('has the steps take effect before a statement issued after the migration', async () => {
       await oldDatabase(1);
-      await f.helper.createTables();
-      await f.helper.makeMigration(1, 4);
+      await f.schema.createTables();
+      await f.schema.makeMigration(1, 4);
       // Issued at once, without waiting for the steps' outcome.
       expect(await count(f, 'user')).toBe(0);
       expect(await layout(f, 'user')).toBe(LAYOUTS['user']);
@@ -254,7 +254,7 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
   });
 
   it('gives the same database to getDb and to any other opening of "Customer.db"', async () => {
-    const [a, b] = await Promise.all([f.helper.getDb(), f.helper.getDb()]);
+    const [a, b] = await Promise.all([f.database.getDb(), f.database.getDb()]);
     expect(a).toBe(b);
     expect(a).toBe(f.db);
   });
@@ -282,7 +282,7 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
     ])('clears the login when %s', async (_case, productDeleteFails) => {
       if (productDeleteFails) f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM product');
       const currentUser = { access_token: 'tok-123', name: 'Asha' };
-      await f.helper.logoutUser(currentUser);
+      await f.session.logoutUser(currentUser);
 
       expect(currentUser).toEqual({ access_token: '', name: 'Asha' });
       expect(await count(f, 'user')).toBe(0);
@@ -310,7 +310,7 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
 
     it('runs without a current user, and logs a failing wipe batch', async () => {
       f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification');
-      await f.helper.logoutUser();
+      await f.session.logoutUser();
       // The batch is all or nothing: the user row stays, and the failure is reported.
       expect(await count(f, 'user')).toBe(1);
       expect(error).toHaveBeenCalledWith('error in clearing db=', expect.any(Error));
@@ -323,11 +323,11 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
 
     it('clearProducts deletes every product: true, also on an empty table; false on failure', async () => {
       await f.db.executeSql("INSERT INTO product (server_product_id) VALUES ('P1')");
-      expect(await f.helper.clearProducts()).toBe(true);
+      expect(await f.products.clearProducts()).toBe(true);
       expect(await count(f, 'product')).toBe(0);
-      expect(await f.helper.clearProducts()).toBe(true);
+      expect(await f.products.clearProducts()).toBe(true);
       await f.db.executeSql('DROP TABLE product');
-      expect(await f.helper.clearProducts()).toBe(false);
+      expect(await f.products.clearProducts()).toBe(false);
       expect(error).toHaveBeenCalledWith(
         'error in clearing prod=',
         expect.stringContaining('no such table: product'),
@@ -342,20 +342,20 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
         ]),
       );
       f.platform.sqlite.failWhen((_sql, params) => params[0] === 'CITY');
-      await f.helper.deleteSateCityMaster();
+      await f.lists.deleteSateCityMaster();
       expect(error).toHaveBeenCalledWith('State City data clearation failed', expect.any(Error));
       expect(await f.rows('SELECT lookup_type FROM master_data')).toHaveLength(3);
 
       f.platform.sqlite.failWhen(null);
-      await f.helper.deleteSateCityMaster();
+      await f.lists.deleteSateCityMaster();
       expect(log).toHaveBeenCalledWith('State City data cleared');
       expect(await f.rows('SELECT lookup_type FROM master_data')).toEqual([{ lookup_type: 'BRND' }]);
-      await f.helper.deleteSateCityMaster();
+      await f.lists.deleteSateCityMaster();
       expect(error).toHaveBeenCalledTimes(1);
     });
 
     it('updateMasterStatus sets the mark of one type', async () => {
-      await f.helper.updateMasterStatus(0, 'PRODUCT');
+      await f.masterStatus.updateMasterStatus(0, 'PRODUCT');
       const rows = await f.rows('SELECT master_type FROM master_status WHERE update_master = 0');
       expect(rows.map((r) => r['master_type'])).toEqual(['PRODUCT', 'GETPUSH']);
     });
@@ -363,7 +363,7 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
     it('logs a failing creation and completes', async () => {
       f.platform.sqlite.failWhen((sql) => sql.startsWith('CREATE TABLE IF NOT EXISTS tip'));
       await f.db.executeSql('DROP TABLE service_type');
-      await f.helper.createTables();
+      await f.schema.createTables();
       expect(error).toHaveBeenCalledWith('Database creation failed', expect.any(Error));
       expect(await tableNames(f)).not.toContain('service_type');
     });
@@ -376,16 +376,16 @@ describe('DbHelper: schema, migrations and master-status rows', () => {
     ['appVersion', '1.0.4', '1.0.4'],
   ])('reads the stored %s %j as %j', async (key, stored, expected) => {
     f.platform.store.values.set(key, stored);
-    const read = key === 'appVersion' ? f.helper.getAppVersion() : f.helper.isPrivacyPolicyAccepted();
+    const read = key === 'appVersion' ? f.settings.getAppVersion() : f.settings.isPrivacyPolicyAccepted();
     expect(await read).toBe(expected);
   });
 
   it('reads nothing from settings never written, and writes them', async () => {
-    expect(await f.helper.isPrivacyPolicyAccepted()).toBeNull();
-    expect(await f.helper.getAppVersion()).toBeNull();
-    await f.helper.setPrivacyPolicyAccepted(true);
-    await f.helper.setAppVersion('2.1.0');
-    expect(await f.helper.isPrivacyPolicyAccepted()).toBe(true);
-    expect(await f.helper.getAppVersion()).toBe('2.1.0');
+    expect(await f.settings.isPrivacyPolicyAccepted()).toBeNull();
+    expect(await f.settings.getAppVersion()).toBeNull();
+    await f.settings.setPrivacyPolicyAccepted(true);
+    await f.settings.setAppVersion('2.1.0');
+    expect(await f.settings.isPrivacyPolicyAccepted()).toBe(true);
+    expect(await f.settings.getAppVersion()).toBe('2.1.0');
   });
 });

@@ -79,54 +79,54 @@ describe('DbHelper: lookup and catalogue queries', () => {
 
   describe('master lists', () => {
     it.each([
-      ['getBrands: live only, by character codes', () => f.helper.getBrands(), ['Zorrin', 'apex', 'daskel']],
+      ['getBrands: live only, by character codes', () => f.lists.getBrands(), ['Zorrin', 'apex', 'daskel']],
       [
         'getProductCategories: live, as stored',
-        () => f.helper.getProductCategories(),
+        () => f.lists.getProductCategories(),
         ['Water Heater', 'Cooler', 'Water Heater'],
       ],
       [
         'getProducts with no category: all, live or not',
-        () => f.helper.getProducts(),
+        () => f.lists.getProducts(),
         ['WH1', 'WH2', 'FN1', 'WH3', 'CL1'],
       ],
-      ['getProducts with 0', () => f.helper.getProducts(0), ['WH1', 'WH2', 'FN1', 'WH3', 'CL1']],
-      ['getProducts with ""', () => f.helper.getProducts(''), ['WH1', 'WH2', 'FN1', 'WH3', 'CL1']],
-      ['getProducts of a category: its live ones', () => f.helper.getProducts(10), ['WH1', 'WH2']],
-      ['getProducts of a category given as text', () => f.helper.getProducts('10'), ['WH1', 'WH2']],
-      ['getServiceTypes', () => f.helper.getServiceTypes(), ['Installation']],
-      ['getSideMenu: live top-level items', () => f.helper.getSideMenu(), ['Home']],
-      ['getAppConfigs: live switches only', () => f.helper.getAppConfigs(), ['ATTACH_BILL_HIDE']],
-      ['getCustBrands: live, of the product', () => f.helper.getCustBrands(100), ['Daskel Care']],
-      ['getCustBrands without a product', () => f.helper.getCustBrands(undefined), []],
-      ['getBrandData: live or not', () => f.helper.getBrandData(501), ['Other']],
+      ['getProducts with 0', () => f.lists.getProducts(0), ['WH1', 'WH2', 'FN1', 'WH3', 'CL1']],
+      ['getProducts with ""', () => f.lists.getProducts(''), ['WH1', 'WH2', 'FN1', 'WH3', 'CL1']],
+      ['getProducts of a category: its live ones', () => f.lists.getProducts(10), ['WH1', 'WH2']],
+      ['getProducts of a category given as text', () => f.lists.getProducts('10'), ['WH1', 'WH2']],
+      ['getServiceTypes', () => f.lists.getServiceTypes(), ['Installation']],
+      ['getSideMenu: live top-level items', () => f.lists.getSideMenu(), ['Home']],
+      ['getAppConfigs: live switches only', () => f.lists.getAppConfigs(), ['ATTACH_BILL_HIDE']],
+      ['getCustBrands: live, of the product', () => f.lists.getCustBrands(100), ['Daskel Care']],
+      ['getCustBrands without a product', () => f.lists.getCustBrands(undefined), []],
+      ['getBrandData: live or not', () => f.lists.getBrandData(501), ['Other']],
       [
         'getBrandsWithCust ignores the case of letters',
-        () => f.helper.getBrandsWithCust('daskel'),
+        () => f.lists.getBrandsWithCust('daskel'),
         ['daskel'],
       ],
-      ['getBrandsWithCust on capitals', () => f.helper.getBrandsWithCust('APEX HOME'), ['apex']],
-      ['getBrandsWithCust without a description', () => f.helper.getBrandsWithCust(undefined), []],
-      ['getVocs: live or not', () => f.helper.getVocs(100), ['Leak', 'Noise']],
-      ['a code that tries to widen the query', () => f.helper.getBrandData("12' OR '1'='1"), []],
-      ['a description that tries to widen the query', () => f.helper.getBrandsWithCust("x' OR '1'='1"), []],
+      ['getBrandsWithCust on capitals', () => f.lists.getBrandsWithCust('APEX HOME'), ['apex']],
+      ['getBrandsWithCust without a description', () => f.lists.getBrandsWithCust(undefined), []],
+      ['getVocs: live or not', () => f.lists.getVocs(100), ['Leak', 'Noise']],
+      ['a code that tries to widen the query', () => f.lists.getBrandData("12' OR '1'='1"), []],
+      ['a description that tries to widen the query', () => f.lists.getBrandsWithCust("x' OR '1'='1"), []],
     ])('%s', async (_case, query, expected) => {
       expect(values(await query())).toEqual(expected);
       expect(error).not.toHaveBeenCalled();
     });
 
     it('finds a deleted switch by name, which the list leaves out', async () => {
-      expect(await f.helper.getAppConfig('OLD_SWITCH')).toMatchObject({
+      expect(await f.lists.getAppConfig('OLD_SWITCH')).toMatchObject({
         value: 'OLD_SWITCH',
         delete_flag: 'T',
       });
-      expect(values(await f.helper.getAppConfigs())).not.toContain('OLD_SWITCH');
-      expect(await f.helper.getAppConfig('NO_SUCH_SWITCH')).toBeUndefined();
-      expect(await f.helper.getAppConfig("x' OR '1'='1")).toBeUndefined();
+      expect(values(await f.lists.getAppConfigs())).not.toContain('OLD_SWITCH');
+      expect(await f.lists.getAppConfig('NO_SUCH_SWITCH')).toBeUndefined();
+      expect(await f.lists.getAppConfig("x' OR '1'='1")).toBeUndefined();
     });
 
     it('gives the live states, and the live cities by name, of one state or of all', async () => {
-      expect(await f.helper.getStates()).toEqual([
+      expect(await f.lists.getStates()).toEqual([
         { name: 'Karnataka', code: 1 },
         { name: 'Goa', code: 3 },
       ]);
@@ -135,15 +135,15 @@ describe('DbHelper: lookup and catalogue queries', () => {
         { name: 'Mysuru', code: 10, parentCode: 1 },
         { name: 'Panaji', code: 12, parentCode: 3 },
       ];
-      expect(await f.helper.getCities()).toEqual(all);
-      expect(await f.helper.getCities(0)).toEqual(all);
-      expect(await f.helper.getCities('')).toEqual(all);
-      expect(await f.helper.getCities(3)).toEqual([{ name: 'Panaji', code: 12, parentCode: 3 }]);
-      expect(await f.helper.getCities("1' OR '1'='1")).toEqual([]);
+      expect(await f.lists.getCities()).toEqual(all);
+      expect(await f.lists.getCities(0)).toEqual(all);
+      expect(await f.lists.getCities('')).toEqual(all);
+      expect(await f.lists.getCities(3)).toEqual([{ name: 'Panaji', code: 12, parentCode: 3 }]);
+      expect(await f.lists.getCities("1' OR '1'='1")).toEqual([]);
     });
 
     it('gives every address type by value', async () => {
-      expect(await f.helper.getAddressTypes()).toEqual([
+      expect(await f.lists.getAddressTypes()).toEqual([
         { code: 1, value: 'Home' },
         { code: 2, value: 'Office' },
       ]);
@@ -151,20 +151,20 @@ describe('DbHelper: lookup and catalogue queries', () => {
 
     it('gives empty lists before the master data is stored', async () => {
       await f.db.executeSql('DELETE FROM master_data');
-      expect(await f.helper.getBrands()).toEqual([]);
-      expect(await f.helper.getStates()).toEqual([]);
-      expect(await f.helper.getAppConfig('ATTACH_BILL_HIDE')).toBeUndefined();
+      expect(await f.lists.getBrands()).toEqual([]);
+      expect(await f.lists.getStates()).toEqual([]);
+      expect(await f.lists.getAppConfig('ATTACH_BILL_HIDE')).toBeUndefined();
       expect(error).not.toHaveBeenCalled();
     });
   });
 
   describe('rows of the customer', () => {
     it('reads the user row, or nothing', async () => {
-      expect(await f.helper.getUser()).toBeUndefined();
+      expect(await f.session.getUser()).toBeUndefined();
       await f.db.executeSql(
         "INSERT INTO user (name, access_token, pin_code) VALUES ('Asha', 'tok', '560001')",
       );
-      expect(await f.helper.getUser()).toMatchObject({
+      expect(await f.session.getUser()).toMatchObject({
         id: 1,
         name: 'Asha',
         access_token: 'tok',
@@ -173,22 +173,26 @@ describe('DbHelper: lookup and catalogue queries', () => {
     });
 
     it('reads the products, and the first with a server id', async () => {
-      expect((await f.helper.getMyProducts()).map((p) => p.product_name)).toEqual(['Heater', 'Fan', 'Copy']);
-      expect(await f.helper.getMyProduct('P1')).toMatchObject({ product_name: 'Heater' });
-      expect(await f.helper.getMyProduct('P9')).toBeUndefined();
-      expect(await f.helper.getMyProduct("P1' OR '1'='1")).toBeUndefined();
+      expect((await f.products.getMyProducts()).map((p) => p.product_name)).toEqual([
+        'Heater',
+        'Fan',
+        'Copy',
+      ]);
+      expect(await f.products.getMyProduct('P1')).toMatchObject({ product_name: 'Heater' });
+      expect(await f.products.getMyProduct('P9')).toBeUndefined();
+      expect(await f.products.getMyProduct("P1' OR '1'='1")).toBeUndefined();
     });
 
     it('sets the IoT set-up state of every row of a product', async () => {
-      await f.helper.updateProductIotSetupStatus('DONE', 'P1');
+      await f.products.updateProductIotSetupStatus('DONE', 'P1');
       const rows = await f.rows('SELECT server_product_id, iot_setup_status FROM product ORDER BY id');
       expect(rows.map((r) => r['iot_setup_status'])).toEqual(['DONE', null, 'DONE']);
     });
 
     it('keeps Wi-Fi settings until they are marked as sent', async () => {
-      await f.helper.saveIotConfigure('home-net', 'secret-pass', 'SER123', 'Water Heater');
-      await f.helper.saveIotConfigure('office-net', 'other-pass', 'SER456', 'Water Heater');
-      expect(await f.helper.getIotConfigure()).toMatchObject([
+      await f.products.saveIotConfigure('home-net', 'secret-pass', 'SER123', 'Water Heater');
+      await f.products.saveIotConfigure('office-net', 'other-pass', 'SER456', 'Water Heater');
+      expect(await f.products.getIotConfigure()).toMatchObject([
         {
           wifiUserName: 'home-net',
           wifiPassword: 'secret-pass',
@@ -197,9 +201,9 @@ describe('DbHelper: lookup and catalogue queries', () => {
         },
         { wifiUserName: 'office-net', productUniqueDetails: 'SER456', synced_to_server: 1 },
       ]);
-      await f.helper.updateIotConfigure('SER123', 0);
-      expect((await f.helper.getIotConfigure()).map((r) => r.productUniqueDetails)).toEqual(['SER456']);
-      expect((await f.helper.getIotConfigure(0)).map((r) => r.productUniqueDetails)).toEqual(['SER123']);
+      await f.products.updateIotConfigure('SER123', 0);
+      expect((await f.products.getIotConfigure()).map((r) => r.productUniqueDetails)).toEqual(['SER456']);
+      expect((await f.products.getIotConfigure(0)).map((r) => r.productUniqueDetails)).toEqual(['SER123']);
     });
   });
 
@@ -211,21 +215,21 @@ describe('DbHelper: lookup and catalogue queries', () => {
           ['ALERTS', message],
         ]),
       );
-      expect((await f.helper.getNotifications()).map((n) => [n.id, n.message])).toEqual([
+      expect((await f.notifications.getNotifications()).map((n) => [n.id, n.message])).toEqual([
         [3, 'third'],
         [2, 'second'],
         [1, 'first'],
       ]);
-      expect(await f.helper.deleteNotification(2)).toEqual({ rowsAffected: 1 });
-      expect(await f.helper.deleteNotification(2)).toEqual({ rowsAffected: 0 });
-      expect((await f.helper.getNotifications()).map((n) => n.id)).toEqual([3, 1]);
-      expect(await f.helper.deleteAllNotifications()).toEqual({ rowsAffected: 2 });
-      expect(await f.helper.getNotifications()).toEqual([]);
+      expect(await f.notifications.deleteNotification(2)).toEqual({ rowsAffected: 1 });
+      expect(await f.notifications.deleteNotification(2)).toEqual({ rowsAffected: 0 });
+      expect((await f.notifications.getNotifications()).map((n) => n.id)).toEqual([3, 1]);
+      expect(await f.notifications.deleteAllNotifications()).toEqual({ rowsAffected: 2 });
+      expect(await f.notifications.getNotifications()).toEqual([]);
     });
 
     it('writes metadata and the manual name on every row of that product only', async () => {
-      await f.helper.updateProductMetaData('P1', '[{"productManual":"https://x.test/m.pdf"}]');
-      await f.helper.setCreatedManualName('P1', 'P1m.pdf');
+      await f.records.updateProductMetaData('P1', '[{"productManual":"https://x.test/m.pdf"}]');
+      await f.records.setCreatedManualName('P1', 'P1m.pdf');
       const rows = await f.rows('SELECT meta_data, created_manual_name FROM product ORDER BY id');
       expect(rows).toEqual([
         { meta_data: '[{"productManual":"https://x.test/m.pdf"}]', created_manual_name: 'P1m.pdf' },
@@ -235,11 +239,11 @@ describe('DbHelper: lookup and catalogue queries', () => {
     });
 
     it.each([
-      ['getNotifications', () => f.helper.getNotifications()],
-      ['deleteNotification', () => f.helper.deleteNotification(1)],
-      ['deleteAllNotifications', () => f.helper.deleteAllNotifications()],
-      ['updateProductMetaData', () => f.helper.updateProductMetaData('P1', '[]')],
-      ['setCreatedManualName', () => f.helper.setCreatedManualName('P1', 'x.pdf')],
+      ['getNotifications', () => f.notifications.getNotifications()],
+      ['deleteNotification', () => f.notifications.deleteNotification(1)],
+      ['deleteAllNotifications', () => f.notifications.deleteAllNotifications()],
+      ['updateProductMetaData', () => f.records.updateProductMetaData('P1', '[]')],
+      ['setCreatedManualName', () => f.records.setCreatedManualName('P1', 'x.pdf')],
     ])('%s passes a failure on to its caller', async (_name, statement) => {
       f.platform.sqlite.failWhen(() => true);
       await expect(statement()).rejects.toThrow('injected failure');
@@ -254,17 +258,17 @@ describe('DbHelper: lookup and catalogue queries', () => {
       ['no brand', 'WH1', undefined, []],
       ['an injected code', "WH1' OR '1'='1", '1', []],
     ])('getModels with %s', async (_case, product, brand, expected) => {
-      expect((await f.helper.getModels(product, brand)).map((m) => m.model)).toEqual(expected);
+      expect((await f.lists.getModels(product, brand)).map((m) => m.model)).toEqual(expected);
     });
 
     it('gives the live categories that the brand models lead to, each once', async () => {
-      const categories = await f.helper.getProductCategories1(1);
+      const categories = await f.lists.getProductCategories1(1);
       expect(descriptions(categories)).toEqual(['Water Heater', 'Cooler']);
       // The second stored "Water Heater" row has the same code as the first.
       expect(log).toHaveBeenCalledWith('Match Found, Not Inserted');
-      expect(await f.helper.getProductCategories1(2)).toMatchObject([{ lookup_code: 10 }]);
-      expect(await f.helper.getProductCategories1(99)).toEqual([]);
-      expect(await f.helper.getProductCategories1("1' OR '1'='1")).toEqual([]);
+      expect(await f.lists.getProductCategories1(2)).toMatchObject([{ lookup_code: 10 }]);
+      expect(await f.lists.getProductCategories1(99)).toEqual([]);
+      expect(await f.lists.getProductCategories1("1' OR '1'='1")).toEqual([]);
     });
 
     it.each([
@@ -273,7 +277,7 @@ describe('DbHelper: lookup and catalogue queries', () => {
       ['the category select', (_sql: string, params: readonly unknown[]) => params[0] === 'PCAT'],
     ])('gives an empty list when %s fails', async (step, fails) => {
       f.platform.sqlite.failWhen(fails);
-      expect(await f.helper.getProductCategories1(1)).toEqual([]);
+      expect(await f.lists.getProductCategories1(1)).toEqual([]);
       expect(error).toHaveBeenCalled();
       if (step === 'the model select') {
         expect(error).toHaveBeenCalledWith(
@@ -294,25 +298,25 @@ describe('DbHelper: lookup and catalogue queries', () => {
       }
       await f.db.sqlBatch(statements);
 
-      const categories = await f.helper.getProductCategories1(9);
+      const categories = await f.lists.getProductCategories1(9);
       expect(error).not.toHaveBeenCalled();
       expect(categories.map((c) => c.lookup_code)).toEqual(Array.from({ length: 700 }, (_, i) => 2699 - i));
     });
   });
 
   it.each([
-    ['getBrands', () => f.helper.getBrands(), [], undefined],
-    ['getProductCategories', () => f.helper.getProductCategories(), [], 'error prod categories --'],
-    ['getStates', () => f.helper.getStates(), [], undefined],
-    ['getCities', () => f.helper.getCities(1), [], undefined],
-    ['getAddressTypes', () => f.helper.getAddressTypes(), [], undefined],
-    ['getAppConfig', () => f.helper.getAppConfig('ATTACH_BILL_HIDE'), undefined, undefined],
-    ['getModels', () => f.helper.getModels('WH1', '1'), [], undefined],
-    ['getMyProducts', () => f.helper.getMyProducts(), [], 'error in getProducts from db ='],
-    ['getMyProduct', () => f.helper.getMyProduct('P1'), undefined, undefined],
-    ['getUser', () => f.helper.getUser(), undefined, undefined],
-    ['getIotConfigure', () => f.helper.getIotConfigure(), [], undefined],
-    ['updateIotConfigure', () => f.helper.updateIotConfigure('SER1', 0), undefined, undefined],
+    ['getBrands', () => f.lists.getBrands(), [], undefined],
+    ['getProductCategories', () => f.lists.getProductCategories(), [], 'error prod categories --'],
+    ['getStates', () => f.lists.getStates(), [], undefined],
+    ['getCities', () => f.lists.getCities(1), [], undefined],
+    ['getAddressTypes', () => f.lists.getAddressTypes(), [], undefined],
+    ['getAppConfig', () => f.lists.getAppConfig('ATTACH_BILL_HIDE'), undefined, undefined],
+    ['getModels', () => f.lists.getModels('WH1', '1'), [], undefined],
+    ['getMyProducts', () => f.products.getMyProducts(), [], 'error in getProducts from db ='],
+    ['getMyProduct', () => f.products.getMyProduct('P1'), undefined, undefined],
+    ['getUser', () => f.session.getUser(), undefined, undefined],
+    ['getIotConfigure', () => f.products.getIotConfigure(), [], undefined],
+    ['updateIotConfigure', () => f.products.updateIotConfigure('SER1', 0), undefined, undefined],
   ])('%s logs a failure and completes without a result', async (_name, query, expected, line) => {
     f.platform.sqlite.failWhen(() => true);
     expect(await query()).toEqual(expected);

@@ -1,10 +1,13 @@
 import { Platform } from '@ionic/angular/platform';
+import { CustomerDatabase } from '../db/customer-database';
+import { DatabaseSchema } from '../db/database-schema';
+import { MasterStatus } from '../db/master-status';
+import { NotificationTable } from '../db/notification-table';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
 import { API_BASE_URL } from '../api/base-url';
 import { VarService } from '../api/var.service';
-import { DbHelper } from '../db/db-helper';
 import { UserRow } from '../db/user-row';
 import { EDITION_COMPANY_CODE } from '../editions/company-code';
 import { EventsService } from '../events/events.service';
@@ -30,7 +33,7 @@ const STORED_TIME = 'Thu Mar 05 2020 09:07:33 GMT+0530';
 let platform: FakePlatform;
 let ionic: FakeIonic;
 let push: PushService;
-let db: DbHelper;
+let db: NotificationTable;
 let navigation: NavigationService;
 let injector: ReturnType<typeof createRootInjector>;
 
@@ -55,9 +58,9 @@ async function start(os: 'android' | 'ios' = 'android', companyCode = '73007'): 
     { provide: Platform, useValue: { is: (name: string) => name === os } },
   ]);
   injector.get(UserState).setCurrentUser({ access_token: TOKEN, mobile_no: '9876543210' } as UserRow);
-  db = injector.get(DbHelper);
-  await db.createTables();
-  await db.initMasterStatus();
+  db = injector.get(NotificationTable);
+  await injector.get(DatabaseSchema).createTables();
+  await injector.get(MasterStatus).initMasterStatus();
   await db.setPushHistoryTime(STORED_TIME);
   push = injector.get(PushService);
   navigation = injector.get(NavigationService);
@@ -203,7 +206,7 @@ describe('storing a fetched history', () => {
   });
 
   it('stores nothing and does not complete when the database cannot be opened', async () => {
-    vi.spyOn(db, 'getDb').mockRejectedValue(new Error('disk gone'));
+    vi.spyOn(injector.get(CustomerDatabase), 'getDb').mockRejectedValue(new Error('disk gone'));
     const done = vi.fn();
     const log = injector.get(LogService);
     const saveEvent = vi.spyOn(log, 'saveEvent');
@@ -252,7 +255,9 @@ describe('the history fetch', () => {
   });
 
   it('fetches nothing without a GETPUSH row', async () => {
-    await (await db.getDb()).executeSql("DELETE FROM master_status WHERE master_type = 'GETPUSH'");
+    await (
+      await injector.get(CustomerDatabase).getDb()
+    ).executeSql("DELETE FROM master_status WHERE master_type = 'GETPUSH'");
     await push.saveNotifications('test');
     expect(platform.http.requestsTo('getPushNotification')).toEqual([]);
   });

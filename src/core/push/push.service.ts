@@ -12,7 +12,8 @@ import { ApiManagerProvider, PUSH_DATE_TIME_KEY } from '../api/api-manager.provi
 import { isSuccess, ResponseEnvelope } from '../api/response-envelope';
 import { VarService } from '../api/var.service';
 import { isWebAddress } from '../browser/in-app-browser';
-import { DbHelper, errorJson } from '../db/db-helper';
+import { NotificationTable } from '../db/notification-table';
+import { errorJson } from '../log/error-json';
 import { dateText } from '../db/month-back';
 import { NotificationRow } from '../db/rows';
 import { BuildConfigService } from '../editions/build-config.service';
@@ -124,7 +125,7 @@ export class PushService {
   private readonly local = inject(LocalNotifications);
   private readonly cloud = inject(CloudStorage);
   private readonly intent = inject(LaunchIntent);
-  private readonly db = inject(DbHelper);
+  private readonly notificationTable = inject(NotificationTable);
   private readonly api = inject(ApiManagerProvider);
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(LogService);
@@ -276,7 +277,7 @@ export class PushService {
     console.debug('Push history fetch:', label);
     let stored: string | undefined;
     try {
-      stored = await this.db.getPushHistoryTime();
+      stored = await this.notificationTable.getPushHistoryTime();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB Notification:${errorJson(error)}`);
       return;
@@ -306,7 +307,7 @@ export class PushService {
       complete?.();
       return;
     }
-    const moved = this.db
+    const moved = this.notificationTable
       .setPushHistoryTime(fetchedAt)
       .catch((error: unknown) => this.log.saveEvent(`FAILED ${errorJson(error)}`));
     await Promise.all([this.saveNotifiData1(list, complete), moved]);
@@ -554,7 +555,12 @@ export class PushService {
     messageId: string | number,
   ): Promise<void> {
     try {
-      await this.db.insertNotification({ push_type: type, message, data, message_id: messageId });
+      await this.notificationTable.insertNotification({
+        push_type: type,
+        message,
+        data,
+        message_id: messageId,
+      });
     } catch (error) {
       this.log.saveEvent(`FAILED ${errorJson(error)}`);
     }
@@ -563,7 +569,7 @@ export class PushService {
   /** The stored messages, their number logged; undefined (logged) when the database fails. */
   private async storedNotifications(): Promise<NotificationRow[] | undefined> {
     try {
-      const rows = await this.db.readNotifications();
+      const rows = await this.notificationTable.readNotifications();
       this.log.saveEvent(`List Notification: ${rows.length}`);
       return rows;
     } catch (error) {

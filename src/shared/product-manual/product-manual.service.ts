@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiManagerProvider } from '../../core/api/api-manager.provider';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { ProductTables } from '../../core/db/product-tables';
+import { errorJson } from '../../core/log/error-json';
 import { ProductRow } from '../../core/db/rows';
 import { DocumentOpener } from '../../platform/document-opener/document-opener';
 import { Downloader } from '../../platform/downloader/downloader';
@@ -61,7 +63,8 @@ function manualUrlOf(metaData: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class ProductManualService {
-  private readonly db = inject(DbHelper);
+  private readonly customerRecords = inject(CustomerRecords);
+  private readonly productTables = inject(ProductTables);
   private readonly api = inject(ApiManagerProvider);
   private readonly files = inject(FileStore);
   private readonly downloader = inject(Downloader);
@@ -125,7 +128,8 @@ export class ProductManualService {
   ): Promise<void> {
     try {
       const id = product?.server_product_id;
-      const row = id === null || id === undefined || id === '' ? undefined : await this.db.getMyProduct(id);
+      const row =
+        id === null || id === undefined || id === '' ? undefined : await this.productTables.getMyProduct(id);
       if (!row || id === null || id === undefined) throw new Error('No product row with that server id');
       if (!row.meta_data) {
         if (!mayRefresh) throw new Error('The product still has no metadata');
@@ -144,7 +148,7 @@ export class ProductManualService {
 
   private async fetchMetaData(serverProductId: ProductId): Promise<void> {
     const list = await this.api.getProductMetaData(serverProductId);
-    await this.db.updateProductMetaData(serverProductId, JSON.stringify(list));
+    await this.customerRecords.updateProductMetaData(serverProductId, JSON.stringify(list));
   }
 
   private async downloadAndOpen(
@@ -161,14 +165,14 @@ export class ProductManualService {
         return;
       }
       // The file went away (cleared storage, a reinstall): forget it and fetch it again.
-      await this.db.setCreatedManualName(serverProductId, '');
+      await this.customerRecords.setCreatedManualName(serverProductId, '');
     }
     if (!url) throw new Error('No manual address');
     const name = manualFileName(serverProductId, url);
     if (!name) throw new Error('The manual address gives no usable file name');
     await this.downloader.download(url, name);
     onSuccess();
-    await this.db.setCreatedManualName(serverProductId, name);
+    await this.customerRecords.setCreatedManualName(serverProductId, name);
     await this.openFile(name);
   }
 
