@@ -80,3 +80,29 @@ export async function startDatabase(fixture: DbFixture, dbVersion = 4): Promise<
   await platform.store.set('db-version', dbVersion);
   await masterStatus.initMasterStatus();
 }
+
+/** The master types in the order a fresh install lists them, which is their download order. */
+export const MASTER_STATUS_ORDER = [
+  'APPCONF',
+  'BRND',
+  'PCAT',
+  'PROD',
+  'MODEL',
+  'CTYP',
+  'IBAREA',
+  'IBLOC',
+  'CSTFDBCK',
+  'FLWUPRES',
+  'ADDTYPE',
+  'PRODUCT',
+  'SYMPGPSC',
+  'CUSTMENU',
+  'BRNDCUST',
+  'STAT',
+  'GETPUSH',
+];
+
+/** The number of rows of a table. */
+export async function countRows(f: Pick<DbFixture, 'rows'>, table: string): Promise<number> {
+  return Number((await f.rows(`SELECT count(*) AS n FROM ${table}`))[0]['n']);
+}

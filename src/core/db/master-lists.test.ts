@@ -60,7 +60,7 @@ const INSERT_MODEL = 'INSERT INTO model_master (model, product_code, brand_code)
 const values = (rows: Pick<MasterDataRow, 'value'>[]) => rows.map((r) => r.value);
 const descriptions = (rows: Pick<MasterDataRow, 'description'>[]) => rows.map((r) => r.description);
 
-describe('DbHelper: lookup and catalogue queries', () => {
+describe('MasterLists and CatalogueReads: lookup and catalogue queries', () => {
   let f: DbFixture;
   let error: MockInstance<typeof console.error>;
   let log: MockInstance<typeof console.log>;
@@ -73,7 +73,6 @@ describe('DbHelper: lookup and catalogue queries', () => {
     await f.db.sqlBatch([
       ...MASTER.map((row): BatchStatement => [INSERT_MASTER, row]),
       ...MODELS.map((row): BatchStatement => [INSERT_MODEL, row]),
-      "INSERT INTO product (server_product_id, product_name) VALUES ('P1', 'Heater'), ('P2', 'Fan'), ('P1', 'Copy')",
     ]);
   });
 
@@ -158,98 +157,6 @@ describe('DbHelper: lookup and catalogue queries', () => {
     });
   });
 
-  describe('rows of the customer', () => {
-    it('reads the user row, or nothing', async () => {
-      expect(await f.session.getUser()).toBeUndefined();
-      await f.db.executeSql(
-        "INSERT INTO user (name, access_token, pin_code) VALUES ('Asha', 'tok', '560001')",
-      );
-      expect(await f.session.getUser()).toMatchObject({
-        id: 1,
-        name: 'Asha',
-        access_token: 'tok',
-        pin_code: 560001,
-      });
-    });
-
-    it('reads the products, and the first with a server id', async () => {
-      expect((await f.products.getMyProducts()).map((p) => p.product_name)).toEqual([
-        'Heater',
-        'Fan',
-        'Copy',
-      ]);
-      expect(await f.products.getMyProduct('P1')).toMatchObject({ product_name: 'Heater' });
-      expect(await f.products.getMyProduct('P9')).toBeUndefined();
-      expect(await f.products.getMyProduct("P1' OR '1'='1")).toBeUndefined();
-    });
-
-    it('sets the IoT set-up state of every row of a product', async () => {
-      await f.products.updateProductIotSetupStatus('DONE', 'P1');
-      const rows = await f.rows('SELECT server_product_id, iot_setup_status FROM product ORDER BY id');
-      expect(rows.map((r) => r['iot_setup_status'])).toEqual(['DONE', null, 'DONE']);
-    });
-
-    it('keeps Wi-Fi settings until they are marked as sent', async () => {
-      await f.products.saveIotConfigure('home-net', 'secret-pass', 'SER123', 'Water Heater');
-      await f.products.saveIotConfigure('office-net', 'other-pass', 'SER456', 'Water Heater');
-      expect(await f.products.getIotConfigure()).toMatchObject([
-        {
-          wifiUserName: 'home-net',
-          wifiPassword: 'secret-pass',
-          productUniqueDetails: 'SER123',
-          synced_to_server: 1,
-        },
-        { wifiUserName: 'office-net', productUniqueDetails: 'SER456', synced_to_server: 1 },
-      ]);
-      await f.products.updateIotConfigure('SER123', 0);
-      expect((await f.products.getIotConfigure()).map((r) => r.productUniqueDetails)).toEqual(['SER456']);
-      expect((await f.products.getIotConfigure(0)).map((r) => r.productUniqueDetails)).toEqual(['SER123']);
-    });
-  });
-
-  describe('stored push messages and manual names', () => {
-    it('lists the messages newest first and deletes one or all', async () => {
-      await f.db.sqlBatch(
-        ['first', 'second', 'third'].map((message): BatchStatement => [
-          'INSERT INTO notification (push_type, message) VALUES (?, ?)',
-          ['ALERTS', message],
-        ]),
-      );
-      expect((await f.notifications.getNotifications()).map((n) => [n.id, n.message])).toEqual([
-        [3, 'third'],
-        [2, 'second'],
-        [1, 'first'],
-      ]);
-      expect(await f.notifications.deleteNotification(2)).toEqual({ rowsAffected: 1 });
-      expect(await f.notifications.deleteNotification(2)).toEqual({ rowsAffected: 0 });
-      expect((await f.notifications.getNotifications()).map((n) => n.id)).toEqual([3, 1]);
-      expect(await f.notifications.deleteAllNotifications()).toEqual({ rowsAffected: 2 });
-      expect(await f.notifications.getNotifications()).toEqual([]);
-    });
-
-    it('writes metadata and the manual name on every row of that product only', async () => {
-      await f.records.updateProductMetaData('P1', '[{"productManual":"https://x.test/m.pdf"}]');
-      await f.records.setCreatedManualName('P1', 'P1m.pdf');
-      const rows = await f.rows('SELECT meta_data, created_manual_name FROM product ORDER BY id');
-      expect(rows).toEqual([
-        { meta_data: '[{"productManual":"https://x.test/m.pdf"}]', created_manual_name: 'P1m.pdf' },
-        { meta_data: null, created_manual_name: null },
-        { meta_data: '[{"productManual":"https://x.test/m.pdf"}]', created_manual_name: 'P1m.pdf' },
-      ]);
-    });
-
-    it.each([
-      ['getNotifications', () => f.notifications.getNotifications()],
-      ['deleteNotification', () => f.notifications.deleteNotification(1)],
-      ['deleteAllNotifications', () => f.notifications.deleteAllNotifications()],
-      ['updateProductMetaData', () => f.records.updateProductMetaData('P1', '[]')],
-      ['setCreatedManualName', () => f.records.setCreatedManualName('P1', 'x.pdf')],
-    ])('%s passes a failure on to its caller', async (_name, statement) => {
-      f.platform.sqlite.failWhen(() => true);
-      await expect(statement()).rejects.toThrow('injected failure');
-    });
-  });
-
   describe('models and the categories of a brand', () => {
     it.each([
       ['text', 'WH1', '1', ['M-2', 'M-3']],
@@ -312,15 +219,45 @@ describe('DbHelper: lookup and catalogue queries', () => {
     ['getAddressTypes', () => f.lists.getAddressTypes(), [], undefined],
     ['getAppConfig', () => f.lists.getAppConfig('ATTACH_BILL_HIDE'), undefined, undefined],
     ['getModels', () => f.lists.getModels('WH1', '1'), [], undefined],
-    ['getMyProducts', () => f.products.getMyProducts(), [], 'error in getProducts from db ='],
-    ['getMyProduct', () => f.products.getMyProduct('P1'), undefined, undefined],
-    ['getUser', () => f.session.getUser(), undefined, undefined],
-    ['getIotConfigure', () => f.products.getIotConfigure(), [], undefined],
-    ['updateIotConfigure', () => f.products.updateIotConfigure('SER1', 0), undefined, undefined],
   ])('%s logs a failure and completes without a result', async (_name, query, expected, line) => {
     f.platform.sqlite.failWhen(() => true);
     expect(await query()).toEqual(expected);
     if (line) expect(error).toHaveBeenCalledWith(line, expect.any(Error));
     else expect(error).toHaveBeenCalledWith(expect.any(Error));
+  });
+
+  it.each([
+    ['readMasterRows', () => f.catalogue.readMasterRows('STAT', false)],
+    ['getEveryProduct', () => f.catalogue.getEveryProduct()],
+    ['getModelsOfBrand', () => f.catalogue.getModelsOfBrand(1, true)],
+    ['getModelsOfProduct', () => f.catalogue.getModelsOfProduct('WH1', 1)],
+    ['categoriesOfModels', () => f.catalogue.categoriesOfModels([{ product_code: 'WH1' }])],
+  ])('%s passes a failure on to its caller', async (_name, statement) => {
+    f.platform.sqlite.failWhen(() => true);
+    await expect(statement()).rejects.toThrow('injected failure');
+  });
+
+  describe('the state and city delete', () => {
+    beforeEach(() => f.db.executeSql('DELETE FROM master_data'));
+
+    it('deleteSateCityMaster removes states and cities only, all or nothing', async () => {
+      await f.db.sqlBatch(
+        ['STAT', 'CITY', 'BRND'].map((type) => [
+          'INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES (?, 1, ?, ?)',
+          [type, type, 'F'],
+        ]),
+      );
+      f.platform.sqlite.failWhen((_sql, params) => params[0] === 'CITY');
+      await f.lists.deleteSateCityMaster();
+      expect(error).toHaveBeenCalledWith('State City data clearation failed', expect.any(Error));
+      expect(await f.rows('SELECT lookup_type FROM master_data')).toHaveLength(3);
+
+      f.platform.sqlite.failWhen(null);
+      await f.lists.deleteSateCityMaster();
+      expect(log).toHaveBeenCalledWith('State City data cleared');
+      expect(await f.rows('SELECT lookup_type FROM master_data')).toEqual([{ lookup_type: 'BRND' }]);
+      await f.lists.deleteSateCityMaster();
+      expect(error).toHaveBeenCalledTimes(1);
+    });
   });
 });
