@@ -12,8 +12,11 @@ import { DB_LOCATION, DB_NAME } from './schema';
 export const LIVE = 'F';
 
 /**
- * The one handle of the local database "Customer.db", which every table class below reads and
- * writes through. The database is opened once, on first use, and every later call (also one made
+ * The one handle of the local database "Customer.db". The tables are read and written through it
+ * by one class per table group, each with one failure contract: `DatabaseSchema` (creation and
+ * migrations), `MasterStatus`, `AppSettings` (key-value settings), `UserSession`, `ProductTables`,
+ * `CustomerRecords` (the screens' own writes), `MasterLists`, `CatalogueReads` (the catalogue
+ * chain) and `NotificationTable`; the README's database table lists what each owns. The database is opened once, on first use, and every later call (also one made
  * while the open is still running) gets the same handle.
  *
  * Failure contract: rejects. A failed open or statement reaches the caller, whose own contract
