@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { MasterLists } from '../../core/db/master-lists';
 import { errorJson } from '../../core/log/error-json';
@@ -11,7 +12,6 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { SelectAreaPage } from '../../shared/select-area/select-area.page';
 import { SelectAreaData, SelectAreaResult } from '../../shared/select-area/select-area.types';
 import { CatalogueService } from './catalogue.service';
-import { CatalogueReads } from '../../core/db/catalogue-reads';
 import { CatalogueCode, RegistrationChoice } from './catalogue.types';
 import { CascadeList, LatestChoice } from './latest-choice';
 
