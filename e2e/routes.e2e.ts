@@ -6,7 +6,6 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['service-detail', 'ServiceDetailPage', 'Call Detail'],
   ['feedback', 'FeedbackPage', 'Feedback'],
-  ['product-detail', 'ProductDetailPage', 'Product Detail'],
   ['product-manual', 'ProductManualPage', 'Download Product Manual'],
   ['how-to-use', 'HowToUsePage', 'How to Use'],
   ['tip', 'TipPage', 'Tips'],

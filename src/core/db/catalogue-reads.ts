@@ -48,6 +48,11 @@ export class CatalogueReads {
     );
   }
 
+  /** The model rows of one model number, in stored order. */
+  getModelRows(model: SqlParam): Promise<ModelRow[]> {
+    return this.database.select<ModelRow>('SELECT * FROM model_master WHERE model = ? ORDER BY id', [model]);
+  }
+
   /**
    * The live products the models belong to (`value` equal to a model's `product_code`, letter
    * case included), each once, in stored order. No model, no read.

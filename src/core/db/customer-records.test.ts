@@ -1,5 +1,5 @@
 import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
-import { NEW_PRODUCT_COLUMNS } from './customer-records';
+import { NEW_PRODUCT_COLUMNS, UPDATED_PRODUCT_COLUMNS } from './customer-records';
 
 describe('CustomerRecords: the rows the screens write', () => {
   let f: DbFixture;
@@ -28,6 +28,16 @@ describe('CustomerRecords: the rows the screens write', () => {
   it.each([
     ['updateProductMetaData', () => f.records.updateProductMetaData('P1', '[]')],
     ['setCreatedManualName', () => f.records.setCreatedManualName('P1', 'x.pdf')],
+    [
+      'updateProductDetails',
+      () =>
+        f.records.updateProductDetails(
+          'P1',
+          UPDATED_PRODUCT_COLUMNS.map(() => 'x'),
+        ),
+    ],
+    ['updateProductBillPhoto', () => f.records.updateProductBillPhoto('P1', 'bill.jpg')],
+    ['deleteProduct', () => f.records.deleteProduct('P1')],
     ['insertNewProduct', () => f.records.insertNewProduct(NEW_PRODUCT_COLUMNS.map(() => 'x'))],
     [
       'updateUserProfile',

@@ -38,6 +38,20 @@ export const NEW_PRODUCT_COLUMNS = [
   'server_product_id',
 ] as const;
 
+/** The columns a product's detail update writes, in the order of its values. */
+export const UPDATED_PRODUCT_COLUMNS = [
+  'product_name',
+  'remarks',
+  'bill_photo',
+  'installation_base_area_id',
+  'installation_base_area_loc_id',
+  'product_photo',
+  // The address columns, from `address_id` to `longitude`.
+  ...PRODUCT_DETAIL_COLUMNS.slice(PRODUCT_DETAIL_COLUMNS.indexOf('address_id')),
+] as const;
+
+const UPDATE_PRODUCT = `UPDATE product SET ${UPDATED_PRODUCT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE server_product_id = ?`;
+
 const INSERT_NEW_PRODUCT = `INSERT INTO product (${NEW_PRODUCT_COLUMNS.join(', ')}) VALUES (${NEW_PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
 
 /** The user-row columns that the profile screen changes. */
@@ -45,7 +59,8 @@ export type UserProfileColumns = Pick<UserRow, 'mobile_no' | 'alternate_mobile_n
 
 /**
  * The customer's own rows as the screens change them: the profile columns of `user`, and a
- * product's registration, metadata and manual name in `product`. The reads and the logout wipe
+ * product's registration, edited details, bill photo, deletion, metadata and manual name in
+ * `product`. The reads and the logout wipe
  * of these tables are on `UserSession` and `ProductTables`.
  *
  * Failure contract: rejects. A failed write reaches the screen, which reports it in its own words.
@@ -68,6 +83,29 @@ export class CustomerRecords {
       throw new Error(`A product row takes ${NEW_PRODUCT_COLUMNS.length} values, not ${values.length}`);
     }
     await this.database.execute(INSERT_NEW_PRODUCT, values);
+  }
+
+  /** Writes a product's edited details on the rows with that server id; the values follow `UPDATED_PRODUCT_COLUMNS`. */
+  async updateProductDetails(serverProductId: SqlParam, values: readonly SqlParam[]): Promise<void> {
+    if (values.length !== UPDATED_PRODUCT_COLUMNS.length) {
+      throw new Error(
+        `A product update takes ${UPDATED_PRODUCT_COLUMNS.length} values, not ${values.length}`,
+      );
+    }
+    await this.database.execute(UPDATE_PRODUCT, [...values, serverProductId]);
+  }
+
+  /** Sets the bill photo address of the rows with that server id. */
+  async updateProductBillPhoto(serverProductId: SqlParam, billPhoto: string): Promise<void> {
+    await this.database.execute('UPDATE product SET bill_photo = ? WHERE server_product_id = ?', [
+      billPhoto,
+      serverProductId,
+    ]);
+  }
+
+  /** Deletes the rows of a product with that server id. */
+  async deleteProduct(serverProductId: SqlParam): Promise<void> {
+    await this.database.execute('DELETE FROM product WHERE server_product_id = ?', [serverProductId]);
   }
 
   /** Stores a product's metadata list (JSON text) on the rows with that server id. */

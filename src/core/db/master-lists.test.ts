@@ -229,6 +229,7 @@ describe('MasterLists and CatalogueReads: lookup and catalogue queries', () => {
   it.each([
     ['readMasterRows', () => f.catalogue.readMasterRows('STAT', false)],
     ['getEveryProduct', () => f.catalogue.getEveryProduct()],
+    ['getModelRows', () => f.catalogue.getModelRows('M-1')],
     ['getModelsOfBrand', () => f.catalogue.getModelsOfBrand(1, true)],
     ['getModelsOfProduct', () => f.catalogue.getModelsOfProduct('WH1', 1)],
     ['categoriesOfModels', () => f.catalogue.categoriesOfModels([{ product_code: 'WH1' }])],
