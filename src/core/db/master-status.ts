@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { BatchStatement, SqlParam } from '../../platform/sqlite/sqlite-engine';
 import { CustomerDatabase, loggedWrite } from './customer-database';
-import { dateText, getMonthName, monthBackText } from './month-back';
+import { dateText } from '../time/date-text';
+import { getMonthName, monthBackText } from './month-back';
 import { GETPUSH, MASTER_TYPES } from './schema';
 
 /** The statement that sets a master type's download mark, for callers that batch it with more. */
