@@ -2,7 +2,7 @@ import { MasterLists } from '../core/db/master-lists';
 import { ProductRow } from '../core/db/rows';
 import { seedMaster, signInUser } from '../testing/dashboard-fixture';
 import { createSideMenuFixture, SideMenuFixture } from '../testing/side-menu-fixture';
-import { RegistrationType } from './dashboard-navigation.service';
+import { RegistrationType } from '../products/public';
 
 let f: SideMenuFixture;
 

@@ -11,6 +11,7 @@ import { ToastService } from '../../core/ui/toast.service';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { UserSession } from '../../core/db/user-session';
 import { readAccessToken } from '../access-token';
+import { PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 
 export const COMMUNICATION_HISTORY_ROUTE = 'communication-history';
 
@@ -69,7 +70,7 @@ export class CommunicationHistoryService {
 
   async getCommunicationHistory(): Promise<void> {
     const body = { accessToken: this.accessToken, version: this.varService.API_VERSION };
-    this.loading.show('Please Wait...');
+    this.loading.show(PLEASE_WAIT_CAPS);
     this.log.saveEvent('REQUEST JSON getCommunicationHistory:' + redactForLog(body));
     let answer: ApiAnswer<{ communications: unknown }>;
     try {

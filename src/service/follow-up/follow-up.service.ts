@@ -13,6 +13,7 @@ import { CustomerDatabase } from '../../core/db/customer-database';
 import { UserSession } from '../../core/db/user-session';
 import { readAccessToken } from '../access-token';
 import { displayText } from '../display-text';
+import { PLEASE_WAIT } from '../../core/ui/system-texts';
 
 export const FOLLOW_UP_ROUTE = 'follow-up';
 export const NO_REASON_TEXT = 'Please select Reason !';
@@ -119,7 +120,7 @@ export class FollowUpService {
   /** The recorded follow-ups of the call, under the loading overlay. */
   async getFollowUpList(): Promise<void> {
     const request = ++this.listRequest;
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     let answer: ApiAnswer<{ followUps: unknown }>;
     try {
       answer = await postCallStrict<{ followUps: unknown }>(this.varService, 'getFollowupList', {
@@ -184,7 +185,7 @@ export class FollowUpService {
       },
     };
     this.sending = true;
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     let answer: ApiAnswer;
     try {
       answer = await postCallStrict(this.varService, 'submitData', body);
