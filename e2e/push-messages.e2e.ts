@@ -62,14 +62,14 @@ const PICTURE_FILE = `${ROOT}src/assets/images/home/background_daskel.png`;
  * A customer who logged in on an earlier run (his user row, the master data complete and the
  * push-history time stored) starts the app and is connected to the stand-in server's push stream.
  */
-async function startLoggedIn(app: Page, server: SandboxControl): Promise<string> {
+async function startLoggedIn(app: Page, server: SandboxControl, ultimate = 1): Promise<string> {
   const accessToken = await sandboxClient(server.sandbox).signIn(SEEDED_MOBILE);
   const bundle = await databaseBundle();
   await app.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await app.goto('/__blank');
   await app.addScriptTag({ content: bundle });
   await app.evaluate(
-    async ({ mobile, token }) => {
+    async ({ mobile, token, ultimate }) => {
       const { BrowserSqliteEngine, CREATE_TABLES, dateText } = (window as unknown as DatabaseWindow)
         .appDatabase;
       const engine = new BrowserSqliteEngine();
@@ -78,7 +78,7 @@ async function startLoggedIn(app: Page, server: SandboxControl): Promise<string>
         ...CREATE_TABLES,
         [
           'INSERT INTO user (user_id, name, mobile_no, access_token, ultimate) VALUES (?, ?, ?, ?, ?)',
-          [1, 'Asha', mobile, token, 1],
+          [1, 'Asha', mobile, token, ultimate],
         ],
         [
           'INSERT INTO master_status (master_type, last_update, update_master) VALUES (?, ?, ?)',
@@ -87,7 +87,7 @@ async function startLoggedIn(app: Page, server: SandboxControl): Promise<string>
       ]);
       await engine.flush();
     },
-    { mobile: SEEDED_MOBILE, token: accessToken },
+    { mobile: SEEDED_MOBILE, token: accessToken, ultimate },
   );
   await app.goto('/');
   await expect
@@ -193,4 +193,28 @@ test('a promotional push with a picture opens it in the photo viewer over the in
   await expect(app.getByTestId('notification-picture')).toHaveAttribute('src', PICTURE_OFFER.picture);
   await transitionDone(app);
   await app.screenshot({ path: '/tmp/push-picture-inbox.png' });
+});
+
+test('a push tapped while the master data downloads opens its screens once the download is done', async ({
+  app,
+  server,
+}) => {
+  await app
+    .context()
+    .route('https://img.example.test/**', (route) =>
+      route.fulfill({ path: PICTURE_FILE, contentType: 'image/png' }),
+    );
+  await server.script({ endpoint: 'getMasterData', delayMs: 1500, times: 3 });
+  await startLoggedIn(app, server, 0);
+  const banner = await deliver(app, server, PICTURE_OFFER);
+  // The banner lies above the download's overlay.
+  await banner.getByRole('button', { name: 'Open' }).click({ force: true });
+  const tapped = (await server.requests('getMasterData')).length;
+  await expect.poll(async () => (await server.requests('getMasterData')).length).toBeGreaterThan(tapped);
+  await expect(app.locator('ion-loading')).toHaveCount(1);
+  expect(new URL(app.url()).pathname).toBe('/dashboard');
+
+  await expect(app).toHaveURL((url) => url.pathname === '/photo-viewer', { timeout: 30_000 });
+  await expect(app.locator('ion-loading')).toHaveCount(0);
+  await expect(app.getByTestId('photo-viewer-title')).toHaveText('Notifications');
 });
