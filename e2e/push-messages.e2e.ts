@@ -105,6 +105,17 @@ async function deliver(app: Page, server: SandboxControl, offer: typeof OFFER) {
   return banner;
 }
 
+/** The customer starts the app, and the picture offer (its picture served) arrives in front. */
+async function deliverPicture(app: Page, server: SandboxControl, ultimate = 1) {
+  await app
+    .context()
+    .route('https://img.example.test/**', (route) =>
+      route.fulfill({ path: PICTURE_FILE, contentType: 'image/png' }),
+    );
+  await startLoggedIn(app, server, ultimate);
+  return deliver(app, server, PICTURE_OFFER);
+}
+
 /** Waits until the page transition has ended: one page of the outlet is shown. */
 async function transitionDone(app: Page): Promise<void> {
   await expect(app.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
@@ -157,13 +168,7 @@ test('a promotional push with a picture opens it in the photo viewer over the in
   app,
   server,
 }) => {
-  await app
-    .context()
-    .route('https://img.example.test/**', (route) =>
-      route.fulfill({ path: PICTURE_FILE, contentType: 'image/png' }),
-    );
-  await startLoggedIn(app, server);
-  const banner = await deliver(app, server, PICTURE_OFFER);
+  const banner = await deliverPicture(app, server);
   await expect
     .poll(() => storedRows(app, 'SELECT message FROM notification'), { timeout: 15_000 })
     .toEqual([{ message: PICTURE_OFFER.message }]);
@@ -199,14 +204,8 @@ test('a push tapped while the master data downloads opens its screens once the d
   app,
   server,
 }) => {
-  await app
-    .context()
-    .route('https://img.example.test/**', (route) =>
-      route.fulfill({ path: PICTURE_FILE, contentType: 'image/png' }),
-    );
   await server.script({ endpoint: 'getMasterData', delayMs: 1500, times: 3 });
-  await startLoggedIn(app, server, 0);
-  const banner = await deliver(app, server, PICTURE_OFFER);
+  const banner = await deliverPicture(app, server, 0);
   // The banner lies above the download's overlay.
   await banner.getByRole('button', { name: 'Open' }).click({ force: true });
   const tapped = (await server.requests('getMasterData')).length;
