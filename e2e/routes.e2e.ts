@@ -10,10 +10,6 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['follow-up', 'FollowUpPage', 'Follow-ups'],
   ['feedback', 'FeedbackPage', 'Feedback'],
   ['product-detail', 'ProductDetailPage', 'Product Detail'],
-  ['product-manual', 'ProductManualPage', 'Download Product Manual'],
-  ['how-to-use', 'HowToUsePage', 'How to Use'],
-  ['tip', 'TipPage', 'Tips'],
-  ['meta-product', 'MetaProductPage', 'Choose A Product'],
   ['feedback-one', 'FeedbackOnePage', 'Feedback'],
   ['locateengineer', 'LocateengineerPage', 'Engineer Location'],
 ];
