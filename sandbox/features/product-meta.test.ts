@@ -30,8 +30,10 @@ describe('getProductMetaData and the manuals', () => {
 
   it('gives each seeded product its own tips and questions', async () => {
     const first = async (productId: string) =>
-      ((await t.api('getProductMetaData', { accessToken: t.token(), productId: [productId] }))
-        .metadataArr as Record<string, { heading?: string; question?: string }[]>[])[0];
+      (
+        (await t.api('getProductMetaData', { accessToken: t.token(), productId: [productId] }))
+          .metadataArr as Record<string, { heading?: string; question?: string }[]>[]
+      )[0];
     const geyser = await first('90001');
     const purifier = await first('90002');
     expect(geyser.tipsList[0].heading).toBe('Descale once a year');

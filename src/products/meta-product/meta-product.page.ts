@@ -22,7 +22,18 @@ import { META_PRODUCT_ROUTE, MetaProductInput, MetaProductService } from './meta
 /** "Choose A Product": the customer's products as tiles, leading to a manual, tips or how-to-use. */
 @Component({
   selector: 'app-meta-product',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
   providers: [MetaProductService, ProductManualOpener],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -58,9 +69,11 @@ import { META_PRODUCT_ROUTE, MetaProductInput, MetaProductService } from './meta
                   (error)="pictureFailed($event)"
                 />
                 @if (chooser.showsCategory) {
-                  <span class="name">{{ product.product_name }}<br /><small class="category">{{
-                    chooser.getProductNameFromCode(product)
-                  }}</small></span>
+                  <span class="name"
+                    >{{ product.product_name }}<br /><small class="category">{{
+                      chooser.getProductNameFromCode(product)
+                    }}</small></span
+                  >
                 } @else {
                   <b class="name">{{ product.product_name }}</b>
                   @if (product.serial_no) {
@@ -113,7 +126,9 @@ export class MetaProductPage implements OnInit {
   }
 
   goToNext(product: ProductRow): void {
-    this.chooser.goToNext(product).catch((error: unknown) => console.warn('The product could not be opened', error));
+    this.chooser
+      .goToNext(product)
+      .catch((error: unknown) => console.warn('The product could not be opened', error));
   }
 
   goBack(): void {

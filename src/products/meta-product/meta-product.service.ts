@@ -48,7 +48,8 @@ export class MetaProductService {
   readonly lines = computed(() => {
     const products = this.myProductList();
     const lines: ProductRow[][] = [];
-    for (let i = 0; i < products.length; i += TILES_PER_LINE) lines.push(products.slice(i, i + TILES_PER_LINE));
+    for (let i = 0; i < products.length; i += TILES_PER_LINE)
+      lines.push(products.slice(i, i + TILES_PER_LINE));
     return lines;
   });
 

@@ -34,7 +34,10 @@ export class ProductMetaService {
    * rows stay as they are. An answer without a list stores nothing, so the column keeps what it
    * holds (still empty for a product never fetched). Resolves with the failure, if any.
    */
-  async storeProductMetaData(serverProductId: string, metadataArr: unknown): Promise<MetaStoreFailure | null> {
+  async storeProductMetaData(
+    serverProductId: string,
+    metadataArr: unknown,
+  ): Promise<MetaStoreFailure | null> {
     try {
       await this.db.getDb();
     } catch (error) {

@@ -8,6 +8,7 @@ export const NO_FAQ = 'No FAQ available';
 /** The how-to-use screen's list: the product's questions, each with its own answer. */
 @Injectable()
 export class HowToUseListService extends MetaListService<FaqEntry> {
+  readonly title = 'How To Use';
   protected readonly overlayText = 'Please Wait...';
   protected readonly openingPrefix = 'router: ';
   protected readonly logsFailures = false;

@@ -10,7 +10,7 @@ import { MetaListViewComponent } from './meta-list-view.component';
   imports: [MetaListViewComponent],
   providers: [HowToUseListService, { provide: MetaListService, useExisting: HowToUseListService }],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-meta-list-view title="How To Use" />`,
+  template: `<app-meta-list-view />`,
 })
 export class HowToUsePage {
   constructor() {

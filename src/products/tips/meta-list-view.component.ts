@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,7 +29,7 @@ import { MetaListService } from './meta-list.service';
             <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title>{{ screen.title }}</ion-title>
         <ion-buttons slot="end">
           <ion-button
             data-testid="meta-list-refresh"
@@ -89,7 +89,6 @@ import { MetaListService } from './meta-list.service';
   `,
 })
 export class MetaListViewComponent {
-  readonly title = input.required<string>();
   protected readonly screen = inject(MetaListService);
   private readonly nav = inject(NavController);
   protected readonly pictureFailed = showDefaultProductPicture;

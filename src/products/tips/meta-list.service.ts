@@ -41,6 +41,8 @@ export abstract class MetaListService<T> {
   protected readonly loading = inject(LoadingService);
   protected readonly toast = inject(ToastService);
 
+  /** The screen's title. */
+  abstract readonly title: string;
   /** The overlay text of the refresh. */
   protected abstract readonly overlayText: string;
   /** The opening log line's prefix. */

@@ -5,8 +5,7 @@ import { MetaBlock, MetaListService } from './meta-list.service';
 
 export const TIP_ROUTE = 'tip';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The tip shown while a product has no tips: three lines with the customer-care number. */
 export function fallbackTip(careNumber: string = environment.customerCareNumber): TipEntry {
@@ -22,6 +21,7 @@ export function fallbackTip(careNumber: string = environment.customerCareNumber)
 /** The tips screen's list: the product's tips, or the fallback tip when it has none. */
 @Injectable()
 export class TipListService extends MetaListService<TipEntry> {
+  readonly title = 'Tips';
   protected readonly overlayText = 'Please wait...';
   protected readonly openingPrefix = 'Nav Params: ';
   protected readonly logsFailures = true;

@@ -10,7 +10,7 @@ import { TIP_ROUTE, TipListService } from './tip-list.service';
   imports: [MetaListViewComponent],
   providers: [TipListService, { provide: MetaListService, useExisting: TipListService }],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<app-meta-list-view title="Tips" />`,
+  template: `<app-meta-list-view />`,
 })
 export class TipPage {
   constructor() {
