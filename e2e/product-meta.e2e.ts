@@ -70,18 +70,32 @@ test('Tips from the side menu: pick a product and read its tips; a refresh that 
   expect(await server.requests('getProductMetaData')).toHaveLength(2);
 });
 
-test('How to Use: a product without questions shows the toast; one without tips shows the fallback tip', async ({
+test('How to Use: each answer under its question; a product without questions shows the toast, and without tips the fallback tip', async ({
   app,
   server,
 }) => {
   await logIn(app, server);
   await masterDataComplete(app);
+
+  await chooseFromMenu(app, 'MetaProduct1');
+  await tile(app, 'Bathroom geyser').click();
+  const questions = app.locator('app-how-to-use');
+  await expect(questions.getByTestId('meta-list-title')).toHaveText([
+    'Why does the water take long to heat?',
+    'Water drips from the safety valve. Is that normal?',
+    'How long is the tank covered?',
+  ]);
+  await expect(questions.getByTestId('meta-list-html').nth(2)).toHaveText(
+    'The inner tank is covered for five years from the date of purchase.',
+  );
+  await expect(app.locator('app-meta-product')).toBeHidden();
+  await app.screenshot({ path: '/tmp/product-meta-how-to-use.png' });
+  await questions.getByTestId('meta-list-back').click();
+
   await server.script({
     endpoint: 'getProductMetaData',
     body: { metadataArr: [{ tipsList: [], faqList: [] }] },
   });
-
-  await chooseFromMenu(app, 'MetaProduct1');
   await tile(app, 'Bedroom AC').click();
   await expect(app).toHaveURL(/\/how-to-use$/);
   await expect(app.locator('app-how-to-use ion-title')).toHaveText('How To Use');
@@ -90,8 +104,8 @@ test('How to Use: a product without questions shows the toast; one without tips 
   await expect(app.locator('app-meta-product')).toBeHidden();
   await app.screenshot({ path: '/tmp/product-meta-how-to-use-empty.png' });
 
-  await app.goBack();
-  await app.goBack();
+  await app.locator('app-how-to-use').getByTestId('meta-list-back').click();
+  await app.getByTestId('meta-product-back').click();
   await expect(app).toHaveURL(/\/dashboard$/);
   await chooseFromMenu(app, 'MetaProduct2');
   await tile(app, 'Bedroom AC').click();
@@ -101,7 +115,7 @@ test('How to Use: a product without questions shows the toast; one without tips 
     'Meanwhile, you can get in touch with our customer care team @ 1800 120 7300 for more details',
   );
   // The stored empty lists are not fetched again.
-  expect(await server.requests('getProductMetaData')).toHaveLength(1);
+  expect(await server.requests('getProductMetaData')).toHaveLength(2);
   await expect(app.locator('app-meta-product')).toBeHidden();
   await app.screenshot({ path: '/tmp/product-meta-tips-fallback.png' });
 });
