@@ -39,12 +39,12 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
- * Element 0 of a stored `meta_data` text. `undefined` when nothing is stored (the product's
- * metadata was never fetched); `null` when a list is stored but gives no element 0 (an empty
+ * Element 0 of a stored `meta_data` text. `undefined` when the column is NULL, the one mark of
+ * metadata never fetched; `null` when something is stored that gives no element 0 (an empty
  * list, text that does not read as a list, an element that is no record).
  */
 export function storedMetaData(metaData: unknown): ProductMetaData | null | undefined {
-  if (metaData === null || metaData === undefined || metaData === '') return undefined;
+  if (metaData === null || metaData === undefined) return undefined;
   let list: unknown;
   try {
     list = JSON.parse(String(metaData));

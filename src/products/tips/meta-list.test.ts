@@ -259,6 +259,7 @@ describe('what the tips and how-to-use screens show', () => {
     ['an empty list', '[]'],
     ['a list whose element 0 is no record', '["x"]'],
     ['text that is no JSON', '{oops'],
+    ['an empty text', ''],
   ])('stored metadata with no element 0 (%s): no rows, no toast, no fetch', async (_name, stored) => {
     for (const which of ['tips', 'how-to-use'] as const) {
       const screen = await open(which, { products: [product('77', stored)] });
