@@ -28,9 +28,7 @@ async function open(stored: Row, answers: FakeOutcome[] = []) {
   const screen = await createScreen(ProductManualPage, PRODUCT_MANUAL_ROUTE, {
     handoff: { productId: '77', product: { server_product_id: '77', meta_data: 'stale' }, autoRefresh: true },
     tables: { product: [stored] },
-    prepare: (platform) => {
-      if (answers.length) platform.http.on('getProductMetaData', ...answers);
-    },
+    answers: { getProductMetaData: answers },
   });
   TestBed.inject(UserState).setCurrentUser({ access_token: 'tok-9a1' } as unknown as UserRow);
   const tap = async (id: 'product-manual-open' | 'product-manual-refresh') => {

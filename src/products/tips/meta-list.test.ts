@@ -63,9 +63,7 @@ async function open(which: Screen, options: Open = {}) {
   const screen = await createScreen(page, route, {
     handoff: input,
     tables: { user: user ? [user] : [], product: products },
-    prepare: (platform) => {
-      if (answers.length) platform.http.on('getProductMetaData', ...answers);
-    },
+    answers: { getProductMetaData: answers },
   });
   const el = screen.element;
   const all = (id: string) => [...el.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
