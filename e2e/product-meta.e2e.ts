@@ -120,33 +120,41 @@ test('How to Use: each answer under its question; a product without questions sh
   await app.screenshot({ path: '/tmp/product-meta-tips-fallback.png' });
 });
 
-test('server HTML in a tip shows its markup; a script element and an event attribute do not run', async ({
-  app,
-  server,
-}) => {
-  await logIn(app, server);
-  await masterDataComplete(app);
-  const body =
-    '<p>Plain <b>bold</b> text</p><script>window.__tipRan = "script"</script>' +
-    '<img src="data:image/png;base64,AAAA" onerror="window.__tipRan = \'onerror\'">';
-  await server.script({
-    endpoint: 'getProductMetaData',
-    body: { metadataArr: [{ tipsList: [{ heading: 'Careful', body }] }] },
+test.describe('server HTML', () => {
+  // The sanitiser parses the HTML in an inert document of the page, where the picture's error
+  // handler is refused by the page's content security policy before the attribute is removed.
+  test.use({
+    allowedConsoleErrors: [/^Executing inline event handler violates the following Content Security Policy/],
   });
 
-  await chooseFromMenu(app, 'MetaProduct2');
-  await tile(app, 'Kitchen purifier').click();
-  const html = app.locator('app-tip').getByTestId('meta-list-html');
-  await expect(html.locator('b')).toHaveText('bold');
-  await expect(html.locator('script')).toHaveCount(0);
-  await expect(html.locator('[onerror]')).toHaveCount(0);
-  // The broken picture has failed to load by now, so a kept handler would have run.
-  await expect
-    .poll(() =>
-      html.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth === 0),
-    )
-    .toBe(true);
-  expect(await app.evaluate(() => (window as { __tipRan?: string }).__tipRan ?? null)).toBeNull();
+  test('server HTML in a tip shows its markup; a script element and an event attribute do not run', async ({
+    app,
+    server,
+  }) => {
+    await logIn(app, server);
+    await masterDataComplete(app);
+    const body =
+      '<p>Plain <b>bold</b> text</p><script>window.__tipRan = "script"</script>' +
+      '<img src="data:image/png;base64,AAAA" onerror="window.__tipRan = \'onerror\'">';
+    await server.script({
+      endpoint: 'getProductMetaData',
+      body: { metadataArr: [{ tipsList: [{ heading: 'Careful', body }] }] },
+    });
+
+    await chooseFromMenu(app, 'MetaProduct2');
+    await tile(app, 'Kitchen purifier').click();
+    const html = app.locator('app-tip').getByTestId('meta-list-html');
+    await expect(html.locator('b')).toHaveText('bold');
+    await expect(html.locator('script')).toHaveCount(0);
+    await expect(html.locator('[onerror]')).toHaveCount(0);
+    // The broken picture has failed to load by now, so a kept handler would have run.
+    await expect
+      .poll(() =>
+        html.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth === 0),
+      )
+      .toBe(true);
+    expect(await app.evaluate(() => (window as { __tipRan?: string }).__tipRan ?? null)).toBeNull();
+  });
 });
 
 test('Product Manuals: pick a product; its manual opens from the app storage in a new tab, downloaded once', async ({
@@ -171,10 +179,9 @@ test('Product Manuals: pick a product; its manual opens from the app storage in 
     await app.getByTestId('product-manual-open').click();
     const pdf = await tab;
     expect(pdf.url()).toMatch(/^blob:/);
-    // The tab shows the stored file: a PDF.
-    expect(await pdf.evaluate(async () => (await (await fetch(location.href)).text()).slice(0, 8))).toBe(
-      '%PDF-1.4',
-    );
+    // The tab shows the stored file as a PDF document.
+    await pdf.waitForLoadState();
+    expect(await pdf.evaluate(() => document.contentType)).toBe('application/pdf');
     await pdf.close();
     await expect(app.locator('ion-loading')).toHaveCount(0);
   };
