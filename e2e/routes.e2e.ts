@@ -6,7 +6,6 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['service-detail', 'ServiceDetailPage', 'Call Detail'],
   ['feedback', 'FeedbackPage', 'Feedback'],
-  ['product-detail', 'ProductDetailPage', 'Product Detail'],
   ['feedback-one', 'FeedbackOnePage', 'Feedback'],
   ['locateengineer', 'LocateengineerPage', 'Engineer Location'],
 ];

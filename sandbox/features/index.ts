@@ -16,6 +16,7 @@ import { profileFeature } from './profile';
 import { registrationFeature } from './registration';
 import { serviceRequestFeature } from './service-request';
 import { productRegistrationFeature } from './product-registration';
+import { productPicturesFeature } from './product-pictures';
 import { followUpFeature } from './follow-up';
 
 /**
@@ -40,5 +41,6 @@ export const FEATURES: FeatureFactory[] = [
   registrationFeature,
   serviceRequestFeature,
   productRegistrationFeature,
+  productPicturesFeature,
   followUpFeature,
 ];

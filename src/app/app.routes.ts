@@ -114,7 +114,11 @@ export const routes: Routes = [
     loadComponent: () => import('../service/follow-up/follow-up.page').then((m) => m.FollowUpPage),
   },
   notBuilt('feedback', 'FeedbackPage', 'Feedback'),
-  notBuilt('product-detail', 'ProductDetailPage', 'Product Detail'),
+  {
+    path: 'product-detail',
+    loadComponent: () =>
+      import('../products/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+  },
   {
     path: 'product-manual',
     loadComponent: () =>
