@@ -1,3 +1,5 @@
+import { isRecord, recordsOf } from '../../core/records';
+
 /** One tip of a product. */
 export interface TipEntry {
   /** The tip's title, shown in bold; the fallback tip has none. */
@@ -32,9 +34,6 @@ export interface ProductMetaDataAnswer {
 
 export const PRODUCT_META_ENDPOINT = 'getProductMetaData';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
@@ -61,15 +60,17 @@ export function storedMetaData(metaData: unknown): ProductMetaData | null | unde
  */
 export function tipsOf(meta: ProductMetaData): TipEntry[] | null {
   if (!Array.isArray(meta.tipsList)) return null;
-  return (meta.tipsList as unknown[])
-    .filter(isRecord)
-    .map((entry) => ({ heading: text(entry['heading']), body: text(entry['body']) }));
+  return recordsOf<Record<string, unknown>>(meta.tipsList).map((entry) => ({
+    heading: text(entry['heading']),
+    body: text(entry['body']),
+  }));
 }
 
 /** The element's questions, each with its own answer; `null` when it holds no list of them. */
 export function faqsOf(meta: ProductMetaData): FaqEntry[] | null {
   if (!Array.isArray(meta.faqList)) return null;
-  return (meta.faqList as unknown[])
-    .filter(isRecord)
-    .map((entry) => ({ question: text(entry['question']), answer: text(entry['answer']) }));
+  return recordsOf<Record<string, unknown>>(meta.faqList).map((entry) => ({
+    question: text(entry['question']),
+    answer: text(entry['answer']),
+  }));
 }
