@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { createScreen, master, Row, ScreenSetup } from '../../testing/screen-fixture';
-import { DEFAULT_PRODUCT_PICTURE } from '../product-picture';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { META_PRODUCT_ROUTE } from './meta-product.service';
 
 import { MetaProductPage } from './meta-product.page';

@@ -16,7 +16,7 @@ import { arrowBack } from 'ionicons/icons';
 import { ProductRow } from '../../core/db/rows';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
 import { ProductManualOpener } from '../product-manual/product-manual-opener.service';
-import { showDefaultProductPicture } from '../product-picture';
+import { showDefaultProductPicture } from '../../shared/product-picture/product-picture';
 import { META_PRODUCT_ROUTE, MetaProductInput, MetaProductService } from './meta-product.service';
 
 /** "Choose A Product": the customer's products as tiles, leading to a manual, tips or how-to-use. */

@@ -1,11 +1,16 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+import { CodeIndex } from '../../core/code-index';
 import { DbHelper } from '../../core/db/db-helper';
 import { MasterDataRow, ProductRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
 import { sameCode } from '../../core/same-code';
 import { PRODUCT_MANUAL_ROUTE, ProductManualOpener } from '../product-manual/product-manual-opener.service';
-import { DEFAULT_PRODUCT_PICTURE } from '../product-picture';
+import {
+  createProductCatalog,
+  DEFAULT_PRODUCT_PICTURE,
+  getProductImage2,
+} from '../../shared/product-picture/product-picture';
 import { HOW_TO_USE_ROUTE } from '../tips/how-to-use-list.service';
 import { TIP_ROUTE } from '../tips/tip-list.service';
 
@@ -17,9 +22,6 @@ export const TILES_PER_LINE = 3;
 export interface MetaProductInput {
   page: unknown;
 }
-
-const picture = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
 /**
  * The product chooser of the manuals, tips and how-to-use pages: the customer's products as
@@ -44,6 +46,10 @@ export class MetaProductService {
   readonly categorylist = signal<readonly MasterDataRow[]>([]);
   readonly productlist = signal<readonly MasterDataRow[]>([]);
   readonly myProductList = signal<readonly ProductRow[]>([]);
+  private readonly catalog = computed(() =>
+    createProductCatalog(this.appConfigCatalogType(), this.productlist(), this.categorylist()),
+  );
+  private readonly categories = computed(() => new CodeIndex(this.categorylist(), (row) => row.lookup_code));
   /** The tiles in lines of three, in stored order. */
   readonly lines = computed(() => {
     const products = this.myProductList();
@@ -70,20 +76,12 @@ export class MetaProductService {
    * catalogue product's picture (deleted rows too), otherwise its live category's picture.
    */
   getProductImage2(row: Pick<ProductRow, 'product_photo' | 'product_id' | 'product_category_id'>): string {
-    const own = picture(row.product_photo);
-    if (own) return own;
-    const byProduct = this.appConfigCatalogType()?.description === 'PROD';
-    const catalogRow = byProduct
-      ? this.productlist().find((p) => sameCode(p.lookup_code, row.product_id))
-      : this.categorylist().find((c) => sameCode(c.lookup_code, row.product_category_id));
-    return picture(catalogRow?.image_url) ?? DEFAULT_PRODUCT_PICTURE;
+    return getProductImage2(row, this.catalog(), true) ?? DEFAULT_PRODUCT_PICTURE;
   }
 
   /** The description of the product's live category; empty when there is none. */
   getProductNameFromCode(row: Pick<ProductRow, 'product_category_id'>): string {
-    const description = this.categorylist().find((c) =>
-      sameCode(c.lookup_code, row.product_category_id),
-    )?.description;
+    const description = this.categories().get(row.product_category_id)?.description;
     return typeof description === 'string' ? description : '';
   }
 

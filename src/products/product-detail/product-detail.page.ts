@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { attach, pencil, trash } from 'ionicons/icons';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
-import { DEFAULT_PRODUCT_PICTURE } from '../product-picture';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { CodeSelectComponent } from '../code-select.component';
 import { ProductManualOpener } from '../product-manual/product-manual-opener.service';
 import { PRODUCT_DETAIL_ROUTE, ProductDetailInput, ProductDetailService } from './product-detail.service';

@@ -12,8 +12,9 @@ import { EventsService } from '../../core/events/events.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { CodeIndex } from '../../dashboard/code-index';
-import { RegistrationType } from '../../dashboard/dashboard-navigation.service';
+import { CodeIndex } from '../../core/code-index';
+import { isRecord } from '../../core/guards';
+import { RegistrationType } from '../public';
 import {
   MANUAL_NOT_AVAILABLE,
   PRODUCT_MANUAL_ROUTE,
@@ -50,9 +51,6 @@ export interface CityItem {
   cityId: unknown;
   cityName: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The row's values the screen shows and sends back. */
 export type WorkingValues = Partial<ProductRow>;

@@ -1,12 +1,12 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ProductRow } from '../../core/db/rows';
 import { LoadingService } from '../../core/ui/loading.service';
+import { PLEASE_WAIT } from '../../core/ui/system-texts';
 import { ToastService } from '../../core/ui/toast.service';
 import { ProductManualService } from '../../shared/product-manual/product-manual.service';
 
 export const PRODUCT_MANUAL_ROUTE = 'product-manual';
 export const MANUAL_NOT_AVAILABLE = 'Manual not available right now!';
-const PLEASE_WAIT = 'Please wait...';
 
 /** A product row as the manual screens hand it on; only `server_product_id` is read. */
 export type ManualProduct = Partial<Pick<ProductRow, 'server_product_id'>> | null | undefined;

@@ -1,4 +1,5 @@
-import { isRecord, recordsOf } from '../../core/records';
+import { isRecord } from '../../core/guards';
+import { recordsOf } from '../../core/records';
 
 /** One tip of a product. */
 export interface TipEntry {

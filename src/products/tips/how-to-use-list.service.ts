@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 import { FaqEntry, faqsOf, ProductMetaData } from '../product-meta/product-meta';
 import { MetaBlock, MetaListService } from './meta-list.service';
 
@@ -9,7 +10,7 @@ export const NO_FAQ = 'No FAQ available';
 @Injectable()
 export class HowToUseListService extends MetaListService<FaqEntry> {
   readonly title = 'How To Use';
-  protected readonly overlayText = 'Please Wait...';
+  protected readonly overlayText = PLEASE_WAIT_CAPS;
   protected readonly openingPrefix = 'router: ';
   protected readonly logsFailures = false;
 

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, refresh } from 'ionicons/icons';
-import { showDefaultProductPicture } from '../product-picture';
+import { showDefaultProductPicture } from '../../shared/product-picture/product-picture';
 import { MetaListService } from './meta-list.service';
 
 /**

@@ -5,7 +5,7 @@ import { LogService } from '../../core/log/log.service';
 import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { DEFAULT_PRODUCT_PICTURE } from '../product-picture';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { ProductMetaData, storedMetaData } from '../product-meta/product-meta';
 import { MetaStoreFailure, ProductMetaService } from '../product-meta/product-meta.service';
 

@@ -3,7 +3,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeOutcome } from '../../platform/testing/fake-http-transport';
 import { createScreen, Row } from '../../testing/screen-fixture';
-import { DEFAULT_PRODUCT_PICTURE } from '../product-picture';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { HowToUsePage } from './how-to-use.page';
 import { TipPage } from './tip.page';
 

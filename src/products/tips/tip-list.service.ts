@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { PLEASE_WAIT } from '../../core/ui/system-texts';
 import { environment } from '../../environments/environment';
 import { ProductMetaData, TipEntry, tipsOf } from '../product-meta/product-meta';
 import { MetaBlock, MetaListService } from './meta-list.service';
@@ -22,7 +23,7 @@ export function fallbackTip(careNumber: string = environment.customerCareNumber)
 @Injectable()
 export class TipListService extends MetaListService<TipEntry> {
   readonly title = 'Tips';
-  protected readonly overlayText = 'Please wait...';
+  protected readonly overlayText = PLEASE_WAIT;
   protected readonly openingPrefix = 'Nav Params: ';
   protected readonly logsFailures = true;
 
