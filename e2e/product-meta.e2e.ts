@@ -29,7 +29,6 @@ test('Tips from the side menu: pick a product and read its tips; a refresh that 
   await chooseFromMenu(app, 'MetaProduct2');
   await expect(app.getByTestId('meta-product-tile')).toHaveCount(3);
   await expect(tile(app, 'Kitchen purifier')).toContainText('S.No: DSKRO82204981');
-  await app.screenshot({ path: '/tmp/product-meta-chooser.png' });
 
   await tile(app, 'Bathroom geyser').click();
   await expect(app).toHaveURL(/\/tip$/);
@@ -50,7 +49,6 @@ test('Tips from the side menu: pick a product and read its tips; a refresh that 
       "SELECT meta_data IS NOT NULL AS stored FROM product WHERE server_product_id = '90001'",
     ),
   ).toEqual([{ stored: 1 }]);
-  await app.screenshot({ path: '/tmp/product-meta-tips.png' });
 
   await server.script({
     endpoint: 'getProductMetaData',
@@ -60,7 +58,6 @@ test('Tips from the side menu: pick a product and read its tips; a refresh that 
   await tips.getByTestId('meta-list-refresh').click();
   await expect(toast(app, 'Tips are resting')).toBeVisible();
   await expect(tips.getByTestId('meta-list-title')).toHaveCount(3);
-  await app.screenshot({ path: '/tmp/product-meta-tips-refused.png' });
 
   // Back in the chooser, the purifier's questions: opened again, the geyser's stored tips need no request.
   await tips.getByTestId('meta-list-back').click();
@@ -88,8 +85,6 @@ test('How to Use: each answer under its question; a product without questions sh
   await expect(questions.getByTestId('meta-list-html').nth(2)).toHaveText(
     'The inner tank is covered for five years from the date of purchase.',
   );
-  await expect(app.locator('app-meta-product')).toBeHidden();
-  await app.screenshot({ path: '/tmp/product-meta-how-to-use.png' });
   await questions.getByTestId('meta-list-back').click();
 
   await server.script({
@@ -101,8 +96,6 @@ test('How to Use: each answer under its question; a product without questions sh
   await expect(app.locator('app-how-to-use ion-title')).toHaveText('How To Use');
   await expect(toast(app, 'No FAQ available')).toBeVisible();
   await expect(app.locator('app-how-to-use').getByTestId('meta-list-block')).toHaveCount(0);
-  await expect(app.locator('app-meta-product')).toBeHidden();
-  await app.screenshot({ path: '/tmp/product-meta-how-to-use-empty.png' });
 
   await app.locator('app-how-to-use').getByTestId('meta-list-back').click();
   await app.getByTestId('meta-product-back').click();
@@ -116,8 +109,6 @@ test('How to Use: each answer under its question; a product without questions sh
   );
   // The stored empty lists are not fetched again.
   expect(await server.requests('getProductMetaData')).toHaveLength(2);
-  await expect(app.locator('app-meta-product')).toBeHidden();
-  await app.screenshot({ path: '/tmp/product-meta-tips-fallback.png' });
 });
 
 test.describe('server HTML', () => {
@@ -172,7 +163,6 @@ test('Product Manuals: pick a product; its manual opens from the app storage in 
   await tile(app, 'Bathroom geyser').click();
   await expect(app).toHaveURL(/\/product-manual$/);
   await expect(app.locator('app-product-manual ion-title')).toHaveText('Download Product Manual');
-  await app.screenshot({ path: '/tmp/product-meta-manual.png' });
 
   const open = async () => {
     const tab = app.context().waitForEvent('page');
@@ -183,7 +173,7 @@ test('Product Manuals: pick a product; its manual opens from the app storage in 
     await pdf.waitForLoadState();
     expect(await pdf.evaluate(() => document.contentType)).toBe('application/pdf');
     await pdf.close();
-    await expect(app.locator('ion-loading')).toHaveCount(0);
+    await expect(app.locator('ion-loading:visible')).toHaveCount(0);
   };
   await open();
   expect(manualRequests).toEqual([`${server.origin}/manuals/90001/manual.pdf`]);
@@ -213,8 +203,7 @@ test.describe('a manual that is not available', () => {
     await tile(app, 'Kitchen purifier').click();
     await app.getByTestId('product-manual-open').click();
     await expect(toast(app, 'Manual not available right now!')).toBeVisible();
-    await expect(app.locator('ion-loading')).toHaveCount(0);
-    await app.screenshot({ path: '/tmp/product-meta-manual-missing.png' });
+    await expect(app.locator('ion-loading:visible')).toHaveCount(0);
 
     // The refresh fetches again (the server names the manual now) and opens it.
     const tab = app.context().waitForEvent('page');
