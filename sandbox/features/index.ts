@@ -19,6 +19,7 @@ import { productRegistrationFeature } from './product-registration';
 import { productPicturesFeature } from './product-pictures';
 import { followUpFeature } from './follow-up';
 import { engineerLocationFeature } from './engineer-location';
+import { callDetailFeature } from './call-detail';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -45,4 +46,5 @@ export const FEATURES: FeatureFactory[] = [
   productPicturesFeature,
   followUpFeature,
   engineerLocationFeature,
+  callDetailFeature,
 ];
