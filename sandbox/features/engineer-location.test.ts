@@ -4,8 +4,8 @@ describe('getEngLastLocation', () => {
   const t = useSandbox();
 
   it.each([
-    ['a known engineer', 'ENG-1042', { latitude: 12.9715987, longitude: 77.594566 }],
-    ['an engineer with no position', 'ENG-9999', { latitude: '', longitude: '' }],
+    ['a known engineer', '3107', { latitude: 12.9715987, longitude: 77.594566 }],
+    ['an engineer with no position', '9999', { latitude: '', longitude: '' }],
   ])('answers %s', async (_name, engId, position) => {
     const answer = await t.api('getEngLastLocation', {
       accessToken: t.token(),
@@ -17,7 +17,7 @@ describe('getEngLastLocation', () => {
   });
 
   it.each([
-    ["another customer's call", { engId: 'ENG-1042', callId: 'NOPE' }],
+    ["another customer's call", { engId: '3107', callId: 'NOPE' }],
     ['no engineer', { callId: 'DSK24110231' }],
   ])('refuses %s', async (_name, fields) => {
     expect(await t.api('getEngLastLocation', { accessToken: t.token(), ...fields })).toMatchObject({
