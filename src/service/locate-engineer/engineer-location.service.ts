@@ -1,7 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { UserSession } from '../../core/db/user-session';
+import { errorJson } from '../../core/log/error-json';
 import { LogService } from '../../core/log/log.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { PLEASE_WAIT } from '../../core/ui/system-texts';
@@ -24,7 +26,8 @@ import {
 @Injectable()
 export class EngineerLocationService {
   private readonly varService = inject(VarService);
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly users = inject(UserSession);
   private readonly log = inject(LogService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -34,7 +37,7 @@ export class EngineerLocationService {
   /** Reads the token, asks for the position and draws the map into the box; nothing without input. */
   async locate(input: Partial<LocateEngineerInput>, mapBox: HTMLElement): Promise<void> {
     if (!('engineerId' in input) && !('callId' in input)) return;
-    const accessToken = await readAccessToken(this.dbHelper, (stage, error) =>
+    const accessToken = await readAccessToken(this.database, this.users, (stage, error) =>
       this.log.saveEvent(
         (stage === 'database' ? 'FAILED CREATE DB:' : 'FAILED ACCESS_TOKEN:') + errorJson(error),
       ),

@@ -1,5 +1,6 @@
 import { API_BASE_URL } from '../../core/api/base-url';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
 import { FakeOutcome } from '../../platform/testing/fake-http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
@@ -45,9 +46,11 @@ async function setUp({ user = true }: { user?: boolean } = {}) {
     EngineerLocationService,
     LocationMessageService,
   ]);
-  const db = injector.get(DbHelper);
-  await db.createTables();
-  if (user) await (await db.getDb()).executeSql('INSERT INTO user (access_token) VALUES (?)', [TOKEN]);
+  await injector.get(DatabaseSchema).createTables();
+  if (user)
+    await (
+      await injector.get(CustomerDatabase).getDb()
+    ).executeSql('INSERT INTO user (access_token) VALUES (?)', [TOKEN]);
   const logText = async () => {
     await injector.get(LogService).saveLogMessage();
     return platform.files.text(LOG_FILE_PATH) ?? '';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { errorJson } from '../../core/db/db-helper';
+import { errorJson } from '../../core/log/error-json';
 import { LogService } from '../../core/log/log.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { GeolocationService } from '../../platform/geolocation/geolocation';
