@@ -1,6 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { CodeIndex } from '../../core/code-index';
-import { DbHelper } from '../../core/db/db-helper';
+import { MasterLists } from '../../core/db/master-lists';
+import { ProductTables } from '../../core/db/product-tables';
 import { MasterDataRow, ProductRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
@@ -29,7 +30,8 @@ export interface MetaProductInput {
  */
 @Injectable()
 export class MetaProductService {
-  private readonly dbHelper = inject(DbHelper);
+  private readonly masterLists = inject(MasterLists);
+  private readonly productTables = inject(ProductTables);
   private readonly buildConfigService = inject(BuildConfigService);
   private readonly handoff = inject(NavigationHandoff);
   private readonly opener = inject(ProductManualOpener);
@@ -65,10 +67,10 @@ export class MetaProductService {
 
   /** Reads the switch, the categories, every catalogue product and the customer's products. */
   async load(): Promise<void> {
-    this.appConfigCatalogType.set(await this.dbHelper.getAppConfig('PRODUCT_CATALOG_TYPE'));
-    this.categorylist.set(await this.dbHelper.getProductCategories());
-    this.productlist.set(await this.dbHelper.getProducts());
-    this.myProductList.set(await this.dbHelper.getMyProducts());
+    this.appConfigCatalogType.set(await this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'));
+    this.categorylist.set(await this.masterLists.getProductCategories());
+    this.productlist.set(await this.masterLists.getProducts());
+    this.myProductList.set(await this.productTables.getMyProducts());
   }
 
   /**

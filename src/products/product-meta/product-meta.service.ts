@@ -1,7 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { ProductTables } from '../../core/db/product-tables';
 import { ProductRow } from '../../core/db/rows';
 import { PRODUCT_META_ENDPOINT, ProductMetaDataAnswer } from './product-meta';
 
@@ -15,7 +17,9 @@ export type MetaStoreFailure = { step: 'open' | 'update'; error: unknown };
 @Injectable({ providedIn: 'root' })
 export class ProductMetaService {
   private readonly varService = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly customerRecords = inject(CustomerRecords);
+  private readonly productTables = inject(ProductTables);
 
   /** Asks the server for one product's metadata; settles as `postCall` does. */
   fetchProductMetaData(
@@ -39,13 +43,13 @@ export class ProductMetaService {
     metadataArr: unknown,
   ): Promise<MetaStoreFailure | null> {
     try {
-      await this.db.getDb();
+      await this.database.getDb();
     } catch (error) {
       return { step: 'open', error };
     }
     if (!Array.isArray(metadataArr)) return null;
     try {
-      await this.db.updateProductMetaData(serverProductId, JSON.stringify(metadataArr));
+      await this.customerRecords.updateProductMetaData(serverProductId, JSON.stringify(metadataArr));
       return null;
     } catch (error) {
       return { step: 'update', error };
@@ -54,7 +58,7 @@ export class ProductMetaService {
 
   /** The first product row of that server id; rejects when the database does not open. */
   async readProductRow(serverProductId: string): Promise<ProductRow | undefined> {
-    await this.db.getDb();
-    return serverProductId === '' ? undefined : this.db.getMyProduct(serverProductId);
+    await this.database.getDb();
+    return serverProductId === '' ? undefined : this.productTables.getMyProduct(serverProductId);
   }
 }

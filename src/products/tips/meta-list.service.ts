@@ -1,6 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { UserSession } from '../../core/db/user-session';
+import { errorJson } from '../../core/log/error-json';
 import { LogService } from '../../core/log/log.service';
 import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -36,7 +37,7 @@ const idText = (value: unknown): string =>
 @Injectable()
 export abstract class MetaListService<T> {
   protected readonly productMeta = inject(ProductMetaService);
-  protected readonly db = inject(DbHelper);
+  private readonly userSession = inject(UserSession);
   protected readonly log = inject(LogService);
   protected readonly loading = inject(LoadingService);
   protected readonly toast = inject(ToastService);
@@ -80,7 +81,7 @@ export abstract class MetaListService<T> {
   }
 
   private async readAccessToken(): Promise<boolean> {
-    const user = await this.db.getUser();
+    const user = await this.userSession.getUser();
     if (!user) {
       this.logFailure('FAILED ACCESS_TOKEN:', new Error('The user row could not be read'));
       return false;
