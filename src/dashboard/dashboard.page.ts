@@ -45,6 +45,7 @@ import { DashboardStartupService } from './dashboard-startup.service';
 import { MasterDataSyncService } from './master-data-sync.service';
 import { ProductRefreshService } from './product-refresh.service';
 import { PushTokenService } from './push-token.service';
+import { provideModalController } from '../core/ui/modal-controller';
 
 /** The home screen after login: product tiles, open calls, the tip of the day and the call types. */
 @Component({
@@ -70,6 +71,7 @@ import { PushTokenService } from './push-token.service';
     DashboardFooterComponent,
   ],
   providers: [
+    provideModalController(),
     DashboardState,
     ProductRefreshService,
     PushTokenService,

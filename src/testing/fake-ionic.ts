@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription } from 'rxjs';
+import { LOADING_CONTROLLER, loadedController, TOAST_CONTROLLER } from '../core/ui/overlay-controllers';
 
 /** An overlay as the fakes create it: what it was created with and whether it is on screen. */
 export interface FakeOverlay {
@@ -260,6 +261,8 @@ export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
   return [
     { provide: LoadingController, useValue: fakes.loading },
     { provide: ToastController, useValue: fakes.toast },
+    { provide: LOADING_CONTROLLER, useValue: loadedController(fakes.loading) },
+    { provide: TOAST_CONTROLLER, useValue: loadedController(fakes.toast) },
     { provide: NavController, useValue: fakes.nav },
     { provide: Platform, useValue: fakes.platform },
     { provide: AlertController, useValue: fakes.alert },

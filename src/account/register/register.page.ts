@@ -27,6 +27,7 @@ import { injectBackButton } from '../../core/ui/back-button';
 import { inputText } from '../input-text';
 import { OtpDialogComponent } from '../otp-dialog/otp-dialog.component';
 import { RegisterService } from './register.service';
+import { provideModalController } from '../../core/ui/modal-controller';
 
 /**
  * The registration screen: picture, name, address, pin code, state, city and area, the numbers,
@@ -50,7 +51,8 @@ import { RegisterService } from './register.service';
     IonInput,
     OtpDialogComponent,
   ],
-  providers: [RegisterService],
+  providers: [
+    provideModalController(),RegisterService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
