@@ -4,10 +4,10 @@ import { SEEDED_MOBILE, sandboxClient } from '../sandbox/testing';
 import { masterDataRequest } from '../src/core/api/master-data-request';
 import {
   importMasterRows,
+  importModelRows,
   isMalformed,
   MasterRow,
   masterRowsOf,
-  modelImportStatements,
   ModelMasterRow,
   modelRowsOf,
 } from '../src/core/db/master-import';
@@ -17,7 +17,7 @@ import { loadSqlJsForNode } from '../src/platform/testing/memory-sqlite-engine';
 import { Figure, figure, median } from './harness';
 
 const RUNS = 5;
-const GOAL = 2;
+const GOAL = 1.3;
 
 const MASTER_INSERT =
   'INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, parent_lookup_type, ' +
@@ -115,7 +115,7 @@ export async function masterImport(): Promise<Figure[]> {
     samples.master.push(performance.now() - started);
     sample();
     started = performance.now();
-    await db.sqlBatch(modelImportStatements(models));
+    await importModelRows(db, models);
     samples.model.push(performance.now() - started);
     sample();
     db.close();

@@ -7,11 +7,11 @@ import { DbHelper, errorJson, masterStatusStatement } from '../core/db/db-helper
 import {
   bannerImportStatements,
   importMasterRows,
+  importModelRows,
   isMalformed,
   MalformedList,
   MasterRow,
   masterRowsOf,
-  modelImportStatements,
   modelRowsOf,
   RowsRead,
 } from '../core/db/master-import';
@@ -347,7 +347,7 @@ export class MasterDataSyncService {
       'getModelMaster',
       body,
       modelRowsOf,
-      (rows) => (db) => db.sqlBatch([...modelImportStatements(rows), masterStatusStatement(0, MODEL)]),
+      (rows) => (db) => importModelRows(db, rows, [masterStatusStatement(0, MODEL)]),
     );
   }
 
