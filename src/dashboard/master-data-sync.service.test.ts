@@ -9,7 +9,7 @@ import { EventsService } from '../core/events/events.service';
 import { UserState } from '../core/session/user-state';
 import { FetchHttpTransport } from '../platform/http/fetch-http-transport';
 import { HttpAnswer, HttpPostOptions, HttpTransport } from '../platform/http/http-transport';
-import { SqlParam, SqlRow } from '../platform/sqlite/sqlite-engine';
+import { SqliteEngine, SqlParam, SqlRow } from '../platform/sqlite/sqlite-engine';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../testing/fake-ionic';
 import { createRootInjector } from '../testing/root-injector';
@@ -231,6 +231,23 @@ describe('master-data chain: a fresh install against the stand-in server', () =>
     await h.sync.checkMasterStatus();
     expect(await h.requests()).toEqual(['getProducts']);
     expect(h.completions).toEqual([{}]);
+  });
+});
+
+describe('master-data chain: database saves', () => {
+  it.each<[string, ScriptedAnswer | null]>([
+    ['completes', null],
+    ['stops on a refusal', { endpoint: 'getMasterData', messageCode: 'WAE000001', messageDescription: 'No' }],
+  ])('holds the saves while the chain runs and releases them once when it %s', async (_name, answer) => {
+    await h.onlyPending('BRND', 'PCAT');
+    if (answer) await script(answer);
+    const release = vi.fn();
+    const hold = vi.spyOn(SqliteEngine.prototype, 'holdSaves').mockReturnValue(release);
+    const run = h.sync.checkMasterStatus();
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    await run;
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });
 

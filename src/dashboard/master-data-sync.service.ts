@@ -23,7 +23,7 @@ import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { ToastService } from '../core/ui/toast.service';
-import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
+import { SqliteDatabase, SqliteEngine } from '../platform/sqlite/sqlite-engine';
 
 /** Published once every master list is stored. */
 export const MASTER_COMPLETE_EVENT = 'master-complete';
@@ -77,6 +77,7 @@ interface StepRenewal {
 @Injectable({ providedIn: 'root' })
 export class MasterDataSyncService {
   private readonly dbHelper = inject(DbHelper);
+  private readonly engine = inject(SqliteEngine);
   private readonly api = inject(VarService);
   private readonly session = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -246,9 +247,13 @@ export class MasterDataSyncService {
    */
   private exclusive(job: () => Promise<void>): Promise<void> {
     if (this.chain) return Promise.resolve();
+    // The chain's batches are stored once it ends (or stops), not after each of them; a pause
+    // or hide stores them at once.
+    const releaseSaves = this.engine.holdSaves();
     const run = job()
       .catch((error: unknown) => this.log.saveEvent(`FAILED checkMasterStatus:${errorJson(error)}`))
       .finally(() => {
+        releaseSaves();
         if (this.chain === run) {
           this.chain = null;
           this.stepRenewal = null;

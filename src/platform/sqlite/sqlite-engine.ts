@@ -48,4 +48,14 @@ export abstract class SqliteEngine {
 
   /** Writes every change made so far to lasting storage; the app calls it when it pauses. */
   abstract flush(): Promise<void>;
+
+  /**
+   * Asks the engine to store less often while a long run of writes goes on (the master-data
+   * download); the returned release ends the request, and changes are then stored as usual.
+   * `flush` still stores everything at once. An engine that stores every change at once (the
+   * device's) may ignore it.
+   */
+  holdSaves(): () => void {
+    return () => undefined;
+  }
 }
