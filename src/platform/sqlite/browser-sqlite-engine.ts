@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { EncryptedImageStore, LoadedImage } from './encrypted-image-store';
-import { SqliteDatabase, SqliteEngine } from './sqlite-engine';
+import { flushWhenHidden, openOnce, SqliteDatabase, SqliteEngine } from './sqlite-engine';
 import { JobQueue, SqlJsDatabase } from './sqljs-database';
 
 /** Where the app serves sql.js's WebAssembly file (copied there by the build). */
@@ -77,24 +77,11 @@ export class BrowserSqliteEngine extends SqliteEngine {
     this.persistDelayMs = options.persistDelayMs ?? 200;
     this.heldPersistDelayMs = options.heldPersistDelayMs ?? 30_000;
     this.readRetryDelaysMs = options.readRetryDelaysMs ?? READ_RETRY_DELAYS_MS;
-    if (typeof document !== 'undefined') {
-      const flushNow = () => void this.flush().catch((error: unknown) => console.error(error));
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') flushNow();
-      });
-      globalThis.addEventListener?.('pagehide', flushNow);
-    }
+    flushWhenHidden(() => this.flush());
   }
 
   open(name: string): Promise<SqliteDatabase> {
-    let opening = this.opened.get(name);
-    if (!opening) {
-      opening = this.openImage(name);
-      this.opened.set(name, opening);
-      // A failed opening is not remembered: the next call tries again.
-      opening.catch(() => this.opened.delete(name));
-    }
-    return opening.then((db) => db.handle);
+    return openOnce(this.opened, name, () => this.openImage(name)).then((db) => db.handle);
   }
 
   /**
