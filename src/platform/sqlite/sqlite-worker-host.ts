@@ -1,5 +1,5 @@
 import { SqliteDatabase, SqliteEngine } from './sqlite-engine';
-import { errorFields, WorkerReply, WorkerRequest, WorkerResult } from './sqlite-worker-protocol';
+import { errorFields, unpackBatch, WorkerReply, WorkerRequest, WorkerResult } from './sqlite-worker-protocol';
 
 /**
  * The worker's side of the database: it runs each request on its engine (sql.js, the image
@@ -45,7 +45,7 @@ export class SqliteWorkerHost {
           }));
       case 'batch':
         return this.handle(request.name)
-          .sqlBatch(request.statements)
+          .sqlBatch(unpackBatch(request.batch))
           .then(() => undefined);
       case 'flush':
         return this.engine.flush().then(() => undefined);

@@ -1,4 +1,4 @@
-import { SqlParam, SqlRow } from './sqlite-engine';
+import { BatchStatement, SqlParam, SqlRow } from './sqlite-engine';
 
 /** What the page asks of the database worker; each request gets one reply with its `id`. */
 export type WorkerRequest =
@@ -8,12 +8,42 @@ export type WorkerRequest =
       id: number;
       kind: 'batch';
       name: string;
-      statements: readonly (readonly [string, readonly SqlParam[]])[];
+      batch: PackedBatch;
     }
   | { id: number; kind: 'flush' }
   | { id: number; kind: 'hold' }
   /** Ends the hold that the request `hold` started. */
   | { id: number; kind: 'release'; hold: number };
+
+/**
+ * A batch as it crosses to the worker: each distinct SQL text once, and per statement the index
+ * of its text and its parameters (a batch of 20,000 inserts repeats one text 20,000 times, and a
+ * copy of every repeat would cost the page more than the inserts cost the worker).
+ */
+export interface PackedBatch {
+  texts: string[];
+  statements: (readonly [text: number, params: readonly SqlParam[]])[];
+}
+
+export function packBatch(statements: readonly BatchStatement[]): PackedBatch {
+  const texts: string[] = [];
+  const index = new Map<string, number>();
+  const packed = statements.map((statement): readonly [number, readonly SqlParam[]] => {
+    const [sql, params] =
+      typeof statement === 'string' ? [statement, []] : [statement[0], statement[1] ?? []];
+    let at = index.get(sql);
+    if (at === undefined) {
+      at = texts.push(sql) - 1;
+      index.set(sql, at);
+    }
+    return [at, params];
+  });
+  return { texts, statements: packed };
+}
+
+export function unpackBatch({ texts, statements }: PackedBatch): BatchStatement[] {
+  return statements.map(([text, params]): BatchStatement => [texts[text], params]);
+}
 
 /** A statement's result as it crosses to the page. */
 export interface WorkerResult {

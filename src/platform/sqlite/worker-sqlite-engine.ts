@@ -7,7 +7,14 @@ import {
   SqlParam,
   SqlResultSet,
 } from './sqlite-engine';
-import { errorFields, WorkerPort, WorkerReply, WorkerRequest, WorkerResult } from './sqlite-worker-protocol';
+import {
+  errorFields,
+  packBatch,
+  WorkerPort,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResult,
+} from './sqlite-worker-protocol';
 
 /** Distributes the requests without their `id`, which the engine gives. */
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -50,10 +57,9 @@ class WorkerDatabase implements SqliteDatabase {
   }
 
   sqlBatch(statements: readonly BatchStatement[]): Promise<void> {
-    const list = statements.map((s): readonly [string, readonly SqlParam[]] =>
-      typeof s === 'string' ? [s, []] : [s[0], s[1] ?? []],
-    );
-    return this.engine.request({ kind: 'batch', name: this.name, statements: list }).then(() => undefined);
+    return this.engine
+      .request({ kind: 'batch', name: this.name, batch: packBatch(statements) })
+      .then(() => undefined);
   }
 }
 
