@@ -16,7 +16,9 @@ import { profileFeature } from './profile';
 import { registrationFeature } from './registration';
 import { serviceRequestFeature } from './service-request';
 import { productRegistrationFeature } from './product-registration';
+import { productPicturesFeature } from './product-pictures';
 import { followUpFeature } from './follow-up';
+import { callDetailFeature } from './call-detail';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -40,5 +42,7 @@ export const FEATURES: FeatureFactory[] = [
   registrationFeature,
   serviceRequestFeature,
   productRegistrationFeature,
+  productPicturesFeature,
   followUpFeature,
+  callDetailFeature,
 ];

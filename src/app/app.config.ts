@@ -4,6 +4,7 @@ import {
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
+  Provider,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
@@ -32,12 +33,17 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideIonic({ mode: 'md' }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideAppRouting(),
-    providePlatform(),
-  ],
-};
+/** The app's configuration; in the phone's shell with the native implementations of the platform. */
+export function appConfigWith(nativePlatform: readonly Provider[] = []): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonic({ mode: 'md' }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideAppRouting(),
+      providePlatform(nativePlatform),
+    ],
+  };
+}
+
+export const appConfig: ApplicationConfig = appConfigWith();

@@ -99,7 +99,11 @@ export const routes: Routes = [
         (m) => m.ServiceProductDetailPage,
       ),
   },
-  notBuilt('service-detail', 'ServiceDetailPage', 'Call Detail'),
+  {
+    path: 'service-detail',
+    loadComponent: () =>
+      import('../service/service-detail/service-detail.page').then((m) => m.ServiceDetailPage),
+  },
   {
     path: 'communication-history',
     loadComponent: () =>
@@ -112,7 +116,11 @@ export const routes: Routes = [
     loadComponent: () => import('../service/follow-up/follow-up.page').then((m) => m.FollowUpPage),
   },
   notBuilt('feedback', 'FeedbackPage', 'Feedback'),
-  notBuilt('product-detail', 'ProductDetailPage', 'Product Detail'),
+  {
+    path: 'product-detail',
+    loadComponent: () =>
+      import('../products/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+  },
   notBuilt('product-manual', 'ProductManualPage', 'Download Product Manual'),
   notBuilt('how-to-use', 'HowToUsePage', 'How to Use'),
   notBuilt('tip', 'TipPage', 'Tips'),

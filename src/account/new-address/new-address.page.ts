@@ -46,8 +46,7 @@ export function shownCoordinate(value: Coordinate): string {
     IonInput,
     IonFooter,
   ],
-  providers: [
-    provideModalController(),NewAddressService],
+  providers: [provideModalController(), NewAddressService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
