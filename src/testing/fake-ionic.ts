@@ -13,8 +13,11 @@ export interface FakeOverlay {
   options: Record<string, unknown>;
   presented: boolean;
   dismissed: boolean;
+  /** Taken out of the page without being shown. */
+  removed: boolean;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  remove(): void;
 }
 
 function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>): FakeOverlay {
@@ -22,6 +25,7 @@ function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>
     options,
     presented: false,
     dismissed: false,
+    removed: false,
     async present() {
       await gate();
       overlay.presented = true;
@@ -30,6 +34,9 @@ function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>
       if (overlay.dismissed) return false;
       overlay.dismissed = true;
       return true;
+    },
+    remove() {
+      overlay.removed = true;
     },
   };
   return overlay;

@@ -30,7 +30,11 @@ export class LoadingService {
     withController(this.loadings, (controller) => controller.create({ message, backdropDismiss: false }))
       .then(async (overlay) => {
         session.overlay = overlay;
-        if (session.hidden) return;
+        if (session.hidden) {
+          // Created but never shown: the element would stay in the page.
+          overlay.remove();
+          return;
+        }
         await overlay.present();
         session.presented = true;
         if (session.hidden) await overlay.dismiss();
