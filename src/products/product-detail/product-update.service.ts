@@ -11,7 +11,7 @@ import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { UNABLE_TO_PROCESS } from '../register-product-three/add-product.service';
+import { UNABLE_TO_PROCESS } from '../new-product';
 import { ProductDetailService } from './product-detail.service';
 import { ProductPhotosService } from './product-photos.service';
 import {

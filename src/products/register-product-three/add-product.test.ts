@@ -4,12 +4,10 @@ import {
   CATEGORY_MISSING,
   checkProductForm,
   DOP_IN_FUTURE,
-  dopText,
   NAME_MISSING,
   newProductRowValues,
   PRODUCT_MISSING,
   ProductForm,
-  wallClockOf,
 } from './add-product';
 import { NEW_PRODUCT_COLUMNS } from '../../core/db/db-helper';
 
@@ -62,43 +60,6 @@ describe('checkProductForm', () => {
     ['a date that cannot be read', { dop: 'yesterday' }, DOP_IN_FUTURE],
   ])('%s', (_case, change, message) => {
     expect(checkProductForm(filled(change), NOW)).toBe(message);
-  });
-});
-
-describe('date of purchase texts', () => {
-  it.each<[string, unknown, string, string]>([
-    ['5 January 2024 14:30', '2024-01-05T14:30:00', '05-Jan-2024', '05-Jan-2024 14:30:00'],
-    [
-      'with milliseconds and an offset',
-      '2024-01-05T14:30:00.000+05:30',
-      '05-Jan-2024',
-      '05-Jan-2024 14:30:00',
-    ],
-    [
-      '23:30 under a negative offset stays on its day',
-      '2024-01-05T23:30:00-05:00',
-      '05-Jan-2024',
-      '05-Jan-2024 23:30:00',
-    ],
-    ['a plain date', '2023-12-31', '31-Dec-2023', '31-Dec-2023 00:00:00'],
-    ['no date', undefined, '', ''],
-    ['an empty text', '', '', ''],
-    ['not a calendar date', '2024-02-30', '', ''],
-  ])('%s', (_case, dop, plain, withTime) => {
-    expect(dopText(dop, false)).toBe(plain);
-    expect(dopText(dop, true)).toBe(withTime);
-  });
-
-  it('reads the wall clock in the given zone', () => {
-    const instant = new Date('2024-01-06T04:30:00Z');
-    expect(wallClockOf(instant, 'America/New_York')).toEqual({
-      year: 2024,
-      month: 1,
-      day: 5,
-      hours: 23,
-      minutes: 30,
-      seconds: 0,
-    });
   });
 });
 

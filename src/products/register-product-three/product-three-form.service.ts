@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { AddressTypeItem, MasterDataRow } from '../../core/db/rows';
@@ -15,18 +15,8 @@ import { PictureCaptureService } from '../../shared/picture/picture-capture.serv
 import { customerRemarkHideOf } from '../../service/service-product-detail/service-product-detail.service';
 import { ProductCascade } from '../catalogue/product-cascade';
 import { RegistrationChoice } from '../catalogue/catalogue.types';
-import { isoText, ProductForm, readWallClock, wallClockOf } from './add-product';
-
-/** Where the form takes "now" from, and the time zone of its calendar (the device's when unset). */
-export interface FormClock {
-  now(): Date;
-  timeZone?: string;
-}
-
-export const PRODUCT_FORM_CLOCK = new InjectionToken<FormClock>('product form clock', {
-  providedIn: 'root',
-  factory: () => ({ now: () => new Date() }),
-});
+import { isoText, PRODUCT_FORM_CLOCK, readWallClock, wallClockOf } from '../purchase-date';
+import { ProductForm } from './add-product';
 
 export const STEP_THREE_PICTURE = '../assets/images/register-product/ic_step_3.png';
 

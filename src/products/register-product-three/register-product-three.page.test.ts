@@ -7,15 +7,10 @@ import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { FakePlatform } from '../../platform/testing/providers';
 import { envelope } from '../../testing/envelope';
 import { renderRegistrationPage, RegistrationScreenOptions, ZORRIN } from '../registration-testing';
-import {
-  DONE,
-  REGISTER_ANOTHER,
-  THANKS_IOT_TEXT,
-  THANKS_TEXT,
-  UNABLE_TO_PROCESS,
-} from './add-product.service';
+import { DONE, REGISTER_ANOTHER, THANKS_TEXT, UNABLE_TO_PROCESS } from '../new-product';
+import { THANKS_IOT_TEXT } from './add-product.service';
 import { NAME_MISSING } from './add-product';
-import { PRODUCT_FORM_CLOCK } from './product-three-form.service';
+import { PRODUCT_FORM_CLOCK } from '../purchase-date';
 import { RegisterProductThreePage } from './register-product-three.page';
 
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
