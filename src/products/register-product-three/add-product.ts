@@ -1,7 +1,8 @@
 import { SqlParam } from '../../platform/sqlite/sqlite-engine';
+import { WallClock } from '../../core/time/dates';
+import { compareWallClocks, readWallClock } from '../../core/time/calendar';
 import { CatalogueCode } from '../catalogue/catalogue.types';
-import { AddProductAnswer, isEmptyCode, rowParam } from '../new-product';
-import { dopText, isoText, readWallClock, WallClock } from '../purchase-date';
+import { AddProductAnswer, dopText, isEmptyCode, rowParam } from '../new-product';
 
 /** The entries of the product form as the request and the product row read them. */
 export interface ProductForm {
@@ -53,7 +54,7 @@ export function checkProductForm(form: ProductForm, now: WallClock): string | nu
   if (form.dop) {
     const picked = readWallClock(form.dop);
     // A value that is not a date at all cannot be sent either.
-    if (!picked || isoText(picked) > isoText(now)) return DOP_IN_FUTURE;
+    if (!picked || compareWallClocks(picked, now) > 0) return DOP_IN_FUTURE;
   }
   return null;
 }

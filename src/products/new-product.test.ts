@@ -1,4 +1,4 @@
-import { dopText, INVALID_DATE_TEXT, pickerDateOfStored, wallClockOf } from './purchase-date';
+import { dopText, INVALID_DATE_TEXT, pickerDateOfStored } from './new-product';
 
 describe('date of purchase texts', () => {
   it.each<[string, unknown, string, string]>([
@@ -22,18 +22,6 @@ describe('date of purchase texts', () => {
   ])('%s', (_case, dop, plain, withTime) => {
     expect(dopText(dop, false)).toBe(plain);
     expect(dopText(dop, true)).toBe(withTime);
-  });
-
-  it('reads the wall clock in the given zone', () => {
-    const instant = new Date('2024-01-06T04:30:00Z');
-    expect(wallClockOf(instant, 'America/New_York')).toEqual({
-      year: 2024,
-      month: 1,
-      day: 5,
-      hours: 23,
-      minutes: 30,
-      seconds: 0,
-    });
   });
 });
 
