@@ -53,6 +53,13 @@ export function isEmptyCode(code: unknown): boolean {
   return code === '' || code === null || code === undefined || code === 0;
 }
 
+/** A select's code as a whole number; undefined for a code that is not one. */
+export function wholeNumberOf(code: unknown): number | undefined {
+  const n =
+    typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+}
+
 /** A form value as a bound parameter of the product row; nothing is NULL. */
 export const rowParam = (value: unknown): SqlParam =>
   value === null || value === undefined

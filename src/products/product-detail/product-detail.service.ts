@@ -15,7 +15,8 @@ import { ToastService } from '../../core/ui/toast.service';
 import { CodeIndex } from '../../dashboard/code-index';
 import { RegistrationType } from '../../dashboard/dashboard-navigation.service';
 import { ProductManualService } from '../../shared/product-manual/product-manual.service';
-import { sortLocations, wholeNumberOf } from '../register-product-three/product-three-form.service';
+import { wholeNumberOf } from '../new-product';
+import { sortLocations } from '../register-product-three/product-three-form.service';
 import {
   BrandTable,
   brandText,
