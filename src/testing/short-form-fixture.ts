@@ -127,7 +127,8 @@ export async function renderShortForm({
   const sent = (type?: string) =>
     platform.http
       .requestsTo('submitData')
-      .map((r) => r.body as Record<string, unknown>)
+      // As the server receives them: fields left undefined are not sent.
+      .map((r) => JSON.parse(JSON.stringify(r.body)) as Record<string, unknown>)
       .filter((body) => type === undefined || body['serviceType'] === type);
   const products = async () => {
     const result = await db.executeSql('SELECT * FROM product');
@@ -186,3 +187,13 @@ export const serviceAccepted = (callId = 'DSK24015001') =>
   envelope({ messageDescription: `Ticket no: ${callId}`, callId });
 export const refused = (messageDescription: string) =>
   envelope({ wSState: 0, messageCode: 'WAE000002', messageDescription });
+
+/** The form's warnings and the database's debug lines stay out of the test output. */
+export function silenceConsole(): void {
+  beforeEach(() => {
+    for (const level of ['log', 'debug', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation(() => undefined);
+    }
+  });
+  afterEach(() => vi.restoreAllMocks());
+}

@@ -3,6 +3,7 @@ import {
   master,
   PICTURE_BASE64,
   renderShortForm,
+  silenceConsole,
   ShortFormOptions,
   VELMORA,
 } from '../../testing/short-form-fixture';
@@ -21,13 +22,7 @@ const STORED = {
   customer_other_product_category: 'Tiles',
 };
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+silenceConsole();
 
 describe('RegisterProductServiceShortPage: the modes', () => {
   it.each<[string, ShortFormOptions['input'], string, string]>([
