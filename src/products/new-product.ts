@@ -7,7 +7,6 @@ import { formatWallClock, isValidWallClock, monthOfName } from '../core/time/dat
 /** What the product forms share about registering a product: texts, the answer, the stored row. */
 
 export const ADD_PRODUCT_SERVICE_TYPE = 'submitAddProduct';
-export const UNABLE_TO_PROCESS = 'Unable to process at this moment. Please try again later !';
 export const THANKS_TEXT = 'Thanks for Registering your Product';
 export const REGISTER_ANOTHER = 'Register another Product?';
 export const DONE = 'Done';

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { screenTestProviders } from '../account/screen-testing';
+import { screenTestProviders } from './screen-testing';
 import { DbHelper } from '../core/db/db-helper';
 import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { EventsService } from '../core/events/events.service';

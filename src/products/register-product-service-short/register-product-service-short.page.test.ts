@@ -7,7 +7,7 @@ import {
   ShortFormOptions,
   VELMORA,
 } from '../../testing/short-form-fixture';
-import { RegistrationType } from './register-product-service-short.page';
+import { RegistrationType } from '../public';
 import { INVALID_URL } from './short-form';
 
 const STORED = {

@@ -18,8 +18,6 @@ import { QUENDRA_CATEGORIES, SHORT_FORM_ROUTE } from './short-form';
 import { ShortFormSubmission } from './short-form-submission.service';
 import { ShortFormInput, ShortFormService } from './short-form.service';
 
-export { RegistrationType } from '../../dashboard/dashboard-navigation.service';
-
 /** The short product-and-service form: a product, a service request for one, or both in a row. */
 @Component({
   selector: 'app-register-product-service-short',

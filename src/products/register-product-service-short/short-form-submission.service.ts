@@ -10,7 +10,7 @@ import { LogService } from '../../core/log/log.service';
 import { sameCode } from '../../core/same-code';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { RegistrationType } from '../../dashboard/dashboard-navigation.service';
+import { RegistrationType } from '../public';
 import {
   hasCallId,
   NOT_REGISTERED_TEXT,
@@ -25,12 +25,10 @@ import {
   REGISTER_ANOTHER,
   storeProductRow,
   THANKS_TEXT,
-  UNABLE_TO_PROCESS,
 } from '../new-product';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { checkShortForm, shortProductRecord, shortProductRowValues, shortServiceRecord } from './short-form';
 import { ShortFormService } from './short-form.service';
-
-export const PLEASE_WAIT = 'Please wait...';
 
 const nothing = () => undefined;
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { holdNextCall } from '../catalogue/catalogue-fixture';
-import { DONE, REGISTER_ANOTHER, THANKS_TEXT, UNABLE_TO_PROCESS } from '../new-product';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
+import { DONE, REGISTER_ANOTHER, THANKS_TEXT } from '../new-product';
 import { NOT_REGISTERED_TEXT, SUCCESS_TEXT } from '../../shared/calls/service-registration';
 import {
   fillIn,
@@ -12,7 +13,7 @@ import {
   ShortFormOptions,
 } from '../../testing/short-form-fixture';
 import { envelope } from '../../testing/envelope';
-import { RegistrationType } from './register-product-service-short.page';
+import { RegistrationType } from '../public';
 import { CATEGORY_MISSING } from './short-form';
 
 type Body = Record<string, unknown>;

@@ -11,7 +11,7 @@ import { provideFakeClock } from '../../testing/fake-clock';
 import { createFakeIonic, fakeIonicProviders } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
 import { storeCatalogue } from '../catalogue/catalogue-fixture';
-import { RegistrationType } from './register-product-service-short.page';
+import { RegistrationType } from '../public';
 import { ShortFormSubmission } from './short-form-submission.service';
 import { ShortFormInput, ShortFormService } from './short-form.service';
 

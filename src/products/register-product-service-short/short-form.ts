@@ -1,7 +1,7 @@
 import { ProductRow } from '../../core/db/rows';
 import { UserRow } from '../../core/db/user-row';
 import { sameCode } from '../../core/same-code';
-import { RegistrationType } from '../../dashboard/dashboard-navigation.service';
+import { RegistrationType } from '../public';
 import { SqlParam } from '../../platform/sqlite/sqlite-engine';
 import { ImageAttachment } from '../../shared/picture/image-attachment';
 import {

@@ -18,10 +18,10 @@ import {
   REGISTER_ANOTHER,
   storeProductRow,
   THANKS_TEXT,
-  UNABLE_TO_PROCESS,
 } from '../new-product';
 import { addProductRecord, checkProductForm, newProductRowValues } from './add-product';
 import { ProductThreeForm } from './product-three-form.service';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 export const THANKS_IOT_TEXT =
   'Thanks for Registering your Product. Your Product  is IoT enabled. Do you want to setup it up now ? You can also do it later from Product Detail section.';
@@ -58,7 +58,7 @@ export class AddProductService {
     }
     const brannockStyle = this.editions.getBuildConfig().isProductMandatory;
     this.sending.set(true);
-    this.loading.show(brannockStyle ? 'please Wait...' : 'Please wait...');
+    this.loading.show(brannockStyle ? 'please Wait...' : PLEASE_WAIT);
     let answer: ApiAnswer<AddProductAnswer>;
     try {
       const body = {
