@@ -22,6 +22,7 @@ import {
   ADD_PRODUCT_SERVICE_TYPE,
   AddProductAnswer,
   DONE,
+  isEmptyCode,
   REGISTER_ANOTHER,
   storeProductRow,
   THANKS_TEXT,
@@ -104,7 +105,8 @@ export class ShortFormSubmission {
       return;
     }
     this.showDescribed(answer);
-    if (this.form.registrationType === RegistrationType.PRODUCT_SERVICE) {
+    // An acceptance that names no product leaves nothing to raise a service for on a retry.
+    if (this.form.registrationType === RegistrationType.PRODUCT_SERVICE && !isEmptyCode(answer.productId)) {
       this.acceptedProduct = { id: answer.productId };
     }
     const values = shortProductRowValues(form, answer);

@@ -192,6 +192,22 @@ describe('Register in PRODUCT_SERVICE mode', () => {
     },
   );
 
+  it('an acceptance that names no product is not kept: the next Register starts with the product', async () => {
+    const s = await open(BOTH);
+    s.answer({
+      submitAddProduct: [envelope({ messageDescription: 'OK' }), productAccepted('91008')],
+      submitRegisterService: [refused('No product.'), serviceAccepted()],
+    });
+    await s.register();
+    await s.register();
+    expect(s.sent().map((b) => [b['serviceType'], record(b)['productId']])).toEqual([
+      ['submitAddProduct', undefined],
+      ['submitRegisterService', undefined],
+      ['submitAddProduct', undefined],
+      ['submitRegisterService', '91008'],
+    ]);
+  });
+
   it('a refused product sends no service request', async () => {
     const s = await open(BOTH);
     s.answer({ submitAddProduct: [refused('Not now.')] });
