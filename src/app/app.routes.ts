@@ -142,7 +142,11 @@ export const routes: Routes = [
     loadComponent: () => import('../shared/upgrade/upgrade.page').then((m) => m.UpgradePage),
   },
   notBuilt('feedback-one', 'FeedbackOnePage', 'Feedback'),
-  notBuilt('locateengineer', 'LocateengineerPage', 'Engineer Location'),
+  {
+    path: 'locateengineer',
+    loadComponent: () =>
+      import('../service/locate-engineer/locateengineer.page').then((m) => m.LocateengineerPage),
+  },
 ];
 
 /**

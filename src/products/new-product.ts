@@ -1,4 +1,5 @@
-import { DbHelper, errorJson } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { errorJson } from '../core/log/error-json';
 import { LogService } from '../core/log/log.service';
 import { SqlParam } from '../platform/sqlite/sqlite-engine';
 import { ISO_DATE, readWallClock } from '../core/time/calendar';
@@ -72,12 +73,12 @@ export const rowParam = (value: unknown): SqlParam =>
  * database cannot be opened or the insert fails.
  */
 export async function storeProductRow(
-  db: DbHelper,
+  database: CustomerDatabase,
   log: LogService,
   insert: () => Promise<void>,
 ): Promise<boolean> {
   try {
-    await db.getDb();
+    await database.getDb();
   } catch (error) {
     log.saveEvent('FAILED CREATE DB registerProduct:' + errorJson(error));
     return false;

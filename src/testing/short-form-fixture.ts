@@ -1,7 +1,11 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { screenTestProviders } from './screen-testing';
-import { DbHelper } from '../core/db/db-helper';
+import { CatalogueReads } from '../core/db/catalogue-reads';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { CustomerRecords } from '../core/db/customer-records';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { UserSession } from '../core/db/user-session';
 import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { EventsService } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
@@ -42,6 +46,13 @@ export const master = (
 export const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 export const PICTURE_BASE64 = '/9j/4A==';
 
+/** The table groups the form reads and writes, for a test to make one of them fail or wait. */
+export interface ShortFormTables {
+  catalogue: CatalogueReads;
+  records: CustomerRecords;
+  session: UserSession;
+}
+
 export interface ShortFormOptions {
   companyCode?: string;
   /** The navigation input; none when left out. */
@@ -52,7 +63,7 @@ export interface ShortFormOptions {
   user?: string | null;
   providers?: Provider[];
   /** Runs before the page is created. */
-  prepare?: (helper: DbHelper) => void;
+  prepare?: (db: ShortFormTables) => void;
   /** Leaves the first reads running (the page's `ready` is not awaited). */
   noWait?: boolean;
 }
@@ -84,13 +95,17 @@ export async function renderShortForm({
       ...providers,
     ],
   });
-  const helper = TestBed.inject(DbHelper);
-  await helper.createTables();
-  const db = await helper.getDb();
+  await TestBed.inject(DatabaseSchema).createTables();
+  const db = await TestBed.inject(CustomerDatabase).getDb();
+  const tables: ShortFormTables = {
+    catalogue: TestBed.inject(CatalogueReads),
+    records: TestBed.inject(CustomerRecords),
+    session: TestBed.inject(UserSession),
+  };
   await storeCatalogue(db);
   for (const sql of [...(user ? [user] : []), ...rows]) await db.executeSql(sql);
   platform.files.files.set('pictures/photo.jpg', PICTURE);
-  prepare?.(helper);
+  prepare?.(tables);
 
   const published: [string, unknown][] = [];
   const events = TestBed.inject(EventsService);
@@ -151,7 +166,6 @@ export async function renderShortForm({
     ionic,
     handoff,
     db,
-    helper,
     form: page.form,
     submission: page.submission,
     published,

@@ -149,9 +149,9 @@ describe('RegisterProductServiceShortPage: the address block', () => {
   it('a failed list read is logged and leaves that list empty', async () => {
     const s = await renderShortForm({
       input: { registrationType: RegistrationType.PRODUCT },
-      prepare: (helper) => {
-        const read = helper.readMasterRows.bind(helper);
-        vi.spyOn(helper, 'readMasterRows').mockImplementation((type, live) =>
+      prepare: ({ catalogue }) => {
+        const read = catalogue.readMasterRows.bind(catalogue);
+        vi.spyOn(catalogue, 'readMasterRows').mockImplementation((type, live) =>
           type === 'CITY' ? Promise.reject(new Error('disk')) : read(type, live),
         );
       },

@@ -4,7 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { messageOf } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { errorJson } from '../../core/log/error-json';
 import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
 import { sameCode } from '../../core/same-code';
@@ -43,7 +45,8 @@ const nothing = () => undefined;
 export class ShortFormSubmission {
   private readonly form = inject(ShortFormService);
   private readonly varService = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly customerRecords = inject(CustomerRecords);
   private readonly events = inject(EventsService);
   private readonly log = inject(LogService);
   private readonly loading = inject(LoadingService);
@@ -110,7 +113,9 @@ export class ShortFormSubmission {
       this.acceptedProduct = { id: answer.productId };
     }
     const values = shortProductRowValues(form, answer);
-    const stored = await storeProductRow(this.db, this.log, () => this.db.insertShortProduct(values));
+    const stored = await storeProductRow(this.database, this.log, () =>
+      this.customerRecords.insertShortProduct(values),
+    );
     // The server keeps the product either way; without the local row the list is fetched anew.
     const event = stored ? 'updated:products' : 'force:get-products';
     let published = false;

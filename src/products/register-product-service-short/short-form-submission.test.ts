@@ -122,7 +122,8 @@ describe('Register in PRODUCT mode', () => {
 
   it('accepted but not stored: logged, still thanked, and the product list is fetched anew', async () => {
     const s = await open(PRODUCT, {
-      prepare: (helper) => vi.spyOn(helper, 'insertShortProduct').mockRejectedValue(new Error('disk full')),
+      prepare: ({ records }) =>
+        vi.spyOn(records, 'insertShortProduct').mockRejectedValue(new Error('disk full')),
     });
     s.answer({ submitAddProduct: [productAccepted()] });
     await s.register();
@@ -217,7 +218,8 @@ describe('Register in PRODUCT_SERVICE mode', () => {
 
   it('accepted but not stored: logged, and the service request still goes out for the server id', async () => {
     const s = await open(BOTH, {
-      prepare: (helper) => vi.spyOn(helper, 'insertShortProduct').mockRejectedValue(new Error('disk full')),
+      prepare: ({ records }) =>
+        vi.spyOn(records, 'insertShortProduct').mockRejectedValue(new Error('disk full')),
     });
     s.answer({ submitAddProduct: [productAccepted('91007')], submitRegisterService: [serviceAccepted()] });
     await s.register();
@@ -280,7 +282,7 @@ describe('one request per tap', () => {
     let release!: () => void;
     const s = await open(PRODUCT, {
       noWait: true,
-      prepare: (helper) => (release = holdNextCall(helper, 'getUser')),
+      prepare: ({ session }) => (release = holdNextCall(session, 'getUser')),
     });
     s.answer({ submitAddProduct: [productAccepted()] });
     const tapped = s.submission.register();

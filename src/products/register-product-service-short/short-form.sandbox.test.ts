@@ -2,7 +2,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Sandbox, startSandbox } from '../../../sandbox/server';
 import { sandboxClient } from '../../../sandbox/testing';
 import { apiBaseUrl, API_BASE_URL } from '../../core/api/base-url';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
 import { FetchHttpTransport } from '../../platform/http/fetch-http-transport';
 import { HttpTransport } from '../../platform/http/http-transport';
@@ -47,9 +48,8 @@ async function open(companyCode: string, input: Partial<ShortFormInput>) {
     ShortFormService,
     ShortFormSubmission,
   ]);
-  const helper = injector.get(DbHelper);
-  await helper.createTables();
-  const db = await helper.getDb();
+  await injector.get(DatabaseSchema).createTables();
+  const db = await injector.get(CustomerDatabase).getDb();
   await storeCatalogue(db);
   await db.executeSql(
     'INSERT INTO user (access_token, address_id, address, state_code, city_code, cityId, area, pin_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

@@ -1,6 +1,9 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { UserSession } from '../../core/db/user-session';
+import { errorJson } from '../../core/log/error-json';
 import { LookupItem } from '../../core/db/lookup-item';
 import { isRecord } from '../../core/guards';
 import { AddressTypeItem, MasterDataRow, ProductRow } from '../../core/db/rows';
@@ -53,7 +56,9 @@ const byValue = (a: MasterDataRow, b: MasterDataRow) => {
  */
 @Injectable()
 export class ShortFormService {
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly userSession = inject(UserSession);
+  private readonly catalogue = inject(CatalogueReads);
   private readonly editions = inject(BuildConfigService);
   private readonly log = inject(LogService);
   private readonly pictures = inject(PictureCaptureService);
@@ -164,7 +169,7 @@ export class ShortFormService {
 
   private async readUser(): Promise<void> {
     try {
-      const user = await this.db.getUser();
+      const user = await this.userSession.getUser();
       if (user && !this.disposed) this.user.set(userValuesOf(user));
       else if (!user) console.warn('The short form was opened without a logged-in customer');
     } finally {
@@ -175,7 +180,7 @@ export class ShortFormService {
   /** The seven master lists, each read on its own. */
   async onInit(): Promise<void> {
     try {
-      await this.db.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent('FAILED CREATE DB onInit:' + errorJson(error));
       return;
@@ -218,7 +223,7 @@ export class ShortFormService {
     take: (rows: MasterDataRow[]) => void,
   ): Promise<void> {
     try {
-      const rows = await this.db.readMasterRows(type, live);
+      const rows = await this.catalogue.readMasterRows(type, live);
       if (!this.disposed) take(rows);
     } catch (error) {
       this.log.saveEvent(failure + errorJson(error));

@@ -1,4 +1,4 @@
-import { SHORT_PRODUCT_COLUMNS } from '../../core/db/db-helper';
+import { SHORT_PRODUCT_COLUMNS } from '../../core/db/customer-records';
 import { UserRow } from '../../core/db/user-row';
 import { INVALID_DATE_TEXT } from '../new-product';
 import {

@@ -4,7 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { messageOf } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { UserSession } from '../../core/db/user-session';
+import { errorJson } from '../../core/log/error-json';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
@@ -36,7 +39,9 @@ export const LATER = 'Later';
 export class AddProductService {
   private readonly form = inject(ProductThreeForm);
   private readonly varService = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly customerRecords = inject(CustomerRecords);
+  private readonly userSession = inject(UserSession);
   private readonly editions = inject(BuildConfigService);
   private readonly events = inject(EventsService);
   private readonly log = inject(LogService);
@@ -82,7 +87,9 @@ export class AddProductService {
       }
       this.toast.showToast(messageOf(answer));
       const values = newProductRowValues(form, answer);
-      const stored = await storeProductRow(this.db, this.log, () => this.db.insertNewProduct(values));
+      const stored = await storeProductRow(this.database, this.log, () =>
+        this.customerRecords.insertNewProduct(values),
+      );
       const dialog = this.productRegisterSuccess(answer);
       // The server keeps the product either way; without the local row the list is fetched anew.
       this.events.publish(stored ? 'updated:products' : 'force:get-products', {});
@@ -94,7 +101,7 @@ export class AddProductService {
 
   /** The access token as the user row holds it now. */
   private async accessToken(): Promise<string> {
-    const token = (await this.db.getUser())?.access_token;
+    const token = (await this.userSession.getUser())?.access_token;
     return token === null || token === undefined ? this.form.accessToken : String(token);
   }
 
