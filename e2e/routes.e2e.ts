@@ -8,13 +8,11 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['service-detail', 'ServiceDetailPage', 'Call Detail'],
   ['communication-history', 'CommunicationHistoryPage', 'Communication History'],
   ['follow-up', 'FollowUpPage', 'Follow-ups'],
-  ['feedback', 'FeedbackPage', 'Feedback'],
   ['product-detail', 'ProductDetailPage', 'Product Detail'],
   ['product-manual', 'ProductManualPage', 'Download Product Manual'],
   ['how-to-use', 'HowToUsePage', 'How to Use'],
   ['tip', 'TipPage', 'Tips'],
   ['meta-product', 'MetaProductPage', 'Choose A Product'],
-  ['feedback-one', 'FeedbackOnePage', 'Feedback'],
   ['locateengineer', 'LocateengineerPage', 'Engineer Location'],
 ];
 

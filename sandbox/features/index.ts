@@ -16,6 +16,7 @@ import { profileFeature } from './profile';
 import { registrationFeature } from './registration';
 import { serviceRequestFeature } from './service-request';
 import { productRegistrationFeature } from './product-registration';
+import { feedbackFeature } from './feedback';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -39,4 +40,5 @@ export const FEATURES: FeatureFactory[] = [
   registrationFeature,
   serviceRequestFeature,
   productRegistrationFeature,
+  feedbackFeature,
 ];

@@ -100,7 +100,10 @@ export const routes: Routes = [
   notBuilt('service-detail', 'ServiceDetailPage', 'Call Detail'),
   notBuilt('communication-history', 'CommunicationHistoryPage', 'Communication History'),
   notBuilt('follow-up', 'FollowUpPage', 'Follow-ups'),
-  notBuilt('feedback', 'FeedbackPage', 'Feedback'),
+  {
+    path: 'feedback',
+    loadComponent: () => import('../service/feedback/feedback.page').then((m) => m.FeedbackPage),
+  },
   notBuilt('product-detail', 'ProductDetailPage', 'Product Detail'),
   notBuilt('product-manual', 'ProductManualPage', 'Download Product Manual'),
   notBuilt('how-to-use', 'HowToUsePage', 'How to Use'),
@@ -118,7 +121,10 @@ export const routes: Routes = [
     path: 'upgrade',
     loadComponent: () => import('../shared/upgrade/upgrade.page').then((m) => m.UpgradePage),
   },
-  notBuilt('feedback-one', 'FeedbackOnePage', 'Feedback'),
+  {
+    path: 'feedback-one',
+    loadComponent: () => import('../service/feedback-one/feedback-one.page').then((m) => m.FeedbackOnePage),
+  },
   notBuilt('locateengineer', 'LocateengineerPage', 'Engineer Location'),
 ];
 

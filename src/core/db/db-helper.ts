@@ -88,6 +88,8 @@ interface MasterQuery {
   byValue?: boolean;
   /** Selected columns; every column when left out. */
   columns?: string;
+  /** A failed read rejects instead of giving an empty list. */
+  rejects?: boolean;
 }
 const APP_VERSION = 'appVersion';
 
@@ -342,11 +344,8 @@ export class DbHelper {
     const sql =
       `SELECT ${query.columns ?? '*'} FROM master_data WHERE ${conditions.map(([c]) => c).join(' AND ')} ` +
       `ORDER BY ${query.byValue ? 'value, id' : 'id'}`;
-    return this.selectOrEmpty<T>(
-      sql,
-      conditions.map(([, value]) => value),
-      failure,
-    );
+    const params = conditions.map(([, value]) => value);
+    return query.rejects ? this.select<T>(sql, params) : this.selectOrEmpty<T>(sql, params, failure);
   }
 
   /** Live brands, by `value`. */
@@ -412,16 +411,35 @@ export class DbHelper {
   }
 
   /** Live states. */
-  async getStates(): Promise<LookupItem[]> {
+  getStates(): Promise<LookupItem[]> {
+    return this.stateItems(false);
+  }
+
+  /** The list of `getStates`; a failed read rejects, so that the caller can report it. */
+  readStates(): Promise<LookupItem[]> {
+    return this.stateItems(true);
+  }
+
+  private async stateItems(rejects: boolean): Promise<LookupItem[]> {
     const rows = await this.masterList<Pick<MasterDataRow, 'value' | 'lookup_code'>>('STAT', {
       live: true,
       columns: 'value, lookup_code, delete_flag',
+      rejects,
     });
     return rows.map((row) => ({ name: String(row.value ?? ''), code: row.lookup_code ?? '' }));
   }
 
   /** Live cities of a state (of every state without one), by name. */
-  async getCities(stateCode?: OptionalCode): Promise<LookupItem[]> {
+  getCities(stateCode?: OptionalCode): Promise<LookupItem[]> {
+    return this.cityItems(stateCode, false);
+  }
+
+  /** The list of `getCities`; a failed read rejects, so that the caller can report it. */
+  readCities(stateCode?: OptionalCode): Promise<LookupItem[]> {
+    return this.cityItems(stateCode, true);
+  }
+
+  private async cityItems(stateCode: OptionalCode, rejects: boolean): Promise<LookupItem[]> {
     const rows = await this.masterList<Pick<MasterDataRow, 'value' | 'lookup_code' | 'parent_lookup_code'>>(
       'CITY',
       {
@@ -429,6 +447,7 @@ export class DbHelper {
         where: given(stateCode) ? [['parent_lookup_code = ?', stateCode]] : [],
         byValue: true,
         columns: 'value, lookup_code, parent_lookup_code',
+        rejects,
       },
     );
     return rows.map((row) => ({
