@@ -164,7 +164,7 @@ import { FeedbackService } from './feedback.service';
       font-size: 17px;
       text-align: center;
     }
-    ion-checkbox {
+    ion-checkbox::part(label) {
       white-space: normal;
     }
     .remarks {
