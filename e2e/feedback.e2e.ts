@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, navigateInApp, test } from './fixtures';
 import { logIn, masterDataComplete } from './journeys';
 
+const CLOSED_CALL = 'DSK24090077';
 const OPEN_CALL = 'DSK24110231';
 
 /**
@@ -19,16 +20,19 @@ async function openFeedback(app: Page, callId: string): Promise<void> {
 
 const toast = (app: Page, text: string) => app.locator('ion-toast').filter({ hasText: text });
 
-test('the customer rates a call, ticks a question, writes a remark and is back where he came from', async ({
+test('the customer opens a closed call, rates it, ticks a question, writes a remark and is back where he came from', async ({
   app,
   server,
 }) => {
   await logIn(app, server);
   await masterDataComplete(app);
-
-  await app.getByTestId('open-call').filter({ hasText: OPEN_CALL }).click();
+  await app.locator('app-dashboard ion-menu-button').click();
+  await app.getByTestId('menu-gotoServiceHistory').click();
+  await expect(app).toHaveURL(/\/service-history$/);
+  await app.getByTestId('call-card').filter({ hasText: CLOSED_CALL }).click();
   await expect(app).toHaveURL(/\/service-detail$/);
-  await openFeedback(app, OPEN_CALL);
+
+  await openFeedback(app, CLOSED_CALL);
   await expect(app).toHaveURL(/\/feedback$/);
   const questions = app.getByTestId('feedback-question');
   await expect(questions).toHaveCount(4);
@@ -53,14 +57,15 @@ test('the customer rates a call, ticks a question, writes a remark and is back w
 
   await app.getByTestId('feedback-submit').click();
   await expect(toast(app, 'Thank you for your valuable feedback.')).toBeVisible();
-  await expect(app).toHaveURL(/\/dashboard$/);
+  await expect(app).toHaveURL(/\/service-history$/);
+  await expect(app.getByTestId('call-card')).toHaveCount(3);
 
   const sent = (await server.requests('submitData')).filter((r) => r.serviceType === 'submitFeedback');
   expect(sent).toHaveLength(2);
   expect(sent[1].body).toMatchObject({
     version: '1',
     submitFeedback: {
-      callId: OPEN_CALL,
+      callId: CLOSED_CALL,
       smileyID: '0',
       remarks: 'The engineer explained the fault well',
       ratingList: [
@@ -72,7 +77,7 @@ test('the customer rates a call, ticks a question, writes a remark and is back w
     },
   });
   const kept = (await server.control('feedback')) as { calls: Record<string, unknown> };
-  expect(kept.calls[OPEN_CALL]).toMatchObject({ smileyID: '0', ratingList: expect.any(Array) });
+  expect(kept.calls[CLOSED_CALL]).toMatchObject({ smileyID: '0', ratingList: expect.any(Array) });
 });
 
 test.describe('general feedback', () => {

@@ -13,8 +13,7 @@ export class SandboxControl {
   }
 
   async requests(endpoint?: string): Promise<ReceivedRequest[]> {
-    const query = endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : '';
-    return (await fetch(`${this.origin}/__sandbox/requests${query}`)).json();
+    return (await this.control('requests', endpoint ? { endpoint } : {})) as ReceivedRequest[];
   }
 
   async script(...answers: ScriptedAnswer[]): Promise<void> {
@@ -26,7 +25,7 @@ export class SandboxControl {
     let otp: string | null = null;
     await expect
       .poll(async () => {
-        otp = (await (await fetch(`${this.origin}/__sandbox/otp?mobile=${mobile}`)).json()).otp;
+        otp = ((await this.control('otp', { mobile })) as { otp: string | null }).otp;
         return otp !== null;
       })
       .toBe(true);
@@ -37,6 +36,7 @@ export class SandboxControl {
   async control(name: string, body: unknown = {}): Promise<unknown> {
     const res = await fetch(`${this.origin}/__sandbox/${name}`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`Control call ${name} failed: ${res.status} ${await res.text()}`);

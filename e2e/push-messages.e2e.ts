@@ -1,6 +1,7 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { sandboxClient, SEEDED_MOBILE } from '../sandbox/testing';
+import { storedRows } from './app-database';
 import { expect, test } from './fixtures';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -93,19 +94,11 @@ test('a promotional push reaches the running app, is stored and opens the dashbo
   await expect(banner).toContainText(OFFER.title);
   await expect(banner).toContainText(OFFER.message);
 
-  // ...and stored it, as the app's database in this page holds it.
-  await app.addScriptTag({ content: bundle });
+  // ...and stored it, as the app's stored database holds it.
   await expect
-    .poll(
-      () =>
-        app.evaluate(async () => {
-          const { BrowserSqliteEngine } = (window as unknown as DatabaseWindow).appDatabase;
-          const db = await new BrowserSqliteEngine().open('Customer.db');
-          const result = await db.executeSql('SELECT push_type, message, data, message_id FROM notification');
-          return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-        }),
-      { timeout: 15_000 },
-    )
+    .poll(() => storedRows(app, 'SELECT push_type, message, data, message_id FROM notification'), {
+      timeout: 15_000,
+    })
     .toEqual([
       {
         push_type: 'PROMOTIONAL',

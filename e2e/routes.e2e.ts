@@ -4,10 +4,7 @@ import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 /** Screens not built yet, by path, with the page name and title their placeholder shows. */
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
-  ['service-history', 'ServiceHistoryPage', 'Service History'],
   ['service-detail', 'ServiceDetailPage', 'Call Detail'],
-  ['communication-history', 'CommunicationHistoryPage', 'Communication History'],
-  ['follow-up', 'FollowUpPage', 'Follow-ups'],
   ['product-detail', 'ProductDetailPage', 'Product Detail'],
   ['product-manual', 'ProductManualPage', 'Download Product Manual'],
   ['how-to-use', 'HowToUsePage', 'How to Use'],

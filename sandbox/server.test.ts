@@ -8,7 +8,13 @@ const api = (endpoint: string) => `${sandbox.origin}${API_PREFIX}${endpoint}`;
 const post = (url: string, body: unknown) =>
   fetch(url, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
 const control = async (name: string, body?: unknown) =>
-  (await post(`${sandbox.origin}/__sandbox/${name}`, body ?? {})).json();
+  (
+    await fetch(`${sandbox.origin}/__sandbox/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    })
+  ).json();
 
 beforeAll(async () => {
   const appDir = mkdtempSync(join(tmpdir(), 'sandbox-app-'));
@@ -33,7 +39,7 @@ describe('sandbox API', () => {
     const res = await post(api('login'), body);
     expect(res.status).toBe(400);
     expect((await res.json()).error).toMatch(/not a JSON object/);
-    const [logged] = await (await fetch(`${sandbox.origin}/__sandbox/requests`)).json();
+    const [logged] = await control('requests');
     expect(logged.endpoint).toBe('login');
   });
 
@@ -54,14 +60,14 @@ describe('sandbox control API', () => {
   it('records requests in order with their bodies and clears them on reset', async () => {
     await post(api('first'), { n: 1 });
     await post(api('submitData'), { serviceType: 'x', n: 2 });
-    const log = await (await fetch(`${sandbox.origin}/__sandbox/requests`)).json();
+    const log = await control('requests');
     expect(log.map((r: { endpoint: string; body: unknown }) => [r.endpoint, r.body])).toEqual([
       ['first', { n: 1 }],
       ['submitData', { serviceType: 'x', n: 2 }],
     ]);
     expect(log[1].serviceType).toBe('x');
     await control('reset');
-    expect(await (await fetch(`${sandbox.origin}/__sandbox/requests`)).json()).toEqual([]);
+    expect(await control('requests')).toEqual([]);
   });
 
   it('scripts the next answers of an endpoint: envelope, status, message code, raw text', async () => {
@@ -90,16 +96,65 @@ describe('sandbox control API', () => {
 
   it('gives the last one-time password of a number', async () => {
     const otp = sandbox.context.shared.issueOtp('9876543210');
-    expect(await (await fetch(`${sandbox.origin}/__sandbox/otp?mobile=9876543210`)).json()).toEqual({
+    expect(await control('otp', { mobile: '9876543210' })).toEqual({
       mobile: '9876543210',
       otp,
     });
   });
 
+  it('keeps the last thousand requests, with the long texts of a large body cut', async () => {
+    for (let n = 1; n <= 1001; n++) await post(api('many'), { n });
+    const log = await control('requests');
+    expect(log).toHaveLength(1000);
+    expect(log[0].body).toEqual({ n: 2 });
+
+    await control('reset');
+    await post(api('big'), { picture: 'A'.repeat(100_000), note: 'kept' });
+    const [logged] = await control('requests');
+    expect(logged.body.note).toBe('kept');
+    expect(logged.body.picture).toMatch(/^A{1024}…\[cut, 100000 characters\]$/);
+  });
+
+  it.each([
+    ['a GET', { method: 'GET' }, 405],
+    ['a POST that is not JSON', { method: 'POST', body: '{}' }, 415],
+    [
+      'a POST from a page of another site',
+      {
+        method: 'POST',
+        body: '{}',
+        headers: { 'Content-Type': 'application/json', Origin: 'https://evil.example' },
+      },
+      403,
+    ],
+  ])('refuses %s', async (_name, init, status) => {
+    await post(api('kept'), {});
+    const res = await fetch(`${sandbox.origin}/__sandbox/reset`, init as RequestInit);
+    expect(res.status).toBe(status);
+    expect(await control('requests')).toHaveLength(1);
+  });
+
+  it('takes a control call from a page of its own origin', async () => {
+    const res = await fetch(`${sandbox.origin}/__sandbox/requests`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: sandbox.origin },
+      body: '{}',
+    });
+    expect(res.status).toBe(200);
+  });
+
   it('is off unless enabled', async () => {
     const closed = await startSandbox({ quiet: true });
     try {
-      expect((await fetch(`${closed.origin}/__sandbox/requests`)).status).toBe(404);
+      expect(
+        (
+          await fetch(`${closed.origin}/__sandbox/requests`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: '{}',
+          })
+        ).status,
+      ).toBe(404);
     } finally {
       await closed.close();
     }

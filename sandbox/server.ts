@@ -65,6 +65,35 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+/** The request log of the control API keeps the last requests only, each body cut to a size. */
+const LOGGED_REQUESTS = 1000;
+const LOGGED_BODY_CHARS = 64 * 1024;
+const LOGGED_TEXT_CHARS = 1024;
+
+/**
+ * A body as the request log keeps it: whole up to the size; a larger one with its long texts
+ * (pictures, mostly) cut, or, when that is still too large, not at all.
+ */
+function loggedBody(body: unknown, length: number): unknown {
+  if (length <= LOGGED_BODY_CHARS) return body;
+  const cut = (value: unknown): unknown => {
+    if (typeof value === 'string') {
+      return value.length > LOGGED_TEXT_CHARS
+        ? `${value.slice(0, LOGGED_TEXT_CHARS)}…[cut, ${value.length} characters]`
+        : value;
+    }
+    if (Array.isArray(value)) return value.map(cut);
+    if (typeof value === 'object' && value !== null) {
+      return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, cut(item)]));
+    }
+    return value;
+  };
+  const shortened = cut(body);
+  return JSON.stringify(shortened).length <= LOGGED_BODY_CHARS
+    ? shortened
+    : { cut: `a body of ${length} characters` };
+}
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -143,10 +172,13 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
       isObject && typeof (body as Record<string, unknown>).serviceType === 'string'
         ? ((body as Record<string, unknown>).serviceType as string)
         : undefined;
-    if (parsed) record.body = body;
-    else record.rawBody = text.slice(0, 10_000);
-    if (serviceType) record.serviceType = serviceType;
-    received.push(record);
+    if (options.control) {
+      if (parsed) record.body = loggedBody(body, text.length);
+      else record.rawBody = text.slice(0, LOGGED_BODY_CHARS);
+      if (serviceType) record.serviceType = serviceType;
+      received.push(record);
+      if (received.length > LOGGED_REQUESTS) received.splice(0, received.length - LOGGED_REQUESTS);
+    }
 
     const script = takeScript(endpoint, serviceType);
     if (script) return sendScripted(res, script);
@@ -164,7 +196,17 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
 
   const handleControl = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const name = url.pathname.slice('/__sandbox/'.length);
-    const text = req.method === 'POST' ? (await readBody(req)).toString('utf8') : '';
+    // Only a test's own client steers the server: a page of another site can neither send a
+    // JSON POST without asking first nor hide its origin.
+    if (req.method !== 'POST') throw new HttpError(405, 'Control calls are POST requests');
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+      throw new HttpError(415, 'Control calls send JSON');
+    }
+    const from = req.headers.origin;
+    if (from !== undefined && from !== `http://127.0.0.1:${port}` && from !== `http://localhost:${port}`) {
+      throw new HttpError(403, 'Control calls come from this server only');
+    }
+    const text = (await readBody(req)).toString('utf8');
     let body: Record<string, unknown> = {};
     if (text) {
       try {
@@ -179,7 +221,7 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
         reset();
         return sendJson(res, 200, { ok: true });
       case 'requests': {
-        const endpoint = query.get('endpoint');
+        const endpoint = typeof body.endpoint === 'string' ? body.endpoint : query.get('endpoint');
         return sendJson(res, 200, endpoint ? received.filter((r) => r.endpoint === endpoint) : received);
       }
       case 'script': {
@@ -191,7 +233,7 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
         return sendJson(res, 200, { ok: true, pending: scripts.length });
       }
       case 'otp': {
-        const mobile = query.get('mobile') ?? String(body.mobile ?? '');
+        const mobile = String(body.mobile ?? query.get('mobile') ?? '');
         return sendJson(res, 200, { mobile, otp: shared.lastOtp(mobile) });
       }
       default: {

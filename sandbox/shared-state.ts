@@ -16,10 +16,19 @@ interface OtpRecord {
   otp: string;
   issuedAt: number;
   verifiedAt: number | null;
+  /** Wrong codes entered for this password. */
+  failures: number;
+  /** A password is verified once; then it is spent. */
+  spent: boolean;
 }
 
 /** How long a verified one-time password allows a "login". */
 export const OTP_LOGIN_WINDOW_MS = 10 * 60 * 1000;
+/** Wrong codes a number may enter before it needs a new one-time password. */
+export const OTP_MAX_FAILURES = 5;
+
+/** What a code entered for a number comes to. */
+export type OtpCheck = 'verified' | 'wrong' | 'exhausted';
 
 /** State that several features share: customers, one-time passwords, access tokens. */
 export class SharedState {
@@ -44,7 +53,7 @@ export class SharedState {
   /** Issues a fresh six-digit one-time password for a number. */
   issueOtp(mobile: string, now = Date.now()): string {
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.otps.set(mobile, { otp, issuedAt: now, verifiedAt: null });
+    this.otps.set(mobile, { otp, issuedAt: now, verifiedAt: null, failures: 0, spent: false });
     return otp;
   }
 
@@ -52,17 +61,34 @@ export class SharedState {
     return this.otps.get(mobile)?.otp ?? null;
   }
 
-  /** True, and the number marked verified, when the OTP is the last one issued for it. */
-  verifyOtp(mobile: string, otp: unknown, now = Date.now()): boolean {
+  /**
+   * Checks a code against the last password issued for the number. The right code marks the
+   * number verified and spends the password; after five wrong codes the password is spent too,
+   * so that only a new one can verify the number.
+   */
+  verifyOtp(mobile: string, otp: unknown, now = Date.now()): OtpCheck {
     const record = this.otps.get(mobile);
-    if (!record || record.otp !== String(otp ?? '')) return false;
+    if (!record || record.spent) return record && record.failures >= OTP_MAX_FAILURES ? 'exhausted' : 'wrong';
+    if (record.otp !== String(otp ?? '')) {
+      record.failures++;
+      if (record.failures < OTP_MAX_FAILURES) return 'wrong';
+      record.spent = true;
+      return 'exhausted';
+    }
+    record.spent = true;
     record.verifiedAt = now;
-    return true;
+    return 'verified';
   }
 
   recentlyVerified(mobile: string, now = Date.now()): boolean {
     const verifiedAt = this.otps.get(mobile)?.verifiedAt;
     return verifiedAt != null && now - verifiedAt <= OTP_LOGIN_WINDOW_MS;
+  }
+
+  /** A login or registration used the number's verification: the next one needs a new password. */
+  consumeVerification(mobile: string): void {
+    const record = this.otps.get(mobile);
+    if (record) record.verifiedAt = null;
   }
 
   issueToken(customer: Customer): string {

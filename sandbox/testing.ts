@@ -12,8 +12,15 @@ export function sandboxClient(sandbox: Sandbox) {
     });
     return res.json();
   };
-  const lastOtp = async (mobile: string): Promise<string> =>
-    (await (await fetch(`${sandbox.origin}/__sandbox/otp?mobile=${mobile}`)).json()).otp;
+  const control = async (name: string, body: unknown = {}) =>
+    (
+      await fetch(`${sandbox.origin}/__sandbox/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const lastOtp = async (mobile: string): Promise<string> => (await control('otp', { mobile })).otp;
 
   /** The whole OTP login of the app; gives the answer of "login". */
   const login = async (mobile: string) => {
@@ -27,11 +34,6 @@ export function sandboxClient(sandbox: Sandbox) {
     return call('login', { mobileNumber: mobile, loginType: 0, socialMediaId: '0', version: '1' });
   };
   const signIn = async (mobile: string) => (await login(mobile)).accessToken as string;
-  const control = async (name: string, body: unknown = {}) =>
-    (
-      await fetch(`${sandbox.origin}/__sandbox/${name}`, { method: 'POST', body: JSON.stringify(body) })
-    ).json();
-
   return { call, lastOtp, login, signIn, control };
 }
 

@@ -1,7 +1,7 @@
 import { OTP_LOGIN_WINDOW_MS } from '../shared-state';
 import { startSandbox, type Sandbox } from '../server';
 import { SEEDED_MOBILE, sandboxClient } from '../testing';
-import { NOT_REGISTERED, NOT_VERIFIED } from './account';
+import { NOT_REGISTERED, NOT_VERIFIED, TOO_MANY_TRIES } from './account';
 
 let sandbox: Sandbox;
 let client: ReturnType<typeof sandboxClient>;
@@ -105,6 +105,30 @@ describe('one-time password and login', () => {
       wSState: 0,
       messageDescription: NOT_VERIFIED,
     });
+  });
+
+  it('spends an OTP after five wrong codes: then only a new one verifies', async () => {
+    await client.call('verifySendOTP', { mobileNumber: SEEDED_MOBILE });
+    const right = await client.lastOtp(SEEDED_MOBILE);
+    const wrong = right === '000000' ? '111111' : '000000';
+    const verify = (OTP: string) => client.call('verifyOTPNum', { mobileNumber: SEEDED_MOBILE, OTP });
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await verify(wrong)).messageDescription);
+    expect(answers.slice(0, 4)).toEqual(Array(4).fill('The OTP entered is incorrect. Please try again.'));
+    expect(answers[4]).toBe(TOO_MANY_TRIES);
+    expect(await verify(right)).toMatchObject({ wSState: 0, messageDescription: TOO_MANY_TRIES });
+    expect(await client.login(SEEDED_MOBILE)).toMatchObject({ wSState: 1 });
+  });
+
+  it('uses a verified OTP once, and a verification for one login', async () => {
+    await client.call('verifySendOTP', { mobileNumber: SEEDED_MOBILE });
+    const otp = await client.lastOtp(SEEDED_MOBILE);
+    const verify = () => client.call('verifyOTPNum', { mobileNumber: SEEDED_MOBILE, OTP: otp });
+    expect(await verify()).toMatchObject({ wSState: 1 });
+    expect(await verify()).toMatchObject({ wSState: 0 });
+    const login = () => client.call('login', { mobileNumber: SEEDED_MOBILE, ...OTP_LOGIN });
+    expect(await login()).toMatchObject({ wSState: 1 });
+    expect(await login()).toMatchObject({ wSState: 0, messageDescription: NOT_VERIFIED });
   });
 
   it('refuses a verified number that no customer has, so that the app opens registration', async () => {

@@ -8,6 +8,7 @@ const MOBILE = /^[2-9]\d{9}$/;
 
 export const NOT_REGISTERED = 'This mobile number is not registered with us. Please register to continue.';
 export const ALREADY_REGISTERED = 'This mobile number is already registered with us. Please login.';
+export const TOO_MANY_TRIES = 'Too many wrong OTPs. Please request a new OTP.';
 export const NOT_VERIFIED = 'Please verify the OTP sent to your mobile number before logging in.';
 
 /** The customer record of a login (and registration) answer. */
@@ -77,8 +78,9 @@ export const accountFeature: FeatureFactory = (ctx) => {
       verifyOTPNum: ({ body }) => {
         const mobile = mobileOf(body);
         if (isEnvelope(mobile)) return mobile;
-        if (!ctx.shared.verifyOtp(mobile, body.OTP))
-          return refuse('The OTP entered is incorrect. Please try again.');
+        const check = ctx.shared.verifyOtp(mobile, body.OTP);
+        if (check === 'exhausted') return refuse(TOO_MANY_TRIES);
+        if (check === 'wrong') return refuse('The OTP entered is incorrect. Please try again.');
         return ok({}, 'OTP verified successfully.');
       },
       login: ({ body }) => {
@@ -88,6 +90,7 @@ export const accountFeature: FeatureFactory = (ctx) => {
         if (!ctx.shared.recentlyVerified(mobile)) return refuse(NOT_VERIFIED, 'WAE000003');
         const customer = ctx.shared.customerByMobile(mobile);
         if (!customer) return refuse(NOT_REGISTERED, 'WAE000004');
+        ctx.shared.consumeVerification(mobile);
         return loggedIn(customer);
       },
       refreshToken: ({ body }) => {

@@ -112,7 +112,7 @@ describe('push token and push history', () => {
 
   it('keeps the registered push token until reset', async () => {
     await client.call('updatePushToken', { accessToken, deviceId: 'fcm-1', osType: 'A', uniqueId: 'u1' });
-    const tokens = await (await fetch(`${sandbox.origin}/__sandbox/pushTokens`)).json();
+    const tokens = await sandboxClient(sandbox).control('pushTokens');
     expect(Object.values(tokens)).toEqual([{ deviceId: 'fcm-1', osType: 'A', uniqueId: 'u1' }]);
     expect(await client.call('updatePushToken', { accessToken, deviceId: '' })).toMatchObject({ wSState: 0 });
   });

@@ -16,6 +16,7 @@ import { profileFeature } from './profile';
 import { registrationFeature } from './registration';
 import { serviceRequestFeature } from './service-request';
 import { productRegistrationFeature } from './product-registration';
+import { followUpFeature } from './follow-up';
 import { feedbackFeature } from './feedback';
 
 /**
@@ -40,5 +41,6 @@ export const FEATURES: FeatureFactory[] = [
   registrationFeature,
   serviceRequestFeature,
   productRegistrationFeature,
+  followUpFeature,
   feedbackFeature,
 ];

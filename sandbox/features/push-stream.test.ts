@@ -47,7 +47,7 @@ async function openStream(token: string) {
   };
   // Wait until the server has registered this stream.
   await vi.waitFor(async () => {
-    const { streams } = await (await fetch(`${t.origin}/__sandbox/pushStreams`)).json();
+    const { streams } = await (await t.control('pushStreams')).json();
     expect(streams.map((s: { token: string }) => s.token)).toContain(token);
   });
   return { next, close, pending: () => dataEvents().length };

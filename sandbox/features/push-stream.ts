@@ -19,7 +19,7 @@ import { isRecord } from './http-helpers';
  *   stream, or only to the streams of `?token=`; it also appends it to the push history of the
  *   customer named by `?mobile=` (else the first customer) and answers `{ delivered, customerId,
  *   record }`. A record without `notId` gets the next number from 9001 on.
- * - `GET /__sandbox/pushStreams` lists the connected streams, so that a test can wait for the app.
+ * - `POST /__sandbox/pushStreams` lists the connected streams, so that a test can wait for the app.
  * - A sandbox reset empties the push history but keeps the streams connected.
  */
 

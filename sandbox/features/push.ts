@@ -104,7 +104,7 @@ export const pushFeature: FeatureFactory = (ctx) => {
       },
     },
     control: {
-      /** GET /__sandbox/pushTokens: the push token each customer registered. */
+      /** POST /__sandbox/pushTokens: the push token each customer registered. */
       pushTokens: () => Object.fromEntries(tokens),
     },
     reset() {

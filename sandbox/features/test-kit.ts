@@ -39,6 +39,7 @@ export function useSandbox(): TestSandbox {
       const search = new URLSearchParams(query).toString();
       return fetch(`${sandbox.origin}/__sandbox/${name}${search ? `?${search}` : ''}`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
     },

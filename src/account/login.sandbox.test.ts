@@ -20,7 +20,7 @@ let ionic: FakeIonic;
 
 const received = async (endpoint: string) =>
   (
-    (await (await fetch(`${sandbox.origin}/__sandbox/requests?endpoint=${endpoint}`)).json()) as {
+    (await sandboxClient(sandbox).control('requests', { endpoint })) as {
       body: unknown;
     }[]
   ).map((r) => r.body);

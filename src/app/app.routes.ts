@@ -84,7 +84,11 @@ export const routes: Routes = [
         (m) => m.RegisterProductThreePage,
       ),
   },
-  notBuilt('service-history', 'ServiceHistoryPage', 'Service History'),
+  {
+    path: 'service-history',
+    loadComponent: () =>
+      import('../service/service-history/service-history.page').then((m) => m.ServiceHistoryPage),
+  },
   {
     path: 'service-product',
     loadComponent: () =>
@@ -98,8 +102,17 @@ export const routes: Routes = [
       ),
   },
   notBuilt('service-detail', 'ServiceDetailPage', 'Call Detail'),
-  notBuilt('communication-history', 'CommunicationHistoryPage', 'Communication History'),
-  notBuilt('follow-up', 'FollowUpPage', 'Follow-ups'),
+  {
+    path: 'communication-history',
+    loadComponent: () =>
+      import('../service/communication-history/communication-history.page').then(
+        (m) => m.CommunicationHistoryPage,
+      ),
+  },
+  {
+    path: 'follow-up',
+    loadComponent: () => import('../service/follow-up/follow-up.page').then((m) => m.FollowUpPage),
+  },
   {
     path: 'feedback',
     loadComponent: () => import('../service/feedback/feedback.page').then((m) => m.FeedbackPage),

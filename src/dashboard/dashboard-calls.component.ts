@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 import { LocalizedStrings } from '../core/editions/string-localization.provider';
 import { getFormattedDate } from './dashboard-format';
 import { CallView, DashboardLabels } from './dashboard-state';
-import { StatusTrackComponent } from './status-track.component';
+import { StatusTrackComponent } from '../shared/calls/status-track.component';
 
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';

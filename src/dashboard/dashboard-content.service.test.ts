@@ -9,7 +9,7 @@ import {
   signInUser,
   TOKEN,
 } from '../testing/dashboard-fixture';
-import { CallSummary } from './call-summary';
+import { CallSummary } from '../shared/calls/call-summary';
 
 let f: DashboardFixture;
 

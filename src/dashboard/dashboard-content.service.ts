@@ -15,9 +15,9 @@ import { ToastService } from '../core/ui/toast.service';
 import { InAppBrowser } from '../platform/browser/in-app-browser';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
-import { CallSummary } from './call-summary';
+import { callsOf } from '../shared/calls/call-summary';
+import { getFormatedDateString } from '../core/day-text';
 import { DashboardChain } from './dashboard-chain';
-import { getFormatedDateString } from './dashboard-format';
 import { DashboardState } from './dashboard-state';
 
 export const OVERLAY_HIDDEN_KEY = 'overlayHidden';
@@ -123,9 +123,7 @@ export class DashboardContentService {
       this.toast.showToast(messageOf(answer));
       return;
     }
-    const calls = (Array.isArray(answer.callList) ? answer.callList : []).filter(
-      (call): call is CallSummary => typeof call === 'object' && call !== null && !Array.isArray(call),
-    );
+    const calls = callsOf(answer.callList);
     this.state.pendingTicketList.set(calls);
     this.state.showTicket.set(true);
     this.user.setHasPendingCall(calls.some((call) => sameCode(call.callStatus, 1)));

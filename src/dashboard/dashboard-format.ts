@@ -2,11 +2,6 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const pad = (value: number | string) => String(value).padStart(2, '0');
 
-/** A day as the server's day fields take it: "1-Aug-2017", in the device's local time. */
-export function getFormatedDateString(date: Date): string {
-  return `${date.getDate()}-${MONTHS[date.getMonth()]}-${date.getFullYear()}`;
-}
-
 /**
  * Rewrites a call's registration date ("DD-MM-YYYY hh:mm:ss") with another pattern made of the
  * tokens DD, MM, YYYY, hh, mm and ss. A text that is no such date comes back as it was.

@@ -3,7 +3,7 @@ import { DashboardChain } from './dashboard-chain';
 import { MasterDataRow, ProductRow } from '../core/db/rows';
 import { getProductImage2, createProductCatalog, DownloadedProduct } from './customer-product';
 import { CodeIndex } from './code-index';
-import { CallSummary } from './call-summary';
+import { CallSummary } from '../shared/calls/call-summary';
 import { transformToNameCase } from './dashboard-format';
 
 /** The labels of the "_dashboard" section; every one blank until the section has arrived. */

@@ -29,11 +29,8 @@ import { DashboardFooterComponent } from './dashboard-footer.component';
 import { DashboardIotService } from './dashboard-iot.service';
 import { DashboardLogoutService } from './dashboard-logout.service';
 import { DashboardMenuService } from './dashboard-menu.service';
-import {
-  getFormatedDateString as formatDay,
-  getFormattedDate as formatCallDate,
-  transformToNameCase as nameCase,
-} from './dashboard-format';
+import { getFormatedDateString as formatDay } from '../core/day-text';
+import { getFormattedDate as formatCallDate, transformToNameCase as nameCase } from './dashboard-format';
 import { DashboardNavigationService } from './dashboard-navigation.service';
 import { DashboardProductsComponent } from './dashboard-products.component';
 import { isProductIotEnabled } from './iot-data';

@@ -2,6 +2,7 @@ import { API_BASE_URL } from '../../core/api/base-url';
 import { DbHelper } from '../../core/db/db-helper';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { EventsService } from '../../core/events/events.service';
+import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
 import { TRANSLATION_LOADER } from '../../core/i18n/translation.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
 import { bytesToBase64 } from '../../platform/file-store/file-store';
@@ -126,7 +127,7 @@ async function setUp({ user = {}, position = true }: Options = {}) {
     await settle();
     return ionic.toast.messages;
   };
-  return { profile, platform, script, ionic, handle, events, opened, userRow, bodies, toasts };
+  return { profile, platform, script, ionic, handle, events, opened, userRow, bodies, toasts, injector };
 }
 
 describe('opening', () => {
@@ -288,6 +289,20 @@ describe('profile update', () => {
     expect(events).toEqual([]);
     expect((await userRow()).email_id).toBe('asha@mail.example');
     expect(profile.updating()).toBe(false);
+  });
+
+  it("writes neither the customer's number nor the e-mail to the log file, also when the row write fails", async () => {
+    const { profile, platform, handle, injector } = await setUp();
+    profile.email.set('asha.new@mail.example');
+    await profile.updateProfile();
+    await handle.executeSql('DROP TABLE user', []);
+    await profile.updateProfile();
+    await injector.get(LogService).saveLogMessage();
+    const log = platform.files.text(LOG_FILE_PATH) ?? '';
+    expect(log).toContain('FAILED to write the profile');
+    for (const personal of ['9876543210', '9845012345', 'asha.new@mail.example', '14 Lake View Road']) {
+      expect(log).not.toContain(personal);
+    }
   });
 
   it('a failed row write sends no "photo" and no toast', async () => {

@@ -28,7 +28,7 @@ let picks: unknown[];
 
 const received = async (endpoint: string) =>
   (
-    (await (await fetch(`${sandbox.origin}/__sandbox/requests?endpoint=${endpoint}`)).json()) as {
+    (await sandboxClient(sandbox).control('requests', { endpoint })) as {
       body: Record<string, unknown>;
     }[]
   ).map((r) => r.body);
@@ -292,7 +292,7 @@ describe('the OTP registration at the stand-in server', () => {
     expect(ionic.toast.messages).toEqual(['This mobile number is already registered with us. Please login.']);
   });
 
-  it('the log line of the request holds neither the password nor the picture', async () => {
+  it('the log line of the request holds neither the password, the picture nor personal data', async () => {
     const { form } = await filledForm();
     const lines: string[] = [];
     vi.mocked(console.debug).mockImplementation((line: unknown) => void lines.push(String(line)));
@@ -309,5 +309,9 @@ describe('the OTP registration at the stand-in server', () => {
     expect(line).toContain('"fileType":"png"');
     expect(line).not.toContain('QUJD');
     expect(line).not.toContain('c2VjcmV0MTIz');
+    for (const personal of [NEW_MOBILE, 'ravi.kumar@example.com', '22 Temple Street', 'Ravi Kumar']) {
+      expect(lines.join('\n')).not.toContain(personal);
+    }
+    expect(line).toContain('"mobileNumber":"[masked]');
   });
 });

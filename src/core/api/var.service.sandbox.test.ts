@@ -1,4 +1,5 @@
 import { Sandbox, ScriptedAnswer, startSandbox } from '../../../sandbox/server';
+import { sandboxClient } from '../../../sandbox/testing';
 import { FetchHttpTransport } from '../../platform/http/fetch-http-transport';
 import { HttpTransport } from '../../platform/http/http-transport';
 import { createFakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
@@ -14,10 +15,9 @@ let ionic: FakeIonic;
 let api: VarService;
 let events: EventsService;
 
-const script = (...answers: ScriptedAnswer[]) =>
-  fetch(`${sandbox.origin}/__sandbox/script`, { method: 'POST', body: JSON.stringify({ answers }) });
+const script = (...answers: ScriptedAnswer[]) => sandboxClient(sandbox).control('script', { answers });
 const received = async (endpoint: string) =>
-  (await (await fetch(`${sandbox.origin}/__sandbox/requests?endpoint=${endpoint}`)).json()) as {
+  (await sandboxClient(sandbox).control('requests', { endpoint })) as {
     body?: unknown;
   }[];
 

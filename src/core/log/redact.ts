@@ -1,10 +1,13 @@
 /**
  * The one place that decides what of a request, an answer or a failure may be written to the log
- * or the console: access tokens, passwords (Wi-Fi ones too), one-time passwords and picture data
- * are dropped. JSON texts inside values (an answer's body text) are cleaned the same way.
+ * or the console: tokens and keys of every kind, passwords (Wi-Fi ones too), one-time passwords
+ * and picture data are dropped; the customer's personal data (names, phone numbers, e-mail
+ * addresses, postal addresses, remarks) keeps its key with a masked value, so a line still shows
+ * which fields were sent. JSON texts inside values (an answer's body text) are cleaned the same way.
  */
 
 const DROPPED = '[removed]';
+const MASKED = '[masked]';
 const MAX_DEPTH = 32;
 
 /** A copy of the value without secrets; texts holding JSON come back as cleaned JSON texts. */
@@ -17,7 +20,8 @@ export function redactForLog(value: unknown): string {
   return JSON.stringify(redact(value)) ?? String(value);
 }
 
-function clean(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+function clean(value: unknown, depth: number, seen: WeakSet<object>, personal = false): unknown {
+  if (personal && (typeof value === 'string' || typeof value === 'number')) return mask(value);
   if (typeof value === 'string') return cleanText(value, depth, seen);
   if (typeof value !== 'object' || value === null) return value;
   if (depth >= MAX_DEPTH) return '[too deep]';
@@ -26,12 +30,14 @@ function clean(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   try {
     if (value instanceof Error) return { name: value.name, message: cleanText(value.message, depth, seen) };
     if (Array.isArray(value)) {
-      return value.filter((item) => !isPictureData(item)).map((item) => clean(item, depth + 1, seen));
+      return value
+        .filter((item) => !isPictureData(item))
+        .map((item) => clean(item, depth + 1, seen, personal));
     }
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       if (isSecretKey(key) || isPictureData(item) || (isPictureKey(key) && !isAddress(item))) continue;
-      out[key] = clean(item, depth + 1, seen);
+      out[key] = clean(item, depth + 1, seen, personal || isPersonalKey(key));
     }
     return out;
   } finally {
@@ -59,9 +65,10 @@ function normalise(key: string): string {
 function isSecretKey(key: string): boolean {
   const k = normalise(key);
   return (
-    k.includes('accesstoken') ||
-    k.includes('refreshtoken') ||
-    k.includes('authtoken') ||
+    k.includes('token') ||
+    k.includes('apikey') ||
+    k.includes('secret') ||
+    k.includes('sessionid') ||
     k === 'authorization' ||
     k.includes('password') ||
     k.includes('passwd') ||
@@ -72,24 +79,40 @@ function isSecretKey(key: string): boolean {
   );
 }
 
-const PICTURE_KEYS = new Set([
-  'image',
-  'images',
-  'photo',
-  'picture',
-  'imagedata',
-  'photodata',
-  'base64',
-  'filedata',
-]);
-
+/** Keys of pictures: "image", "productPhoto", "billImage", "profilePic", "imageData", "base64"... */
 function isPictureKey(key: string): boolean {
-  return PICTURE_KEYS.has(normalise(key));
+  const k = normalise(key);
+  return (
+    /image|photo|picture|base64|filedata/.test(k) || k === 'pic' || k.endsWith('pic') || k.endsWith('pics')
+  );
 }
 
-/** A picture under a picture key may stay when it is only an address. */
+/**
+ * A value under a picture key may stay when it is no picture: an address or a file path (they hold
+ * characters that base64 never has). Base64 of any length goes.
+ */
 function isAddress(value: unknown): boolean {
-  return typeof value !== 'string' || value === '' || /^https?:\/\//i.test(value);
+  if (typeof value !== 'string') return true;
+  if (value === '' || /^https?:\/\//i.test(value)) return true;
+  return !/^\s*data:/i.test(value) && !/^[A-Za-z0-9+/=\s]+$/.test(value);
+}
+
+/** Keys of the customer's personal data: their values are masked wherever they stand. */
+function isPersonalKey(key: string): boolean {
+  const k = normalise(key);
+  if (k.startsWith('is') || k.endsWith('id') || k.endsWith('code') || k.endsWith('type')) return false;
+  return (
+    /mobile|phone|email|address|remark|landmark|street|house|contactperson|contactnumber/.test(k) ||
+    k === 'name' ||
+    /^(first|last|middle|full|customer|user|contact|person)name$/.test(k)
+  );
+}
+
+/** The masked form of a personal value: the last two characters of a longer one stay as a hint. */
+function mask(value: string | number): string {
+  const text = String(value);
+  if (text === '') return '';
+  return text.length >= 6 ? `${MASKED} …${text.slice(-2)}` : MASKED;
 }
 
 function isPictureData(value: unknown): boolean {

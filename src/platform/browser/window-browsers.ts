@@ -10,6 +10,9 @@ import { SystemBrowser } from './system-browser';
 export class WindowInAppBrowser extends InAppBrowser {
   open(url: string, _options: InAppBrowserOptions): InAppBrowserWindow {
     const win = globalThis.window?.open(url, '_blank') ?? null;
+    // The page must not reach back into the app (window.opener.location...); the app keeps its
+    // handle for closing the tab and for load events. "noopener" would cost that handle.
+    if (win) win.opener = null;
     return {
       onLoadStop(handler) {
         if (!win) return () => undefined;

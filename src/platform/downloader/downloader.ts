@@ -7,7 +7,8 @@ export interface DownloadedFile {
 export abstract class Downloader {
   /**
    * Downloads `url` to `path` (relative to the data directory, as for `FileStore`), replacing a
-   * file of that name. Rejects when the address cannot be fetched or the file cannot be written.
+   * file of that name. Rejects when the address cannot be fetched, when its content is larger
+   * than `maxBytes` (nothing is written then), or when the file cannot be written.
    */
-  abstract download(url: string, path: string): Promise<DownloadedFile>;
+  abstract download(url: string, path: string, maxBytes?: number): Promise<DownloadedFile>;
 }

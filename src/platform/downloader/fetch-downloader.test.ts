@@ -38,4 +38,26 @@ describe('FetchDownloader', () => {
     await expect(downloader.download(url(), path)).rejects.toThrow(message);
     expect(files.files.size).toBe(0);
   });
+
+  it('refuses content over the limit, from its declared length or while reading, and writes nothing', async () => {
+    const url = `${sandbox.origin}/manuals/90001/manual.pdf`;
+    const size = (await (await fetch(url)).arrayBuffer()).byteLength;
+    await expect(downloader.download(url, 'a.pdf', size - 1)).rejects.toThrow(/refused/);
+    expect(files.files.size).toBe(0);
+
+    // A body without a declared length is counted as it arrives.
+    const chunked = new Response(
+      new ReadableStream({
+        start(controller) {
+          controller.enqueue(new Uint8Array(6));
+          controller.enqueue(new Uint8Array(6));
+          controller.close();
+        },
+      }),
+    );
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(chunked);
+    await expect(downloader.download('https://files.test/big.pdf', 'b.pdf', 10)).rejects.toThrow(/refused/);
+    expect(files.files.size).toBe(0);
+    expect(await downloader.download(url, 'c.pdf', size)).toEqual({ path: 'c.pdf' });
+  });
 });

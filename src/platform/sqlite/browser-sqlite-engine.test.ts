@@ -113,6 +113,128 @@ describe('browser SQLite engine', () => {
     const reopened = await engineOn(indexedDB).open('Customer.db');
     const tables = await reopened.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(tables.rows.length).toBe(0);
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be read'), expect.anything());
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('cannot be decrypted'), expect.anything());
+    // The unusable image is kept aside, not deleted.
+    expect(await keys(indexedDB)).toEqual([
+      'Customer.db',
+      expect.stringMatching(/^Customer\.db#set-aside-\d+$/),
+    ]);
+  });
+
+  it('keeps a stored image that could not be read: memory only for this run, the rows back at the next start', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = engineOn(indexedDB);
+    const db = await first.open('Customer.db');
+    await db.sqlBatch([
+      'CREATE TABLE user (name TEXT, access_token TEXT)',
+      ['INSERT INTO user VALUES (?, ?)', ['Asha', TOKEN]],
+    ]);
+    await first.flush();
+    const stored = await records(indexedDB, IMAGE_STORE);
+
+    // Second start: IndexedDB cannot be opened at all, every try.
+    const failing = Object.create(indexedDB) as IDBFactory;
+    failing.open = () => {
+      throw new DOMException('The storage is not available', 'UnknownError');
+    };
+    const second = new BrowserSqliteEngine({
+      indexedDB: failing,
+      loadSqlJs: loadSqlJsForNode,
+      readRetryDelaysMs: [1, 1],
+    });
+    const memory = await second.open('Customer.db');
+    expect((await memory.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'")).rows.length).toBe(
+      0,
+    );
+    await memory.executeSql('CREATE TABLE user (name TEXT, access_token TEXT)');
+    await second.flush();
+    expect(await records(indexedDB, IMAGE_STORE)).toEqual(stored);
+
+    // Third start: the stored rows are there.
+    const third = await engineOn(indexedDB).open('Customer.db');
+    expect((await third.executeSql('SELECT name FROM user')).rows.item(0)).toEqual({ name: 'Asha' });
+  });
+
+  it('reads the image on a later try when IndexedDB fails once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = engineOn(indexedDB);
+    await (
+      await first.open('Customer.db')
+    ).sqlBatch(['CREATE TABLE t (v INTEGER)', 'INSERT INTO t VALUES (7)']);
+    await first.flush();
+    let failures = 1;
+    const flaky = Object.create(indexedDB) as IDBFactory;
+    flaky.open = (name: string, version?: number) => {
+      if (failures-- > 0) throw new DOMException('busy', 'UnknownError');
+      return indexedDB.open(name, version);
+    };
+    const engine = new BrowserSqliteEngine({
+      indexedDB: flaky,
+      loadSqlJs: loadSqlJsForNode,
+      readRetryDelaysMs: [1],
+    });
+    expect((await (await engine.open('Customer.db')).executeSql('SELECT v FROM t')).rows.item(0)).toEqual({
+      v: 7,
+    });
+  });
+
+  it('sets a damaged image aside and starts on a fresh database', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = engineOn(indexedDB);
+    const db = await first.open('Customer.db');
+    await db.executeSql('CREATE TABLE t (v TEXT)');
+    await db.sqlBatch(
+      Array.from({ length: 200 }, (_, i) => ['INSERT INTO t VALUES (?)', ['x'.repeat(100) + i]] as const),
+    );
+    await db.executeSql('CREATE INDEX t_v ON t (v)');
+    await first.flush();
+    // Zero every page after the first: the header still reads, the tables do not.
+    const image = await new EncryptedImageStore(indexedDB, crypto.subtle, (b) =>
+      crypto.getRandomValues(b),
+    ).load('Customer.db');
+    if (image.kind !== 'image') throw new Error('no image');
+    const damaged = new Uint8Array(image.bytes);
+    damaged.fill(0, 4096);
+    await new EncryptedImageStore(indexedDB, crypto.subtle, (b) => crypto.getRandomValues(b)).save(
+      'Customer.db',
+      damaged,
+    );
+
+    const reopened = await engineOn(indexedDB).open('Customer.db');
+    expect(
+      (await reopened.executeSql("SELECT name FROM sqlite_master WHERE type = 'table'")).rows.length,
+    ).toBe(0);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('is damaged'));
+    expect(await keys(indexedDB)).toHaveLength(2);
+  });
+
+  it('leaves no byte of a deleted row in the image', async () => {
+    const engine = engineOn(indexedDB);
+    const db = await engine.open('Customer.db');
+    await db.sqlBatch([
+      'CREATE TABLE user (name TEXT, access_token TEXT)',
+      ['INSERT INTO user VALUES (?, ?)', ['Asha', TOKEN]],
+    ]);
+    await db.executeSql('DELETE FROM user');
+    await engine.flush();
+    const image = await new EncryptedImageStore(indexedDB, crypto.subtle, (b) =>
+      crypto.getRandomValues(b),
+    ).load('Customer.db');
+    if (image.kind !== 'image') throw new Error('no image');
+    expect(contains(image.bytes, new TextEncoder().encode(TOKEN))).toBe(false);
   });
 });
+
+/** The keys of the image store. */
+async function keys(indexedDB: IDBFactory): Promise<IDBValidKey[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(IMAGE_DB_NAME);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const all = db.transaction(IMAGE_STORE).objectStore(IMAGE_STORE).getAllKeys();
+  const result = await new Promise<IDBValidKey[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+  db.close();
+  return result;
+}

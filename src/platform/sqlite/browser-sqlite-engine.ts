@@ -1,5 +1,5 @@
-import type { SqlJsStatic } from 'sql.js';
-import { EncryptedImageStore } from './encrypted-image-store';
+import type { Database, SqlJsStatic } from 'sql.js';
+import { EncryptedImageStore, LoadedImage } from './encrypted-image-store';
 import { SqliteDatabase, SqliteEngine } from './sqlite-engine';
 import { JobQueue, SqlJsDatabase } from './sqljs-database';
 
@@ -19,7 +19,13 @@ export interface BrowserSqliteEngineOptions {
   crypto?: Crypto;
   /** How long writes gather before the image is stored. */
   persistDelayMs?: number;
+  /** The pauses between the tries to read a stored image (one more try than pauses). */
+  readRetryDelaysMs?: readonly number[];
 }
+
+const READ_RETRY_DELAYS_MS = [50, 250, 1000];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One open database with what its persistence needs to know. */
 class PersistedDatabase {
@@ -28,6 +34,11 @@ class PersistedDatabase {
   timer: ReturnType<typeof setTimeout> | null = null;
   /** The last write of the image to IndexedDB; writes follow one another. */
   writing: Promise<void> = Promise.resolve();
+  /**
+   * Set when the stored image could not be read: this run works in memory only and never writes,
+   * so that the stored image stays for the next start.
+   */
+  memoryOnly = false;
 
   constructor(readonly name: string) {}
 }
@@ -37,6 +48,11 @@ class PersistedDatabase {
  * write jobs (gathered for a moment, never in the middle of one) its image is encrypted and stored
  * in IndexedDB, and read back at the next opening. `flush` stores pending changes at once; it also
  * runs when the page is hidden or left.
+ *
+ * Nothing stored is lost to a fault: a stored image that cannot be read (IndexedDB failing) is
+ * tried again, and when it still fails the run goes on in memory and never writes over it. Only
+ * an image that was read and turns out unusable (it cannot be decrypted, or fails SQLite's
+ * integrity check) is set aside under another key before a fresh database starts.
  */
 export class BrowserSqliteEngine extends SqliteEngine {
   private readonly queue = new JobQueue();
@@ -44,6 +60,7 @@ export class BrowserSqliteEngine extends SqliteEngine {
   private readonly images: EncryptedImageStore;
   private readonly loadSqlJs: () => Promise<SqlJsStatic>;
   private readonly persistDelayMs: number;
+  private readonly readRetryDelaysMs: readonly number[];
   private sqlJs: Promise<SqlJsStatic> | null = null;
 
   constructor(options: BrowserSqliteEngineOptions = {}) {
@@ -54,6 +71,7 @@ export class BrowserSqliteEngine extends SqliteEngine {
     );
     this.loadSqlJs = options.loadSqlJs ?? loadSqlJsFromAssets;
     this.persistDelayMs = options.persistDelayMs ?? 200;
+    this.readRetryDelaysMs = options.readRetryDelaysMs ?? READ_RETRY_DELAYS_MS;
     if (typeof document !== 'undefined') {
       const flushNow = () => void this.flush().catch((error: unknown) => console.error(error));
       document.addEventListener('visibilitychange', () => {
@@ -85,27 +103,57 @@ export class BrowserSqliteEngine extends SqliteEngine {
       throw error;
     });
     const SQL = await this.sqlJs;
-    let image: Uint8Array | null = null;
-    try {
-      image = await this.images.load(name);
-    } catch (error) {
-      // An image that cannot be decrypted (its key was lost) cannot be used again.
-      console.error(`Stored database "${name}" could not be read; starting empty`, error);
-    }
-    let db = new SQL.Database(image);
-    try {
-      db.exec('SELECT count(*) FROM sqlite_master');
-    } catch (error) {
-      console.error(`Stored database "${name}" is damaged; starting empty`, error);
-      db.close();
-      db = new SQL.Database();
-    }
     const persisted = new PersistedDatabase(name);
+    const loaded = await this.loadWithRetries(name);
+    let db: Database;
+    if (loaded === null) {
+      console.error(
+        `Stored database "${name}" could not be read; this run keeps it untouched and works in memory only`,
+      );
+      persisted.memoryOnly = true;
+      db = new SQL.Database();
+    } else if (loaded.kind === 'undecryptable') {
+      console.error(`Stored database "${name}" cannot be decrypted; starting empty`, loaded.error);
+      await this.setAside(name);
+      db = new SQL.Database();
+    } else {
+      db = loaded.kind === 'image' ? new SQL.Database(loaded.bytes) : new SQL.Database();
+      const problem = loaded.kind === 'image' ? integrityProblem(db) : null;
+      if (problem !== null) {
+        console.error(`Stored database "${name}" is damaged (${problem}); starting empty`);
+        db.close();
+        await this.setAside(name);
+        db = new SQL.Database();
+      }
+    }
     persisted.handle = new SqlJsDatabase(db, this.queue, { onWrite: () => this.changed(persisted) });
     return persisted;
   }
 
+  /** The stored image, tried again after a pause while IndexedDB fails; null when it never answered. */
+  private async loadWithRetries(name: string): Promise<LoadedImage | null> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.images.load(name);
+      } catch (error) {
+        console.warn(`Reading the stored database "${name}" failed (try ${attempt + 1})`, error);
+        if (attempt >= this.readRetryDelaysMs.length) return null;
+        await pause(this.readRetryDelaysMs[attempt]);
+      }
+    }
+  }
+
+  private async setAside(name: string): Promise<void> {
+    try {
+      const key = await this.images.setAside(name);
+      if (key) console.error(`The unusable image of "${name}" is kept as "${key}"`);
+    } catch (error) {
+      console.error(`The unusable image of "${name}" could not be set aside`, error);
+    }
+  }
+
   private changed(db: PersistedDatabase): void {
+    if (db.memoryOnly) return;
     db.dirty = true;
     db.timer ??= setTimeout(() => {
       db.timer = null;
@@ -138,5 +186,16 @@ export class BrowserSqliteEngine extends SqliteEngine {
       );
     }
     return db.writing;
+  }
+}
+
+/** What SQLite's quick integrity check finds wrong with an image; null when it is sound. */
+function integrityProblem(db: Database): string | null {
+  try {
+    const [result] = db.exec('PRAGMA quick_check');
+    const first = result?.values[0]?.[0];
+    return first === 'ok' ? null : String(first ?? 'no answer');
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
   }
 }

@@ -10,6 +10,18 @@ export interface StoredImage {
   data: ArrayBuffer;
 }
 
+/**
+ * What a load found: nothing stored; the image; or a stored image that cannot be decrypted (its
+ * key was lost, or its bytes were changed). Failing to read IndexedDB at all rejects instead.
+ */
+export type LoadedImage =
+  { kind: 'none' } | { kind: 'image'; bytes: Uint8Array } | { kind: 'undecryptable'; error: unknown };
+
+/** The key under which a damaged image is kept aside, named after the time it was set aside. */
+export function setAsideKey(name: string, now = Date.now()): string {
+  return `${name}#set-aside-${now}`;
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -40,19 +52,40 @@ export class EncryptedImageStore {
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
   ) {}
 
-  /** The decrypted image of the named database, or null when none was stored. */
-  async load(name: string): Promise<Uint8Array | null> {
+  /** The stored image of the named database; rejects only when IndexedDB cannot be read. */
+  async load(name: string): Promise<LoadedImage> {
     const db = await this.database();
     const stored = await request<StoredImage | undefined>(
       db.transaction(IMAGE_STORE).objectStore(IMAGE_STORE).get(name),
     );
+    if (!stored) return { kind: 'none' };
+    const key = await this.cryptoKey();
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(stored.iv), additionalData: this.aad(name) },
+        key,
+        stored.data,
+      );
+      return { kind: 'image', bytes: new Uint8Array(plain) };
+    } catch (error) {
+      return { kind: 'undecryptable', error };
+    }
+  }
+
+  /**
+   * Copies the stored image of the named database under another key, where nothing overwrites
+   * it, and gives that key. The image itself is replaced by the next save.
+   */
+  async setAside(name: string): Promise<string | null> {
+    const db = await this.database();
+    const tx = db.transaction(IMAGE_STORE, 'readwrite');
+    const store = tx.objectStore(IMAGE_STORE);
+    const stored = await request<StoredImage | undefined>(store.get(name));
     if (!stored) return null;
-    const plain = await this.subtle.decrypt(
-      { name: 'AES-GCM', iv: new Uint8Array(stored.iv), additionalData: this.aad(name) },
-      await this.cryptoKey(),
-      stored.data,
-    );
-    return new Uint8Array(plain);
+    const aside = setAsideKey(name);
+    store.put(stored, aside);
+    await done(tx);
+    return aside;
   }
 
   async save(name: string, image: Uint8Array): Promise<void> {

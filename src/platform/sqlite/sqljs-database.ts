@@ -64,7 +64,10 @@ export class SqlJsDatabase implements SqliteDatabase {
     private readonly db: Database,
     private readonly queue: JobQueue,
     private readonly options: SqlJsDatabaseOptions = {},
-  ) {}
+  ) {
+    // Deleted rows are overwritten, not left in free pages where the image would still hold them.
+    db.exec('PRAGMA secure_delete = ON');
+  }
 
   executeSql(sql: string, params?: readonly SqlParam[]): Promise<SqlResultSet> {
     let values: SqlValue[];

@@ -15,11 +15,12 @@ export class FakeDownloader extends Downloader {
     super();
   }
 
-  async download(url: string, path: string): Promise<DownloadedFile> {
+  async download(url: string, path: string, maxBytes = Infinity): Promise<DownloadedFile> {
     const safe = safeRelativePath(path);
     this.downloads.push({ url, path: safe });
     const answer = this.answers.get(url) ?? `%PDF-1.4 fake of ${url}`;
     if (answer instanceof Error) throw answer;
+    if (answer.length > maxBytes) throw new Error(`Download refused: more than ${maxBytes} bytes`);
     await this.files.writeBase64(safe, utf8ToBase64(answer));
     return { path: safe };
   }

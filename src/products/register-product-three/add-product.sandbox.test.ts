@@ -7,6 +7,7 @@ import { createFakePlatform, fakePlatformProviders } from '../../platform/testin
 import { createFakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
 import { Sandbox, startSandbox } from '../../../sandbox/server';
+import { sandboxClient } from '../../../sandbox/testing';
 import { apiBaseUrl, API_BASE_URL } from '../../core/api/base-url';
 import { FetchHttpTransport } from '../../platform/http/fetch-http-transport';
 import { HttpTransport } from '../../platform/http/http-transport';
@@ -56,8 +57,7 @@ async function render() {
   await form.load({ b: 12, c: 1, p: 101 });
   const s = { form, submit: injector.get(AddProductService), ionic, db, stable: settle };
   const received = async () => {
-    const res = await fetch(`${sandbox.origin}/__sandbox/requests`, { method: 'POST', body: '{}' });
-    const list = (await res.json()) as {
+    const list = (await sandboxClient(sandbox).control('requests')) as {
       endpoint: string;
       body: { submitAddProduct: Record<string, unknown> };
     }[];

@@ -340,8 +340,9 @@ describe('the request body', () => {
     },
   );
 
-  it('the log line carries neither the token nor the picture data', async () => {
+  it('the log file carries neither the token, the picture data nor personal data', async () => {
     const screen = await open();
+    screen.form.remark.set('Gate code 4711, call first');
     screen.form.addPicture({ image: PICTURE, fileSize: PICTURE.length, fileType: 'jpg', url: 'blob:x' });
     await screen.done();
     const log = await screen.logText();
@@ -350,6 +351,9 @@ describe('the request body', () => {
     expect(line).toContain('"fileType":"jpg"');
     expect(log).not.toContain('tok-77c1');
     expect(log).not.toContain('QUJDQUJD');
+    for (const personal of ['9876543210', '12 Lake Road', 'Gate code 4711']) {
+      expect(log).not.toContain(personal);
+    }
   });
 });
 

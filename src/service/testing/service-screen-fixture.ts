@@ -8,6 +8,7 @@ import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
 import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
 import { SqliteDatabase, SqlParam } from '../../platform/sqlite/sqlite-engine';
+import { FakeOutcome } from '../../platform/testing/fake-http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 
@@ -65,6 +66,8 @@ export interface ScreenSetup {
   companyCode?: string;
   /** Rows stored before the page is created, by table. */
   tables?: Record<string, Row[]>;
+  /** Server answers by endpoint, scripted before the page is created. */
+  answers?: Record<string, FakeOutcome[]>;
   providers?: Provider[];
 }
 
@@ -101,6 +104,9 @@ export async function createScreen<T>(
   const ionic = createFakeIonic();
   const handoff = new RecordingHandoff();
   if (setup.handoff) handoff.waiting.set(route, setup.handoff);
+  for (const [endpoint, outcomes] of Object.entries(setup.answers ?? {})) {
+    platform.http.on(endpoint, ...outcomes);
+  }
   TestBed.configureTestingModule({
     imports: [page],
     providers: [

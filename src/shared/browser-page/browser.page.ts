@@ -38,6 +38,8 @@ import { BROWSER_PAGE_TITLES, BrowserPageData, BrowserPageResult, UrlFor } from 
         <iframe
           data-testid="browser-frame"
           [src]="address"
+          sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols"
+          referrerpolicy="no-referrer"
           scrolling="yes"
           title="Web page"
           (load)="onFrameLoad($event)"

@@ -1,4 +1,27 @@
+import { isLoopbackAddress } from '../../core/api/base-url';
 import { safeRelativePath } from '../../platform/file-store/file-store';
+
+/** The largest manual the app downloads. */
+export const MANUAL_MAX_BYTES = 50 * 1024 * 1024;
+
+/**
+ * Whether a manual may be downloaded from the address: https only, or plain http from the app's
+ * own server when that runs on this machine (the stand-in server).
+ */
+export function isManualAddress(url: string, serverOrigin: string): boolean {
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return false;
+  }
+  if (address.protocol === 'https:') return true;
+  return (
+    address.protocol === 'http:' &&
+    isLoopbackAddress(serverOrigin) &&
+    address.origin === new URL(serverOrigin).origin
+  );
+}
 
 /** Characters a manual's file name may hold; anything else in a server-made name becomes "_". */
 const NAME_CHARACTERS = /^[A-Za-z0-9._-]+$/;

@@ -6,7 +6,7 @@ import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, fakeIonicProviders } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
-import { manualFileName } from './manual-file-name';
+import { isManualAddress, MANUAL_MAX_BYTES, manualFileName } from './manual-file-name';
 import { MANUAL_FAILURE, ProductManualService } from './product-manual.service';
 
 const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
@@ -91,6 +91,19 @@ describe('manualFileName', () => {
 
   it('refuses a server product id that could leave the data directory', () => {
     expect(manualFileName('../77', MANUAL_URL)).toBeNull();
+  });
+});
+
+describe('isManualAddress', () => {
+  const LOOPBACK = 'http://127.0.0.1:8100/QuilloryCRM_IS_DASKEL_CUST/IS/';
+  it.each([
+    ['https anywhere', MANUAL_URL, BASE, true],
+    ['http from the loopback server itself', 'http://127.0.0.1:8100/manuals/m.pdf', LOOPBACK, true],
+    ['http from another port of this machine', 'http://127.0.0.1:9999/manuals/m.pdf', LOOPBACK, false],
+    ['http while the server is remote', 'http://crm.test/manuals/m.pdf', BASE, false],
+    ['no address', 'not an address', BASE, false],
+  ])('%s: %s', (_n, url, server, allowed) => {
+    expect(isManualAddress(url, server)).toBe(allowed);
   });
 });
 
@@ -207,6 +220,25 @@ describe('openProductManual', () => {
       expect(calls).toEqual(['F']);
     },
   );
+
+  it.each([
+    ['plain http from another server', 'http://files.test/manuals/wm-200.pdf'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a local file', 'file:///etc/passwd'],
+  ])('a manual address of %s is refused like a missing manual, downloading nothing', async (_n, url) => {
+    await productRow('77', metaWith(url));
+    expect(await rejection(service.openProductManual(PRODUCT, onSuccess, onFailure))).toBe(MANUAL_FAILURE);
+    expect(platform.downloader.downloads).toEqual([]);
+    expect(calls).toEqual(['F']);
+  });
+
+  it('a manual larger than the limit is refused like a missing manual and no name is stored', async () => {
+    await productRow('77', metaWith(MANUAL_URL));
+    platform.downloader.answers.set(MANUAL_URL, 'x'.repeat(MANUAL_MAX_BYTES + 1));
+    expect(await rejection(service.openProductManual(PRODUCT, onSuccess, onFailure))).toBe(MANUAL_FAILURE);
+    expect(await stored()).toEqual({ meta_data: metaWith(MANUAL_URL), created_manual_name: null });
+    expect(calls).toEqual(['F']);
+  });
 
   it('fetched metadata without a manual is not fetched a second time in the same opening', async () => {
     platform.http.on('getProductMetaData', { body: envelope({ metadataArr: [{ tipsList: [] }] }) });

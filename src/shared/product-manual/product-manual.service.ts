@@ -1,11 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiManagerProvider } from '../../core/api/api-manager.provider';
+import { API_BASE_URL } from '../../core/api/base-url';
 import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { ProductRow } from '../../core/db/rows';
 import { DocumentOpener } from '../../platform/document-opener/document-opener';
 import { Downloader } from '../../platform/downloader/downloader';
 import { FileStore } from '../../platform/file-store/file-store';
-import { isSafeManualName, manualFileName } from './manual-file-name';
+import { isManualAddress, isSafeManualName, MANUAL_MAX_BYTES, manualFileName } from './manual-file-name';
 
 /** The text of every failure of the manual's operations. */
 export const MANUAL_FAILURE = '404';
@@ -65,6 +66,7 @@ export class ProductManualService {
   private readonly api = inject(ApiManagerProvider);
   private readonly files = inject(FileStore);
   private readonly downloader = inject(Downloader);
+  private readonly baseUrl = inject(API_BASE_URL);
   private readonly opener = inject(DocumentOpener);
 
   /**
@@ -164,9 +166,11 @@ export class ProductManualService {
       await this.db.setCreatedManualName(serverProductId, '');
     }
     if (!url) throw new Error('No manual address');
+    if (!isManualAddress(url, this.baseUrl))
+      throw new Error('The manual address is neither https nor our own server');
     const name = manualFileName(serverProductId, url);
     if (!name) throw new Error('The manual address gives no usable file name');
-    await this.downloader.download(url, name);
+    await this.downloader.download(url, name, MANUAL_MAX_BYTES);
     onSuccess();
     await this.db.setCreatedManualName(serverProductId, name);
     await this.openFile(name);

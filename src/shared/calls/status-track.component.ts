@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { sameCode } from '../core/same-code';
-import { CallListStep } from './call-summary';
+import { CallListStep, isStepDone, stepsOf } from './call-summary';
 
-/** A call's status track: a circle per step joined by bars, and the stage names below. */
+/**
+ * A call's status track: a marker per step in order, each after the first joined to the one
+ * before by a bar, green where its step is done and grey otherwise; the stage names below unless
+ * `withNames` is off.
+ */
 @Component({
   selector: 'app-status-track',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -10,16 +13,20 @@ import { CallListStep } from './call-summary';
     <div class="marks">
       @for (step of view; track $index) {
         @if (!$first) {
-          <span class="bar" [class.done]="step.done"></span>
+          <span class="bar" data-testid="track-bar" [class.done]="step.done"></span>
         }
-        <span class="dot" [class.done]="step.done">{{ step.done ? '✓' : '' }}</span>
+        <span class="dot" data-testid="track-marker" [class.done]="step.done">{{
+          step.done ? '✓' : ''
+        }}</span>
       }
     </div>
-    <div class="names">
-      @for (step of view; track $index) {
-        <span class="name" [class.done]="step.done">{{ step.name }}</span>
-      }
-    </div>
+    @if (withNames) {
+      <div class="names">
+        @for (step of view; track $index) {
+          <span class="name" [class.done]="step.done">{{ step.name }}</span>
+        }
+      </div>
+    }
   `,
   styles: `
     :host {
@@ -71,13 +78,12 @@ import { CallListStep } from './call-summary';
 })
 export class StatusTrackComponent {
   protected view: { done: boolean; name: string }[] = [];
+  @Input() withNames = true;
 
   @Input() set steps(steps: readonly CallListStep[] | null | undefined) {
-    this.view = (Array.isArray(steps) ? steps : [])
-      .filter((step) => typeof step === 'object' && step !== null)
-      .map((step) => ({
-        done: sameCode(step.statusId, 2),
-        name: typeof step.stageDescription === 'string' ? step.stageDescription : '',
-      }));
+    this.view = stepsOf({ serviceSteps: steps as CallListStep[] | null | undefined }).map((step) => ({
+      done: isStepDone(step),
+      name: typeof step.stageDescription === 'string' ? step.stageDescription : '',
+    }));
   }
 }

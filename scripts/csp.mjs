@@ -1,0 +1,51 @@
+// The app's content security policy: what the page may load and where it may connect.
+import { readFileSync } from 'node:fs';
+
+/** The origins of the build's settings that the app connects to (empty values are left out). */
+export function settingsOrigins(environmentSource) {
+  const read = (key) => {
+    const match = new RegExp(`\\b${key}:\\s*'([^']*)'`).exec(environmentSource);
+    if (!match || match[1] === '') return null;
+    return new URL(match[1]).origin;
+  };
+  return [read('serverOrigin'), read('cloudStorageOrigin')].filter((origin) => origin !== null);
+}
+
+/**
+ * The policy: scripts only from the app's own files (sql.js needs its WebAssembly compiled, no
+ * script text is ever evaluated), no inline script; connections to the app's origin and the
+ * configured server and storage origins; framed pages and pictures from the server (https).
+ * Styles may be inline: the UI framework writes its component styles into the page.
+ */
+export function contentSecurityPolicy(origins = []) {
+  const connect = ["'self'", ...origins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${connect}`,
+    `frame-src 'self' https: ${origins.join(' ')}`.trim(),
+    "worker-src 'self' blob:",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** The built index page with the policy as its first head element. */
+export function withPolicy(indexHtml, policy) {
+  if (indexHtml.includes('http-equiv="Content-Security-Policy"')) return indexHtml;
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+  // Right after the character set, before anything the policy governs.
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (charset.test(indexHtml)) return indexHtml.replace(charset, (tag) => `${tag}\n    ${meta}`);
+  return indexHtml.replace(/<head>/i, `<head>\n    ${meta}`);
+}
+
+/** Reads the settings file the build was made from. */
+export function policyForSettings(environmentFile) {
+  return contentSecurityPolicy(settingsOrigins(readFileSync(environmentFile, 'utf8')));
+}

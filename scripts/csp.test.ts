@@ -1,0 +1,32 @@
+import { contentSecurityPolicy, settingsOrigins, withPolicy } from './csp.mjs';
+
+describe('content security policy', () => {
+  it.each([
+    ['the stand-in setting', "serverOrigin: '',\n  cloudStorageOrigin: '',", []],
+    [
+      'a real server and storage',
+      "serverOrigin: 'https://crm.example.test',\n  cloudStorageOrigin: 'https://store.example.test/bucket',",
+      ['https://crm.example.test', 'https://store.example.test'],
+    ],
+  ])('connects only to the app and the origins of %s', (_name, source, origins) => {
+    expect(settingsOrigins(source)).toEqual(origins);
+    const connect = contentSecurityPolicy(origins)
+      .split('; ')
+      .find((d) => d.startsWith('connect-src'));
+    expect(connect).toBe(["connect-src 'self'", ...origins].join(' '));
+  });
+
+  it('allows no inline or evaluated script and no plugin content', () => {
+    const policy = contentSecurityPolicy([]);
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+    expect(policy).toContain("object-src 'none'");
+  });
+
+  it('goes right after the character set, once', () => {
+    const page = '<html><head>\n<meta charset="utf-8"/>\n<title>x</title></head></html>';
+    const once = withPolicy(page, "default-src 'self'");
+    expect(once).toMatch(/<meta charset="utf-8"\/>\n\s*<meta http-equiv="Content-Security-Policy"/);
+    expect(withPolicy(once, "default-src 'self'")).toBe(once);
+  });
+});
