@@ -10,6 +10,8 @@ import { LogService } from '../../core/log/log.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { pickFromList } from '../../shared/select-area/pick-from-list';
+import { readAccessToken } from '../access-token';
+import { displayText } from '../display-text';
 import {
   GENERAL_FEEDBACK_FAILED,
   GeneralFeedbackBody,
@@ -21,8 +23,6 @@ import {
 } from './feedback-one-rules';
 
 type Code = LookupItem['code'];
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
  * The general feedback form, tied to no call: contact details, state and city from the local
@@ -60,9 +60,9 @@ export class FeedbackOneService {
   /** The access token and the state list, read again each time the screen shows. */
   async load(): Promise<void> {
     const turn = ++this.loadTurn;
-    const user = await this.dbHelper.getUser();
+    const token = await readAccessToken(this.dbHelper);
     if (turn !== this.loadTurn) return;
-    this.accessToken = textOf(user?.access_token);
+    this.accessToken = token ?? '';
     const states = await this.readList('onInit', 'statelist', () => this.dbHelper.readStates());
     if (turn === this.loadTurn) this.statelist.set(states);
   }
@@ -70,7 +70,7 @@ export class FeedbackOneService {
   async getSelectedState(): Promise<void> {
     const item = await pickFromList(this.modals, { name: 'Select State', statelist: [...this.statelist()] });
     if (!item) return;
-    this.stateName.set(textOf(item.name));
+    this.stateName.set(displayText(item.name));
     this.state.set(item.code);
     this.city.set(undefined);
     this.cityName.set('');
@@ -93,7 +93,7 @@ export class FeedbackOneService {
     const item = await pickFromList(this.modals, { name: 'Select City', citylist: [...this.citylist()] });
     if (!item) return;
     this.city.set(item.code);
-    this.cityName.set(textOf(item.name));
+    this.cityName.set(displayText(item.name));
   }
 
   form(): GeneralFeedbackForm {

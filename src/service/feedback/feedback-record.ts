@@ -1,5 +1,6 @@
 import { MasterDataRow } from '../../core/db/rows';
 import { codeAsNumber } from '../../core/same-code';
+import { displayText } from '../display-text';
 
 export const FEEDBACK_ROUTE = 'feedback';
 
@@ -52,14 +53,12 @@ export interface FeedbackEntries {
   starIndex: number | undefined;
 }
 
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** The questions from the live "CSTFDBCK" rows, in their order, none ticked. */
 export function questionsOf(rows: readonly MasterDataRow[]): FeedbackQuestion[] {
   return rows.map((row) => ({
     questionId: row.lookup_code,
     status: false,
-    question: textOf(row.description),
+    question: displayText(row.description),
   }));
 }
 

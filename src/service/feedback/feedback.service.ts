@@ -9,6 +9,8 @@ import { LogService } from '../../core/log/log.service';
 import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { readAccessToken } from '../access-token';
+import { displayText } from '../display-text';
 import {
   FeedbackInput,
   feedbackRecord,
@@ -21,8 +23,6 @@ export const FEEDBACK_LIST = 'CSTFDBCK';
 export const SENDING_TEXT = 'Please Wait...';
 export const WRONG_TITLE = 'Tell Us What We Got Wrong?';
 export const RIGHT_TITLE = 'Tell Us What We Got Right?';
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
  * The customer's verdict on one call: a face (or, in a few editions, one to five stars), ticks
@@ -64,19 +64,18 @@ export class FeedbackService {
   private loadTurn = 0;
 
   start(input: Partial<FeedbackInput>): void {
-    this.callId = textOf(input.callId);
+    this.callId = displayText(input.callId);
   }
 
   /** The access token and the questions, read again each time the screen shows, none ticked. */
   async load(): Promise<void> {
     const turn = ++this.loadTurn;
-    const [user, rows] = await Promise.all([
-      this.dbHelper.getUser(),
+    const [token, rows] = await Promise.all([
+      readAccessToken(this.dbHelper),
       this.dbHelper.readMasterRows(FEEDBACK_LIST, true).catch(() => []),
     ]);
     if (turn !== this.loadTurn) return;
-    const token = user?.access_token;
-    this.accessToken = token === null || token === undefined ? undefined : String(token);
+    this.accessToken = token ?? undefined;
     this.questions.set(questionsOf(rows));
   }
 
