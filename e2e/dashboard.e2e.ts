@@ -78,9 +78,9 @@ test('after login the master data downloads and the dashboard shows products, op
   // A product tile opens the product screen with its row.
   await app.getByTestId('product-tile').nth(1).click();
   await expect(app).toHaveURL(/\/product-detail$/);
-  expect(JSON.parse(await app.locator('.placeholder-handoff').innerText())).toMatchObject({
-    data: { server_product_id: '90002', product_name: 'Kitchen purifier' },
-  });
+  await expect(app.locator('app-product-detail').getByTestId('product-name-input')).toHaveValue(
+    'Kitchen purifier',
+  );
 });
 
 test('the tutorial overlay shows for a customer without products and stays hidden after a reload once dismissed', async ({

@@ -24,3 +24,19 @@ export async function masterDataComplete(app: Page): Promise<void> {
     .poll(() => storedRows(app, 'SELECT ultimate FROM user'), { timeout: 20_000 })
     .toEqual([{ ultimate: 1 }]);
 }
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Picks a small PNG through the picture source sheet that `opener` raises. */
+export async function pickPicture(app: Page, opener: () => Promise<void>, name: string): Promise<void> {
+  const chooser = app.waitForEvent('filechooser');
+  await opener();
+  await app.locator('ion-action-sheet').getByText('Load from Library').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+/** The toasts that show a text. */
+export const toast = (app: Page, text: string) => app.locator('ion-toast').filter({ hasText: text });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { SEEDED_MOBILE } from '../sandbox/testing';
 import { SeedStatement, seedAppDatabase, storedRows } from './app-database';
 import { expect, navigateInApp, test } from './fixtures';
+import { pickPicture } from './journeys';
 
 interface SeedMasterRow {
   lookupCode: number;
@@ -101,19 +102,6 @@ test('a customer picks brand and category, then a product type, and step three o
     'Water Purifier',
   );
 });
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Picks a picture through the source sheet that `opener` raises. */
-async function pickPicture(app: Page, opener: () => Promise<void>, name: string): Promise<void> {
-  const chooser = app.waitForEvent('filechooser');
-  await opener();
-  await app.locator('ion-action-sheet').getByText('Load from Library').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-}
 
 test('a customer without products registers his first one with a photo and a bill and finds it on the dashboard', async ({
   app,

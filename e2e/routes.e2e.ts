@@ -5,7 +5,6 @@ import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['service-detail', 'ServiceDetailPage', 'Call Detail'],
-  ['product-detail', 'ProductDetailPage', 'Product Detail'],
   ['product-manual', 'ProductManualPage', 'Download Product Manual'],
   ['how-to-use', 'HowToUsePage', 'How to Use'],
   ['tip', 'TipPage', 'Tips'],

@@ -90,25 +90,36 @@ describe('referFriend', () => {
 });
 
 describe('deletePhoto', () => {
+  const BILL = { photoType: 'CPP', productId: '90003', imgName: 'bedroom-ac-bill.svg' };
   it.each([
-    [{ photoType: 'CPP', productId: 3101, imgName: 'bill.jpg' }, 1],
+    [BILL, 1],
+    [{ ...BILL, productId: 90003 }, 1],
     [{ photoType: 'CALL', callId: '900412', imgName: 'damage.jpg' }, 1],
+    [{ ...BILL, imgName: 'other.jpg' }, 0],
+    [{ ...BILL, productId: '3101' }, 0],
     [{ photoType: 'CPP', callId: '900412', imgName: 'bill.jpg' }, 0],
     [{ photoType: 'CALL', productId: 3101, imgName: 'damage.jpg' }, 0],
     [{ photoType: 'CPP', productId: 3101 }, 0],
     [{ photoType: 'XYZ', productId: 3101, imgName: 'bill.jpg' }, 0],
+    [{ photoType: 'constructor', productId: 3101, imgName: 'bill.jpg' }, 0],
   ])('answers %j with wSState %i', async (deletePhoto, wSState) => {
     expect(await submit('deletePhoto', { deletePhoto })).toMatchObject({ wSState });
   });
 
-  it('finds a deleted photo gone the second time, and back after a reset', async () => {
-    const deletePhoto = { photoType: 'CPP', productId: 3101, imgName: 'bill.jpg' };
-    expect(await submit('deletePhoto', { deletePhoto })).toMatchObject({ wSState: 1 });
-    expect(await submit('deletePhoto', { deletePhoto })).toMatchObject({
+  it('a deleted bill is gone from "getProducts" and the second time, and back after a reset', async () => {
+    const accessToken = t.token();
+    const billOf = async () =>
+      ((await t.api('getProducts', { accessToken })).products as Record<string, unknown>[]).find(
+        (p) => p.productId === '90003',
+      )?.billPhoto;
+    expect(await billOf()).toBe('/media/bill/bedroom-ac-bill.svg');
+    expect(await submit('deletePhoto', { deletePhoto: BILL }, accessToken)).toMatchObject({ wSState: 1 });
+    expect(await billOf()).toBe('');
+    expect(await submit('deletePhoto', { deletePhoto: BILL }, accessToken)).toMatchObject({
       wSState: 0,
       messageDescription: 'Photo not found.',
     });
     t.sandbox.reset();
-    expect(await submit('deletePhoto', { deletePhoto })).toMatchObject({ wSState: 1 });
+    expect(await submit('deletePhoto', { deletePhoto: BILL })).toMatchObject({ wSState: 1 });
   });
 });

@@ -1,5 +1,7 @@
-import { ok, refuse } from '../envelope';
+import { type Envelope, ok, refuse } from '../envelope';
+import type { Customer } from '../shared-state';
 import type { FeatureFactory } from '../types';
+import { customerProducts } from './dashboard';
 import { badField, isRecord, textOf, withCustomer } from './http-helpers';
 
 export interface NotificationSetting {
@@ -7,6 +9,18 @@ export interface NotificationSetting {
   /** "0" off, "1" on. */
   status: '0' | '1';
 }
+
+const PHOTO_DELETED = 'Photo deleted successfully';
+const PHOTO_NOT_FOUND = 'Photo not found.';
+
+/** One kind of photo delete: which field names the owner, and what the delete does. */
+interface PhotoDeleter {
+  owner: 'productId' | 'callId';
+  remove(customer: Customer, ownerId: string, imgName: string): Envelope;
+}
+
+/** The file name at the end of an address, without its query or fragment. */
+const fileNameOf = (address: string) => address.split(/[?#]/, 1)[0].split('/').pop() ?? '';
 
 const YES = new Set<unknown>([true, 1, '1', 'true', 'TRUE', 'Y']);
 const NO = new Set<unknown>([false, 0, '0', 'false', 'FALSE', 'N']);
@@ -17,11 +31,37 @@ const NO = new Set<unknown>([false, 0, '0', 'false', 'FALSE', 'N']);
  * ("referFriend") and photo deletion ("deletePhoto").
  */
 export const customerSettings: FeatureFactory = (ctx) => {
+  const products = customerProducts(ctx);
   const defaults = () => ctx.seed.load<NotificationSetting[]>('notification-settings');
   const categories = new Set(defaults().map((s) => s.catName));
   let settings = new Map<number, NotificationSetting[]>();
   let deletedPhotos = new Set<string>();
   let referralCount = 0;
+
+  /** Per photo type: the field naming the photo's owner, and the delete itself. */
+  const photoDeleters: Record<string, PhotoDeleter> = {
+    // A product's bill: the one the product keeps, named by the last part of its address.
+    CPP: {
+      owner: 'productId',
+      remove: (customer, productId, imgName) => {
+        const product = products.list(customer.customerId).find((p) => String(p.productId) === productId);
+        if (!product) return refuse('Product not found.', 'WAE000004');
+        const bill = textOf(product.billPhoto);
+        if (!bill || fileNameOf(bill) !== imgName) return refuse(PHOTO_NOT_FOUND, 'WAE000004');
+        product.billPhoto = '';
+        return ok({}, PHOTO_DELETED);
+      },
+    },
+    CALL: {
+      owner: 'callId',
+      remove: (customer, callId, imgName) => {
+        const key = JSON.stringify([customer.customerId, callId, imgName]);
+        if (deletedPhotos.has(key)) return refuse(PHOTO_NOT_FOUND, 'WAE000004');
+        deletedPhotos.add(key);
+        return ok({}, PHOTO_DELETED);
+      },
+    },
+  };
 
   const settingsOf = (customerId: number) => {
     if (!settings.has(customerId)) settings.set(customerId, defaults());
@@ -84,17 +124,14 @@ export const customerSettings: FeatureFactory = (ctx) => {
       deletePhoto: withCustomer(ctx, ({ body }, customer) => {
         const photo = body.deletePhoto;
         if (!isRecord(photo)) return badField('deletePhoto', 'a record');
-        const photoType = photo.photoType;
-        const owner = photoType === 'CPP' ? 'productId' : photoType === 'CALL' ? 'callId' : undefined;
-        if (!owner) return badField('deletePhoto.photoType', '"CPP" or "CALL"');
-        const ownerId = textOf(photo[owner]);
-        if (!ownerId) return badField(`deletePhoto.${owner}`, `given for a "${photoType}" photo`);
+        const photoType = String(photo.photoType);
+        const deleter = Object.hasOwn(photoDeleters, photoType) ? photoDeleters[photoType] : undefined;
+        if (!deleter) return badField('deletePhoto.photoType', '"CPP" or "CALL"');
+        const ownerId = textOf(photo[deleter.owner]);
+        if (!ownerId) return badField(`deletePhoto.${deleter.owner}`, `given for a "${photoType}" photo`);
         const imgName = textOf(photo.imgName);
         if (!imgName) return badField('deletePhoto.imgName', 'a file name');
-        const key = JSON.stringify([customer.customerId, photoType, ownerId, imgName]);
-        if (deletedPhotos.has(key)) return refuse('Photo not found.', 'WAE000004');
-        deletedPhotos.add(key);
-        return ok({}, 'Photo deleted successfully');
+        return deleter.remove(customer, ownerId, imgName);
       }),
     },
     reset() {

@@ -16,6 +16,7 @@ import { profileFeature } from './profile';
 import { registrationFeature } from './registration';
 import { serviceRequestFeature } from './service-request';
 import { productRegistrationFeature } from './product-registration';
+import { productPicturesFeature } from './product-pictures';
 import { followUpFeature } from './follow-up';
 import { feedbackFeature } from './feedback';
 
@@ -41,6 +42,7 @@ export const FEATURES: FeatureFactory[] = [
   registrationFeature,
   serviceRequestFeature,
   productRegistrationFeature,
+  productPicturesFeature,
   followUpFeature,
   feedbackFeature,
 ];

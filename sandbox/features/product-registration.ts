@@ -3,35 +3,33 @@ import type { FeatureFactory } from '../types';
 import { authorise, BAD_REQUEST, isEnvelope } from './common';
 import { customerProducts, type CustomerProduct } from './dashboard';
 import { isRecord, textOf } from './http-helpers';
-import { MAX_PICTURE_TEXT } from './profile';
+import { keepPicture, pictureError } from './product-pictures';
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-const PICTURE_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
 /** Server ids of registered products start here. */
 const FIRST_PRODUCT_ID = 91001;
 
 const hasCode = (value: unknown) =>
   (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && value !== 0);
 
-/** A picture of the request as a data URL; "" for none, or the refusal's text. */
-function pictureOf(record: Record<string, unknown>, name: 'productPhoto' | 'billPhoto'): string | Error {
-  const image = record[name] ?? '';
-  if (image === '') return '';
-  const type = (textOf(record[`${name}FileType`]) ?? '').toLowerCase();
-  if (typeof image !== 'string' || image.length > MAX_PICTURE_TEXT || !BASE64.test(image)) {
-    return new Error(`The ${name} is not valid base64 text.`);
-  }
-  if (Number(record[`${name}FileSize`]) !== image.length) {
-    return new Error(`The ${name}FileSize does not match the picture.`);
-  }
-  if (!PICTURE_TYPES[type]) return new Error(`Only jpg, jpeg and png pictures are accepted (${name}).`);
-  return `data:${PICTURE_TYPES[type]};base64,${image}`;
-}
+/** The first refusal reason of the pictures of a record, or null. */
+const picturesError = (record: Record<string, unknown>) =>
+  pictureError(record, 'productPhoto') ?? pictureError(record, 'billPhoto');
 
-/** "submitAddProduct": keeps the product for the customer under a new server id. */
+export const PRODUCT_NOT_FOUND = 'Product not found.';
+const NOT_FOUND = 'WAE000004';
+
+/**
+ * The customer's registered products: "submitAddProduct" keeps a new one under a new server id,
+ * "submitUpdateProduct" changes its name, remarks, installation base and pictures,
+ * "submitDeleteProduct" removes it; "getProducts" lists what is kept.
+ */
 export const productRegistrationFeature: FeatureFactory = (ctx) => {
   const products = customerProducts(ctx);
   let nextId = FIRST_PRODUCT_ID;
+  const productOf = (customerId: number, productId: unknown) => {
+    const id = textOf(productId);
+    return id === undefined ? undefined : products.list(customerId).find((p) => String(p.productId) === id);
+  };
   return {
     serviceTypes: {
       submitAddProduct: ({ body }) => {
@@ -43,11 +41,8 @@ export const productRegistrationFeature: FeatureFactory = (ctx) => {
           if (!hasCode(record[name])) return refuse(`The field ${name} is missing.`, BAD_REQUEST);
         }
         if (!textOf(record.productName)) return refuse('The field productName is missing.', BAD_REQUEST);
-        const photo = pictureOf(record, 'productPhoto');
-        const bill = pictureOf(record, 'billPhoto');
-        for (const picture of [photo, bill]) {
-          if (picture instanceof Error) return refuse(picture.message, BAD_REQUEST);
-        }
+        const failed = picturesError(record);
+        if (failed) return refuse(failed, BAD_REQUEST);
         const address = isRecord(record.addressObj) ? record.addressObj : {};
         const productId = String(nextId++);
         const product: CustomerProduct = {
@@ -62,8 +57,8 @@ export const productRegistrationFeature: FeatureFactory = (ctx) => {
           dop: textOf(record.dop) ?? '',
           warrantyEndDate: textOf(record.warrantyEndDate) ?? '',
           remarks: textOf(record.remarks) || 'null',
-          productPhoto: photo,
-          billPhoto: bill,
+          productPhoto: keepPicture(ctx, productId, record, 'productPhoto'),
+          billPhoto: keepPicture(ctx, productId, record, 'billPhoto'),
           isExternal: 'N',
           installationBaseAreaId: textOf(record.installationBaseArea) ?? '',
           installationBaseAreaLocId: textOf(record.installationBaseLocation) ?? '',
@@ -79,6 +74,44 @@ export const productRegistrationFeature: FeatureFactory = (ctx) => {
         };
         products.add(customer.customerId, product);
         return ok({ productId, Cap: '', iotEnabled: 'FALSE' }, 'Product registered successfully.');
+      },
+      submitUpdateProduct: ({ body }) => {
+        const customer = authorise(ctx, body);
+        if (isEnvelope(customer)) return customer;
+        const record = body.submitUpdateProduct;
+        if (!isRecord(record)) return refuse('The request needs submitUpdateProduct.', BAD_REQUEST);
+        const product = productOf(customer.customerId, record.productId);
+        if (!product) return refuse(PRODUCT_NOT_FOUND, NOT_FOUND);
+        const productName = textOf(record.productName);
+        if (!productName) return refuse('The field productName is missing.', BAD_REQUEST);
+        // A picture comes as base64 with its type; the stored bill comes back as its own address.
+        const sent = (['productPhoto', 'billPhoto'] as const).filter(
+          (name) => record[`${name}FileType`] !== undefined && record[name],
+        );
+        const failed = sent.map((name) => pictureError(record, name)).find(Boolean);
+        if (failed) return refuse(failed, BAD_REQUEST);
+        Object.assign(product, {
+          productName,
+          remarks: textOf(record.remarks) || 'null',
+          installationBaseAreaId: textOf(record.installationBaseAreaId) ?? product.installationBaseAreaId,
+          installationBaseAreaLocId:
+            textOf(record.installationBaseLocationId) ?? product.installationBaseAreaLocId,
+        });
+        for (const name of sent) {
+          product[name] = keepPicture(ctx, product.productId, record, name);
+        }
+        return ok({}, 'Product updated successfully.');
+      },
+      submitDeleteProduct: ({ body }) => {
+        const customer = authorise(ctx, body);
+        if (isEnvelope(customer)) return customer;
+        const record = body.submitDeleteProduct;
+        if (!isRecord(record)) return refuse('The request needs submitDeleteProduct.', BAD_REQUEST);
+        const list = products.list(customer.customerId);
+        const product = productOf(customer.customerId, record.productId);
+        if (!product) return refuse(PRODUCT_NOT_FOUND, NOT_FOUND);
+        list.splice(list.indexOf(product), 1);
+        return ok({}, 'Product deleted successfully.');
       },
     },
     control: {

@@ -15,7 +15,7 @@ describe('endpoints that carry accessToken', () => {
     ['submitData', { serviceType: 'referFriend', referFriend: { name: 'Ravi', phone: '9123456780' } }],
     [
       'submitData',
-      { serviceType: 'deletePhoto', deletePhoto: { photoType: 'CPP', productId: 1, imgName: 'b.jpg' } },
+      { serviceType: 'deletePhoto', deletePhoto: { photoType: 'CALL', callId: '900412', imgName: 'b.jpg' } },
     ],
     ['iot/multidashboard', { payloadType: 'data', products: [] }],
     ['iot/command', { productUniqueDetails: 'DWH2301A0452', payloadType: 'command', data: { Power: 'OFF' } }],

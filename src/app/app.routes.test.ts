@@ -126,7 +126,7 @@ describe('route table', () => {
     const { harness, router } = await setUp();
     await harness.navigateByUrl('/home');
     const row = JSON.stringify({ server_product_id: 7, product: 'Washer' });
-    await router.navigate(['product-detail'], { queryParams: { data: row, serviceType: '2' } });
+    await router.navigate(['locateengineer'], { queryParams: { data: row, serviceType: '2' } });
     harness.detectChanges();
     expect(JSON.parse(text(harness, '.placeholder-query'))).toEqual({ data: row, serviceType: '2' });
 

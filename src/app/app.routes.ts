@@ -117,7 +117,11 @@ export const routes: Routes = [
     path: 'feedback',
     loadComponent: () => import('../service/feedback/feedback.page').then((m) => m.FeedbackPage),
   },
-  notBuilt('product-detail', 'ProductDetailPage', 'Product Detail'),
+  {
+    path: 'product-detail',
+    loadComponent: () =>
+      import('../products/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+  },
   notBuilt('product-manual', 'ProductManualPage', 'Download Product Manual'),
   notBuilt('how-to-use', 'HowToUsePage', 'How to Use'),
   notBuilt('tip', 'TipPage', 'Tips'),

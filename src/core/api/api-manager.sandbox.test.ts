@@ -69,7 +69,7 @@ describe('ApiManagerProvider against the stand-in server', () => {
   });
 
   it.each([
-    ['a bill photo', () => wrappers.deletePhotoApi('CPP', 5120, undefined, 'bill_5120.jpg')],
+    ['a bill photo', () => wrappers.deletePhotoApi('CPP', 90003, undefined, 'bedroom-ac-bill.svg')],
     ['a call picture', () => wrappers.deletePhotoApi('CALL', undefined, 'C-20071', 'damage_1.png')],
   ])('deletes %s once; a second deletion is refused', async (_name, call) => {
     await expect(call()).resolves.toMatchObject({ wSState: 1 });

@@ -62,6 +62,20 @@ export const NEW_PRODUCT_COLUMNS = [
   'server_product_id',
 ] as const;
 
+/** The columns a product's detail update writes, in the order of its values. */
+export const UPDATED_PRODUCT_COLUMNS = [
+  'product_name',
+  'remarks',
+  'bill_photo',
+  'installation_base_area_id',
+  'installation_base_area_loc_id',
+  'product_photo',
+  // The address columns, from `address_id` to `longitude`.
+  ...PRODUCT_DETAIL_COLUMNS.slice(PRODUCT_DETAIL_COLUMNS.indexOf('address_id')),
+] as const;
+
+const UPDATE_PRODUCT = `UPDATE product SET ${UPDATED_PRODUCT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE server_product_id = ?`;
+
 const INSERT_NEW_PRODUCT = `INSERT INTO product (${NEW_PRODUCT_COLUMNS.join(', ')}) VALUES (${NEW_PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
 /** Values per IN list: well under the 999 parameters that older device builds of SQLite allow. */
 const IN_LIST_CHUNK = 500;
@@ -478,6 +492,41 @@ export class DbHelper {
       throw new Error(`A product row takes ${NEW_PRODUCT_COLUMNS.length} values, not ${values.length}`);
     }
     await (await this.getDb()).executeSql(INSERT_NEW_PRODUCT, values);
+  }
+
+  /**
+   * Writes a product's edited details on the rows with that server id; the values follow
+   * `UPDATED_PRODUCT_COLUMNS`. Rejects on failure.
+   */
+  async updateProductDetails(serverProductId: SqlParam, values: readonly SqlParam[]): Promise<void> {
+    if (values.length !== UPDATED_PRODUCT_COLUMNS.length) {
+      throw new Error(
+        `A product update takes ${UPDATED_PRODUCT_COLUMNS.length} values, not ${values.length}`,
+      );
+    }
+    await (await this.getDb()).executeSql(UPDATE_PRODUCT, [...values, serverProductId]);
+  }
+
+  /** Sets the bill photo address of the rows with that server id. Rejects on failure. */
+  async updateProductBillPhoto(serverProductId: SqlParam, billPhoto: string): Promise<void> {
+    await (
+      await this.getDb()
+    ).executeSql('UPDATE product SET bill_photo = ? WHERE server_product_id = ?', [
+      billPhoto,
+      serverProductId,
+    ]);
+  }
+
+  /** Deletes the rows of a product with that server id. Rejects on failure. */
+  async deleteProduct(serverProductId: SqlParam): Promise<void> {
+    await (
+      await this.getDb()
+    ).executeSql('DELETE FROM product WHERE server_product_id = ?', [serverProductId]);
+  }
+
+  /** The model rows of one model number, in stored order. Rejects on failure. */
+  getModelRows(model: SqlParam): Promise<ModelRow[]> {
+    return this.select<ModelRow>('SELECT * FROM model_master WHERE model = ? ORDER BY id', [model]);
   }
 
   /** The user row, or undefined before login. */
