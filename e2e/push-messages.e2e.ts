@@ -10,10 +10,13 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 async function databaseBundle(): Promise<string> {
   const result = await build({
     stdin: {
+      // The date text is written with Angular's date formatting, whose partly compiled classes
+      // need the compiler when they are bundled without the app build's linker.
       contents:
+        "import '@angular/compiler';\n" +
         "export { BrowserSqliteEngine } from './src/platform/sqlite/browser-sqlite-engine';\n" +
         "export { CREATE_TABLES } from './src/core/db/schema';\n" +
-        "export { dateText } from './src/core/db/month-back';",
+        "export { dateText } from './src/core/time/date-text';",
       resolveDir: ROOT,
       loader: 'ts',
     },
@@ -31,7 +34,7 @@ type DatabaseWindow = {
   appDatabase: {
     BrowserSqliteEngine: typeof import('../src/platform/sqlite/browser-sqlite-engine').BrowserSqliteEngine;
     CREATE_TABLES: typeof import('../src/core/db/schema').CREATE_TABLES;
-    dateText: typeof import('../src/core/db/month-back').dateText;
+    dateText: typeof import('../src/core/time/date-text').dateText;
   };
 };
 

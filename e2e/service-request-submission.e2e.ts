@@ -8,7 +8,8 @@ const PNG = Buffer.from(
 );
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+/** The month as the server's date texts write it: "MAR". */
+const month = (day: Date) => day.toLocaleString('en-US', { month: 'short' }).toUpperCase();
 
 test('a new customer raises a service request with a photo and finds the new call among his open calls', async ({
   app,
@@ -57,7 +58,7 @@ test('a new customer raises a service request with a photo and finds the new cal
     remarks: 'No hot water since Monday',
     contactPerson: {
       phoneNumber: '9876543210',
-      appointmentDateTime: `${pad(day.getDate())}-${MONTHS[day.getMonth()]}-${day.getFullYear()}   10:30:00`,
+      appointmentDateTime: `${pad(day.getDate())}-${month(day)}-${day.getFullYear()}   10:30:00`,
     },
     addressObj: { latitude: '', longitude: '' },
   });

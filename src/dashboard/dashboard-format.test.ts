@@ -1,4 +1,4 @@
-import { getFormattedDate, pushDataAfter, pushHistoryTime, transformToNameCase } from './dashboard-format';
+import { getFormattedDate, transformToNameCase } from './dashboard-format';
 
 describe('getFormattedDate', () => {
   it.each([
@@ -8,26 +8,6 @@ describe('getFormattedDate', () => {
     [undefined, 'DD-MM-YYYY', ''],
   ])('%s with %s gives %s', (text, pattern, out) => {
     expect(getFormattedDate(text, pattern)).toBe(out);
-  });
-});
-
-describe('the push-history time', () => {
-  it('a stored time of 5 March 2020, 09:07:33 asks from 05-MAR-2020 09:07:00', () => {
-    expect(pushDataAfter('Thu Mar 05 2020 09:07:33 GMT+0530')).toBe('05-MAR-2020 09:07:00');
-    expect(pushHistoryTime('Thu Mar 05 2020 09:07:33 GMT+0530')).toBe('05-MAR-2020 09:07:33');
-  });
-
-  it.each([
-    [null],
-    [undefined],
-    [''],
-    [42],
-    ['Thu 05 Mar 2020 09:07:33'],
-    ['Thu Mar 05 2020'],
-    ['Thu Foo 05 2020 09:07:33 GMT'],
-  ])('a malformed row value %j gives no time', (value) => {
-    expect(pushDataAfter(value)).toBeNull();
-    expect(pushHistoryTime(value)).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import { VERSION_NUMBER } from '../core/api/build-constants';
 import { isSuccess, ResponseEnvelope } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { DbHelper, errorJson } from '../core/db/db-helper';
-import { dateText } from '../core/db/month-back';
+import { dateText, pushDataAfter, pushHistoryTime } from '../core/time/date-text';
 import { GETPUSH } from '../core/db/schema';
 import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
@@ -14,7 +14,6 @@ import { PUSH_TYPES, PushNotificationRecord } from '../core/push/push-notificati
 import { UserState } from '../core/session/user-state';
 import { DeviceDetails, DeviceInfo } from '../platform/device-info/device-info';
 import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
-import { pushDataAfter, pushHistoryTime } from './dashboard-format';
 import { DashboardState } from './dashboard-state';
 
 export const INITIATE_FCM_EVENT = 'initiateFCM';

@@ -2,7 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value/key-value-store';
 import { BatchStatement, SqliteDatabase, SqliteEngine, SqlParam } from '../../platform/sqlite/sqlite-engine';
 import { LookupItem } from './lookup-item';
-import { dateText, getMonthName, monthBackText } from './month-back';
+import { dateText } from '../time/date-text';
+import { getMonthName, monthBackText } from './month-back';
 import {
   CREATE_INDEXES,
   CREATE_TABLES,

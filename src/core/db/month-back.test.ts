@@ -1,4 +1,4 @@
-import { dateText, getMonthName, monthBackText } from './month-back';
+import { getMonthName, monthBackText } from './month-back';
 
 describe('getMonthName', () => {
   it.each([
@@ -49,12 +49,5 @@ describe('month-back text', () => {
     ['a zone behind UTC', '2021-03-31T12:00:00Z', 'America/New_York', 'Wed Feb 28 2021 08:00:00 GMT-0400'],
   ])('%s', (_case, instant, zone, expected) => {
     expect(monthBackText(new Date(instant), zone)).toBe(expected);
-  });
-
-  it('writes the moment itself in the same form', () => {
-    expect(dateText(new Date('2020-12-19T15:21:07Z'), 'Asia/Kolkata')).toBe(
-      'Sat Dec 19 2020 20:51:07 GMT+0530',
-    );
-    expect(dateText(new Date('2020-12-19T00:05:00Z'), 'UTC')).toBe('Sat Dec 19 2020 00:05:00 GMT+0000');
   });
 });

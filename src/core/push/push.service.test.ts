@@ -13,7 +13,6 @@ import { NavigationService } from '../navigation/navigation.service';
 import { UserState } from '../session/user-state';
 import { PushNotificationRecord } from './push-notification';
 import {
-  dataAfterOf,
   FCM_TOKEN_EVENT,
   inboxPages,
   linkPages,
@@ -216,17 +215,6 @@ describe('storing a fetched history', () => {
 });
 
 describe('the history fetch', () => {
-  it.each([
-    ['Thu Mar 05 2020 09:07:33 GMT+0530', '05-MAR-2020 09:07:00'],
-    ['Sat Dec 19 2020 15:21:07 GMT+0000', '19-DEC-2020 15:21:00'],
-    ['Mon Jan 1 2024 00:00:59 GMT-0800 (Pacific Standard Time)', '01-JAN-2024 00:00:00'],
-    ['2020-03-05 09:07:33', null],
-    ['Thu Mxy 05 2020 09:07:33 GMT+0530', null],
-    ['', null],
-  ])('derives dataAfter from "%s" as %s', (stored, expected) => {
-    expect(dataAfterOf(stored)).toBe(expected);
-  });
-
   it('asks from the stored time and moves it on after an answer with wSState 1', async () => {
     vi.useFakeTimers({ now: new Date(2021, 6, 4, 18, 30, 5), toFake: ['Date'] });
     platform.http.on('getPushNotification', { body: envelope({ pushNotification: [] }) });

@@ -13,7 +13,7 @@ import { isSuccess, ResponseEnvelope } from '../api/response-envelope';
 import { VarService } from '../api/var.service';
 import { isWebAddress } from '../browser/in-app-browser';
 import { DbHelper, errorJson } from '../db/db-helper';
-import { dateText } from '../db/month-back';
+import { dateText, pushDataAfter } from '../time/date-text';
 import { NotificationRow } from '../db/rows';
 import { BuildConfigService } from '../editions/build-config.service';
 import { EventsService } from '../events/events.service';
@@ -47,23 +47,6 @@ const NOTIFIED_TYPES = new Set([
   'WH_MAN_CONFLICT',
 ]);
 const LOG_CONTROL_TYPES = new Set(['LOG_ON', 'LOG_OFF', 'SEND_LOG']);
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-
-/**
- * The `dataAfter` of a push-history fetch from the stored time text ("Thu Mar 05 2020 09:07:33
- * GMT+0530" gives "05-MAR-2020 09:07:00"): the text's own day and time, whatever the device's
- * zone. Null for a text of another form.
- */
-export function dataAfterOf(stored: string): string | null {
-  const match = /^[A-Za-z]{3} ([A-Za-z]{3}) (\d{1,2}) (\d{4}) (\d{2}):(\d{2}):\d{2}(\s|$)/.exec(
-    stored.trim(),
-  );
-  if (!match) return null;
-  const [, month, day, year, hours, minutes] = match;
-  if (!MONTHS.includes(month.toUpperCase())) return null;
-  return `${day.padStart(2, '0')}-${month.toUpperCase()}-${year} ${hours}:${minutes}:00`;
-}
-
 /** A link as a push may carry it, wrapped in quotes: the quotes go, anything else stays. */
 export function unwrapLink(link: string): string {
   const first = link.charAt(0);
@@ -282,7 +265,7 @@ export class PushService {
       return;
     }
     if (stored === undefined) return;
-    const dataAfter = dataAfterOf(stored);
+    const dataAfter = pushDataAfter(stored);
     if (!dataAfter) {
       console.warn(`The push-history time "${stored}" is no date; nothing fetched`);
       return;

@@ -9,7 +9,6 @@ import {
   newProductRowValues,
   PRODUCT_MISSING,
   ProductForm,
-  wallClockOf,
 } from './add-product';
 import { NEW_PRODUCT_COLUMNS } from '../../core/db/db-helper';
 
@@ -87,18 +86,6 @@ describe('date of purchase texts', () => {
   ])('%s', (_case, dop, plain, withTime) => {
     expect(dopText(dop, false)).toBe(plain);
     expect(dopText(dop, true)).toBe(withTime);
-  });
-
-  it('reads the wall clock in the given zone', () => {
-    const instant = new Date('2024-01-06T04:30:00Z');
-    expect(wallClockOf(instant, 'America/New_York')).toEqual({
-      year: 2024,
-      month: 1,
-      day: 5,
-      hours: 23,
-      minutes: 30,
-      seconds: 0,
-    });
   });
 });
 

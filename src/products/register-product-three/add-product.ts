@@ -1,4 +1,6 @@
 import { SqlParam } from '../../platform/sqlite/sqlite-engine';
+import { formatWallClock, WallClock } from '../../core/time/dates';
+import { compareWallClocks, readWallClock } from '../../core/time/calendar';
 import { CatalogueCode } from '../catalogue/catalogue.types';
 
 /** The entries of the product form as the request and the product row read them. */
@@ -49,80 +51,14 @@ export const CATEGORY_MISSING = 'Please provide Product Category !';
 export const PRODUCT_MISSING = 'Please provide Product !';
 export const DOP_IN_FUTURE = 'Please provide valid Date of Purchase !';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad = (n: number) => String(n).padStart(2, '0');
+/** The date of purchase as the server takes it: "05-Jan-2024", with the time "05-Jan-2024 14:30:00". */
+const DOP_DATE = 'dd-MMM-yyyy';
+const DOP_DATE_TIME = 'dd-MMM-yyyy HH:mm:ss';
 
-/** A date and time of day read from the fields of a text, in no particular zone. */
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
-}
-
-/**
- * The date and time of day written in a picker value ("2024-01-05", "2024-01-05T14:30",
- * "2024-01-05T14:30:00.000-05:00"), read from its fields as they stand: an offset is ignored,
- * never applied. Null for anything else.
- */
-export function readWallClock(value: unknown): WallClock | null {
-  if (typeof value !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(value.trim());
-  if (!m) return null;
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = m.slice(1).map((p) => (p ? Number(p) : 0));
-  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > days || hours > 23 || minutes > 59 || seconds > 59) {
-    return null;
-  }
-  return { year, month, day, hours, minutes, seconds };
-}
-
-/** The wall clock of an instant in `timeZone` (the device's zone when unset). */
-export function wallClockOf(instant: Date, timeZone?: string): WallClock {
-  if (!timeZone) {
-    return {
-      year: instant.getFullYear(),
-      month: instant.getMonth() + 1,
-      day: instant.getDate(),
-      hours: instant.getHours(),
-      minutes: instant.getMinutes(),
-      seconds: instant.getSeconds(),
-    };
-  }
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hours: part('hour'),
-    minutes: part('minute'),
-    seconds: part('second'),
-  };
-}
-
-/** "YYYY-MM-DDTHH:mm:ss", local, without an offset. */
-export function isoText(c: WallClock): string {
-  return `${String(c.year).padStart(4, '0')}-${pad(c.month)}-${pad(c.day)}T${pad(c.hours)}:${pad(c.minutes)}:${pad(c.seconds)}`;
-}
-
-/** "DD-MMM-YYYY", with " HH:mm:ss" when `withTime`; "" for no date or one that cannot be read. */
+/** "DD-Mon-YYYY", with " HH:mm:ss" when `withTime`; "" for no date or one that cannot be read. */
 export function dopText(dop: unknown, withTime: boolean): string {
   const c = readWallClock(dop);
-  if (!c) return '';
-  const date = `${pad(c.day)}-${MONTHS[c.month - 1]}-${String(c.year).padStart(4, '0')}`;
-  return withTime ? `${date} ${pad(c.hours)}:${pad(c.minutes)}:${pad(c.seconds)}` : date;
+  return c ? formatWallClock(c, withTime ? DOP_DATE_TIME : DOP_DATE) : '';
 }
 
 /** A catalogue code that is not chosen: "", missing or the number 0. */
@@ -139,7 +75,7 @@ export function checkProductForm(form: ProductForm, now: WallClock): string | nu
   if (form.dop) {
     const picked = readWallClock(form.dop);
     // A value that is not a date at all cannot be sent either.
-    if (!picked || isoText(picked) > isoText(now)) return DOP_IN_FUTURE;
+    if (!picked || compareWallClocks(picked, now) > 0) return DOP_IN_FUTURE;
   }
   return null;
 }

@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { AddressTypeItem, MasterDataRow } from '../../core/db/rows';
@@ -15,18 +15,10 @@ import { PictureCaptureService } from '../../shared/picture/picture-capture.serv
 import { customerRemarkHideOf } from '../../service/service-product-detail/service-product-detail.service';
 import { ProductCascade } from '../catalogue/product-cascade';
 import { RegistrationChoice } from '../catalogue/catalogue.types';
-import { isoText, ProductForm, readWallClock, wallClockOf } from './add-product';
-
-/** Where the form takes "now" from, and the time zone of its calendar (the device's when unset). */
-export interface FormClock {
-  now(): Date;
-  timeZone?: string;
-}
-
-export const PRODUCT_FORM_CLOCK = new InjectionToken<FormClock>('product form clock', {
-  providedIn: 'root',
-  factory: () => ({ now: () => new Date() }),
-});
+import { Clock } from '../../core/time/clock';
+import { formatWallClock } from '../../core/time/dates';
+import { ISO_DATE, ISO_SECOND, readWallClock } from '../../core/time/calendar';
+import { ProductForm } from './add-product';
 
 export const STEP_THREE_PICTURE = '../assets/images/register-product/ic_step_3.png';
 
@@ -86,7 +78,7 @@ export class ProductThreeForm {
   private readonly scanner = inject(BarcodeScanner);
   private readonly geolocation = inject(GeolocationService);
   private readonly platform = inject(Platform);
-  private readonly clock = inject(PRODUCT_FORM_CLOCK);
+  private readonly clock = inject(Clock);
   readonly cascade = inject(ProductCascade);
   private disposed = false;
 
@@ -94,7 +86,7 @@ export class ProductThreeForm {
   readonly labels = inject(StringLocalizationProvider).getLocalizedStrings();
   readonly stepPicture = this.editions.isBrannock() ? this.config.ic_step_2 : STEP_THREE_PICTURE;
   /** The latest date the picker offers: the day the form was opened. */
-  readonly maxDate = isoText(wallClockOf(this.clock.now(), this.clock.timeZone)).slice(0, 10);
+  readonly maxDate = formatWallClock(this.clock.today(), ISO_DATE);
 
   readonly productName = signal('');
   readonly serial = signal<string | undefined>(undefined);
@@ -353,7 +345,7 @@ export class ProductThreeForm {
    * present time of day, as the wheel picker keeps it. A cleared picker sets the present moment.
    */
   onDateChange(value: unknown): void {
-    const now = isoText(wallClockOf(this.clock.now(), this.clock.timeZone));
+    const now = formatWallClock(this.clock.wallClock(), ISO_SECOND);
     if (typeof value !== 'string' || value.trim() === '') {
       this.dop.set(now);
       return;
@@ -361,13 +353,15 @@ export class ProductThreeForm {
     const picked = readWallClock(value);
     if (!picked) return;
     this.dop.set(
-      /T|\s\d/.test(value.trim()) ? isoText(picked) : `${value.trim().slice(0, 10)}${now.slice(10)}`,
+      /T|\s\d/.test(value.trim())
+        ? formatWallClock(picked, ISO_SECOND)
+        : `${value.trim().slice(0, 10)}${now.slice(10)}`,
     );
   }
 
   /** The present moment on the form's calendar. */
   now() {
-    return wallClockOf(this.clock.now(), this.clock.timeZone);
+    return this.clock.wallClock();
   }
 
   /** The entries as the request and the product row read them. */

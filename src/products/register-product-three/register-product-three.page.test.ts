@@ -6,6 +6,7 @@ import { DbHelper } from '../../core/db/db-helper';
 import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { FakePlatform } from '../../platform/testing/providers';
 import { envelope } from '../../testing/envelope';
+import { provideFakeClock } from '../../testing/fake-clock';
 import { renderRegistrationPage, RegistrationScreenOptions, ZORRIN } from '../registration-testing';
 import {
   DONE,
@@ -15,7 +16,6 @@ import {
   UNABLE_TO_PROCESS,
 } from './add-product.service';
 import { NAME_MISSING } from './add-product';
-import { PRODUCT_FORM_CLOCK } from './product-three-form.service';
 import { RegisterProductThreePage } from './register-product-three.page';
 
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
@@ -27,7 +27,7 @@ const master = (type: string, code: number | string, value: string, description:
   `INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag) VALUES ('${type}', '${code}', '${value}', '${description}', '${flag}')`;
 
 /** Zone fixed by the clock, 5 January 2024 14:30 on the form's calendar. */
-const CLOCK = { now: () => new Date('2024-01-05T09:00:00Z'), timeZone: 'Asia/Kolkata' };
+const CLOCK = provideFakeClock('2024-01-05T09:00:00Z', 'Asia/Kolkata');
 
 interface Options extends RegistrationScreenOptions {
   rows?: string[];
@@ -38,7 +38,7 @@ async function render({ rows = [], setUp, ...options }: Options = {}) {
   const s = await renderRegistrationPage(RegisterProductThreePage, {
     input: { path: 'register-product-three', values: { b: 12, c: 1, p: 101 } },
     change: [USER, ...rows],
-    providers: [{ provide: PRODUCT_FORM_CLOCK, useValue: CLOCK }],
+    providers: [CLOCK],
     prepare: (platform, db) => {
       platform.files.files.set('pictures/photo.jpg', PICTURE);
       setUp?.(platform, db);

@@ -1,11 +1,11 @@
 import { Injector } from '@angular/core';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
+import { wallClockOf } from '../../core/time/dates';
 import {
   ADDRESS_NOTE,
   APPOINTMENT_NOTE,
   appointmentSetup,
-  localDateOf,
   readPickedDate,
   readPickedTime,
   ZORRIN_APPOINTMENT_NOTE,
@@ -26,7 +26,7 @@ describe('appointment presets and limits (this edition, clock fixed in a zone be
     ['29 February of a leap year', '2024-03-01T02:00:00Z', '2024-02-29', '2025-02-28', '2024-03-01'],
     ['an ordinary day', '2024-05-10T13:00:00Z', '2024-05-10', '2025-05-10', '2024-05-11'],
   ])('on %s', (_day, instant, min, max, tomorrow) => {
-    const setup = appointmentSetup(edition('73007'), localDateOf(new Date(instant), ZONE));
+    const setup = appointmentSetup(edition('73007'), wallClockOf(new Date(instant), ZONE));
     expect(setup).toEqual({
       appointmentMinDate: min,
       appointmentMaxDate: max,
@@ -35,11 +35,6 @@ describe('appointment presets and limits (this edition, clock fixed in a zone be
       appointmentTimeNote: APPOINTMENT_NOTE,
       addressNote: ADDRESS_NOTE,
     });
-  });
-
-  it('takes the calendar of the zone, not of UTC', () => {
-    expect(localDateOf(new Date('2024-01-01T04:30:00Z'), ZONE)).toEqual({ year: 2023, month: 12, day: 31 });
-    expect(localDateOf(new Date('2024-01-01T04:30:00Z'), 'UTC')).toEqual({ year: 2024, month: 1, day: 1 });
   });
 });
 

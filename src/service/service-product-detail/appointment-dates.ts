@@ -1,68 +1,9 @@
-import { InjectionToken } from '@angular/core';
 import { BuildConfigService } from '../../core/editions/build-config.service';
-
-/** A calendar date of the local calendar; `month` runs 1 to 12. */
-export interface LocalDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** Where the form takes "now" from, and the time zone whose calendar it uses (the device's when unset). */
-export interface AppointmentClock {
-  now(): Date;
-  timeZone?: string;
-}
-
-export const APPOINTMENT_CLOCK = new InjectionToken<AppointmentClock>('appointment clock', {
-  providedIn: 'root',
-  factory: () => ({ now: () => new Date() }),
-});
+import { CalendarDate, daysInMonth, formatWallClock } from '../../core/time/dates';
+import { ISO_DATE, nextDay, sameDateNextYear } from '../../core/time/calendar';
 
 /** The time a preset appointment starts at. */
 export const PRESET_TIME = '09:00';
-
-const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-
-export function daysInMonth(year: number, month: number): number {
-  return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-}
-
-/** Numeric parts of an instant as the clock of `timeZone` shows them. */
-function zonedParts(
-  instant: Date,
-  timeZone: string,
-  options: Intl.DateTimeFormatOptions,
-): (type: Intl.DateTimeFormatPartTypes) => number {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone, ...options }).formatToParts(instant);
-  return (type) => Number(parts.find((p) => p.type === type)?.value);
-}
-
-/** The calendar date of an instant, in `timeZone` or in the device's zone. */
-export function localDateOf(instant: Date, timeZone?: string): LocalDate {
-  if (!timeZone)
-    return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
-  const part = zonedParts(instant, timeZone, { year: 'numeric', month: 'numeric', day: 'numeric' });
-  return { year: part('year'), month: part('month'), day: part('day') };
-}
-
-/** The next calendar day; the month and the year roll over at their ends. */
-export function nextDay({ year, month, day }: LocalDate): LocalDate {
-  if (day < daysInMonth(year, month)) return { year, month, day: day + 1 };
-  return month < 12 ? { year, month: month + 1, day: 1 } : { year: year + 1, month: 1, day: 1 };
-}
-
-/** The same calendar date a year later; 29 February gives 28 February. */
-export function sameDateNextYear({ year, month, day }: LocalDate): LocalDate {
-  return { year: year + 1, month, day: Math.min(day, daysInMonth(year + 1, month)) };
-}
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** "YYYY-MM-DD". */
-export function isoDate({ year, month, day }: LocalDate): string {
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
-}
 
 /**
  * The calendar date at the start of a picker value ("2024-03-05" or "2024-03-05T10:00:00"); null
@@ -73,7 +14,7 @@ export function readPickedDate(value: unknown): string | null {
   if (!match) return null;
   const [year, month, day] = match.slice(1).map(Number);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return isoDate({ year, month, day });
+  return `${match[1]}-${match[2]}-${match[3]}`;
 }
 
 /** The time of day of a picker value ("14:30", "2024-03-05T14:30:00") as "HH:mm"; null for anything else. */
@@ -81,7 +22,7 @@ export function readPickedTime(value: unknown): string | null {
   const match = typeof value === 'string' ? /(?:^|T)(\d{2}):(\d{2})/.exec(value.trim()) : null;
   if (!match) return null;
   const [hours, minutes] = match.slice(1).map(Number);
-  return hours < 24 && minutes < 60 ? `${pad(hours)}:${pad(minutes)}` : null;
+  return hours < 24 && minutes < 60 ? `${match[1]}:${match[2]}` : null;
 }
 
 export const ZORRIN_APPOINTMENT_NOTE =
@@ -102,11 +43,11 @@ export interface AppointmentSetup {
   addressNote: string;
 }
 
-export function appointmentSetup(edition: BuildConfigService, today: LocalDate): AppointmentSetup {
+export function appointmentSetup(edition: BuildConfigService, today: CalendarDate): AppointmentSetup {
   const setup: AppointmentSetup = { appointmentTimeNote: APPOINTMENT_NOTE, addressNote: ADDRESS_NOTE };
   if (edition.getBuildConfig().isAppointmentTimeRestricted) {
-    setup.appointmentMinDate = isoDate(today);
-    setup.appointmentMaxDate = isoDate(sameDateNextYear(today));
+    setup.appointmentMinDate = formatWallClock(today, ISO_DATE);
+    setup.appointmentMaxDate = formatWallClock(sameDateNextYear(today), ISO_DATE);
   }
   const presets =
     edition.isZorrin() ||
@@ -115,7 +56,7 @@ export function appointmentSetup(edition: BuildConfigService, today: LocalDate):
     edition.isTambry() ||
     edition.isRavelle();
   if (presets) {
-    setup.appDate = isoDate(nextDay(today));
+    setup.appDate = formatWallClock(nextDay(today), ISO_DATE);
     setup.appTime = PRESET_TIME;
   }
   if (edition.isZorrin()) {
@@ -123,12 +64,4 @@ export function appointmentSetup(edition: BuildConfigService, today: LocalDate):
     setup.addressNote = '';
   }
   return setup;
-}
-
-/** The local date and time of an instant to the minute, as "YYYY-MM-DDTHH:mm", in `timeZone` or the device's. */
-export function localMinuteOf(instant: Date, timeZone?: string): string {
-  const date = localDateOf(instant, timeZone);
-  if (!timeZone) return `${isoDate(date)}T${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
-  const part = zonedParts(instant, timeZone, { hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
-  return `${isoDate(date)}T${pad(part('hour') % 24)}:${pad(part('minute'))}`;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { SERVICE_PRODUCT_DETAIL_ROUTE } from '../service-product/service-product.service';
+import { provideFakeClock } from '../../testing/fake-clock';
 import { createScreen, FORM_USER, master, Row, ScreenSetup } from '../testing/service-screen-fixture';
-import { APPOINTMENT_CLOCK } from './appointment-dates';
 import { ServiceProductDetailPage } from './service-product-detail.page';
 import { ServiceProductDetailService } from './service-product-detail.service';
 
@@ -164,8 +164,8 @@ describe('ServiceProductDetailPage', () => {
       false,
     ],
   ])('appointment pickers %s', async (_case, extraMasters, shown) => {
-    const clock = { now: () => new Date('2024-01-01T04:30:00Z'), timeZone: 'America/New_York' };
-    const screen = await open({ extraMasters, providers: [{ provide: APPOINTMENT_CLOCK, useValue: clock }] });
+    const clock = provideFakeClock('2024-01-01T04:30:00Z', 'America/New_York');
+    const screen = await open({ extraMasters, providers: [clock] });
     await screen.tap('appointment-heading');
     expect(screen.find('contact-person')).not.toBeNull();
     expect(screen.find('phone')).not.toBeNull();

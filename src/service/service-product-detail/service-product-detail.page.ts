@@ -19,6 +19,7 @@ import { injectNavigationInput } from '../../core/navigation/navigation-input';
 import { sameCode } from '../../core/same-code';
 import { SERVICE_PRODUCT_DETAIL_ROUTE } from '../service-product/service-product.service';
 import { ServiceProductDetailInput, ServiceProductDetailService } from './service-product-detail.service';
+import { ServiceRequestSubmissionService } from './service-request-submission.service';
 
 /** "Register A Service": the service request for one of the customer's products. */
 @Component({
@@ -37,7 +38,7 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
     IonInput,
     IonFooter,
   ],
-  providers: [ServiceProductDetailService],
+  providers: [ServiceProductDetailService, ServiceRequestSubmissionService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -80,7 +81,11 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
         <div class="card-body">
           <label class="field">
             <span>Service Type</span>
-            <select data-testid="service-type" (change)="onChangeServiceType(serviceType.value)" #serviceType>
+            <select
+              data-testid="service-type"
+              (change)="form.onChangeServiceType(serviceType.value)"
+              #serviceType
+            >
               <option value="" disabled hidden [selected]="form.selectedServiceType() === undefined"></option>
               @for (type of form.serviceTypeList(); track type.id) {
                 <option
@@ -124,8 +129,8 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
                   role="button"
                   tabindex="0"
                   aria-label="Remove photo"
-                  (click)="onPressDeleteDamageImages($index)"
-                  (keydown.enter)="onPressDeleteDamageImages($index)"
+                  (click)="form.onPressDeleteDamageImages($index)"
+                  (keydown.enter)="form.onPressDeleteDamageImages($index)"
                 ></ion-icon>
               </div>
             }
@@ -330,6 +335,7 @@ import { ServiceProductDetailInput, ServiceProductDetailService } from './servic
 })
 export class ServiceProductDetailPage implements OnInit, OnDestroy {
   protected readonly form = inject(ServiceProductDetailService);
+  private readonly submission = inject(ServiceRequestSubmissionService);
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   protected readonly sameCode = sameCode;
@@ -359,16 +365,8 @@ export class ServiceProductDetailPage implements OnInit, OnDestroy {
     this.nav.pop().catch((error: unknown) => console.warn('Back failed', error));
   }
 
-  onChangeServiceType(code: unknown): void {
-    this.form.onChangeServiceType(code);
-  }
-
   presentActionSheet(): void {
     this.form.presentActionSheet().catch((error: unknown) => console.warn('No picture was added', error));
-  }
-
-  onPressDeleteDamageImages(position: number): void {
-    this.form.onPressDeleteDamageImages(position);
   }
 
   editAddress(): void {
@@ -378,7 +376,7 @@ export class ServiceProductDetailPage implements OnInit, OnDestroy {
   }
 
   registerService(): void {
-    this.form
+    this.submission
       .registerService()
       .catch((error: unknown) => console.warn('The request could not be sent', error));
   }

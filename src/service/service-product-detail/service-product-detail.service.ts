@@ -4,15 +4,6 @@ import {
   EditableAddress,
   NewAddressInput,
 } from '../../account/new-address/new-address.types';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { postCallStrict } from '../../core/api/post-call-strict';
-import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { EventsService } from '../../core/events/events.service';
-import { redactForLog } from '../../core/log/redact';
-import { UserState } from '../../core/session/user-state';
-import { LoadingService } from '../../core/ui/loading.service';
-import { ToastService } from '../../core/ui/toast.service';
 import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { LookupItem } from '../../core/db/lookup-item';
 import { AddressTypeItem, MasterDataRow, ProductRow } from '../../core/db/rows';
@@ -20,40 +11,14 @@ import { UserRow } from '../../core/db/user-row';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { LogService } from '../../core/log/log.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
+import { isRecord } from '../../core/records';
 import { sameCode } from '../../core/same-code';
+import { Clock } from '../../core/time/clock';
+import { WallClock } from '../../core/time/dates';
 import { ImageAttachment, PickedPicture } from '../../shared/picture/image-attachment';
 import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
-import {
-  APPOINTMENT_CLOCK,
-  appointmentSetup,
-  isoDate,
-  localDateOf,
-  localMinuteOf,
-  nextDay,
-  PRESET_TIME,
-  readPickedDate,
-  readPickedTime,
-} from './appointment-dates';
-import {
-  appointmentMinute,
-  getAppointmentDateTime,
-  INVALID_MOBILE_TEXT,
-  loggableBody,
-  MOBILE_PATTERN,
-  NO_MOBILE_TEXT,
-  NO_SERVICE_TYPE_TEXT,
-  NOT_REGISTERED_TEXT,
-  PAST_APPOINTMENT_TEXT,
-  PENDING_CALL_TEXT,
-  RegisterServiceAnswer,
-  RegisterServiceBody,
-  REQUEST_FAILED_TEXT,
-  serviceTypeIdOf,
-  ServiceContactPerson,
-  SubmitRegisterService,
-  SUCCESS_TEXT,
-  BRANNOCK_SUCCESS_TEXT,
-} from './service-request';
+import { appointmentSetup, readPickedDate, readPickedTime } from './appointment-dates';
+import { textOf } from './service-request';
 
 /** What the form is opened with. */
 export interface ServiceProductDetailInput {
@@ -79,11 +44,6 @@ export type FormProduct = Partial<
 >;
 
 export const CHARGES_TEXT = 'Charges may be applicable for this call';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** A call type was handed in: anything but nothing, an empty text and the code 0. */
 export function isCallTypeGiven(code: unknown): boolean {
@@ -121,7 +81,8 @@ function byCode<T>(list: readonly T[], codeOf: (row: T) => unknown, code: unknow
 /**
  * The service request form: the product, the call type, remarks or symptoms, damage photos, the
  * contact person, the appointment and the service address. Reads everything from the local
- * database; the address screen writes a changed address itself.
+ * database; the address screen writes a changed address itself. "Done" belongs to
+ * `ServiceRequestSubmissionService`, which reads these entries and clears them for another request.
  */
 @Injectable()
 export class ServiceProductDetailService {
@@ -130,18 +91,9 @@ export class ServiceProductDetailService {
   private readonly log = inject(LogService);
   private readonly handoff = inject(NavigationHandoff);
   private readonly pictures = inject(PictureCaptureService);
-  private readonly clock = inject(APPOINTMENT_CLOCK);
-  private readonly varService = inject(VarService);
-  private readonly session = inject(UserState);
-  private readonly toast = inject(ToastService);
-  private readonly loading = inject(LoadingService);
-  private readonly events = inject(EventsService);
-  private readonly alerts = inject(AlertController);
-  private readonly nav = inject(NavController);
-  /** Whether `appointment` was formed (or emptied for another request) since the form opened. */
-  private appointmentFormed = false;
-  /** The formed appointment as "YYYY-MM-DDTHH:mm", for the past check. */
-  private appointmentAt: string | undefined;
+  private readonly clock = inject(Clock);
+  private formed = false;
+  private formedAt: WallClock | undefined;
   private disposed = false;
 
   readonly buildConfig: EditionConfig = this.buildConfigService.getBuildConfig();
@@ -177,7 +129,7 @@ export class ServiceProductDetailService {
   readonly isDateChange = signal(false);
   readonly appTime2 = signal<string | undefined>(undefined);
   readonly isTimeChange = signal(false);
-  /** The appointment text the submission forms. */
+  /** The appointment text the submission forms (`takeAppointment`). */
   readonly appointment = signal('');
   readonly appointmentMinDate: string | undefined;
   readonly appointmentMaxDate: string | undefined;
@@ -221,10 +173,7 @@ export class ServiceProductDetailService {
   );
 
   constructor() {
-    const setup = appointmentSetup(
-      this.buildConfigService,
-      localDateOf(this.clock.now(), this.clock.timeZone),
-    );
+    const setup = appointmentSetup(this.buildConfigService, this.clock.today());
     this.appointmentMinDate = setup.appointmentMinDate;
     this.appointmentMaxDate = setup.appointmentMaxDate;
     this.appDate.set(setup.appDate);
@@ -421,195 +370,22 @@ export class ServiceProductDetailService {
     if (!this.disposed) this.takeAddress(user);
   }
 
-  // Submission
+  // The appointment the submission forms
 
-  /** The prompt path runs in these editions unless the charges question comes first. */
-  private isPromptEdition(): boolean {
-    const edition = this.buildConfigService;
-    return edition.isDaskel() || edition.isTambry() || edition.isRavelle() || edition.isHollin();
+  /** Whether `appointment` was formed, or emptied for another request, since the form opened. */
+  get appointmentFormed(): boolean {
+    return this.formed;
   }
 
-  /**
-   * "Done": the checks in their fixed order, then the prompt path or the inline path. "Done"
-   * stays disabled until the request has settled, so a second tap cannot send it twice.
-   */
-  async registerService(): Promise<void> {
-    if (this.isDisabled()) return;
-    this.isDisabled.set(true);
-    try {
-      if (!isCallTypeGiven(this.serviceTypeId())) {
-        this.toast.showToast(NO_SERVICE_TYPE_TEXT);
-        return;
-      }
-      if (this.promptAtCallRegister() === true) {
-        if (this.phoneProblem() === null) await this.promptAtCallRegisterHandler();
-        return;
-      }
-      if (this.isPromptEdition()) await this.registerServicePrompt();
-      else await this.registerServiceInline();
-    } finally {
-      this.isDisabled.set(false);
-    }
+  /** The formed appointment, for the check against the present time. */
+  get appointmentAt(): WallClock | undefined {
+    return this.formedAt;
   }
 
-  /** The first phone check that fails, shown as its toast; null when the number passes. */
-  private phoneProblem(): string | null {
-    const phone = this.mobile();
-    const problem = phone === '' ? NO_MOBILE_TEXT : MOBILE_PATTERN.test(phone) ? null : INVALID_MOBILE_TEXT;
-    if (problem) this.toast.showToast(problem);
-    return problem;
-  }
-
-  /** The charges question; "Yes" sends by the prompt path, "Cancel" does nothing. */
-  async promptAtCallRegisterHandler(): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: CHARGES_TEXT,
-        buttons: [
-          { text: 'Yes', handler: () => void this.registerServiceAfterCharges() },
-          { text: 'Cancel', role: 'cancel' },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      console.warn('The charges question could not be shown', error);
-    }
-  }
-
-  private async registerServiceAfterCharges(): Promise<void> {
-    if (this.isDisabled()) return;
-    this.isDisabled.set(true);
-    try {
-      await this.registerServicePrompt();
-    } finally {
-      this.isDisabled.set(false);
-    }
-  }
-
-  private pendingCallRefused(): boolean {
-    if (this.buildConfig.isMultipleCallRegAllowed || !this.session.hasPendingCall) return false;
-    this.toast.showToast(PENDING_CALL_TEXT);
-    return true;
-  }
-
-  /** Forms the appointment text from a picker date and time; false when they are not one. */
-  private formAppointment(date: unknown, time: unknown): boolean {
-    const text = getAppointmentDateTime(date, time);
-    const minute = appointmentMinute(date, time);
-    if (text === null || minute === null) return false;
+  takeAppointment(text: string, at: WallClock): void {
     this.appointment.set(text);
-    this.appointmentFormed = true;
-    this.appointmentAt = minute;
-    return true;
-  }
-
-  /** True unless the formed appointment lies before the present minute (then with its toast). */
-  private appointmentNotPast(): boolean {
-    const now = localMinuteOf(this.clock.now(), this.clock.timeZone);
-    if (this.appointmentAt === undefined || this.appointmentAt >= now) return true;
-    this.toast.showToast(PAST_APPOINTMENT_TEXT);
-    return false;
-  }
-
-  /**
-   * The prompt path: the confirmed date and time, else tomorrow at 09:00; the pending-call gate,
-   * the past check, then the request without a version. The phone number is not checked.
-   */
-  async registerServicePrompt(): Promise<void> {
-    const today = localDateOf(this.clock.now(), this.clock.timeZone);
-    const date = this.isDateChange() ? this.appDate2() : isoDate(nextDay(today));
-    const time = this.isTimeChange() ? this.appTime2() : PRESET_TIME;
-    if (this.pendingCallRefused()) return;
-    // The pickers only confirm readable values, so this fails only on a broken entry.
-    if (!this.formAppointment(date, time)) {
-      this.toast.showToast(PAST_APPOINTMENT_TEXT);
-      return;
-    }
-    if (!this.appointmentNotPast()) return;
-    await this.send(false);
-  }
-
-  /** The inline path: the gate, the appointment when both pickers hold a value, the phone checks. */
-  private async registerServiceInline(): Promise<void> {
-    if (this.pendingCallRefused()) return;
-    if (this.appDate() && this.appTime()) this.formAppointment(this.appDate(), this.appTime());
-    if (!this.appointmentNotPast()) return;
-    if (this.phoneProblem() !== null) return;
-    await this.send(true);
-  }
-
-  /** The request record from the form's entries. */
-  buildRecord(includeAppointment: boolean): SubmitRegisterService {
-    const contactPerson: ServiceContactPerson = { name: this.name(), phoneNumber: this.mobile() };
-    if (includeAppointment) contactPerson.appointmentDateTime = this.appointment();
-    const record: SubmitRegisterService = {
-      serviceTypeId: serviceTypeIdOf(this.serviceTypeId()),
-      productId: this.serverProductId,
-      remarks: this.isShowVoc() ? textOf(this.voc()?.description) : this.remark(),
-      contactPerson,
-      addressObj: {
-        address: this.userAddress(),
-        state: textOf(this.userState()),
-        city: textOf(this.userCity()),
-        area: this.userArea(),
-        pin: textOf(this.userPin()),
-        latitude: '',
-        longitude: '',
-      },
-      imageArray: this.damageImages().map(({ image, fileSize, fileType }) => ({ image, fileSize, fileType })),
-    };
-    if (record.remarks === undefined) delete record.remarks;
-    return record;
-  }
-
-  private async send(withVersion: boolean): Promise<void> {
-    const body: RegisterServiceBody = {
-      serviceType: 'submitRegisterService',
-      accessToken: this.accessToken,
-      ...(withVersion ? { version: this.varService.API_VERSION } : {}),
-      // The prompt path always forms an appointment; the inline path only once both pickers held one.
-      submitRegisterService: this.buildRecord(!withVersion || this.appointmentFormed),
-    };
-    this.loading.show('Please wait...');
-    this.log.saveEvent(`requestJSON - service register${redactForLog(loggableBody(body))}`);
-    let answer: ApiAnswer<RegisterServiceAnswer>;
-    try {
-      answer = await postCallStrict<RegisterServiceAnswer>(this.varService, 'submitData', body);
-    } catch (error) {
-      this.loading.hide();
-      this.toast.showToast(REQUEST_FAILED_TEXT);
-      this.log.saveEvent(`FAILED registerService:${redactForLog(error)}`);
-      return;
-    }
-    this.loading.hide();
-    const described = textOf(answer?.messageDescription);
-    if (!sameCode(answer?.wSState, 1)) {
-      this.toast.showToast(described || NOT_REGISTERED_TEXT);
-      return;
-    }
-    if (textOf(answer.callId).trim() === '') {
-      this.toast.showToast(NOT_REGISTERED_TEXT);
-      return;
-    }
-    if (described) this.toast.showToast(described);
-    await this.registerServiceSuccess();
-    this.events.publish('updated:service', {});
-  }
-
-  /** The success dialog: another request on the same form, or back where the form came from. */
-  async registerServiceSuccess(): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        message: this.buildConfigService.isBrannock() ? BRANNOCK_SUCCESS_TEXT : SUCCESS_TEXT,
-        buttons: [
-          { text: 'Register another Service?', handler: () => this.clearForAnother() },
-          { text: 'Done', handler: () => void this.leave() },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      console.warn('The success dialog could not be shown', error);
-    }
+    this.formed = true;
+    this.formedAt = at;
   }
 
   /** Empties the entries of one request; the contact person, the phone number and the address stay. */
@@ -617,8 +393,8 @@ export class ServiceProductDetailService {
     this.appDate.set('');
     this.appTime.set('');
     this.appointment.set('');
-    this.appointmentAt = undefined;
-    this.appointmentFormed = true;
+    this.formedAt = undefined;
+    this.formed = true;
     this.damageImages.set([]);
     this.damageImagesView.set([]);
     this.remark.set('');
@@ -627,16 +403,6 @@ export class ServiceProductDetailService {
     this.isDateChange.set(false);
     this.isTimeChange.set(false);
     this.isDisabled.set(false);
-  }
-
-  private async leave(): Promise<void> {
-    this.isDisabled.set(false);
-    try {
-      if (this.back) await this.nav.pop();
-      else await this.nav.navigateRoot('dashboard');
-    } catch (error) {
-      console.warn('Leaving the service request form failed', error);
-    }
   }
 }
 

@@ -1,5 +1,11 @@
 import { ImageAttachment } from '../../shared/picture/image-attachment';
+import { formatWallClock, WallClock } from '../../core/time/dates';
+import { readWallClock } from '../../core/time/calendar';
 import { readPickedDate, readPickedTime } from './appointment-dates';
+
+/** A field value as text: nothing becomes "". */
+export const textOf = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
 
 /** Ten digits, the first 2 to 9. */
 export const MOBILE_PATTERN = /^[23456789]\d{9}$/;
@@ -57,25 +63,25 @@ export interface RegisterServiceAnswer {
   callId: unknown;
 }
 
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+/** The appointment as the server takes it: the date and the time apart by three blanks. */
+const APPOINTMENT_FORMAT = "dd-MMM-yyyy'   'HH:mm:ss";
+
+/** The appointment of a picker date ("2024-03-05") and time of day ("14:30"); null when either is not one. */
+export function appointmentOf(date: unknown, time: unknown): WallClock | null {
+  const day = readWallClock(readPickedDate(date));
+  const clock = readPickedTime(time);
+  if (day === null || clock === null) return null;
+  const [hours, minutes] = clock.split(':').map(Number);
+  return { ...day, hours, minutes, seconds: 0 };
+}
 
 /**
  * The appointment text the server takes: "05-MAR-2024   14:30:00" (three blanks) from a picker
  * date ("2024-03-05") and a time of day ("14:30"); null when either is not one.
  */
 export function getAppointmentDateTime(date: unknown, time: unknown): string | null {
-  const day = readPickedDate(date);
-  const clock = readPickedTime(time);
-  if (day === null || clock === null) return null;
-  const [year, month, dayOfMonth] = day.split('-');
-  return `${dayOfMonth}-${MONTHS[Number(month) - 1]}-${year}   ${clock}:00`;
-}
-
-/** "YYYY-MM-DDTHH:mm" of a picker date and time, comparable as text with `localMinuteOf`. */
-export function appointmentMinute(date: unknown, time: unknown): string | null {
-  const day = readPickedDate(date);
-  const clock = readPickedTime(time);
-  return day === null || clock === null ? null : `${day}T${clock}`;
+  const appointment = appointmentOf(date, time);
+  return appointment && formatWallClock(appointment, APPOINTMENT_FORMAT, { capitals: true });
 }
 
 /** A listed call type code as the server takes it: a number where the code is one. */
