@@ -4,7 +4,6 @@ import { validateEmail } from '../../core/validation/email';
 
 export const FEEDBACK_ONE_ROUTE = 'feedback-one';
 export const SELECT_STATE_FIRST = 'Please select state';
-export const SENDING_TEXT = 'Please wait...';
 export const GENERAL_FEEDBACK_FAILED = 'Unable to proccess at this moment. Please try again later!';
 
 /** Ten digits, the first 7, 8 or 9. */

@@ -8,6 +8,7 @@ import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { LookupItem } from '../../core/db/lookup-item';
 import { LogService } from '../../core/log/log.service';
 import { LoadingService } from '../../core/ui/loading.service';
+import { PLEASE_WAIT } from '../../core/ui/system-texts';
 import { ToastService } from '../../core/ui/toast.service';
 import { pickFromList } from '../../shared/select-area/pick-from-list';
 import { readAccessToken } from '../access-token';
@@ -19,7 +20,6 @@ import {
   generalFeedbackProblem,
   generalFeedbackRecord,
   SELECT_STATE_FIRST,
-  SENDING_TEXT,
 } from './feedback-one-rules';
 
 type Code = LookupItem['code'];
@@ -133,7 +133,7 @@ export class FeedbackOneService {
       version: this.varService.API_VERSION,
       submitGeneralFeedback: generalFeedbackRecord(form),
     };
-    this.loading.show(SENDING_TEXT);
+    this.loading.show(PLEASE_WAIT);
     let answer;
     try {
       answer = await postCallStrict(this.varService, 'submitData', body);

@@ -8,6 +8,7 @@ import { BuildConfigService } from '../../core/editions/build-config.service';
 import { LogService } from '../../core/log/log.service';
 import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
+import { PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 import { ToastService } from '../../core/ui/toast.service';
 import { readAccessToken } from '../access-token';
 import { displayText } from '../display-text';
@@ -20,7 +21,6 @@ import {
 } from './feedback-record';
 
 export const FEEDBACK_LIST = 'CSTFDBCK';
-export const SENDING_TEXT = 'Please Wait...';
 export const WRONG_TITLE = 'Tell Us What We Got Wrong?';
 export const RIGHT_TITLE = 'Tell Us What We Got Right?';
 
@@ -114,7 +114,7 @@ export class FeedbackService {
       questions: this.questions(),
       starIndex: this.isStarRatingEnabled ? this.overAllRating() : undefined,
     });
-    this.loading.show(SENDING_TEXT);
+    this.loading.show(PLEASE_WAIT_CAPS);
     const body: SubmitFeedbackBody = {
       serviceType: 'submitFeedback',
       ...(this.accessToken !== undefined ? { accessToken: this.accessToken } : {}),
