@@ -5,19 +5,6 @@ import { logIn, masterDataComplete } from './journeys';
 const CLOSED_CALL = 'DSK24090077';
 const OPEN_CALL = 'DSK24110231';
 
-/**
- * Stands in for the FEEDBACK button of the call detail: opens the feedback screen with the call's
- * ticket number as navigation state. Being a history navigation, it takes the place of the screen
- * it leaves, so the screen before that one is where a finished feedback returns.
- */
-async function openFeedback(app: Page, callId: string): Promise<void> {
-  await app.evaluate((id) => {
-    const entry = { callId: id, navigationId: Date.now() };
-    history.pushState(entry, '', '/feedback');
-    dispatchEvent(new PopStateEvent('popstate', { state: entry }));
-  }, callId);
-}
-
 const toast = (app: Page, text: string) => app.locator('ion-toast').filter({ hasText: text });
 
 test('the customer opens a closed call, rates it, ticks a question, writes a remark and is back where he came from', async ({
@@ -31,8 +18,10 @@ test('the customer opens a closed call, rates it, ticks a question, writes a rem
   await expect(app).toHaveURL(/\/service-history$/);
   await app.getByTestId('call-card').filter({ hasText: CLOSED_CALL }).click();
   await expect(app).toHaveURL(/\/service-detail$/);
+  await expect(app.getByTestId('ticket-no')).toHaveText(CLOSED_CALL);
+  await expect(app.locator('ion-loading')).toHaveCount(0);
 
-  await openFeedback(app, CLOSED_CALL);
+  await app.getByTestId('feedback').click();
   await expect(app).toHaveURL(/\/feedback$/);
   const questions = app.getByTestId('feedback-question');
   await expect(questions).toHaveCount(4);
@@ -57,8 +46,9 @@ test('the customer opens a closed call, rates it, ticks a question, writes a rem
 
   await app.getByTestId('feedback-submit').click();
   await expect(toast(app, 'Thank you for your valuable feedback.')).toBeVisible();
-  await expect(app).toHaveURL(/\/service-history$/);
-  await expect(app.getByTestId('call-card')).toHaveCount(3);
+  await expect(app).toHaveURL(/\/service-detail$/);
+  await expect(app.getByTestId('ticket-no')).toHaveText(CLOSED_CALL);
+  await expect(app.locator('app-feedback')).toHaveCount(0);
 
   const sent = (await server.requests('submitData')).filter((r) => r.serviceType === 'submitFeedback');
   expect(sent).toHaveLength(2);
@@ -89,7 +79,8 @@ test.describe('general feedback', () => {
   }) => {
     await logIn(app, server);
     await masterDataComplete(app);
-    // No screen of this edition leads here; a history navigation takes the call detail's place.
+    // No screen of this edition leads here (the dashboard tile and the call detail's FEEDBACK
+    // lead here in the short-form editions); a history navigation takes the call detail's place.
     await app.getByTestId('open-call').filter({ hasText: OPEN_CALL }).click();
     await expect(app).toHaveURL(/\/service-detail$/);
     await navigateInApp(app, '/feedback-one');

@@ -72,6 +72,21 @@ describe('submitData submitFeedback', () => {
     expect(Object.keys(kept.calls)).toEqual([CLOSED_CALL]);
   });
 
+  it("shows on the call's detail answer as given, and only on that call", async () => {
+    await callFeedback();
+    const detailOf = async (callId: string) =>
+      (await client.call('getCallDetail', { accessToken, callId })).callDetail as Record<string, unknown>;
+    expect((await detailOf(CLOSED_CALL)).feedback).toMatchObject({
+      smileyID: '1',
+      remarks: 'Tidy work',
+      ratingList: [
+        { questionID: 1, status: 1 },
+        { questionID: 2, status: 0 },
+      ],
+    });
+    expect(await detailOf('DSK24110231')).not.toHaveProperty('feedback');
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a call of nobody', { callId: 'DSK00000000' }],
     ['a smiley other than "0" and "1"', { smileyID: 1 }],

@@ -18,6 +18,7 @@ import { serviceRequestFeature } from './service-request';
 import { productRegistrationFeature } from './product-registration';
 import { productPicturesFeature } from './product-pictures';
 import { followUpFeature } from './follow-up';
+import { callDetailFeature } from './call-detail';
 import { feedbackFeature } from './feedback';
 
 /**
@@ -44,5 +45,6 @@ export const FEATURES: FeatureFactory[] = [
   productRegistrationFeature,
   productPicturesFeature,
   followUpFeature,
+  callDetailFeature,
   feedbackFeature,
 ];

@@ -137,10 +137,5 @@ describe('route table', () => {
       expect(shown()).not.toContain(input);
     // The hand-off was taken and dropped.
     expect(handoff.take('locateengineer')).toEqual({});
-
-    await router.navigate(['service-detail'], { state: { id: 'C-20071', callStatus: '2' } });
-    harness.detectChanges();
-    expect(shownScreen(harness)).toBe('ServiceDetailPage');
-    expect(shown()).not.toContain('C-20071');
   });
 });
