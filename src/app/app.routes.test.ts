@@ -123,7 +123,7 @@ describe('route table', () => {
   });
 
   it("a placeholder shows the screen's name and title only, never the input it was opened with", async () => {
-    const { harness, router } = await setUp();
+    const { harness } = await setUp();
     await harness.navigateByUrl('/home');
     const row = { server_product_id: 7, product: 'Washer', product_photo: 'data:image/jpeg;base64,/9j/4A==' };
     const handoff = TestBed.inject(NavigationHandoff);
