@@ -1,3 +1,4 @@
+import { CustomerDatabase } from '../core/db/customer-database';
 import { readFileSync } from 'node:fs';
 import { ScriptedAnswer } from '../../sandbox/server';
 import { MASTER_TYPES } from '../core/db/schema';
@@ -151,7 +152,7 @@ describe('master-data chain: lists and models', () => {
   });
 
   it('keeps a stored model and marks MODEL stored on an empty model list', async () => {
-    const db = await h.helper.getDb();
+    const db = await h.injector.get(CustomerDatabase).getDb();
     await db.executeSql('INSERT INTO model_master (model, description) VALUES (?, ?)', ['DSK-WH15S', 'Kept']);
     await h.onlyPending('MODEL');
     await h.sync.getModelList();
@@ -171,7 +172,7 @@ describe('master-data chain: lists and models', () => {
 describe('master-data chain: completion', () => {
   it('stops without an event when the user row is gone (a logout during the chain)', async () => {
     await h.onlyPending();
-    await (await h.helper.getDb()).executeSql('DELETE FROM user');
+    await (await h.injector.get(CustomerDatabase).getDb()).executeSql('DELETE FROM user');
     await h.sync.checkMasterStatus();
 
     expect(h.completions).toEqual([]);
@@ -193,7 +194,7 @@ describe('master-data chain: completion', () => {
 
 describe('banner refresh', () => {
   it('replaces the stored banners with those of the answer that have a parent code', async () => {
-    const db = await h.helper.getDb();
+    const db = await h.injector.get(CustomerDatabase).getDb();
     await db.executeSql(
       'INSERT INTO master_data (lookup_type, lookup_code, value, parent_lookup_code) VALUES (?, ?, ?, ?)',
       ['CUSTBANR', 99, 'old banner', 1],

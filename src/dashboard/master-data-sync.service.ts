@@ -2,7 +2,8 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { masterDataRequest } from '../core/api/master-data-request';
 import { isSuccess, messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, errorJson } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { errorJson } from '../core/log/error-json';
 import { bannerImportStatements, isMalformed, MasterRow, masterRowsOf } from '../core/db/master-import';
 import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
@@ -56,7 +57,7 @@ export interface MasterSyncHost {
  */
 @Injectable({ providedIn: 'root' })
 export class MasterDataSyncService {
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
   private readonly api = inject(VarService);
   private readonly session = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -207,7 +208,7 @@ export class MasterDataSyncService {
     }
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB ${BANNERS}:${errorJson(error)}`);
       return;
@@ -270,7 +271,7 @@ export class MasterDataSyncService {
   /** The pending master types in download order; null (logged) when the table cannot be read. */
   private async pendingTypes(): Promise<string[] | null> {
     try {
-      const db = await this.dbHelper.getDb();
+      const db = await this.database.getDb();
       const result = await db.executeSql(
         'SELECT master_type FROM master_status WHERE update_master = ? ORDER BY rowid',
         [1],
@@ -344,7 +345,7 @@ export class MasterDataSyncService {
     this.loading.hide();
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
       await db.executeSql('UPDATE user SET ultimate = ?', [1]);
     } catch (error) {
       this.log.saveEvent(`FAILED checkMasterStatus updatedUserData:----${errorJson(error)}`);

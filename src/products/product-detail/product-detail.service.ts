@@ -2,7 +2,10 @@ import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core'
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { VarService } from '../../core/api/var.service';
-import { DbHelper, PRODUCT_DETAIL_COLUMNS } from '../../core/db/db-helper';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { MasterLists } from '../../core/db/master-lists';
+import { UserSession } from '../../core/db/user-session';
+import { PRODUCT_DETAIL_COLUMNS } from '../../core/db/customer-records';
 import { LookupItem } from '../../core/db/lookup-item';
 import { AddressTypeItem, MasterDataRow, ModelRow, ProductRow } from '../../core/db/rows';
 import { UserRow } from '../../core/db/user-row';
@@ -76,7 +79,9 @@ async function orEmpty<T>(read: () => Promise<T[]>): Promise<T[]> {
  */
 @Injectable()
 export class ProductDetailService {
-  private readonly db = inject(DbHelper);
+  private readonly catalogueReads = inject(CatalogueReads);
+  private readonly masterLists = inject(MasterLists);
+  private readonly userSession = inject(UserSession);
   private readonly varService = inject(VarService);
   private readonly editions = inject(BuildConfigService);
   private readonly events = inject(EventsService);
@@ -200,8 +205,8 @@ export class ProductDetailService {
     if (this.isShortEdition) this.serviceType = input.serviceType;
     this.takeRow(row);
     void this.getCityList();
-    this.appConfigCatalogType.set(await this.db.getAppConfig('PRODUCT_CATALOG_TYPE'));
-    const billHide = await this.db.getAppConfig('ATTACH_BILL_HIDE');
+    this.appConfigCatalogType.set(await this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'));
+    const billHide = await this.masterLists.getAppConfig('ATTACH_BILL_HIDE');
     if (textOf(billHide?.description) === 'TRUE') this.isShowAttachBill.set(false);
     await this.readLists();
   }
@@ -228,43 +233,45 @@ export class ProductDetailService {
         if (!this.disposed) take(rows);
       });
     const modelId = this.working().model_id;
-    const user = this.db.getUser().then((row: UserRow | undefined) => {
+    const user = this.userSession.getUser().then((row: UserRow | undefined) => {
       this.accessTokenText = textOf(row?.access_token);
     });
     this.userRead = user;
     await Promise.all([
       fill(
-        () => this.db.readMasterRows('BRND', false),
+        () => this.catalogueReads.readMasterRows('BRND', false),
         (rows) => this.brands.set(rows),
       ),
       fill(
-        () => this.db.readMasterRows('PCAT', false),
+        () => this.catalogueReads.readMasterRows('PCAT', false),
         (rows) => this.categories.set(rows),
       ),
       fill(
-        () => this.db.readMasterRows('PROD', false),
+        () => this.catalogueReads.readMasterRows('PROD', false),
         (rows) => this.products.set(rows),
       ),
       fill(
-        () => this.db.readMasterRows('IBAREA', true),
+        () => this.catalogueReads.readMasterRows('IBAREA', true),
         (rows) => this.installationBaseAreas.set(rows),
       ),
       fill(
-        () => this.db.readMasterRows('IBLOC', true),
+        () => this.catalogueReads.readMasterRows('IBLOC', true),
         (rows) => this.installationBaseLocations.set(sortLocations(rows)),
       ),
       fill(
-        () => this.db.getAddressTypes(),
+        () => this.masterLists.getAddressTypes(),
         (rows) => this.addressTypes.set(rows),
       ),
       // Only the rows of the product's model can name it.
       fill(
         () =>
-          modelId == null || textOf(modelId) === '' ? Promise.resolve([]) : this.db.getModelRows(modelId),
+          modelId == null || textOf(modelId) === ''
+            ? Promise.resolve([])
+            : this.catalogueReads.getModelRows(modelId),
         (rows) => this.models.set(rows),
       ),
       fill(
-        () => this.db.getStates(),
+        () => this.masterLists.getStates(),
         (rows) => this.states.set(rows),
       ),
     ]);
@@ -278,9 +285,9 @@ export class ProductDetailService {
 
   /** The installation-base switch, then the remarks switch; each hides its element until read. */
   async addMenuFromAppConfig(): Promise<void> {
-    const installBase = await this.db.getAppConfig('CUSTOMER_INSTALL_BASE_HIDE');
+    const installBase = await this.masterLists.getAppConfig('CUSTOMER_INSTALL_BASE_HIDE');
     this.customerInstallBaseHide.set(hideSwitchOf(installBase));
-    const remarks = await this.db.getAppConfig('CUSTOMER_PRODCT_REMARK_HIDE');
+    const remarks = await this.masterLists.getAppConfig('CUSTOMER_PRODCT_REMARK_HIDE');
     this.customerHideProductRemark.set(hideSwitchOf(remarks));
   }
 

@@ -4,7 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { UserSession } from '../../core/db/user-session';
+import { errorJson } from '../../core/log/error-json';
 import { LookupItem } from '../../core/db/lookup-item';
 import { LogService } from '../../core/log/log.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -32,7 +35,9 @@ type Code = LookupItem['code'];
 @Injectable()
 export class FeedbackOneService {
   private readonly varService = inject(VarService);
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly userSession = inject(UserSession);
+  private readonly catalogueReads = inject(CatalogueReads);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
@@ -60,10 +65,10 @@ export class FeedbackOneService {
   /** The access token and the state list, read again each time the screen shows. */
   async load(): Promise<void> {
     const turn = ++this.loadTurn;
-    const token = await readAccessToken(this.dbHelper);
+    const token = await readAccessToken(this.database, this.userSession);
     if (turn !== this.loadTurn) return;
     this.accessToken = token ?? '';
-    const states = await this.readList('onInit', 'statelist', () => this.dbHelper.readStates());
+    const states = await this.readList('onInit', 'statelist', () => this.catalogueReads.readStates());
     if (turn === this.loadTurn) this.statelist.set(states);
   }
 
@@ -81,7 +86,7 @@ export class FeedbackOneService {
   async onChangeState(code: Code): Promise<void> {
     const turn = ++this.cityTurn;
     this.citylist.set([]);
-    const cities = await this.readList('onChangeState', '', () => this.dbHelper.readCities(code));
+    const cities = await this.readList('onChangeState', '', () => this.catalogueReads.readCities(code));
     if (turn === this.cityTurn) this.citylist.set(cities);
   }
 
@@ -159,7 +164,7 @@ export class FeedbackOneService {
     read: () => Promise<LookupItem[]>,
   ): Promise<LookupItem[]> {
     try {
-      await this.dbHelper.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB ${step}:${errorJson(error)}`);
       return [];

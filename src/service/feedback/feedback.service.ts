@@ -3,7 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { VarService } from '../../core/api/var.service';
-import { DbHelper } from '../../core/db/db-helper';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { UserSession } from '../../core/db/user-session';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { LogService } from '../../core/log/log.service';
 import { redactForLog } from '../../core/log/redact';
@@ -33,7 +35,9 @@ export const RIGHT_TITLE = 'Tell Us What We Got Right?';
 @Injectable()
 export class FeedbackService {
   private readonly varService = inject(VarService);
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly userSession = inject(UserSession);
+  private readonly catalogueReads = inject(CatalogueReads);
   private readonly buildConfigService = inject(BuildConfigService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -71,8 +75,8 @@ export class FeedbackService {
   async load(): Promise<void> {
     const turn = ++this.loadTurn;
     const [token, rows] = await Promise.all([
-      readAccessToken(this.dbHelper),
-      this.dbHelper.readMasterRows(FEEDBACK_LIST, true).catch(() => []),
+      readAccessToken(this.database, this.userSession),
+      this.catalogueReads.readMasterRows(FEEDBACK_LIST, true).catch(() => []),
     ]);
     if (turn !== this.loadTurn) return;
     this.accessToken = token ?? undefined;

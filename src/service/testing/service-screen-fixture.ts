@@ -3,7 +3,8 @@ import { provideZonelessChangeDetection, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
 import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
@@ -121,8 +122,8 @@ export async function createScreen<T>(
       ...(setup.providers ?? []),
     ],
   });
-  await TestBed.inject(DbHelper).createTables();
-  const db = await TestBed.inject(DbHelper).getDb();
+  await TestBed.inject(DatabaseSchema).createTables();
+  const db = await TestBed.inject(CustomerDatabase).getDb();
   for (const [table, rows] of Object.entries(setup.tables ?? {})) await insertRows(db, table, rows);
   const fixture = TestBed.createComponent(page);
   const stable = async () => {
