@@ -8,7 +8,6 @@ const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['how-to-use', 'HowToUsePage', 'How to Use'],
   ['tip', 'TipPage', 'Tips'],
   ['meta-product', 'MetaProductPage', 'Choose A Product'],
-  ['locateengineer', 'LocateengineerPage', 'Engineer Location'],
 ];
 
 const screen = (app: Page, page: string) => app.locator(`[data-screen="${page}"]`);
@@ -23,9 +22,9 @@ for (const [path, page, title] of PLACEHOLDERS) {
 }
 
 test('a placeholder shows no input it was opened with', async ({ app }) => {
-  await openAfterStart(app, '/locateengineer?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
-  const shown = screen(app, 'LocateengineerPage');
-  await expect(shown.locator('.placeholder-title')).toHaveText('Engineer Location');
+  await openAfterStart(app, '/feedback-one?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
+  const shown = screen(app, 'FeedbackOnePage');
+  await expect(shown.locator('.placeholder-title')).toHaveText('Feedback');
   await expect(shown).not.toContainText('SN-77531');
   await expect(shown).not.toContainText('serviceType');
 });

@@ -146,7 +146,11 @@ export const routes: Routes = [
     path: 'feedback-one',
     loadComponent: () => import('../service/feedback-one/feedback-one.page').then((m) => m.FeedbackOnePage),
   },
-  notBuilt('locateengineer', 'LocateengineerPage', 'Engineer Location'),
+  {
+    path: 'locateengineer',
+    loadComponent: () =>
+      import('../service/locate-engineer/locateengineer.page').then((m) => m.LocateengineerPage),
+  },
 ];
 
 /**

@@ -36,6 +36,10 @@ export interface Environment {
   appStoreId: string;
   /** The app's Android package id (the rating prompt's store page). */
   androidPackageId: string;
+  /** The key of the map service that draws the engineer's position (empty: none is set). */
+  mapApiKey: string;
+  /** The public web map whose place pages ("/maps/place/<lat>,<long>") the location message links to. */
+  mapSiteAddress: string;
 }
 
 /** The settings of the app's cloud project, one value each. */
@@ -75,6 +79,8 @@ const defaults: Environment = {
   signInClientId: '',
   appStoreId: '',
   androidPackageId: 'com.quillory.customer.daskel',
+  mapApiKey: '',
+  mapSiteAddress: 'https://www.google.com',
 };
 
 const built = typeof BUILD_SETTINGS === 'object' && BUILD_SETTINGS !== null ? BUILD_SETTINGS : {};

@@ -46,6 +46,10 @@ import { BrowserSignIn } from './sign-in/browser-sign-in';
 import { SignIn } from './sign-in/sign-in';
 import { BarcodeScanner } from './barcode-scanner/barcode-scanner';
 import { CameraBarcodeScanner } from './barcode-scanner/camera-barcode-scanner';
+import { MapView } from './map-view/map-view';
+import { PositionBoxMapView } from './map-view/position-box-map-view';
+import { AddressSmsComposer } from './sms-composer/address-sms-composer';
+import { SmsComposer } from './sms-composer/sms-composer';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -73,6 +77,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: ImageCrop, useClass: CanvasImageCrop },
   { provide: SignIn, useClass: BrowserSignIn },
   { provide: BarcodeScanner, useFactory: () => new CameraBarcodeScanner() },
+  { provide: MapView, useFactory: () => new PositionBoxMapView() },
+  { provide: SmsComposer, useFactory: () => new AddressSmsComposer() },
 ];
 
 /**

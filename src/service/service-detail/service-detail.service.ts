@@ -121,6 +121,7 @@ export class ServiceDetailService {
       name: shownText(engineer.name) || 'NA',
       mobile: shownText(engineer.mobile),
       canLocate: hasEngineerId(engineer),
+      recipient: { engId: engineer.engId, mobile: engineer.mobile },
     };
   });
 
