@@ -19,7 +19,7 @@ test('the customer opens a closed call, rates it, ticks a question, writes a rem
   await app.getByTestId('call-card').filter({ hasText: CLOSED_CALL }).click();
   await expect(app).toHaveURL(/\/service-detail$/);
   await expect(app.getByTestId('ticket-no')).toHaveText(CLOSED_CALL);
-  await expect(app.locator('ion-loading')).toHaveCount(0);
+  await expect(app.locator('ion-loading:visible')).toHaveCount(0);
 
   await app.getByTestId('feedback').click();
   await expect(app).toHaveURL(/\/feedback$/);

@@ -22,9 +22,9 @@ for (const [path, page, title] of PLACEHOLDERS) {
 }
 
 test('a placeholder shows no input it was opened with', async ({ app }) => {
-  await openAfterStart(app, '/feedback-one?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
-  const shown = screen(app, 'FeedbackOnePage');
-  await expect(shown.locator('.placeholder-title')).toHaveText('Feedback');
+  await openAfterStart(app, '/meta-product?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
+  const shown = screen(app, 'MetaProductPage');
+  await expect(shown.locator('.placeholder-title')).toHaveText('Choose A Product');
   await expect(shown).not.toContainText('SN-77531');
   await expect(shown).not.toContainText('serviceType');
 });
