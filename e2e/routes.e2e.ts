@@ -4,10 +4,6 @@ import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 /** Screens not built yet, by path, with the page name and title their placeholder shows. */
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
-  ['product-manual', 'ProductManualPage', 'Download Product Manual'],
-  ['how-to-use', 'HowToUsePage', 'How to Use'],
-  ['tip', 'TipPage', 'Tips'],
-  ['meta-product', 'MetaProductPage', 'Choose A Product'],
 ];
 
 const screen = (app: Page, page: string) => app.locator(`[data-screen="${page}"]`);
@@ -22,9 +18,12 @@ for (const [path, page, title] of PLACEHOLDERS) {
 }
 
 test('a placeholder shows no input it was opened with', async ({ app }) => {
-  await openAfterStart(app, '/meta-product?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
-  const shown = screen(app, 'MetaProductPage');
-  await expect(shown.locator('.placeholder-title')).toHaveText('Choose A Product');
+  await openAfterStart(
+    app,
+    '/register-product-service-short?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2',
+  );
+  const shown = screen(app, 'RegisterProductServiceShortPage');
+  await expect(shown.locator('.placeholder-title')).toHaveText('Register Product and Service');
   await expect(shown).not.toContainText('SN-77531');
   await expect(shown).not.toContainText('serviceType');
 });

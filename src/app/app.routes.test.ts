@@ -127,15 +127,19 @@ describe('route table', () => {
     await harness.navigateByUrl('/home');
     const row = { server_product_id: 7, product: 'Washer', product_photo: 'data:image/jpeg;base64,/9j/4A==' };
     const handoff = TestBed.inject(NavigationHandoff);
-    await handoff.open('meta-product', { data: row }, { queryParams: { serviceType: 'S-2' } });
+    await handoff.open(
+      'register-product-service-short',
+      { data: row },
+      { queryParams: { serviceType: 'S-2' } },
+    );
     harness.detectChanges();
-    expect(shownScreen(harness)).toBe('MetaProductPage');
+    expect(shownScreen(harness)).toBe('RegisterProductServiceShortPage');
     const shown = () => (harness.routeNativeElement as HTMLElement).textContent ?? '';
-    expect(text(harness, '.placeholder-title')).toBe('Choose A Product');
-    expect(text(harness, '.placeholder-screen')).toContain('MetaProductPage');
+    expect(text(harness, '.placeholder-title')).toBe('Register Product and Service');
+    expect(text(harness, '.placeholder-screen')).toContain('RegisterProductServiceShortPage');
     for (const input of ['Washer', '/9j/4A==', 'S-2', 'server_product_id'])
       expect(shown()).not.toContain(input);
     // The hand-off was taken and dropped.
-    expect(handoff.take('meta-product')).toEqual({});
+    expect(handoff.take('register-product-service-short')).toEqual({});
   });
 });
