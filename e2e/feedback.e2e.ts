@@ -83,7 +83,10 @@ test.describe('general feedback', () => {
     // lead here in the short-form editions); a history navigation takes the call detail's place.
     await app.getByTestId('open-call').filter({ hasText: OPEN_CALL }).click();
     await expect(app).toHaveURL(/\/service-detail$/);
+    await expect(app.getByTestId('ticket-no')).toHaveText(OPEN_CALL);
+    await expect(app.locator('ion-loading:visible')).toHaveCount(0);
     await navigateInApp(app, '/feedback-one');
+    await expect(app).toHaveURL(/\/feedback-one$/);
     await expect(app.getByTestId('feedback-one-submit')).toHaveText('SUBMIT FEEDBACK');
 
     await app.getByTestId('feedback-one-submit').click();
