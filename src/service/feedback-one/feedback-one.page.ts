@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowBack, caretDown } from 'ionicons/icons';
+import { provideModalController } from '../../core/ui/modal-controller';
 import { inputText } from '../../shared/input-text';
 import { FeedbackOneService } from './feedback-one.service';
 
@@ -39,7 +40,7 @@ export const EMAIL_INPUT_PATTERN = '[A-Za-z0-9._%+\\-]{3,}@[A-Za-z]{3,}(\\.[A-Za
     IonLabel,
     IonInput,
   ],
-  providers: [FeedbackOneService],
+  providers: [provideModalController(), FeedbackOneService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
