@@ -26,7 +26,8 @@ export class UserSession {
   /**
    * The database side of a logout: blanks the current user's token (when one is given), deletes
    * the customer's products, user row and notifications, marks the product list for download
-   * again, moves the push-history time one month back and stores the privacy acceptance as false.
+   * again, moves the push-history time one month back, compacts the database file and stores
+   * the privacy acceptance as false.
    * Master data, models, the tip, the other master-status rows and the IoT rows stay. Each part
    * runs whatever another part did, so that no token outlives a logout.
    */
@@ -42,7 +43,10 @@ export class UserSession {
         ['UPDATE master_status SET update_master = ? WHERE master_type = ?', [1, 'PRODUCT']],
         ['UPDATE master_status SET last_update = ? WHERE master_type = ?', [monthBack, GETPUSH]],
       ]);
-      for (const step of [products, rest]) {
+      // Rebuilds the file right behind the wipe, before the image is next saved: no page of the
+      // old session stays behind, also none freed before deleted rows were overwritten.
+      const compacted = db.executeSql('VACUUM');
+      for (const step of [products, rest, compacted]) {
         await step.catch((error: unknown) => console.error('error in clearing db=', error));
       }
     } catch (error) {
