@@ -181,6 +181,8 @@ export class LoginService {
    * transaction, so the table never holds two customers. Rejects when nothing was stored.
    */
   async storeLoginUser(answer: LoginResponse): Promise<void> {
+    // The wipe of an earlier logout that failed comes first, so its mark cannot wipe this login.
+    await this.userSession.finishPendingLogout();
     const db = await this.database.getDb();
     await db.sqlBatch(['DELETE FROM user', [INSERT_USER, userRowValues(answer)]]);
   }

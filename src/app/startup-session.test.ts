@@ -94,6 +94,31 @@ describe('end of a login on "logout:user"', () => {
   );
 });
 
+describe('a logout whose wipe failed', () => {
+  it('never reopens the session: the next start wipes again and shows the login screen', async () => {
+    await loggedInDevice(platform);
+    platform.http.on('verifyAppVersion', upToDate());
+    const first = await start(boot(platform));
+    platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification');
+    first.events.publish('logout:user', {});
+    await vi.waitFor(() => expect(first.ionic.nav.root.map((n) => n.url)).toEqual(['dashboard', 'home']));
+    expect(first.user.currentUser?.access_token).toBe('');
+    expect(await first.rows('SELECT name FROM user')).toHaveLength(1);
+
+    // Still failing at the next start: the stored row is not taken as a login.
+    const second = await start(boot(platform));
+    expect(second.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+    expect(second.user.currentUser).toBeUndefined();
+
+    platform.sqlite.failWhen(null);
+    const third = await start(boot(platform));
+    expect(third.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+    expect(await third.rows('SELECT * FROM user')).toEqual([]);
+    expect(await third.rows('SELECT * FROM notification')).toEqual([]);
+    expect(platform.store.values.has('logoutPending')).toBe(false);
+  });
+});
+
 describe('Brannock start', () => {
   it('logs a stored user out once when no app version was stored, and stores the version', async () => {
     await loggedInDevice(platform);

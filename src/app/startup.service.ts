@@ -157,7 +157,9 @@ export class StartupService {
     this.store
       .set(DB_VERSION_KEY, config.dbVersion)
       .catch((error: unknown) => console.error('The schema version could not be stored', error));
-    const row = await this.userSession.getUser().catch(() => undefined);
+    // A logout whose wipe failed on an earlier run is completed before the first screen is chosen.
+    const noLogoutPending = await this.userSession.finishPendingLogout();
+    const row = noLogoutPending ? await this.userSession.getUser().catch(() => undefined) : undefined;
     const brannock = this.buildConfig.isBrannock();
     if (row) {
       const appVersion = await this.appSettings.getAppVersion().catch(() => null);
