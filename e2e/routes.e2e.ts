@@ -5,10 +5,6 @@ import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['feedback', 'FeedbackPage', 'Feedback'],
-  ['product-manual', 'ProductManualPage', 'Download Product Manual'],
-  ['how-to-use', 'HowToUsePage', 'How to Use'],
-  ['tip', 'TipPage', 'Tips'],
-  ['meta-product', 'MetaProductPage', 'Choose A Product'],
   ['feedback-one', 'FeedbackOnePage', 'Feedback'],
 ];
 

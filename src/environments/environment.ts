@@ -28,6 +28,8 @@ export interface Environment {
    * address followed by the row's `parent_lookup_type`. Empty in this edition.
    */
   zorrinImageBaseUrl: string;
+  /** The customer-care telephone number that the tips screen names while a product has no tips. */
+  customerCareNumber: string;
   /** The cloud project that the log uploads belong to; empty values leave it unconfigured. */
   cloudProject: CloudProjectSettings;
   /** The client id of the sign-in service, asked for with the scopes "profile email". */
@@ -68,6 +70,7 @@ const defaults: Environment = {
   webPageLoadingPicture: 'assets/images/shared/loading.svg',
   cloudStorageOrigin: '',
   zorrinImageBaseUrl: '',
+  customerCareNumber: '1800 120 7300',
   cloudProject: {
     apiKey: '',
     authDomain: '',

@@ -17,9 +17,14 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { CodeIndex } from '../../core/code-index';
 import { isRecord } from '../../core/guards';
-import { PLEASE_WAIT } from '../../core/ui/system-texts';
 import { RegistrationType } from '../public';
-import { ProductManualService } from '../../shared/product-manual/product-manual.service';
+import {
+  MANUAL_NOT_AVAILABLE,
+  PRODUCT_MANUAL_ROUTE,
+  ProductManualOpener,
+} from '../product-manual/product-manual-opener.service';
+import { HOW_TO_USE_ROUTE } from '../tips/how-to-use-list.service';
+import { TIP_ROUTE } from '../tips/tip-list.service';
 import { sortLocations, wholeNumberOf } from '../register-product-three/product-three-form.service';
 import {
   BrandTable,
@@ -32,12 +37,9 @@ import {
 import { ProductPhotosService } from './product-photos.service';
 
 export const PRODUCT_DETAIL_ROUTE = 'product-detail';
-export const PRODUCT_MANUAL_ROUTE = 'product-manual';
-export const HOW_TO_USE_ROUTE = 'how-to-use';
-export const TIP_ROUTE = 'tip';
 export const SERVICE_FORM_ROUTE = 'service-product-detail';
 export const SHORT_FORM_ROUTE = 'register-product-service-short';
-export const MANUAL_NOT_AVAILABLE = 'Manual not available right now!';
+export { MANUAL_NOT_AVAILABLE };
 
 /** What the screen is opened with. */
 export interface ProductDetailInput {
@@ -90,7 +92,7 @@ export class ProductDetailService {
   private readonly platform = inject(Platform);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly manuals = inject(ProductManualService);
+  private readonly manuals = inject(ProductManualOpener);
   private readonly destroyRef = inject(DestroyRef);
   private readonly photos = inject(ProductPhotosService);
   private disposed = false;
@@ -368,12 +370,7 @@ export class ProductDetailService {
       });
       return;
     }
-    this.loading.show(PLEASE_WAIT);
-    const hide = () => this.loading.hide();
-    this.manuals.openProductManual(product, hide, hide).catch(() => {
-      this.loading.hide();
-      this.toast.showToast(MANUAL_NOT_AVAILABLE);
-    });
+    void this.manuals.showProductManual(product);
   }
 
   goToHowToUse(): void {
