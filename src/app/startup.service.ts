@@ -150,7 +150,8 @@ export class StartupService {
     this.config = config;
     await this.schema.createTables();
     const stored = await this.store.get<unknown>(DB_VERSION_KEY).catch(() => null);
-    const from = storedNumber(stored) ?? config.dbVersion;
+    // Absent, or 0 (as a build that had no version yet left it), means the edition's version.
+    const from = storedNumber(stored) || config.dbVersion;
     this.events.subscribe(INITIATE_FCM_EVENT, () => void this.fetchDeviceToken(), this.until);
     this.events.subscribe(LOGOUT_USER_EVENT, () => void this.logMeOut(), this.until);
     await this.schema.makeMigration(from, config.dbVersion);
