@@ -166,6 +166,19 @@ describe('the history fetch', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('keeps the time when a fetched message cannot be stored, so the next fetch asks again', async () => {
+    platform.http.on('getPushNotification', {
+      body: envelope({ pushNotification: [record({ message: 'Kept' }), record({ message: 'Lost?' })] }),
+    });
+    platform.sqlite.failWhen(
+      (sql, params) => sql.startsWith('INSERT INTO notification') && params[1] === 'Lost?',
+    );
+    const done = vi.fn();
+    await push.saveNotifications('test', done);
+    expect(await db.getPushHistoryTime()).toBe(STORED_TIME);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches nothing without a GETPUSH row', async () => {
     await (
       await injector.get(CustomerDatabase).getDb()
@@ -187,12 +200,20 @@ describe('the dashboard history', () => {
     [true, ['ALERTS', 'PROMOTIONAL']],
     [false, ['ALERTS']],
   ])('with the flag %s stores %j, other types with their product id', async (flag, types) => {
-    await push.processNotificationSaveFromDashboard(answer, flag);
+    await push.processNotificationSaveFromDashboard(answer, flag, 'Sun Jul 04 2021 18:30:05 GMT+0000');
+    expect(await db.getPushHistoryTime()).toBe('Sun Jul 04 2021 18:30:05 GMT+0000');
     const stored = await rows();
     expect(stored.map((r) => r.push_type)).toEqual(types);
     expect(stored[0]).toMatchObject({ message: 'Hot', message_id: '' });
     expect(String(stored[0].data)).toBe('42');
     expect(ionic.loading.created.map((o) => o.options['message'])).toEqual(['Please wait']);
+    expect(ionic.loading.onScreen).toEqual([]);
+  });
+
+  it('keeps the time when an insert fails', async () => {
+    platform.sqlite.failWhen((sql) => sql.startsWith('INSERT INTO notification'));
+    await push.processNotificationSaveFromDashboard(answer, true, 'Sun Jul 04 2021 18:30:05 GMT+0000');
+    expect(await db.getPushHistoryTime()).toBe(STORED_TIME);
     expect(ionic.loading.onScreen).toEqual([]);
   });
 
