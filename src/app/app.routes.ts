@@ -1,12 +1,10 @@
 import { EnvironmentProviders } from '@angular/core';
 import {
   NavigationError,
-  PreloadAllModules,
   provideRouter,
   Route,
   Routes,
   withNavigationErrorHandler,
-  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import type { PlaceholderData } from './screen-placeholder.page';
@@ -175,7 +173,6 @@ export function logNavigationFailure(failure: NavigationError): void {
 export function provideAppRouting(): EnvironmentProviders {
   return provideRouter(
     routes,
-    withPreloading(PreloadAllModules),
     withRouterConfig({ resolveNavigationPromiseOnError: true }),
     withNavigationErrorHandler(logNavigationFailure),
   );

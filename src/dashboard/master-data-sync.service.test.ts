@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { ScriptedAnswer } from '../../sandbox/server';
 import { MASTER_TYPES } from '../core/db/schema';
 import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import {
   countOf,
   h,
@@ -71,6 +72,23 @@ describe('master-data chain: a fresh install against the stand-in server', () =>
     await h.sync.checkMasterStatus();
     expect(await h.requests()).toEqual(['getProducts']);
     expect(h.completions).toEqual([{}]);
+  });
+});
+
+describe('master-data chain: database saves', () => {
+  it.each<[string, ScriptedAnswer | null]>([
+    ['completes', null],
+    ['stops on a refusal', { endpoint: 'getMasterData', messageCode: 'WAE000001', messageDescription: 'No' }],
+  ])('holds the saves while the chain runs and releases them once when it %s', async (_name, answer) => {
+    await h.onlyPending('BRND', 'PCAT');
+    if (answer) await script(answer);
+    const release = vi.fn();
+    const hold = vi.spyOn(SqliteEngine.prototype, 'holdSaves').mockReturnValue(release);
+    const run = h.sync.checkMasterStatus();
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    await run;
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -14,7 +14,7 @@ import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
-import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
+import { SqliteDatabase, SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import { MasterListFetch, MODEL, StepOutcome } from './master-list-fetch';
 import { AccessTokenRefresh, readUser, TokenRenewal } from './token-renewal';
 
@@ -58,6 +58,7 @@ export interface MasterSyncHost {
 @Injectable({ providedIn: 'root' })
 export class MasterDataSyncService {
   private readonly database = inject(CustomerDatabase);
+  private readonly engine = inject(SqliteEngine);
   private readonly api = inject(VarService);
   private readonly session = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -232,9 +233,13 @@ export class MasterDataSyncService {
    */
   private exclusive(job: () => Promise<void>): Promise<void> {
     if (this.chain) return Promise.resolve();
+    // The chain's batches are stored once it ends (or stops), not after each of them; a pause
+    // or hide stores them at once.
+    const releaseSaves = this.engine.holdSaves();
     const run = job()
       .catch((error: unknown) => this.log.saveEvent(`FAILED checkMasterStatus:${errorJson(error)}`))
       .finally(() => {
+        releaseSaves();
         if (this.chain === run) {
           this.chain = null;
           this.renewal.nextStep();

@@ -8,11 +8,11 @@ import { errorJson } from '../core/log/error-json';
 import { masterStatusStatement } from '../core/db/master-status';
 import {
   importMasterRows,
+  importModelRows,
   isMalformed,
   MalformedList,
   MasterRow,
   masterRowsOf,
-  modelImportStatements,
   modelRowsOf,
   RowsRead,
 } from '../core/db/master-import';
@@ -66,7 +66,7 @@ export class MasterListFetch {
       'getModelMaster',
       body,
       modelRowsOf,
-      (rows) => (db) => db.sqlBatch([...modelImportStatements(rows), masterStatusStatement(0, MODEL)]),
+      (rows) => (db) => importModelRows(db, rows, [masterStatusStatement(0, MODEL)]),
     );
   }
 

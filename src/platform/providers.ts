@@ -22,7 +22,7 @@ import { BrowserDeviceInfo } from './device-info/browser-device-info';
 import { DeviceInfo } from './device-info/device-info';
 import { BrowserSimInfo } from './sim-info/browser-sim-info';
 import { SimInfo } from './sim-info/sim-info';
-import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
+import { WorkerSqliteEngine } from './sqlite/worker-sqlite-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
 import { BrowserGeofenceService } from './geofence/browser-geofence-service';
 import { GeofenceService } from './geofence/geofence-service';
@@ -65,7 +65,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: DeviceInfo, useClass: BrowserDeviceInfo },
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
   { provide: AppShell, useClass: BrowserAppShell },
-  { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },
+  { provide: SqliteEngine, useFactory: () => new WorkerSqliteEngine() },
   { provide: GeolocationService, useFactory: () => new BrowserGeolocationService() },
   { provide: LocationDiagnostics, useFactory: () => new BrowserLocationDiagnostics() },
   { provide: GeofenceService, useFactory: () => new BrowserGeofenceService() },

@@ -19,6 +19,7 @@ import { CodeSelectComponent } from '../code-select.component';
 import { injectRegistrationChoice, STEP_THREE_ROUTE } from '../registration-input';
 import { AddProductService } from './add-product.service';
 import { ProductThreeForm } from './product-three-form.service';
+import { provideModalController } from '../../core/ui/modal-controller';
 
 export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
 
@@ -37,7 +38,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
     IonButton,
     CodeSelectComponent,
   ],
-  providers: [ProductCascade, ProductThreeForm, AddProductService],
+  providers: [provideModalController(), ProductCascade, ProductThreeForm, AddProductService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
