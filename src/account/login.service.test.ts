@@ -365,6 +365,17 @@ describe('login', () => {
       },
     );
 
+    it('clears them also when they cannot be read', async () => {
+      await start(BRANNOCK);
+      const seen = await withProducts();
+      platform.sqlite.failWhen((sql) => sql === 'SELECT * FROM product ORDER BY id');
+      await service.login(otpLoginBody(MOBILE, true), 'otp');
+      platform.sqlite.failWhen(null);
+      expect(await rows('SELECT * FROM product')).toEqual([]);
+      expect(ionic.nav.root).toEqual([{ url: 'dashboard' }]);
+      expect(seen.productsWhenOpened).toEqual([0]);
+    });
+
     it.each([
       ['otp', [{ url: 'dashboard' }]],
       ['password', []],

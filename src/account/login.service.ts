@@ -200,8 +200,9 @@ export class LoginService {
       .appVersion()
       .then((version) => this.appSettings.setAppVersion(version))
       .catch(() => undefined);
-    const products = await this.productTables.getMyProducts();
-    if (this.userState.isFreshLogin() && products.length > 0) {
+    // A failed read says nothing of what is stored: the clear runs then too.
+    const products = await this.productTables.readMyProducts();
+    if (this.userState.isFreshLogin() && (products === null || products.length > 0)) {
       if (!(await this.productTables.clearProducts())) return false;
     }
     await this.gotoDashboard();
