@@ -19,6 +19,7 @@ import { VarService } from '../api/var.service';
 import { EventsService } from '../events/events.service';
 import { LOG_FILE_PATH, LogService } from '../log/log.service';
 import { UserState } from '../session/user-state';
+import { UserSession } from '../db/user-session';
 import { FCM_TOKEN_EVENT } from './push-events';
 import { PushNotificationRecord } from './push-notification';
 import { inboxPages, linkPages, picturePages } from './push-pages';
@@ -346,12 +347,16 @@ describe('log control pushes', () => {
   });
 
   it.each([
-    ['without a registration of this run', false, true],
-    ['without a logged-in customer', true, false],
-  ])('is ignored %s', async (_label, withRegistration, withUser) => {
+    ['without a registration of this run', false, 'logged in'],
+    ['before any login', true, 'never logged in'],
+    ['after a logout in the same run', true, 'logged out'],
+  ])('is ignored %s', async (_label, withRegistration, session) => {
     await push.initPushMessages();
     if (withRegistration) platform.push.emitRegistration('dev-1');
-    if (!withUser) injector.get(UserState).setCurrentUser(undefined);
+    const user = injector.get(UserState);
+    if (session === 'never logged in') user.setCurrentUser(undefined);
+    // The logout keeps the session record, its token blanked.
+    if (session === 'logged out') await injector.get(UserSession).logoutUser(user.currentUser);
     platform.push.emitArrival({ data: { pushType: 'LOG_OFF' } });
     platform.push.emitArrival({ data: { pushType: 'SEND_LOG' } });
     await settle();

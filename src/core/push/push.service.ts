@@ -153,11 +153,12 @@ export class PushService {
 
   /**
    * LOG_ON, LOG_OFF and SEND_LOG steer the log only when they come through this run's own push
-   * registration while a customer is logged in.
+   * registration while a customer is logged in (a logout leaves the session record with a blank
+   * token).
    */
   private controlLog(pushType: string): void {
     if (!LOG_CONTROL_TYPES.has(pushType)) return;
-    if (!this.registeredToken || !this.user.currentUser) {
+    if (!this.registeredToken || !this.user.currentUser?.access_token) {
       console.warn(`${pushType} ignored: no push registration or no customer logged in`);
       return;
     }
