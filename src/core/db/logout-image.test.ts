@@ -5,6 +5,8 @@ import { EncryptedImageStore } from '../../platform/sqlite/encrypted-image-store
 import { SqliteEngine } from '../../platform/sqlite/sqlite-engine';
 import { KeyValueStore } from '../../platform/key-value/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
+import { FileStore } from '../../platform/file-store/file-store';
+import { FakeFileStore } from '../../platform/testing/fake-file-store';
 import { loadSqlJsForNode } from '../../platform/testing/memory-sqlite-engine';
 import { AppSettings } from './app-settings';
 import { CustomerDatabase } from './customer-database';
@@ -44,6 +46,7 @@ function startOn(indexedDB: IDBFactory) {
     providers: [
       { provide: SqliteEngine, useValue: engine },
       { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+      { provide: FileStore, useValue: new FakeFileStore() },
       CustomerDatabase,
       DatabaseSchema,
       MasterStatus,

@@ -70,6 +70,14 @@ describe('UserSession: the user row and the logout wipe', () => {
       expect(f.platform.store.values.get('logoutPending') ?? false).toBe(productDeleteFails);
     });
 
+    it('deletes the captured pictures and keeps every other file', async () => {
+      for (const path of ['pictures/crop-1.jpg', 'pictures/sub/picture-2.jpg', 'QUILLORY_CUSTOMER/log.txt'])
+        await f.platform.files.writeBase64(path, 'AAAA');
+      await f.session.logoutUser();
+      expect([...f.platform.files.files.keys()]).toEqual(['QUILLORY_CUSTOMER/log.txt']);
+      expect(await f.platform.files.exists('pictures')).toBe(false);
+    });
+
     it('tries a failing wipe batch again and clears the logout mark once it ran', async () => {
       let failures = 1;
       f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification' && failures-- > 0);

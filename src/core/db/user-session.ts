@@ -1,4 +1,6 @@
 import { inject, Injectable } from '@angular/core';
+import { PICTURES_DIR } from '../../platform/camera/camera-picker';
+import { FileStore } from '../../platform/file-store/file-store';
 import { AppSettings } from './app-settings';
 import { CustomerDatabase, rowsOrNone } from './customer-database';
 import { monthBackText } from './month-back';
@@ -21,6 +23,7 @@ const wipeFailed = (error: unknown) => console.error('error in clearing db=', er
 export class UserSession {
   private readonly database = inject(CustomerDatabase);
   private readonly settings = inject(AppSettings);
+  private readonly files = inject(FileStore);
 
   /** The user row, or undefined before login. */
   async getUser(): Promise<UserRow | undefined> {
@@ -32,8 +35,8 @@ export class UserSession {
   /**
    * The database side of a logout: blanks the current user's token at once (when one is given),
    * deletes the customer's products, user row and notifications, marks the product list for
-   * download again, moves the push-history time one month back, compacts the database file and
-   * stores the privacy acceptance as false. Master data, models, the tip, the other master-status
+   * download again, moves the push-history time one month back, compacts the database file,
+   * deletes the files of captured pictures and stores the privacy acceptance as false. Master data, models, the tip, the other master-status
    * rows and the IoT rows stay.
    *
    * A "logout pending" mark is stored before the wipe and removed only once it is done; a failed
@@ -52,6 +55,9 @@ export class UserSession {
     }
     if (wiped) await this.settings.setLogoutPending(false).catch(wipeFailed);
     else console.error('The logout wipe failed; it runs again at the next start or login');
+    await this.files
+      .removeDir(PICTURES_DIR)
+      .catch((error: unknown) => console.error('The captured pictures could not be deleted', error));
     await this.settings.setPrivacyPolicyAccepted(false).catch(wipeFailed);
     return wiped;
   }
