@@ -166,15 +166,12 @@ export class NewAddressService {
       this.areaList.set([]);
       return;
     }
-    this.loading.show(PLEASE_WAIT);
     let answer: ApiAnswer;
     try {
-      answer = await requestPinPlace(this.api, pin);
+      answer = await this.loading.during(PLEASE_WAIT, () => requestPinPlace(this.api, pin));
     } catch {
-      if (request === this.pinRequest) this.loading.hide();
       return;
     }
-    this.loading.hide();
     if (request !== this.pinRequest) return;
     if (!isSuccess(answer)) {
       this.clearPlace();
@@ -239,18 +236,15 @@ export class NewAddressService {
 
   async onChangeCity(code: Code | undefined, then?: () => void): Promise<void> {
     this.city.set(code);
-    this.loading.show(PLEASE_WAIT);
     this.areaList.set([]);
     this.areaEnabled.set(true);
     const request = ++this.areaRequest;
     let answer: ApiAnswer;
     try {
-      answer = await requestAreas(this.api, code);
+      answer = await this.loading.during(PLEASE_WAIT, () => requestAreas(this.api, code));
     } catch {
-      if (request === this.areaRequest) this.loading.hide();
       return;
     }
-    this.loading.hide();
     // A late list for a city that is no longer chosen is dropped.
     if (request !== this.areaRequest || this.city() !== code) return;
     this.areaList.set(areaItems(answer));

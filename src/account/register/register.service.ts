@@ -152,16 +152,13 @@ export class RegisterService {
       this.arealist.set([]);
       return;
     }
-    this.loading.show('please wait...');
     let answer: ApiAnswer;
     try {
-      answer = await requestPinPlace(this.api, pin);
+      answer = await this.loading.during('please wait...', () => requestPinPlace(this.api, pin));
     } catch (failure) {
-      this.loading.hide();
       if (this.pin() === pin) this.toast.showToast(JSON.stringify(failure));
       return;
     }
-    this.loading.hide();
     // The pin was edited while the answer was on its way: it belongs to another pin.
     if (this.pin() !== pin) return;
     if (!isSuccess(answer)) {
@@ -211,16 +208,13 @@ export class RegisterService {
   /** A city was chosen: its areas from the server. */
   async onChangeCity(code: Code | undefined): Promise<void> {
     const turn = ++this.areaTurn;
-    this.loading.show(PLEASE_WAIT);
     this.arealist.set([]);
     let answer: ApiAnswer;
     try {
-      answer = await requestAreas(this.api, code ?? null);
+      answer = await this.loading.during(PLEASE_WAIT, () => requestAreas(this.api, code ?? null));
     } catch {
-      this.loading.hide();
       return;
     }
-    this.loading.hide();
     if (turn !== this.areaTurn) return;
     if (!Array.isArray((answer as Record<string, unknown>)['areaMasterData'])) return;
     this.arealist.set(areaItems(answer));
