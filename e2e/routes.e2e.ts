@@ -25,6 +25,14 @@ for (const [path, page, title] of PLACEHOLDERS) {
   });
 }
 
+test('a placeholder shows no input it was opened with', async ({ app }) => {
+  await openAfterStart(app, '/locateengineer?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
+  const shown = screen(app, 'LocateengineerPage');
+  await expect(shown.locator('.placeholder-title')).toHaveText('Engineer Location');
+  await expect(shown).not.toContainText('SN-77531');
+  await expect(shown).not.toContainText('serviceType');
+});
+
 test('a path in other letter case matches nothing: the login screen stays and the failure is logged', async ({
   app,
 }) => {

@@ -1,14 +1,39 @@
 // Builds the app into dist/browser (production configuration), with its content security policy.
+// `--device` makes the build for the phone's shell: the settings come from the environment
+// (SERVER_ORIGIN is required, and must be https) and the build is marked as a store build.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { policyForSettings, withPolicy } from './csp.mjs';
+import { defaultSetting, defineArguments, settingsFromEnvironment } from './build-settings.mjs';
+import { contentSecurityPolicy, withPolicy } from './csp.mjs';
 
-const result = spawnSync('npx', ['ng', 'build'], {
+const ENVIRONMENT_FILE = 'src/environments/environment.ts';
+const device = process.argv.includes('--device');
+const outIndex = process.argv.indexOf('--output-path');
+const outputPath = outIndex > 0 ? process.argv[outIndex + 1] : 'dist';
+const settings = settingsFromEnvironment(process.env, { device });
+const source = readFileSync(ENVIRONMENT_FILE, 'utf8');
+const setting = (key) => settings[key] ?? defaultSetting(source, key);
+
+if (device && !settings.serverOrigin) {
+  console.error('A device build needs SERVER_ORIGIN: the shell serves the app from its own origin.');
+  process.exit(1);
+}
+if (setting('serverOrigin')) {
+  const check = spawnSync('npx', ['tsx', 'scripts/check-settings.ts', setting('serverOrigin')], {
+    stdio: 'inherit',
+  });
+  if (check.status !== 0) process.exit(1);
+}
+
+const result = spawnSync('npx', ['ng', 'build', '--output-path', outputPath, ...defineArguments(settings)], {
   stdio: 'inherit',
   env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-const INDEX = 'dist/browser/index.html';
-const policy = policyForSettings('src/environments/environment.ts');
-writeFileSync(INDEX, withPolicy(readFileSync(INDEX, 'utf8'), policy));
+const origins = ['serverOrigin', 'cloudStorageOrigin']
+  .map(setting)
+  .filter((value) => value !== '')
+  .map((value) => new URL(value).origin);
+const INDEX = `${outputPath}/browser/index.html`;
+writeFileSync(INDEX, withPolicy(readFileSync(INDEX, 'utf8'), contentSecurityPolicy(origins)));

@@ -1,15 +1,4 @@
 // The app's content security policy: what the page may load and where it may connect.
-import { readFileSync } from 'node:fs';
-
-/** The origins of the build's settings that the app connects to (empty values are left out). */
-export function settingsOrigins(environmentSource) {
-  const read = (key) => {
-    const match = new RegExp(`\\b${key}:\\s*'([^']*)'`).exec(environmentSource);
-    if (!match || match[1] === '') return null;
-    return new URL(match[1]).origin;
-  };
-  return [read('serverOrigin'), read('cloudStorageOrigin')].filter((origin) => origin !== null);
-}
 
 /**
  * The policy: scripts only from the app's own files (sql.js needs its WebAssembly compiled, no
@@ -43,9 +32,4 @@ export function withPolicy(indexHtml, policy) {
   const charset = /<meta charset="[^"]*"\s*\/?>/i;
   if (charset.test(indexHtml)) return indexHtml.replace(charset, (tag) => `${tag}\n    ${meta}`);
   return indexHtml.replace(/<head>/i, `<head>\n    ${meta}`);
-}
-
-/** Reads the settings file the build was made from. */
-export function policyForSettings(environmentFile) {
-  return contentSecurityPolicy(settingsOrigins(readFileSync(environmentFile, 'utf8')));
 }

@@ -1,15 +1,10 @@
-import { contentSecurityPolicy, settingsOrigins, withPolicy } from './csp.mjs';
+import { contentSecurityPolicy, withPolicy } from './csp.mjs';
 
 describe('content security policy', () => {
   it.each([
-    ['the stand-in setting', "serverOrigin: '',\n  cloudStorageOrigin: '',", []],
-    [
-      'a real server and storage',
-      "serverOrigin: 'https://crm.example.test',\n  cloudStorageOrigin: 'https://store.example.test/bucket',",
-      ['https://crm.example.test', 'https://store.example.test'],
-    ],
-  ])('connects only to the app and the origins of %s', (_name, source, origins) => {
-    expect(settingsOrigins(source)).toEqual(origins);
+    ['the stand-in setting', []],
+    ['a real server and storage', ['https://crm.example.test', 'https://store.example.test']],
+  ])('connects only to the app and the origins of %s', (_name, origins) => {
     const connect = contentSecurityPolicy(origins)
       .split('; ')
       .find((d) => d.startsWith('connect-src'));

@@ -55,6 +55,7 @@ if (existsSync(unitJson)) {
 
 const built = step('Build', 'node', ['scripts/build.mjs']);
 countCheck(built);
+countCheck(step('Device build settings', 'node', ['scripts/device-build-check.mjs']));
 if (built) {
   const chromium = requireChromium();
   const e2eJson = `${OUT}/e2e.json`;

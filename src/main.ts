@@ -1,9 +1,16 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
-import { appConfig } from './app/app.config';
+import { appConfigWith } from './app/app.config';
 import { startIfEditionKnown } from './app/start-guard';
 import { COMPANY_CODE } from './core/api/build-constants';
 
-startIfEditionKnown(COMPANY_CODE, document, () => bootstrapApplication(AppComponent, appConfig))?.catch(
-  (error: unknown) => console.error(error),
-);
+/** The phone's own implementations load only in the phone's shell, never in a browser. */
+async function platformProviders() {
+  if (!Capacitor.isNativePlatform()) return [];
+  return (await import('./platform/native-providers')).NATIVE_PROVIDERS;
+}
+
+startIfEditionKnown(COMPANY_CODE, document, async () =>
+  bootstrapApplication(AppComponent, appConfigWith(await platformProviders())),
+)?.catch((error: unknown) => console.error(error));

@@ -1,19 +1,19 @@
 import { API_VERSION, COMPANY_CODE, LANGUAGE_ID } from '../core/api/build-constants';
 import { LoginBody, VerifySendOtpBody } from './login.types';
+import { MOBILE_INVALID, MOBILE_MISSING } from '../core/ui/system-texts';
 
 /** Ten digits, the first 2 to 9. */
 const MOBILE = /^[2-9]\d{9}$/;
 /** The login screen's e-mail rule: name, at sign, domain, then dot-groups of two or three. */
 const EMAIL = /^[\w.-]+@[\w-]+(?:\.\w{2,3})+$/;
 
-export const UNABLE_TO_PROCESS = 'Unable to process at this moment. Please try again later !';
 export const UNSUPPORTED_PASSWORD =
   'The password may hold only letters, digits and the signs of a western keyboard !';
 
 /** The toast for a mobile entry that cannot be sent, or null when it is fine. */
 export function mobileProblem(mobile: string | undefined): string | null {
-  if (!mobile) return 'Please provide Mobile Number !';
-  if (!MOBILE.test(mobile)) return 'Please provide valid Mobile Number !';
+  if (!mobile) return MOBILE_MISSING;
+  if (!MOBILE.test(mobile)) return MOBILE_INVALID;
   return null;
 }
 

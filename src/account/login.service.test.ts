@@ -10,8 +10,9 @@ import { SqlRow } from '../platform/sqlite/sqlite-engine';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../testing/fake-ionic';
 import { createRootInjector } from '../testing/root-injector';
-import { otpLoginBody, passwordLoginBody, UNABLE_TO_PROCESS, UNSUPPORTED_PASSWORD } from './login-rules';
+import { otpLoginBody, passwordLoginBody, UNSUPPORTED_PASSWORD } from './login-rules';
 import { LoginService, TOKEN_INVALIDATED } from './login.service';
+import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 
 const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
 const MOBILE = '9876543210';

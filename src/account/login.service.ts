@@ -12,14 +12,11 @@ import { AppShell } from '../platform/app-shell/app-shell';
 import { GeofenceService } from '../platform/geofence/geofence-service';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { SqlParam } from '../platform/sqlite/sqlite-engine';
-import {
-  emailLoginProblem,
-  mobileProblem,
-  otpRequestBody,
-  passwordLoginBody,
-  UNABLE_TO_PROCESS,
-} from './login-rules';
+import { emailLoginProblem, mobileProblem, otpRequestBody, passwordLoginBody } from './login-rules';
 import { LoginBody, LoginKind, LoginResponse, UserProfile, VerifySendOtpBody } from './login.types';
+import { isRecord } from '../core/guards';
+import { PLEASE_WAIT, PLEASE_WAIT_CAPS, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
+import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 export const TOKEN_INVALIDATED = 'Token has been invalidated by server !';
 /** Geofence entries that belong to a login and go with it. */
@@ -51,9 +48,6 @@ const USER_COLUMNS = [
 
 const INSERT_USER =
   `INSERT INTO user (${USER_COLUMNS.join(', ')}) ` + `VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A profile value as a column takes it: a text or a number; anything else is stored as NULL. */
 function columnValue(value: unknown): SqlParam {
@@ -122,7 +116,7 @@ export class LoginService {
       return null;
     }
     const body = otpRequestBody(mobile!, 'login');
-    this.loading.show('Please Wait...');
+    this.loading.show(PLEASE_WAIT_CAPS);
     try {
       const answer = await this.api.postCall('verifySendOTP', { ...body });
       this.loading.hide();
@@ -158,7 +152,7 @@ export class LoginService {
       .removeAll()
       .then(() => this.geofences.remove(LOGIN_GEOFENCE_ENTRIES))
       .catch((error: unknown) => console.warn('Geofences could not be removed', error));
-    this.loading.show(kind === 'otp' ? 'Please wait...' : 'Please Wait...');
+    this.loading.show(kind === 'otp' ? PLEASE_WAIT : PLEASE_WAIT_CAPS);
     let answer: LoginResponse;
     try {
       answer = (await this.api.postCall('login', { ...body })) as LoginResponse;
@@ -223,7 +217,7 @@ export class LoginService {
     const { accessToken: _token, ...profile } = answer;
     this.remember('appRateCount', 0);
     this.remember('userProfile', profile);
-    if (this.config.isIotProductsAvailables) this.remember('callOneTime', true);
+    if (this.config.isIotProductsAvailables) this.remember(CALL_ONE_TIME_KEY, true);
     try {
       await this.storeLoginUser(answer);
     } catch (error) {

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { API_BASE_URL } from '../core/api/base-url';
 import { LOG_FILE_PATH, LogService } from '../core/log/log.service';
+import { PushService } from '../core/push/push.service';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders } from '../testing/fake-ionic';
 import { AppComponent } from './app.component';
@@ -51,9 +52,10 @@ describe('root component', () => {
     await idle();
     expect(platform.store.values.get('callOneTime')).toBe(true);
     expect(ionic.nav.root.map((n) => n.url)).toEqual(['home']);
-    expect(fixture.componentInstance.config?.dbVersion).toBe(4);
-    expect(fixture.componentInstance.isBrannockDashboard).toBe(false);
-    expect(fixture.componentInstance.isForeground).toBe(true);
+    const startup = TestBed.inject(StartupService);
+    expect(startup.config?.dbVersion).toBe(4);
+    expect(startup.isBrannockDashboard).toBe(false);
+    expect(TestBed.inject(PushService).isForeground).toBe(true);
   });
 
   it('writes the buffered log lines to the log file when it is destroyed, and stops listening', async () => {
@@ -65,6 +67,6 @@ describe('root component', () => {
     await vi.waitFor(() => expect(platform.files.text(LOG_FILE_PATH)).toContain('last words'));
     expect(platform.files.text(LOG_FILE_PATH)).toContain('last words before the close');
     platform.lifecycle.pause();
-    expect(fixture.componentInstance.isForeground).toBe(true);
+    expect(TestBed.inject(PushService).isForeground).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { HomePage } from '../account/home.page';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { provideAppRouting, routes } from './app.routes';
-import { describeInput } from './screen-placeholder.page';
+import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
 
 /** Every screen path in table order, with the page it opens. */
 const SCREENS: [path: string, page: string][] = [
@@ -122,34 +122,25 @@ describe('route table', () => {
     expect(platform.systemBrowser.opened).toEqual([params.url]);
   });
 
-  it('a placeholder shows the query parameters and the navigation state it was opened with', async () => {
+  it("a placeholder shows the screen's name and title only, never the input it was opened with", async () => {
     const { harness, router } = await setUp();
     await harness.navigateByUrl('/home');
-    const row = JSON.stringify({ server_product_id: 7, product: 'Washer' });
-    await router.navigate(['locateengineer'], { queryParams: { data: row, serviceType: '2' } });
+    const row = { server_product_id: 7, product: 'Washer', product_photo: 'data:image/jpeg;base64,/9j/4A==' };
+    const handoff = TestBed.inject(NavigationHandoff);
+    await handoff.open('locateengineer', { data: row }, { queryParams: { serviceType: 'S-2' } });
     harness.detectChanges();
-    expect(JSON.parse(text(harness, '.placeholder-query'))).toEqual({ data: row, serviceType: '2' });
+    expect(shownScreen(harness)).toBe('LocateengineerPage');
+    const shown = () => (harness.routeNativeElement as HTMLElement).textContent ?? '';
+    expect(text(harness, '.placeholder-title')).toBe('Engineer Location');
+    expect(text(harness, '.placeholder-screen')).toContain('LocateengineerPage');
+    for (const input of ['Washer', '/9j/4A==', 'S-2', 'server_product_id'])
+      expect(shown()).not.toContain(input);
+    // The hand-off was taken and dropped.
+    expect(handoff.take('locateengineer')).toEqual({});
 
     await router.navigate(['service-detail'], { state: { id: 'C-20071', callStatus: '2' } });
     harness.detectChanges();
     expect(shownScreen(harness)).toBe('ServiceDetailPage');
-    expect(JSON.parse(text(harness, '.placeholder-state'))).toEqual({ id: 'C-20071', callStatus: '2' });
-  });
-});
-
-describe('describeInput', () => {
-  it.each([
-    [{ a: 1, resolve: () => undefined }, '{\n  "a": 1,\n  "resolve": "[function]"\n}'],
-    [undefined, 'none'],
-    [
-      (() => {
-        const cyclic: Record<string, unknown> = {};
-        cyclic['self'] = cyclic;
-        return cyclic;
-      })(),
-      '(cannot be shown)',
-    ],
-  ])('shows %o as text', (value, shown) => {
-    expect(describeInput(value)).toBe(shown);
+    expect(shown()).not.toContain('C-20071');
   });
 });

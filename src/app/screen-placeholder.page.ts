@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { Location } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -18,32 +17,10 @@ export interface PlaceholderData {
   title: string;
 }
 
-/** Shows a value as indented JSON text; callbacks show as "[function]". */
-export function describeInput(value: unknown): string {
-  try {
-    return (
-      JSON.stringify(
-        value,
-        (_key, inner: unknown) => (typeof inner === 'function' ? '[function]' : inner),
-        2,
-      ) ?? 'none'
-    );
-  } catch {
-    return '(cannot be shown)';
-  }
-}
-
-/** The router's own bookkeeping in the history state, which no screen passed. */
-const stateOf = (location: Location): Record<string, unknown> => {
-  const raw: unknown = location.getState();
-  if (typeof raw !== 'object' || raw === null) return {};
-  const { navigationId: _navigationId, ...state } = raw as Record<string, unknown>;
-  return state;
-};
-
 /**
- * Stands in for a screen that is not built yet: shows the screen's name and title and the input it
- * was opened with (query parameters, route parameters and navigation state).
+ * Stands in for a screen that is not built yet: shows the screen's name and title, never the input
+ * it was opened with (a record handed over may hold a customer's data or a photo). A hand-off left
+ * for the screen is taken and dropped, so that nothing of it stays in memory.
  */
 @Component({
   selector: 'app-screen-placeholder',
@@ -59,42 +36,17 @@ const stateOf = (location: Location): Record<string, unknown> => {
     <ion-content class="ion-padding" [attr.data-screen]="data().screen">
       <h1 class="placeholder-title">{{ data().title }}</h1>
       <p class="placeholder-screen">{{ data().screen }}: this screen is not built yet.</p>
-      <h2>Query parameters</h2>
-      <pre class="placeholder-query">{{ query() }}</pre>
-      <h2>Route parameters</h2>
-      <pre class="placeholder-params">{{ params() }}</pre>
-      <h2>Navigation state</h2>
-      <pre class="placeholder-state">{{ state }}</pre>
-      <h2>Hand-off input</h2>
-      <pre class="placeholder-handoff">{{ handoff }}</pre>
     </ion-content>
-  `,
-  styles: `
-    pre {
-      white-space: pre-wrap;
-      word-break: break-all;
-      background: var(--ion-color-light);
-      padding: 8px;
-    }
   `,
 })
 export class ScreenPlaceholderPage {
   private readonly route = inject(ActivatedRoute);
   private readonly routeData = toSignal(this.route.data, { initialValue: this.route.snapshot.data });
-  private readonly queryParams = toSignal(this.route.queryParams, {
-    initialValue: this.route.snapshot.queryParams,
-  });
-  private readonly routeParams = toSignal(this.route.params, { initialValue: this.route.snapshot.params });
-
   protected readonly data = computed(() => {
     const data = this.routeData() as Partial<PlaceholderData>;
     return { screen: String(data.screen ?? ''), title: String(data.title ?? '') };
   });
-  protected readonly query = computed(() => describeInput(this.queryParams()));
-  protected readonly params = computed(() => describeInput(this.routeParams()));
-  protected readonly state = describeInput(stateOf(inject(Location)));
-  /** A record or callback input left for this path through the navigation hand-off. */
-  protected readonly handoff = describeInput(
-    inject(NavigationHandoff).take(this.route.snapshot.routeConfig?.path ?? ''),
-  );
+  constructor() {
+    inject(NavigationHandoff).take(this.route.snapshot.routeConfig?.path ?? '');
+  }
 }

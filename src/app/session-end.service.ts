@@ -8,6 +8,7 @@ import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { DeviceInfo } from '../platform/device-info/device-info';
 import { GeofenceService } from '../platform/geofence/geofence-service';
+import { PLEASE_WAIT } from '../core/ui/system-texts';
 
 /** The server-logout request ("logout"). */
 export interface ServerLogoutRequest {
@@ -45,7 +46,7 @@ export class SessionEndService {
    */
   async logMeOut(): Promise<void> {
     if (this.buildConfig.getBuildConfig().isLogoutEnabel) {
-      this.loading.show('Please wait...');
+      this.loading.show(PLEASE_WAIT);
       try {
         await this.vars.postCall('logout', await this.logoutRequest());
       } catch (error) {

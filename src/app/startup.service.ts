@@ -12,7 +12,8 @@ import { BuildConfigService, EditionConfig } from '../core/editions/build-config
 import { EventsService, LOGOUT_USER_EVENT } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
-import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT, PushService } from '../core/push/push.service';
+import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
+import { PushService } from '../core/push/push.service';
 import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
@@ -25,9 +26,11 @@ import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { SignIn } from '../platform/sign-in/sign-in';
 import { setFreshLaunch } from './fresh-launch';
 import { SessionEndService } from './session-end.service';
+import { isRecord } from '../core/guards';
+import { PLEASE_WAIT } from '../core/ui/system-texts';
+import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 export const DB_VERSION_KEY = 'db-version';
-export const CALL_ONE_TIME_KEY = 'callOneTime';
 export const APP_RATE_COUNT_KEY = 'appRateCount';
 export const STATE_CITY_VERSION_KEY = 'state-city-master-v';
 export const FIRST_TIME_AFTER_LOGIN_KEY = 'isFirstTimeAfterLogin';
@@ -66,10 +69,6 @@ function storedNumber(value: unknown): number | null {
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
     return Number(value);
   return null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer fields of "verifyAppVersion" besides the envelope. */
@@ -253,7 +252,7 @@ export class StartupService {
     const wanted = this.buildConfig.getBuildConfig().stateCityMasterVersion;
     const stored = storedNumber(await this.store.get<unknown>(STATE_CITY_VERSION_KEY).catch(() => null));
     if (stored !== null && stored >= wanted) return;
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     let answer: unknown;
     try {
       answer = await this.vars.postCallAPI('getMasterData', masterDataRequest('STAT', undefined, 1), true);

@@ -1,6 +1,4 @@
-/** A JSON object: not null, not a list. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from './guards';
 
 /** The records of a list from the server, in order; anything that is not a list gives none. */
 export function recordsOf<T extends object>(list: unknown): T[] {

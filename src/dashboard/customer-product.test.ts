@@ -1,13 +1,9 @@
-import { MasterDataRow } from '../core/db/rows';
 import { ProductDetailScreen } from '../core/editions/edition-config';
-import {
-  createProductCatalog,
-  CustomerProduct,
-  getProductImage,
-  getProductImage2,
-  productRowValues,
-  REFRESH_COLUMNS,
-} from './customer-product';
+import { catalogueRows } from '../testing/catalogue-rows';
+import { createProductCatalog } from '../shared/product-picture/product-picture';
+import { CustomerProduct, getProductImage, productRowValues, REFRESH_COLUMNS } from './customer-product';
+
+const { products, categories, prodSwitch, pcatSwitch } = catalogueRows();
 
 const product: CustomerProduct = {
   productId: '90001',
@@ -108,29 +104,6 @@ describe('the refresh mapping', () => {
   });
 });
 
-const master = (
-  code: number | string,
-  image: string | null,
-  extra: Partial<MasterDataRow> = {},
-): MasterDataRow => ({
-  id: 0,
-  lookup_type: 'X',
-  lookup_code: code,
-  value: '',
-  description: '',
-  delete_flag: 'F',
-  parent_lookup_type: null,
-  image_url: image,
-  parent_lookup_code: null,
-  last_modify_date: null,
-  ...extra,
-});
-
-const products = [master(401, '/prod/401.svg'), master(402, '/prod/402-deleted.svg', { delete_flag: 'T' })];
-const categories = [master(4, '/pcat/4.svg'), master(8, '')];
-const prodSwitch = master(1, null, { value: 'PRODUCT_CATALOG_TYPE', description: 'PROD' });
-const pcatSwitch = master(1, null, { value: 'PRODUCT_CATALOG_TYPE', description: 'PCAT' });
-
 describe('the stored picture of a refreshed product', () => {
   it.each([
     ['its own photo', { productPhoto: '/own.jpg' }, prodSwitch, '/own.jpg'],
@@ -145,34 +118,5 @@ describe('the stored picture of a refreshed product', () => {
   ])('%s', (_name, change, catalogType, picture) => {
     const catalog = createProductCatalog(catalogType, products, categories);
     expect(getProductImage({ ...product, ...change }, catalog)).toBe(picture);
-  });
-});
-
-describe('the picture of a product tile', () => {
-  const tile = { product_photo: '/own.jpg', product_id: '401', product_category_id: '4' };
-  const downloaded = [{ lookupCode: 401, imageUrl: '/download/401.svg' }];
-
-  it.each([
-    ['other editions ignore the own photo', false, tile, pcatSwitch, '/pcat/4.svg'],
-    ['other editions with PROD', false, tile, prodSwitch, '/prod/401.svg'],
-    ['Brannock shows the own photo', true, tile, pcatSwitch, '/own.jpg'],
-    [
-      'Brannock: "" is no photo, the download serves',
-      true,
-      { ...tile, product_photo: '' },
-      pcatSwitch,
-      '/download/401.svg',
-    ],
-    [
-      'Brannock: no photo, no download match',
-      true,
-      { ...tile, product_photo: null, product_id: '402' },
-      prodSwitch,
-      '/prod/402-deleted.svg',
-    ],
-    ['no match at all', false, { ...tile, product_category_id: '77' }, undefined, undefined],
-  ])('%s', (_name, ownPhotos, row, catalogType, picture) => {
-    const catalog = createProductCatalog(catalogType, products, categories, downloaded);
-    expect(getProductImage2(row, catalog, ownPhotos)).toBe(picture);
   });
 });

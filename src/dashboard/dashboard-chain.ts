@@ -1,6 +1,6 @@
 import { Signal } from '@angular/core';
 import { ResponseEnvelope } from '../core/api/response-envelope';
-import { DownloadedProduct } from './customer-product';
+import { DownloadedProduct } from '../shared/product-picture/product-picture';
 
 /**
  * The master-data chain as the dashboard's services reach it: the driver that downloads the
@@ -13,6 +13,12 @@ export abstract class DashboardChain {
   abstract readonly prodList: Signal<readonly DownloadedProduct[]>;
   abstract setUltimate(value: unknown): void;
   abstract checkMasterStatus(): unknown;
-  /** Renews the token after `expired`, the answer that carried "WAE000099", and resumes. */
-  abstract updateToken(expired?: Pick<ResponseEnvelope, 'messageDescription'>): Promise<void>;
+  /**
+   * Renews the token after `expired`, the answer that carried "WAE000099" to a request sent with
+   * `usedToken` (the current token when not given), and resumes.
+   */
+  abstract updateToken(
+    expired?: Pick<ResponseEnvelope, 'messageDescription'>,
+    usedToken?: string,
+  ): Promise<void>;
 }

@@ -100,9 +100,10 @@ export class DashboardContentService {
     const dateTo = getFormatedDateString(new Date());
     if (showOverlay) this.loading.show('please wait...');
     let answer: Awaited<ReturnType<VarService['postCall']>> & { callList?: unknown };
+    const accessToken = this.user.currentUser?.access_token;
     try {
       answer = await this.api.postCall<{ callList: unknown }>('getCallList', {
-        accessToken: this.user.currentUser?.access_token,
+        accessToken,
         callStatus: '1',
         dateFrom: CALLS_FROM,
         dateTo,
@@ -116,7 +117,7 @@ export class DashboardContentService {
     if (request !== this.callListRequest) return;
     this.state.pendingTicketList.set([]);
     if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) {
-      await this.chain.updateToken(answer);
+      await this.chain.updateToken(answer, accessToken ?? '');
       return;
     }
     if (!isSuccess(answer)) {

@@ -14,7 +14,8 @@ import {
   TOKEN,
 } from '../testing/dashboard-fixture';
 import { MemoryStorage } from '../testing/memory-storage';
-import { CALL_ONE_TIME_KEY, DashboardIotService } from './dashboard-iot.service';
+import { DashboardIotService } from './dashboard-iot.service';
+import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 const BRANNOCK = '76005';
 const DASKEL = '73007';

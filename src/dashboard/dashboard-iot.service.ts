@@ -15,17 +15,15 @@ import { GeofenceService } from '../platform/geofence/geofence-service';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { DashboardState } from './dashboard-state';
 import { iotRequestsOf } from './iot-data';
+import { isRecord } from '../core/guards';
+import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 /** True while this app start's geofence registration is still to be done. */
-export const CALL_ONE_TIME_KEY = 'callOneTime';
 
 const DASHBOARD_TRANSITIONS: Readonly<Record<string, GeofenceTransition>> = {
   Arriving: GeofenceTransition.ARRIVING,
   Leaving: GeofenceTransition.LEAVING,
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A coordinate sent as text (or number); NaN for anything else, an empty text included. */
 const decimalOf = (value: unknown): number =>

@@ -22,6 +22,8 @@ import { BrowserPage } from '../shared/browser-page/browser.page';
 import { BrowserPageData, UrlFor } from '../shared/browser-page/browser-page.types';
 import { BackButtonRegistration, ExitAppService } from '../shared/exit-app';
 import { DashboardState } from './dashboard-state';
+import { isRecord } from '../core/guards';
+import { PLEASE_WAIT, URL_NOT_FOUND } from '../core/ui/system-texts';
 
 /** The delay after which the Home item brings the side menu back. */
 export const MENU_RESTORE_MS = 3000;
@@ -114,7 +116,7 @@ export class DashboardMenuService {
     }
     const { contactUsUrl } = await this.getUrlsFromServer();
     if (!contactUsUrl) {
-      this.toast.showToast('URL not found !');
+      this.toast.showToast(URL_NOT_FOUND);
       return;
     }
     openInAppBrowserWithAppLinks(this.browser, this.systemBrowser, contactUsUrl, 'Contact Us');
@@ -149,7 +151,7 @@ export class DashboardMenuService {
   }
 
   async getNotificationSettings(): Promise<void> {
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     let answer: Awaited<ReturnType<ApiManagerProvider['getNotificationSettings']>>;
     try {
       answer = await this.apiManager.getNotificationSettings();
@@ -217,8 +219,4 @@ export class DashboardMenuService {
       this.enter();
     }, MENU_RESTORE_MS);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }

@@ -1,7 +1,7 @@
 import { ProductRow } from '../core/db/rows';
 import { seedMaster, signInUser } from '../testing/dashboard-fixture';
 import { createSideMenuFixture, SideMenuFixture } from '../testing/side-menu-fixture';
-import { RegistrationType } from './dashboard-navigation.service';
+import { RegistrationType } from '../products/public';
 
 let f: SideMenuFixture;
 

@@ -4,16 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ProductRow } from '../core/db/rows';
 import { BuildConfigService, ProductDetailScreen } from '../core/editions/build-config.service';
 import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
+import { RegistrationType } from '../products/public';
 import { DashboardChain } from './dashboard-chain';
 import { DashboardState } from './dashboard-state';
 import { DashboardStartupService } from './dashboard-startup.service';
-
-/** Mode of the short product-and-service form. */
-export enum RegistrationType {
-  SERVICE = 0,
-  PRODUCT = 1,
-  PRODUCT_SERVICE = 2,
-}
 
 /**
  * The screens the dashboard's controls and its side menu open, each forward above the dashboard.

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ProductRow } from '../core/db/rows';
+import { DEFAULT_PRODUCT_PICTURE } from '../shared/product-picture/product-picture';
 import { DashboardLabels, ProductTile } from './dashboard-state';
-
-export const DEFAULT_PRODUCT_PICTURE = 'assets/images/dashboard/default_product.svg';
 
 /** The product card: a sideways row of product tiles, or the invitation to add one. */
 @Component({

@@ -15,7 +15,8 @@ import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardMenuService } from './dashboard-menu.service';
 import { DashboardState } from './dashboard-state';
 import { ProductRefreshService } from './product-refresh.service';
-import { FCM_TOKEN_EVENT, PushTokenService } from './push-token.service';
+import { FCM_TOKEN_EVENT } from '../core/push/push-events';
+import { PushTokenService } from './push-token.service';
 
 const IOT_CATEGORIES = [
   ['productCategoryWH', 1],

@@ -16,6 +16,7 @@ import { SqlParam } from '../platform/sqlite/sqlite-engine';
 import { environment } from '../environments/environment';
 import { ProductRow } from '../core/db/rows';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../testing/fake-ionic';
+import { DashboardNavigationService } from './dashboard-navigation.service';
 import { DashboardPage } from './dashboard.page';
 
 const TEXTS = JSON.parse(readFileSync('src/assets/i18n/daskel/en.json', 'utf8'));
@@ -308,7 +309,7 @@ describe('the side menu', () => {
 
 describe('the master-data gate (ultimate 0)', () => {
   const product = { id: 1, server_product_id: '90001' } as ProductRow;
-  const page = () => fixture.componentInstance;
+  const page = () => fixture.debugElement.injector.get(DashboardNavigationService);
   const masterRequests = () => platform.http.requestsTo('getMasterData').length;
 
   it.each([

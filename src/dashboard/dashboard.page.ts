@@ -13,12 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, newspaperOutline, notifications } from 'ionicons/icons';
 import { VarService } from '../core/api/var.service';
-import { MasterDataRow, ProductRow } from '../core/db/rows';
 import { BuildConfigService } from '../core/editions/build-config.service';
 import { StringLocalizationProvider } from '../core/editions/string-localization.provider';
 import { TranslationService } from '../core/i18n/translation.service';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
-import { CustomerProduct } from './customer-product';
 import { DashboardAddProductComponent, DashboardTutorialComponent } from './dashboard-overlays.component';
 import { DashboardBannerComponent } from './dashboard-banner.component';
 import { DashboardCallsComponent } from './dashboard-calls.component';
@@ -29,22 +27,15 @@ import { DashboardFooterComponent } from './dashboard-footer.component';
 import { DashboardIotService } from './dashboard-iot.service';
 import { DashboardLogoutService } from './dashboard-logout.service';
 import { DashboardMenuService } from './dashboard-menu.service';
-import { getFormatedDateString as formatDay } from '../core/day-text';
-import { getFormattedDate as formatCallDate, transformToNameCase as nameCase } from './dashboard-format';
 import { DashboardNavigationService } from './dashboard-navigation.service';
 import { DashboardProductsComponent } from './dashboard-products.component';
-import { isProductIotEnabled } from './iot-data';
-import {
-  DashboardSideMenuComponent,
-  SideMenuCommand,
-  SideMenuRowTap,
-  sideMenuItems,
-} from './side-menu.component';
+import { DashboardSideMenuComponent, SideMenuCommand, sideMenuItems } from './side-menu.component';
 import { CallView, DashboardState } from './dashboard-state';
 import { DashboardStartupService } from './dashboard-startup.service';
 import { MasterDataSyncService } from './master-data-sync.service';
 import { ProductRefreshService } from './product-refresh.service';
 import { PushTokenService } from './push-token.service';
+import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 /** The home screen after login: product tiles, open calls, the tip of the day and the call types. */
 @Component({
@@ -99,8 +90,8 @@ import { PushTokenService } from './push-token.service';
             [submenu]="menu.subsidemenulist()"
             [loggingOut]="logoutService.loggingOut()"
             (chosen)="runMenuCommand($event)"
-            (rowTapped)="onMenuRow($event)"
-            (openUrl)="openUrlMenu($event.value, $event.description)"
+            (rowTapped)="menu.toggleLevel1($event.key, $event.row)"
+            (openUrl)="menu.openUrlMenu($event.value, $event.description)"
           />
         </ion-content>
       </ion-menu>
@@ -111,7 +102,7 @@ import { PushTokenService } from './push-token.service';
           <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
           <ion-title data-testid="dashboard-title">{{ title() }}</ion-title>
           <ion-buttons slot="end">
-            <ion-button aria-label="Notifications" (click)="openNotification()">
+            <ion-button aria-label="Notifications" (click)="navigation.openNotification()">
               <ion-icon slot="icon-only" name="notifications" />
               @if (isBrannockDashboard) {
                 <ion-badge class="badge">{{ s.notificationCount() }}</ion-badge>
@@ -126,7 +117,7 @@ import { PushTokenService } from './push-token.service';
             <app-dashboard-banner
               [slides]="s.imageSlides()"
               [height]="s.pendingTicketList().length ? '24vh' : '30vh'"
-              (pressed)="onPressImageSlide($event)"
+              (pressed)="content.onPressImageSlide($event)"
             />
           }
           @if (s.tipOfTheDay()) {
@@ -152,18 +143,21 @@ import { PushTokenService } from './push-token.service';
             [tiles]="s.productTiles()"
             [labels]="s.labels()"
             [animate]="s.showCardAnimation()"
-            (add)="goToRegisterProductOne()"
-            (picked)="goToProductDetail($event)"
+            (add)="navigation.goToRegisterProductOne()"
+            (picked)="navigation.goToProductDetail($event)"
           />
         }
         @if (showContent && s.showOverlay()) {
-          <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="hideOverlay()" />
+          <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="content.hideOverlay()" />
         }
         @if (s.addProductModalShown()) {
-          <app-dashboard-add-product (add)="goToRegisterProductOne()" (declined)="onPressCancel()" />
+          <app-dashboard-add-product
+            (add)="navigation.goToRegisterProductOne()"
+            (declined)="s.addProductModalShown.set(false)"
+          />
         }
         @if (shwFooter1) {
-          <button type="button" class="raise" (click)="goToServiceProduct(0)">
+          <button type="button" class="raise" (click)="navigation.goToServiceProduct(0)">
             <img src="assets/images/iot/img-service.svg" alt="" /> Raise Request
           </button>
         }
@@ -175,8 +169,8 @@ import { PushTokenService } from './push-token.service';
             [labels]="s.labels()"
             [feedbackVisible]="s.shouldFeedbackVisible()"
             [feedbackLabel]="feedbackLabel()"
-            (service)="goToServiceProduct($event)"
-            (feedback)="goToFeedback()"
+            (service)="navigation.goToServiceProduct($event)"
+            (feedback)="navigation.goToFeedback()"
           />
         </ion-footer>
       }
@@ -220,12 +214,11 @@ export class DashboardPage {
   private readonly store = inject(KeyValueStore);
   private readonly api = inject(VarService);
   private readonly extensions = inject(DashboardExtensions);
-  private readonly iot = inject(DashboardIotService);
   private readonly startup = inject(DashboardStartupService);
   private readonly products = inject(ProductRefreshService);
   private readonly push = inject(PushTokenService);
-  private readonly content = inject(DashboardContentService);
-  private readonly navigation = inject(DashboardNavigationService);
+  protected readonly content = inject(DashboardContentService);
+  protected readonly navigation = inject(DashboardNavigationService);
   private readonly masterSync = inject(MasterDataSyncService);
   protected readonly menu = inject(DashboardMenuService);
   protected readonly logoutService = inject(DashboardLogoutService);
@@ -276,10 +269,10 @@ export class DashboardPage {
     this.s.version.set(this.api.VERSION_NUMBER);
     this.masterSync.attach(
       {
-        getProducts: () => this.getProducts(),
-        initFromDb: () => this.initFromDb(),
-        getBannerZorrinDashboard: () => this.getBannerZorrinDashboard(),
-        getCallList: (withOverlay) => this.getCallList(withOverlay),
+        getProducts: () => this.products.getProducts(),
+        initFromDb: () => this.startup.initFromDb(),
+        getBannerZorrinDashboard: () => this.content.getBannerZorrinDashboard(),
+        getCallList: (withOverlay) => this.content.getCallList(withOverlay),
       },
       inject(DestroyRef),
     );
@@ -290,222 +283,38 @@ export class DashboardPage {
     void this.content.readOverlayHidden().then((hidden) => {
       if (hidden) this.s.overlayHidden.set(true);
     });
-    void this.initializeDashboard(1);
+    void this.startup.initializeDashboard(1);
     if (this.isBrannockDashboard) void this.push.fetchNotifications();
     this.store
-      .get<unknown>('callOneTime')
+      .get<unknown>(CALL_ONE_TIME_KEY)
       .then((value) => {
         if (value === true) this.extensions.setGeoFenceLocalVariable();
       })
       .catch(() => undefined);
   }
 
-  // Start-up and product refresh.
-  initializeDashboard(mode: 1 | 2): Promise<void> {
-    return this.startup.initializeDashboard(mode);
-  }
-  callApis(): Promise<void> {
-    return this.startup.callApis();
-  }
-  initFromDb(): Promise<void> {
-    return this.startup.initFromDb();
-  }
-  checkProductCount(): Promise<0 | 1> {
-    return this.products.checkProductCount();
-  }
-  getProducts(complete?: () => unknown): Promise<void> {
-    return this.products.getProducts(complete);
-  }
-  getProductImage(product: CustomerProduct): string | undefined {
-    return this.products.getProductImage(product);
-  }
-  checkMasterStatus(): Promise<void> {
-    return this.masterSync.checkMasterStatus();
-  }
-  updateToken(): Promise<void> {
-    return this.masterSync.updateToken();
-  }
-
-  // IoT readings and geofences.
-  getIotData(): Promise<void> {
-    return this.iot.getIotData();
-  }
-  syncIotData(): Promise<void> {
-    return this.iot.syncIotData();
-  }
-  setGeoFenceLocalVariable(): Promise<void> {
-    return this.iot.setGeoFenceLocalVariable();
-  }
-  isProductIotEnabled(product: ProductRow): boolean {
-    return isProductIotEnabled(product);
-  }
-
-  // Push token and history.
-  updatePushToken(token: unknown): Promise<void> {
-    return this.push.updatePushToken(token);
-  }
-  getNotificationCount(): Promise<void> {
-    return this.push.getNotificationCount();
-  }
-  fetchNotifications(): Promise<void> {
-    return this.push.fetchNotifications();
-  }
-  callGetPushApi(): Promise<string | null> {
-    return this.push.callGetPushApi();
-  }
-
-  // The screen's content.
-  getTipOfTheDay(): Promise<void> {
-    return this.content.getTipOfTheDay();
-  }
-  getCallList(showOverlay = true): Promise<void> {
-    return this.content.getCallList(showOverlay);
-  }
-  addMenuFromAppConfig(): Promise<void> {
-    return this.content.addMenuFromAppConfig();
-  }
-  subscribeAllEvents(): void {
-    this.startup.subscribeAllEvents();
-  }
-  getBannerZorrinDashboard(): Promise<void> {
-    return this.content.getBannerZorrinDashboard();
-  }
-  getProductImage2(row: ProductRow): string | undefined {
-    return this.s.productTiles().find((tile) => tile.row === row)?.picture;
-  }
-  transformToNameCase(text: unknown): string | undefined {
-    return nameCase(text);
-  }
-  getBrandName(code: unknown): string {
-    return this.s.getBrandName(code);
-  }
-  getProductName(code: unknown): string {
-    return this.s.getProductName(code);
-  }
-  getProductType(code: unknown): string {
-    return this.s.getProductType(code);
-  }
-  getFormattedDate(text: unknown, pattern: string): string {
-    return formatCallDate(text, pattern);
-  }
-  getFormatedDateString(date: Date): string {
-    return formatDay(date);
-  }
-  hideOverlay(): void {
-    this.content.hideOverlay();
-  }
-  openAddProductDialog(): void {
-    this.products.openAddProductDialog();
-  }
-  onPressCancel(): void {
-    this.s.addProductModalShown.set(false);
-  }
-  onPressImageSlide(row: MasterDataRow): void {
-    this.content.onPressImageSlide(row);
-  }
-  openWebLink(address: string, title?: string): void {
-    this.content.openWebLink(address, title);
-  }
-
-  // Commands of the screen's controls.
-  goToRegisterProductOne(): void {
-    this.navigation.goToRegisterProductOne();
-  }
-  goToProductDetail(row: ProductRow): void {
-    this.navigation.goToProductDetail(row);
-  }
-  goToServiceProduct(serviceType: unknown): void {
-    this.navigation.goToServiceProduct(serviceType);
-  }
-  goToServiceDetail(callId: unknown, callStatus: unknown): void {
-    this.navigation.goToServiceDetail(callId, callStatus);
-  }
-  goToFeedback(): void {
-    this.navigation.goToFeedback();
-  }
-  openNotification(): void {
-    this.navigation.openNotification();
-  }
   protected openCall(view: CallView): void {
-    this.goToServiceDetail(view.call.callId, view.call.callStatus);
-  }
-  registerViaQrCode(): void {
-    this.navigation.registerViaQrCode();
-  }
-  dashboard(): Promise<void> {
-    return this.navigation.dashboard();
-  }
-  gotoProfile(): void {
-    this.navigation.gotoProfile();
-  }
-  MetaProduct(): void {
-    this.navigation.MetaProduct();
-  }
-  MetaProduct1(): void {
-    this.navigation.MetaProduct1();
-  }
-  MetaProduct2(): void {
-    this.navigation.MetaProduct2();
-  }
-  gotoServiceHistory(): void {
-    this.navigation.gotoServiceHistory();
-  }
-  gotoSetting(): void {
-    this.navigation.gotoSetting();
-  }
-  contactUs(): Promise<void> {
-    return this.menu.contactUs();
-  }
-  logout(): Promise<void> {
-    return this.logoutService.logout();
+    this.navigation.goToServiceDetail(view.call.callId, view.call.callStatus);
   }
 
   // The side menu.
   protected runMenuCommand(command: SideMenuCommand): void {
-    if (command === 'goToServiceProduct') this.goToServiceProduct(0);
-    else void this[command]();
-  }
-  protected onMenuRow({ key, row }: SideMenuRowTap): void {
-    this.toggleLevel1(key, row);
+    switch (command) {
+      case 'goToServiceProduct':
+        return this.navigation.goToServiceProduct(0);
+      case 'contactUs':
+        return void this.menu.contactUs();
+      case 'logout':
+        return void this.logoutService.logout();
+      default:
+        return void this.navigation[command]();
+    }
   }
   /** The header shows the customer as the start-up or the profile left him. */
   readMenuHeader(): void {
     this.menuName.set(this.api.name);
     this.menuMobile.set(this.api.mobile);
     this.menuPhoto.set(this.api.profilePhoto);
-  }
-  toggleLevel1(key: string, row: MasterDataRow): void {
-    this.menu.toggleLevel1(key, row);
-  }
-  isLevel2Shown(key: string): boolean {
-    return this.menu.isLevel2Shown(key);
-  }
-  getSubSideMenuList(row: MasterDataRow): Promise<MasterDataRow[]> {
-    return this.menu.getSubSideMenuList(row);
-  }
-  openUrlMenu(value: unknown, description: unknown): void {
-    this.menu.openUrlMenu(value, description);
-  }
-  loadUrl(): Promise<void> {
-    return this.menu.loadUrl();
-  }
-  getUrlsFromServer(): ReturnType<DashboardMenuService['getUrlsFromServer']> {
-    return this.menu.getUrlsFromServer();
-  }
-  checkForPrivacyPolicy(): void {
-    this.menu.checkForPrivacyPolicy();
-  }
-  getNotificationSettings(): Promise<void> {
-    return this.menu.getNotificationSettings();
-  }
-  showPrivacyPolicy(): Promise<void> {
-    return this.menu.showPrivacyPolicy();
-  }
-  exitapp(): Promise<void> {
-    return this.menu.exitapp();
-  }
-  initializeBackButtonCustomHandler(): void {
-    this.menu.initializeBackButtonCustomHandler();
   }
 
   // Entry and leave.

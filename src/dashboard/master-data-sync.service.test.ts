@@ -1,43 +1,18 @@
 import { readFileSync } from 'node:fs';
-import { ReceivedRequest, Sandbox, ScriptedAnswer, startSandbox } from '../../sandbox/server';
-import { SEEDED_MOBILE, sandboxClient } from '../../sandbox/testing';
-import { apiBaseUrl, API_BASE_URL } from '../core/api/base-url';
-import { VarService } from '../core/api/var.service';
-import { DbHelper } from '../core/db/db-helper';
+import { ScriptedAnswer } from '../../sandbox/server';
 import { MASTER_TYPES } from '../core/db/schema';
-import { EventsService } from '../core/events/events.service';
-import { UserState } from '../core/session/user-state';
-import { FetchHttpTransport } from '../platform/http/fetch-http-transport';
-import { HttpAnswer, HttpPostOptions, HttpTransport } from '../platform/http/http-transport';
-import { SqlParam, SqlRow } from '../platform/sqlite/sqlite-engine';
-import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
-import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../testing/fake-ionic';
-import { createRootInjector } from '../testing/root-injector';
+import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import {
-  MASTER_COMPLETE_EVENT,
-  MasterDataSyncService,
-  MasterSyncHost,
-  SETTING_UP_MESSAGE,
-  UNABLE_TO_PROCESS,
-} from './master-data-sync.service';
+  countOf,
+  h,
+  overlaysOnScreen,
+  script,
+  userRow,
+  useMasterSyncHarness,
+} from '../testing/master-sync-harness';
+import { SETTING_UP_MESSAGE } from './master-data-sync.service';
 
-// The chain against the stand-in server, over real HTTP, on real SQLite in memory.
-
-/** The real transport, counting the requests in flight. */
-class CountingTransport extends HttpTransport {
-  private readonly inner = new FetchHttpTransport();
-  inFlight = 0;
-  maxInFlight = 0;
-
-  async postJson(url: string, body: unknown, options: HttpPostOptions): Promise<HttpAnswer> {
-    this.maxInFlight = Math.max(this.maxInFlight, ++this.inFlight);
-    try {
-      return await this.inner.postJson(url, body, options);
-    } finally {
-      this.inFlight--;
-    }
-  }
-}
+useMasterSyncHarness();
 
 const seed = JSON.parse(
   readFileSync(new URL('../../sandbox/data/master-data.json', import.meta.url), 'utf8'),
@@ -50,142 +25,6 @@ const seedModels = JSON.parse(
 const FRESH_ORDER = MASTER_TYPES.map((type) =>
   type === 'MODEL' ? 'getModelMaster' : type === 'PRODUCT' ? 'getProducts' : `getMasterData ${type}`,
 );
-
-let sandbox: Sandbox;
-let client: ReturnType<typeof sandboxClient>;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ control: true, quiet: true });
-  client = sandboxClient(sandbox);
-});
-afterAll(() => sandbox.close());
-
-interface Harness {
-  sync: MasterDataSyncService;
-  api: VarService;
-  helper: DbHelper;
-  session: UserState;
-  platform: FakePlatform;
-  ionic: FakeIonic;
-  transport: CountingTransport;
-  host: MasterSyncHost & { initFromDb: ReturnType<typeof vi.fn> };
-  completions: unknown[];
-  /** Every console trace and log line so far. */
-  logged(): string[];
-  token: string;
-  rows(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
-  /** Requests the server received since the harness was set up, as "endpoint [masterType]". */
-  requests(): Promise<string[]>;
-  received(): Promise<ReceivedRequest[]>;
-  pending(): Promise<string[]>;
-  /** Leaves only these master types pending. */
-  onlyPending(...types: string[]): Promise<void>;
-}
-
-let h: Harness;
-
-async function script(...answers: ScriptedAnswer[]): Promise<void> {
-  await client.control('script', { answers });
-}
-
-async function harness(): Promise<Harness> {
-  sandbox.reset();
-  const platform = createFakePlatform();
-  const ionic = createFakeIonic();
-  const transport = new CountingTransport();
-  const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const injector = createRootInjector([
-    ...fakePlatformProviders(platform),
-    ...fakeIonicProviders(ionic),
-    { provide: HttpTransport, useValue: transport },
-    { provide: API_BASE_URL, useValue: apiBaseUrl(sandbox.origin) },
-  ]);
-  const helper = injector.get(DbHelper);
-  await helper.createTables();
-  await helper.initMasterStatus();
-  const token = await client.signIn(SEEDED_MOBILE);
-  const db = await helper.getDb();
-  await db.executeSql('INSERT INTO user (name, mobile_no, access_token) VALUES (?, ?, ?)', [
-    'Asha Rao',
-    SEEDED_MOBILE,
-    token,
-  ]);
-  const session = injector.get(UserState);
-  session.setCurrentUser(await helper.getUser());
-  const api = injector.get(VarService);
-  const sync = injector.get(MasterDataSyncService);
-  // The dashboard's product refresh as far as the chain sees it: fetch, mark stored, start the driver.
-  const host = {
-    getProducts: async () => {
-      const answer = await api.postCall('getProducts', { accessToken: session.currentUser?.access_token });
-      if (answer.messageCode === 'WAE000099') return sync.updateToken(answer);
-      if (answer.wSState !== 1) return;
-      await helper.updateMasterStatus(0, 'PRODUCT');
-      await sync.checkMasterStatus();
-    },
-    initFromDb: vi.fn(),
-  };
-  sync.attach(host);
-  const completions: unknown[] = [];
-  injector.get(EventsService).subscribe(MASTER_COMPLETE_EVENT, (payload) => completions.push(payload));
-  const skip = (await client.control('requests')).length;
-  const rows = async (sql: string, params: SqlParam[] = []) => {
-    const result = await db.executeSql(sql, params);
-    return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-  };
-  const received = async () => ((await client.control('requests')) as ReceivedRequest[]).slice(skip);
-  return {
-    sync,
-    api,
-    helper,
-    session,
-    platform,
-    ionic,
-    transport,
-    host,
-    completions,
-    logged: () => debug.mock.calls.map((call) => call.map(String).join(' ')),
-    token,
-    rows,
-    received,
-    async requests() {
-      return (await received()).map((r) => {
-        const body = r.body as { data?: { masterType?: string }[] } | undefined;
-        return r.endpoint === 'getMasterData' ? `getMasterData ${body?.data?.[0]?.masterType}` : r.endpoint;
-      });
-    },
-    async pending() {
-      return (await rows('SELECT master_type FROM master_status WHERE update_master = 1 ORDER BY rowid')).map(
-        (r) => String(r['master_type']),
-      );
-    },
-    async onlyPending(...types) {
-      await db.executeSql('UPDATE master_status SET update_master = 0');
-      for (const type of types) await helper.updateMasterStatus(1, type);
-    },
-  };
-}
-
-beforeEach(async () => {
-  h = await harness();
-});
-
-async function countOf(type: string): Promise<number> {
-  return Number(
-    (await h.rows('SELECT COUNT(*) AS n FROM master_data WHERE lookup_type = ?', [type]))[0]['n'],
-  );
-}
-
-async function userRow(): Promise<SqlRow> {
-  return (await h.rows('SELECT access_token, ultimate FROM user'))[0];
-}
-
-/** The overlays on screen once the pending promise chains have run. */
-async function overlaysOnScreen(): Promise<number> {
-  await settle();
-  return h.ionic.loading.onScreen.length;
-}
 
 describe('master-data chain: a fresh install against the stand-in server', () => {
   it('fetches every type in order, one request at a time, and completes once', async () => {
@@ -230,105 +69,6 @@ describe('master-data chain: a fresh install against the stand-in server', () =>
     await h.onlyPending('PRODUCT');
     await h.sync.checkMasterStatus();
     expect(await h.requests()).toEqual(['getProducts']);
-    expect(h.completions).toEqual([{}]);
-  });
-});
-
-describe('master-data chain: token renewal', () => {
-  it('renews the token and asks for the same type again with the new one', async () => {
-    await h.onlyPending('BRND', 'PCAT');
-    await script({
-      endpoint: 'getMasterData',
-      messageCode: 'WAE000099',
-      messageDescription: 'Token expired',
-    });
-    await h.sync.checkMasterStatus();
-
-    expect(await h.requests()).toEqual([
-      'getMasterData BRND',
-      'refreshToken',
-      'getMasterData BRND',
-      'getMasterData PCAT',
-    ]);
-    const received = await h.received();
-    expect(received[1].body).toEqual({ accessToken: h.token, version: '1' });
-    const renewed = (received[2].body as { accessToken: string }).accessToken;
-    expect(renewed).not.toBe(h.token);
-    expect((received[3].body as { accessToken: string }).accessToken).toBe(renewed);
-    expect(await userRow()).toEqual({ access_token: renewed, ultimate: 1 });
-    expect(h.session.currentUser?.access_token).toBe(renewed);
-    expect(h.completions).toEqual([{}]);
-    expect(h.logged().join('\n')).not.toContain(renewed);
-  });
-
-  it('stops with the message when the type answers "WAE000099" again after a good renewal', async () => {
-    await h.onlyPending('BRND', 'PCAT');
-    await script({
-      endpoint: 'getMasterData',
-      messageCode: 'WAE000099',
-      messageDescription: 'Token expired',
-      times: 5,
-    });
-    await h.sync.checkMasterStatus();
-
-    expect(await h.requests()).toEqual(['getMasterData BRND', 'refreshToken', 'getMasterData BRND']);
-    expect(h.ionic.toast.messages).toEqual(['Token expired']);
-    expect(await h.pending()).toEqual(['BRND', 'PCAT']);
-    expect(await overlaysOnScreen()).toBe(0);
-  });
-
-  it('shows the refusal of "refreshToken" and stays stopped', async () => {
-    await h.onlyPending('BRND');
-    await script(
-      { endpoint: 'getMasterData', messageCode: 'WAE000099' },
-      { endpoint: 'refreshToken', messageCode: 'WAE000001', messageDescription: 'Could not renew' },
-    );
-    await h.sync.checkMasterStatus();
-
-    expect(await h.requests()).toEqual(['getMasterData BRND', 'refreshToken']);
-    expect(h.ionic.toast.messages).toEqual(['Could not renew']);
-    expect(await h.pending()).toEqual(['BRND']);
-    expect(await userRow()).toEqual({ access_token: h.token, ultimate: null });
-    expect(await overlaysOnScreen()).toBe(0);
-  });
-
-  it('asks for the products once more when the product refresh renewed the token', async () => {
-    await h.onlyPending('PRODUCT');
-    await script({ endpoint: 'getProducts', messageCode: 'WAE000099' });
-    await h.sync.checkMasterStatus();
-
-    expect(await h.requests()).toEqual(['getProducts', 'refreshToken', 'getProducts']);
-    expect(await h.pending()).toEqual([]);
-    expect(h.completions).toEqual([{}]);
-  });
-
-  it('lets two renewals asked at once share one "refreshToken" and resumes with the stored lists', async () => {
-    await (await h.helper.getDb()).executeSql('UPDATE user SET ultimate = ?', [1]);
-    h.sync.setUltimate(1);
-    await Promise.all([h.sync.updateToken(), h.sync.updateToken()]);
-
-    expect(await h.requests()).toEqual(['refreshToken']);
-    expect(h.host.initFromDb).toHaveBeenCalledTimes(2);
-    expect(h.ionic.toast.messages).toEqual([]);
-  });
-
-  it('asks again with the token that the page renewed while the request was out', async () => {
-    await h.onlyPending('BRND');
-    await script({ endpoint: 'getMasterData', messageCode: 'WAE000099', delayMs: 150 });
-    const chain = h.sync.checkMasterStatus();
-    await vi.waitFor(async () => expect(await h.requests()).toEqual(['getMasterData BRND']));
-    await h.sync.updateToken();
-    await chain;
-
-    expect(await h.requests()).toEqual(['getMasterData BRND', 'refreshToken', 'getMasterData BRND']);
-    expect(h.ionic.toast.messages).toEqual([]);
-    expect(h.completions).toEqual([{}]);
-  });
-
-  it('resumes the chain after a renewal the page asked for while `ultimate` is not 1', async () => {
-    await h.onlyPending('CTYP');
-    await h.sync.updateToken();
-    expect(await h.requests()).toEqual(['refreshToken', 'getMasterData CTYP']);
     expect(h.completions).toEqual([{}]);
   });
 });

@@ -1,20 +1,9 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { API_VERSION } from '../core/api/build-constants';
-import { masterDataRequest, MasterDataRequest, withoutToken } from '../core/api/master-data-request';
+import { masterDataRequest } from '../core/api/master-data-request';
 import { isSuccess, messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, errorJson, masterStatusStatement } from '../core/db/db-helper';
-import {
-  bannerImportStatements,
-  importMasterRows,
-  isMalformed,
-  MalformedList,
-  MasterRow,
-  masterRowsOf,
-  modelImportStatements,
-  modelRowsOf,
-  RowsRead,
-} from '../core/db/master-import';
+import { DbHelper, errorJson } from '../core/db/db-helper';
+import { bannerImportStatements, isMalformed, MasterRow, masterRowsOf } from '../core/db/master-import';
 import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
@@ -22,19 +11,19 @@ import { redactForLog } from '../core/log/redact';
 import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
 import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
+import { MasterListFetch, MODEL, StepOutcome } from './master-list-fetch';
+import { AccessTokenRefresh, readUser, TokenRenewal } from './token-renewal';
+
+export { MODEL_DATA_AFTER } from './master-list-fetch';
 
 /** Published once every master list is stored. */
 export const MASTER_COMPLETE_EVENT = 'master-complete';
 export const SETTING_UP_MESSAGE =
   'Please Wait...We are setting up the app for you...It might take few minutes';
-export const PLEASE_WAIT_MESSAGE = 'Please wait...';
-export const UNABLE_TO_PROCESS = 'Unable to process at this moment. Please try again later !';
-/** The fixed lower bound of the model request. */
-export const MODEL_DATA_AFTER = '23-AUG-2016';
 const BANNERS = 'CUSTBANR';
-const MODEL = 'MODEL';
 const PRODUCT = 'PRODUCT';
 
 /**
@@ -57,15 +46,6 @@ export interface MasterSyncHost {
   getCallList?(withOverlay: boolean): void | Promise<void>;
 }
 
-type StepOutcome = { kind: 'stored' } | { kind: 'stopped' } | { kind: 'expired'; answer: ResponseEnvelope };
-
-/** The token renewals of the step in flight: at most one per step. */
-interface StepRenewal {
-  renewed: boolean;
-  /** A renewal asked for by the product refresh succeeded: ask for the products once more. */
-  retry: boolean;
-}
-
 /**
  * The master-data chain of the dashboard: downloads the lookup lists, one master type per
  * request in the order of the `master_status` rows, stores each by the import rule and, when
@@ -83,6 +63,8 @@ export class MasterDataSyncService {
   private readonly toast = inject(ToastService);
   private readonly events = inject(EventsService);
   private readonly log = inject(LogService);
+  private readonly lists = inject(MasterListFetch);
+  private readonly tokens = inject(AccessTokenRefresh);
 
   /** Copy of the user row's `ultimate`: 1 once no master type is pending. */
   readonly ultimate = signal(0);
@@ -91,8 +73,11 @@ export class MasterDataSyncService {
 
   private host: MasterSyncHost | null = null;
   private chain: Promise<void> | null = null;
-  private stepRenewal: StepRenewal | null = null;
-  private renewing: Promise<boolean> | null = null;
+  /** The token renewal: at most one per step of the chain, shared by every caller. */
+  private readonly renewal = new TokenRenewal(
+    () => this.currentToken(),
+    () => this.refreshToken(),
+  );
 
   /** Lends the chain the page's product refresh and list loading, until the page is destroyed. */
   attach(host: MasterSyncHost, until?: DestroyRef): void {
@@ -171,24 +156,24 @@ export class MasterDataSyncService {
   /**
    * Renews the access token after an answer with "WAE000099" and resumes: the stored lists
    * when `ultimate` is 1, else the chain. Called by the dashboard's own requests with the answer
-   * that carried the code. While the chain runs, a step gets at most one renewal: a second
-   * "WAE000099" in the same step shows that answer's message and stops the chain.
+   * that carried the code and the token their request went out with (the current one when not
+   * given). While the chain runs, a step gets at most one renewal: an answer that refuses the
+   * renewed token too shows its message and stops the chain, while one for a request that went
+   * out with the replaced token needs nothing, and the chain runs on.
    */
-  async updateToken(expired?: Pick<ResponseEnvelope, 'messageDescription'>): Promise<void> {
-    const renewal = this.chain ? this.stepRenewal : null;
-    if (renewal) {
-      if (renewal.renewed) {
+  async updateToken(
+    expired?: Pick<ResponseEnvelope, 'messageDescription'>,
+    usedToken: string = this.currentToken(),
+  ): Promise<void> {
+    if (this.chain) {
+      if (this.renewal.expiredAgain(usedToken)) {
         this.stopWithMessage(expired);
         return;
       }
-      renewal.renewed = true;
-      if (!(await this.renewToken())) return;
-      // Still the same step: the chain asks again itself; otherwise it has ended meanwhile.
-      if (this.chain && this.stepRenewal === renewal) {
-        renewal.retry = true;
-        return;
-      }
-    } else if (!(await this.renewToken())) {
+      if (!(await this.renewal.renew(usedToken))) return;
+      // While the chain runs it asks again itself, with the new token.
+      if (this.running()) return;
+    } else if (!(await this.renewal.renew(usedToken))) {
       return;
     }
     await this.resume();
@@ -197,8 +182,8 @@ export class MasterDataSyncService {
   /** The banner refresh (master type "CUSTBANR"). */
   async syncBrandMasterData(): Promise<void> {
     const body = masterDataRequest(BANNERS, this.session.currentUser?.access_token ?? '', 1);
-    this.log.saveEvent(`REQUEST JSON ${BANNERS} ${JSON.stringify(withoutToken(body))}`);
-    this.loading.show(PLEASE_WAIT_MESSAGE);
+    this.log.saveEvent(`REQUEST JSON ${BANNERS} ${redactForLog(body)}`);
+    this.loading.show(PLEASE_WAIT);
     let answer: ResponseEnvelope;
     try {
       answer = await this.api.postCallAPI('getMasterData', body, true);
@@ -251,7 +236,7 @@ export class MasterDataSyncService {
       .finally(() => {
         if (this.chain === run) {
           this.chain = null;
-          this.stepRenewal = null;
+          this.renewal.nextStep();
         }
       });
     this.chain = run;
@@ -302,75 +287,33 @@ export class MasterDataSyncService {
 
   /** One master type, with at most one token renewal; true when it was stored. */
   private async step(masterType: string): Promise<boolean> {
-    const renewal: StepRenewal = { renewed: false, retry: false };
-    this.stepRenewal = renewal;
+    this.renewal.nextStep();
     for (;;) {
       this.loading.show(SETTING_UP_MESSAGE);
-      const token = this.session.currentUser?.access_token ?? '';
+      const token = this.currentToken();
       const outcome = await this.fetchType(masterType, token);
       if (outcome.kind === 'stored') return true;
       if (outcome.kind === 'stopped') {
-        if (!renewal.retry) return false;
-        renewal.retry = false;
-        continue;
+        // The product refresh renewed the token it was refused with: ask once more.
+        if (this.renewal.renewedFrom(token)) continue;
+        return false;
       }
       // Renewed meanwhile (by the page's own request): ask again with the new token.
-      if ((this.session.currentUser?.access_token ?? '') !== token) continue;
-      if (renewal.renewed) {
+      if (this.renewal.isStale(token)) continue;
+      if (this.renewal.expiredAgain(token)) {
         this.stopWithMessage(outcome.answer);
         return false;
       }
-      renewal.renewed = true;
-      if (!(await this.renewToken(token))) return false;
+      if (!(await this.renewal.renew(token))) return false;
     }
   }
 
   private fetchType(masterType: string, token: string): Promise<StepOutcome> {
-    if (masterType === MODEL) return this.fetchModels(token);
+    if (masterType === MODEL) return this.lists.fetchModels(token);
     if (masterType === PRODUCT) return this.refreshProducts();
-    return this.fetchMasterList(masterType, token);
-  }
-
-  private fetchMasterList(masterType: string, token: string): Promise<StepOutcome> {
-    const body: MasterDataRequest = masterDataRequest(masterType, token);
-    this.log.saveEvent(`REQUEST JSON ${masterType} ${JSON.stringify(withoutToken(body))}`);
-    return this.fetchList(masterType, 'getMasterData', body, masterRowsOf, (rows) => {
+    return this.lists.fetchMasterList(masterType, token, (rows) => {
       if (masterType === 'PROD') this.prodList.set(rows);
-      return (db) => importMasterRows(db, rows, [masterStatusStatement(0, masterType)]);
     });
-  }
-
-  private fetchModels(token: string): Promise<StepOutcome> {
-    const body = { accessToken: token, dataAfterDate: MODEL_DATA_AFTER, version: API_VERSION };
-    return this.fetchList(
-      MODEL,
-      'getModelMaster',
-      body,
-      modelRowsOf,
-      (rows) => (db) => db.sqlBatch([...modelImportStatements(rows), masterStatusStatement(0, MODEL)]),
-    );
-  }
-
-  /**
-   * One list request and its answer: "WAE000099" asks for a renewal, a refusal is shown, a list
-   * that cannot be read keeps the type pending; otherwise the rows and the type's mark are stored
-   * in one batch.
-   */
-  private async fetchList<T>(
-    masterType: string,
-    endpoint: string,
-    body: object,
-    read: (answer: ResponseEnvelope) => RowsRead<T> | MalformedList,
-    save: (rows: T[]) => (db: SqliteDatabase) => Promise<void>,
-  ): Promise<StepOutcome> {
-    const answer = await this.request(endpoint, body, masterType);
-    if (!answer) return { kind: 'stopped' };
-    if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) return { kind: 'expired', answer };
-    if (!isSuccess(answer)) return this.refused(answer);
-    const list = read(answer);
-    if (isMalformed(list)) return this.malformed(masterType, list.malformed);
-    if (list.dropped) this.log.saveEvent(`${masterType}: ${list.dropped} entries that are no rows skipped`);
-    return this.store(masterType, save(list.rows));
   }
 
   /** The page's product refresh; stored when it has marked "PRODUCT". */
@@ -387,49 +330,6 @@ export class MasterDataSyncService {
     if (!pending.includes(PRODUCT)) return { kind: 'stored' };
     this.loading.hide();
     return { kind: 'stopped' };
-  }
-
-  /** Posts a master request; a rejection hides the overlay and gives null. */
-  private async request(
-    endpoint: string,
-    body: object,
-    masterType: string,
-  ): Promise<ResponseEnvelope | null> {
-    try {
-      return await this.api.postCallAPI(endpoint, body, true);
-    } catch (failure) {
-      this.loading.hide();
-      this.log.saveEvent(`FAILED ${endpoint} ${masterType}:${redactForLog(failure)}`);
-      return null;
-    }
-  }
-
-  private refused(answer: ResponseEnvelope): StepOutcome {
-    this.loading.hide();
-    this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
-    return { kind: 'stopped' };
-  }
-
-  private malformed(masterType: string, reason: string): StepOutcome {
-    this.loading.hide();
-    this.log.saveEvent(`FAILED ${masterType}: the answer could not be read (${reason})`);
-    this.toast.showToast(UNABLE_TO_PROCESS);
-    return { kind: 'stopped' };
-  }
-
-  /** Runs a type's store batch (which also marks the type as stored). */
-  private async store(
-    masterType: string,
-    batch: (db: SqliteDatabase) => Promise<void>,
-  ): Promise<StepOutcome> {
-    try {
-      await batch(await this.dbHelper.getDb());
-      return { kind: 'stored' };
-    } catch (error) {
-      this.loading.hide();
-      this.log.saveEvent(`FAILED ${masterType} store:${errorJson(error)}`);
-      return { kind: 'stopped' };
-    }
   }
 
   private stopWithMessage(answer: Pick<ResponseEnvelope, 'messageDescription'> | undefined): void {
@@ -473,76 +373,20 @@ export class MasterDataSyncService {
     else await this.checkMasterStatus();
   }
 
-  /**
-   * One renewal at a time: a caller that comes while one is under way shares it, and a caller
-   * whose request went out with a token that has been renewed since needs none.
-   */
-  private renewToken(usedToken?: string): Promise<boolean> {
-    if (this.renewing) return this.renewing;
-    if (usedToken !== undefined && (this.session.currentUser?.access_token ?? '') !== usedToken) {
-      return Promise.resolve(true);
-    }
-    const renewing = this.refreshToken().finally(() => {
-      if (this.renewing === renewing) this.renewing = null;
-    });
-    this.renewing = renewing;
-    return renewing;
-  }
-
-  /** "refreshToken", the new token into the session and the user row; true when it is stored. */
+  /** "refreshToken" and the stored token; the row read back gives `ultimate`. */
   private async refreshToken(): Promise<boolean> {
-    this.loading.show(PLEASE_WAIT_MESSAGE);
-    let answer: ResponseEnvelope;
-    try {
-      answer = await this.api.postCall('refreshToken', {
-        accessToken: this.session.currentUser?.access_token ?? '',
-        version: API_VERSION,
-      });
-    } catch (failure) {
-      this.loading.hide();
-      this.log.saveEvent(`FAILED updateToken:${redactForLog(failure)}`);
-      return false;
-    }
-    this.loading.hide();
-    if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
-      return false;
-    }
-    const token = answer['accessToken'];
-    if (typeof token !== 'string' || token === '') {
-      this.log.saveEvent('FAILED updateToken: the answer carries no token');
-      this.toast.showToast(UNABLE_TO_PROCESS);
-      return false;
-    }
-    if (this.session.currentUser) this.session.currentUser.access_token = token;
-    this.log.saveEvent('updateToken: access token renewed');
-    let db: SqliteDatabase;
-    try {
-      db = await this.dbHelper.getDb();
-    } catch (error) {
-      this.log.saveEvent(`FAILED CREATE DB updateToken:${errorJson(error)}`);
-      return false;
-    }
-    try {
-      await db.executeSql('UPDATE user SET access_token = ?', [token]);
-    } catch (error) {
-      this.log.saveEvent(`FAILED updateToken updateUserData:${errorJson(error)}`);
-      return false;
-    }
-    let row: UserRow | undefined;
-    try {
-      row = await readUser(db);
-    } catch (error) {
-      this.log.saveEvent(`FAILED updateToken userData:${errorJson(error)}`);
-      return false;
-    }
-    if (!row) {
-      this.log.saveEvent('updateToken: no user row (logged out), nothing is resumed');
-      return false;
-    }
-    if (this.session.currentUser) this.session.currentUser.access_token = row.access_token;
+    const row = await this.tokens.refreshToken();
+    if (!row) return false;
     this.setUltimate(row.ultimate);
     return true;
+  }
+
+  private running(): boolean {
+    return this.chain !== null;
+  }
+
+  private currentToken(): string {
+    return this.session.currentUser?.access_token ?? '';
   }
 
   /** Runs a page operation; its failure is logged, never passed on to the chain. */
@@ -553,9 +397,4 @@ export class MasterDataSyncService {
       this.log.saveEvent(`FAILED ${name}:${errorJson(error)}`);
     }
   }
-}
-
-async function readUser(db: SqliteDatabase): Promise<UserRow | undefined> {
-  const result = await db.executeSql('SELECT * FROM user ORDER BY id LIMIT 1');
-  return result.rows.length > 0 ? (result.rows.item(0) as unknown as UserRow) : undefined;
 }

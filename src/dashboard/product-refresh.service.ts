@@ -24,9 +24,8 @@ import { DashboardChain } from './dashboard-chain';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardState } from './dashboard-state';
 import { isProductIotEnabled } from './iot-data';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../core/guards';
+import { PLEASE_WAIT_CAPS } from '../core/ui/system-texts';
 
 /** The answer's product list: absent or malformed counts as empty; entries that are no record are left out. */
 function productsOf(answer: { products?: unknown }): CustomerProduct[] {
@@ -69,11 +68,12 @@ export class ProductRefreshService {
 
   /** The refresh; `complete` runs once the new rows are stored. */
   async getProducts(complete?: () => unknown): Promise<void> {
-    this.loading.show('Please Wait...');
+    this.loading.show(PLEASE_WAIT_CAPS);
     this.log.saveEvent('REQUEST  getProducts:');
     let answer: Awaited<ReturnType<VarService['postCall']>> & { products?: unknown };
+    const body = this.body();
     try {
-      answer = await this.api.postCall<{ products: unknown }>('getProducts', this.body());
+      answer = await this.api.postCall<{ products: unknown }>('getProducts', body);
     } catch {
       this.loading.hide();
       return;
@@ -81,7 +81,7 @@ export class ProductRefreshService {
     this.log.saveEvent('getProducts response');
     this.loading.hide();
     if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) {
-      await this.chain.updateToken(answer);
+      await this.chain.updateToken(answer, body.accessToken ?? '');
       return;
     }
     if (!isSuccess(answer)) {

@@ -7,7 +7,8 @@ import {
   signInUser,
   TOKEN,
 } from '../testing/dashboard-fixture';
-import { countPushRecords, INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT } from './push-token.service';
+import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
+import { countPushRecords } from './push-token.service';
 
 let f: DashboardFixture;
 

@@ -10,15 +10,12 @@ import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
+import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
 import { PUSH_TYPES, PushNotificationRecord } from '../core/push/push-notification';
 import { UserState } from '../core/session/user-state';
 import { DeviceDetails, DeviceInfo } from '../platform/device-info/device-info';
 import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
 import { DashboardState } from './dashboard-state';
-
-export const INITIATE_FCM_EVENT = 'initiateFCM';
-export const FCM_TOKEN_EVENT = 'fcm-token-generated';
-export const PUSH_RECEIVED_EVENT = 'push:received1';
 
 /** The body of "updatePushToken". */
 export interface PushTokenRegistration {

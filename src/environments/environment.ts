@@ -49,7 +49,15 @@ export interface CloudProjectSettings {
   messagingSenderId: string;
 }
 
-export const environment: Environment = {
+/**
+ * Settings a build takes from its environment (`SERVER_ORIGIN`... see scripts/build-settings.mjs);
+ * the build replaces this name with the values it was given. Without them it is undefined.
+ */
+declare const BUILD_SETTINGS: Partial<Omit<Environment, 'cloudProject'>> & {
+  cloudProject?: Partial<CloudProjectSettings>;
+};
+
+const defaults: Environment = {
   production: false,
   serverOrigin: '',
   applianceAccessPoint: 'http://192.168.4.1:8080/',
@@ -67,4 +75,12 @@ export const environment: Environment = {
   signInClientId: '',
   appStoreId: '',
   androidPackageId: 'com.quillory.customer.daskel',
+};
+
+const built = typeof BUILD_SETTINGS === 'object' && BUILD_SETTINGS !== null ? BUILD_SETTINGS : {};
+
+export const environment: Environment = {
+  ...defaults,
+  ...built,
+  cloudProject: { ...defaults.cloudProject, ...built.cloudProject },
 };

@@ -75,6 +75,10 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: BarcodeScanner, useFactory: () => new CameraBarcodeScanner() },
 ];
 
-export function providePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders(PLATFORM_PROVIDERS);
+/**
+ * The platform's implementations: the browser ones, with the phone's own in their place where
+ * they are given (see native-providers.ts, loaded only in the phone's shell).
+ */
+export function providePlatform(native: readonly Provider[] = []): EnvironmentProviders {
+  return makeEnvironmentProviders([...PLATFORM_PROVIDERS, ...native]);
 }

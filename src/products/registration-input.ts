@@ -4,7 +4,6 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
 import { CatalogueCode, RegistrationChoice } from './catalogue/catalogue.types';
 
-export const STEP_ONE_ROUTE = 'register-product-one';
 export const STEP_TWO_ROUTE = 'register-product-two';
 export const STEP_THREE_ROUTE = 'register-product-three';
 

@@ -7,7 +7,7 @@ import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
 import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
 import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
 import { createFakePlatform, FakePlatform } from '../platform/testing/providers';
-import { screenTestProviders } from '../account/screen-testing';
+import { screenTestProviders } from '../testing/screen-testing';
 import { createFakeIonic, FakeIonic, settle } from '../testing/fake-ionic';
 import { storeCatalogue } from './catalogue/catalogue-fixture';
 

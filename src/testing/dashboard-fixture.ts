@@ -10,7 +10,7 @@ import { SqlParam, SqlRow } from '../platform/sqlite/sqlite-engine';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from './fake-ionic';
 import { createRootInjector } from './root-injector';
-import { DownloadedProduct } from '../dashboard/customer-product';
+import { DownloadedProduct } from '../shared/product-picture/product-picture';
 import { DashboardChain } from '../dashboard/dashboard-chain';
 import { DashboardContentService } from '../dashboard/dashboard-content.service';
 import { DashboardExtensions } from '../dashboard/dashboard-extensions';

@@ -1,4 +1,11 @@
 import { Code } from './new-address.types';
+import {
+  AREA_MISSING,
+  CITY_MISSING,
+  PINCODE_INVALID,
+  PINCODE_MISSING,
+  STATE_MISSING,
+} from '../../core/ui/system-texts';
 
 /** The values the save checks look at. */
 export interface AddressDraft {
@@ -30,20 +37,20 @@ export const SAVE_CHECKS: readonly SaveCheck[] = [
     toast: 'Name should be atleast 3 charater long !',
     stops: false,
   },
-  { fails: (d, required) => required && missing(d.pin), toast: 'Please provide Pincode !', stops: true },
+  { fails: (d, required) => required && missing(d.pin), toast: PINCODE_MISSING, stops: true },
   {
     fails: (d, required) => required && !missing(d.pin) && !VALID_PIN.test(text(d.pin)),
-    toast: 'Please provide valid Pincode !',
+    toast: PINCODE_INVALID,
     stops: true,
   },
   {
     fails: (d) => !missing(d.pin) && text(d.pin).length < 6,
-    toast: 'Please provide valid Pincode !',
+    toast: PINCODE_INVALID,
     stops: true,
   },
-  { fails: (d) => missing(d.state), toast: 'Please provide State !', stops: true },
-  { fails: (d) => missing(d.city), toast: 'Please provide City !', stops: true },
-  { fails: (d) => missing(d.area), toast: 'Please provide Area !', stops: true },
+  { fails: (d) => missing(d.state), toast: STATE_MISSING, stops: true },
+  { fails: (d) => missing(d.city), toast: CITY_MISSING, stops: true },
+  { fails: (d) => missing(d.area), toast: AREA_MISSING, stops: true },
   { fails: (d) => missing(d.address), toast: 'Home/Flat/Building No.&Name !', stops: true },
   {
     fails: (d) => text(d.address).length < 4,

@@ -11,14 +11,9 @@ import { RecordedRequest } from '../../platform/testing/fake-http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
-import {
-  LOCATION_CAPTURED,
-  LOCATION_OFF,
-  NewAddressService,
-  SAVE_FAILED,
-  SETTINGS_DELAY_MS,
-} from './new-address.service';
+import { LOCATION_CAPTURED, LOCATION_OFF, NewAddressService, SETTINGS_DELAY_MS } from './new-address.service';
 import { AddressResult, EditableAddress, NewAddressInput } from './new-address.types';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
 const TOKEN = 'tok-7f3a';
@@ -513,7 +508,7 @@ describe('save', () => {
     const { form, toasts, server, ionic } = await setUp();
     server.override('save', 'fail');
     await form.addUpdateAddress();
-    expect((await toasts()).at(-1)).toBe(SAVE_FAILED);
+    expect((await toasts()).at(-1)).toBe(UNABLE_TO_PROCESS);
     expect(form.saving()).toBe(false);
     expect(ionic.loading.onScreen).toEqual([]);
   });

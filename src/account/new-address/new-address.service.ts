@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { DbHelper } from '../../core/db/db-helper';
 import { LookupItem } from '../../core/db/lookup-item';
 import { ProductRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
@@ -17,10 +17,16 @@ import { ToastService } from '../../core/ui/toast.service';
 import { GeolocationService } from '../../platform/geolocation/geolocation';
 import { LocationDiagnostics } from '../../platform/location-diagnostics/location-diagnostics';
 import { pickFromList } from '../../shared/select-area/pick-from-list';
-import { SelectAreaData } from '../../shared/select-area/select-area.types';
+import {
+  SELECT_AREA,
+  SELECT_CITY,
+  SELECT_STATE,
+  SelectAreaData,
+} from '../../shared/select-area/select-area.types';
 import { runSaveChecks } from './address-checks';
 import { areaItems, PinPlace, pinPlaceOf, requestAreas, requestPinPlace } from './place-requests';
 import { AddressFenceRefresh } from './address-fence-refresh.service';
+import { AddressUserRow } from './address-user-row';
 import {
   AddressResult,
   Code,
@@ -29,23 +35,16 @@ import {
   NewAddressInput,
   SavedAddress,
 } from './new-address.types';
+import { isRecord } from '../../core/guards';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
-export const PLEASE_WAIT = 'Please wait...';
-export const SAVE_FAILED = 'Unable to process at this moment. Please try again later !';
 export const LOCATION_CAPTURED = 'Captured current location successfully!';
 export const LOCATION_OFF = 'Turn on location settings and try again !';
 export const SETTINGS_DELAY_MS = 3000;
 export const LABEL_SECTION = '_add_update_address';
 
-/** The user row's address columns; every other column (`city_code` among them) keeps its value. */
-const UPDATE_USER_ADDRESS =
-  'UPDATE user SET address_id = COALESCE(?, address_id), address = ?, state_code = ?, cityId = ?, ' +
-  'cityName = ?, area = ?, pin_code = ?';
-
 type Maybe<T> = T | null | undefined;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 const codeOf = (value: unknown): Code | undefined =>
   typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
@@ -59,6 +58,7 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 export class NewAddressService {
   private readonly api = inject(VarService);
   private readonly db = inject(DbHelper);
+  private readonly userRow = inject(AddressUserRow);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly events = inject(EventsService);
@@ -252,7 +252,7 @@ export class NewAddressService {
   }
 
   async getSelectedState(): Promise<void> {
-    const chosen = await this.pick({ name: 'Select State', statelist: this.stateList() });
+    const chosen = await this.pick({ name: SELECT_STATE, statelist: this.stateList() });
     if (!chosen) return;
     this.clearPin();
     this.stateName.set(textOf(chosen.name));
@@ -261,7 +261,7 @@ export class NewAddressService {
   }
 
   async getSelectedCity(): Promise<void> {
-    const chosen = await this.pick({ name: 'Select City', citylist: this.cityList() });
+    const chosen = await this.pick({ name: SELECT_CITY, citylist: this.cityList() });
     if (!chosen) return;
     this.clearPin();
     this.city.set(codeOf(chosen.code));
@@ -270,7 +270,7 @@ export class NewAddressService {
   }
 
   async getSelectedArea(): Promise<void> {
-    const chosen = await this.pick({ name: 'Select Area', arealist: this.areaList() });
+    const chosen = await this.pick({ name: SELECT_AREA, arealist: this.areaList() });
     if (chosen) this.area.set(textOf(chosen.name));
   }
 
@@ -343,7 +343,7 @@ export class NewAddressService {
     } catch {
       this.loading.hide();
       this.saving.set(false);
-      this.toast.showToast(SAVE_FAILED);
+      this.toast.showToast(UNABLE_TO_PROCESS);
       return;
     }
     this.loading.hide();
@@ -357,7 +357,7 @@ export class NewAddressService {
     }
     this.toast.showToast(messageOf(answer));
     const addressId = codeOf(answer['addressId']);
-    if ((await this.writeUserRow(addressId, saved)) && this.prevAddress()) {
+    if ((await this.userRow.write(addressId, saved)) && this.prevAddress()) {
       this.events.publish('force:get-products');
     }
     if (this.serviceMode) {
@@ -395,36 +395,6 @@ export class NewAddressService {
       resolve?.(result);
     } catch (error) {
       console.warn('The opener failed on the saved address', error);
-    }
-  }
-
-  /** True when the user row now holds the saved address. */
-  private async writeUserRow(
-    addressId: Code | undefined,
-    saved: {
-      address: string;
-      state: Maybe<Code>;
-      city: Maybe<Code>;
-      cityName: string;
-      area: string;
-      pin: Code;
-    },
-  ): Promise<boolean> {
-    try {
-      const db = await this.db.getDb();
-      await db.executeSql(UPDATE_USER_ADDRESS, [
-        addressId === undefined ? null : String(addressId),
-        saved.address,
-        saved.state ?? null,
-        saved.city ?? null,
-        saved.cityName,
-        saved.area,
-        saved.pin,
-      ]);
-      return true;
-    } catch (error) {
-      this.log.saveEvent(`FAILED to write the saved address to the user row: ${errorJson(error)}`);
-      return false;
     }
   }
 

@@ -1,6 +1,7 @@
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { LookupItem } from '../../core/db/lookup-item';
 import { Code } from './new-address.types';
+import { isRecord } from '../../core/guards';
 
 /** "getAreaMaster" takes its own version and a fixed data-after date. */
 export const AREA_VERSION = '6';
@@ -12,8 +13,6 @@ export interface PinPlace {
   name: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const codeOf = (value: unknown): Code | undefined =>
   typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { screenTestProviders } from '../screen-testing';
+import { screenTestProviders } from '../../testing/screen-testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
-import { otpRequestBody, UNABLE_TO_PROCESS } from '../login-rules';
+import { otpRequestBody } from '../login-rules';
 import { OtpDialogComponent, OtpPurpose } from './otp-dialog.component';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 const MOBILE = '9876543210';
 const CUSTOM_ALERT = {

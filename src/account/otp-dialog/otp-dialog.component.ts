@@ -19,6 +19,7 @@ import { VerifySendOtpBody } from '../login.types';
 import { OtpCountdown } from './otp-countdown';
 import { otpProblem, OtpService } from './otp.service';
 import { inputText } from '../input-text';
+import { PLEASE_WAIT, PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 
 /** Who hosts the dialog: the login screen, or the registration screen with its own rules. */
 export type OtpPurpose = 'login' | 'register';
@@ -200,7 +201,7 @@ export class OtpDialogComponent {
   /** Asks for a new OTP; an accepted request starts the countdown again. */
   async resend(): Promise<void> {
     if (this.busy() || !this.mobileNumber) return;
-    const overlay = this.purpose === 'register' ? 'Please wait...' : 'Please Wait...';
+    const overlay = this.purpose === 'register' ? PLEASE_WAIT : PLEASE_WAIT_CAPS;
     this.busy.set(true);
     try {
       const outcome = await this.service.requestOtp(otpRequestBody(this.mobileNumber, this.purpose), overlay);

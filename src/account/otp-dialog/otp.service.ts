@@ -4,8 +4,8 @@ import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { UNABLE_TO_PROCESS } from '../login-rules';
 import { VerifyOtpBody, VerifySendOtpBody } from '../login.types';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 /** Exactly six digits. */
 const OTP = /^\d{6}$/;
@@ -35,7 +35,7 @@ export class OtpService {
   /** Asks the server whether the OTP is right; a refusal shows the server's message. */
   verifyOtp(mobileNumber: string, otp: string, version: string): Promise<OtpOutcome> {
     const body: VerifyOtpBody = { mobileNumber, OTP: otp, version };
-    return this.post('verifyOTPNum', body, 'Please wait...');
+    return this.post('verifyOTPNum', body, PLEASE_WAIT);
   }
 
   private async post(endpoint: string, body: object, overlay: string): Promise<OtpOutcome> {

@@ -7,7 +7,7 @@ import { findEdition } from '../../core/editions/edition-table';
 import { TRANSLATION_LOADER } from '../../core/i18n/translation.service';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
-import { screenTestProviders } from '../screen-testing';
+import { screenTestProviders } from '../../testing/screen-testing';
 import { ProfilePage } from './profile.page';
 
 const DASKEL = findEdition('73007')!;

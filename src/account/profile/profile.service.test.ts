@@ -12,7 +12,8 @@ import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../te
 import { createRootInjector } from '../../testing/root-injector';
 import { envelope } from '../../testing/envelope';
 import { NewAddressInput } from '../new-address/new-address.types';
-import { ProfileService, REQUEST_FAILED } from './profile.service';
+import { ProfileService } from './profile.service';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
 const TOKEN = 'tok-51c9';
@@ -162,7 +163,7 @@ describe('address book', () => {
       answer({ wSState: 0, messageDescription: 'No book' }),
       'No book',
     ],
-    ['a failed request shows the fixed text', OFFLINE, REQUEST_FAILED],
+    ['a failed request shows the fixed text', OFFLINE, UNABLE_TO_PROCESS],
   ])('%s', async (_case, outcome, toast) => {
     const { profile, script, toasts, ionic } = await setUp();
     script['getAddressList'] = outcome;
@@ -279,7 +280,7 @@ describe('profile update', () => {
       answer({ wSState: 0, messageDescription: 'Invalid e-mail' }),
       'Invalid e-mail',
     ],
-    ['offline, the fixed text', OFFLINE, REQUEST_FAILED],
+    ['offline, the fixed text', OFFLINE, UNABLE_TO_PROCESS],
   ])('%s and stores nothing', async (_case, outcome, toast) => {
     const { profile, events, userRow, toasts, script } = await setUp();
     script['submitData'] = outcome;

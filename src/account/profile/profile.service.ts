@@ -25,9 +25,9 @@ import {
   NEW_ADDRESS_ROUTE,
   NewAddressInput,
 } from '../new-address/new-address.types';
+import { isRecord } from '../../core/guards';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
-export const PLEASE_WAIT = 'Please wait...';
-export const REQUEST_FAILED = 'Unable to process at this moment. Please try again later !';
 export const LABEL_SECTION = '_profile';
 export const USER_PROFILE_KEY = 'userProfile';
 
@@ -41,8 +41,6 @@ export interface AddressBox {
   pin: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 /** A user-row value for a request: NULL is left out of the body. */
 const sent = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
@@ -173,7 +171,7 @@ export class ProfileService {
       });
     } catch {
       this.loading.hide();
-      this.toast.showToast(REQUEST_FAILED);
+      this.toast.showToast(UNABLE_TO_PROCESS);
       return;
     }
     this.loading.hide();
@@ -224,7 +222,7 @@ export class ProfileService {
     } catch {
       this.loading.hide();
       this.updating.set(false);
-      this.toast.showToast(REQUEST_FAILED);
+      this.toast.showToast(UNABLE_TO_PROCESS);
       return;
     }
     this.loading.hide();

@@ -1,6 +1,15 @@
 import { ImageAttachment } from '../../shared/picture/image-attachment';
 import { passwordBase64, UNSUPPORTED_PASSWORD } from '../login-rules';
 import { Code } from '../new-address/new-address.types';
+import {
+  AREA_MISSING,
+  CITY_MISSING,
+  MOBILE_INVALID,
+  MOBILE_MISSING,
+  PINCODE_INVALID,
+  PINCODE_MISSING,
+  STATE_MISSING,
+} from '../../core/ui/system-texts';
 
 /** The registration form as typed: an input never touched is undefined, an emptied one "". */
 export interface RegisterForm {
@@ -73,17 +82,17 @@ const NAME_SHORT: Check = { fails: (f) => length(f.name) < 3, toast: 'Please pro
 const PLACE_CHECKS: Check[] = [
   { fails: (f) => empty(f.address), toast: 'Please provide Address !' },
   { fails: (f) => length(f.address) < 4, toast: 'Please provide valid Address !' },
-  { fails: (f, e) => e.isPinCodeMendatory && empty(f.pin), toast: 'Please provide Pincode !' },
-  { fails: (f) => !empty(f.pin) && !PIN.test(f.pin), toast: 'Please provide valid Pincode !' },
-  { fails: (f) => !chosen(f.state), toast: 'Please provide State !' },
-  { fails: (f) => !chosen(f.city), toast: 'Please provide City !' },
-  { fails: (f) => empty(f.area), toast: 'Please provide Area !' },
+  { fails: (f, e) => e.isPinCodeMendatory && empty(f.pin), toast: PINCODE_MISSING },
+  { fails: (f) => !empty(f.pin) && !PIN.test(f.pin), toast: PINCODE_INVALID },
+  { fails: (f) => !chosen(f.state), toast: STATE_MISSING },
+  { fails: (f) => !chosen(f.city), toast: CITY_MISSING },
+  { fails: (f) => empty(f.area), toast: AREA_MISSING },
 ];
 const NUMBER_CHECKS: Check[] = [
-  { fails: (f) => empty(f.mobileNumber), toast: 'Please provide Mobile Number !' },
+  { fails: (f) => empty(f.mobileNumber), toast: MOBILE_MISSING },
   {
     fails: (f) => !empty(f.mobileNumber) && !MOBILE.test(f.mobileNumber!),
-    toast: 'Please provide valid Mobile Number !',
+    toast: MOBILE_INVALID,
   },
   {
     fails: (f) => !empty(f.alternateMobileNo) && !MOBILE.test(f.alternateMobileNo!),

@@ -12,8 +12,8 @@ import { LogService } from '../../core/log/log.service';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
 import { TOKEN_INVALIDATED } from '../login.service';
-import { screenTestProviders } from '../screen-testing';
-import { PRIVACY_GATE_DELAY_MS, PRIVACY_REQUIRED } from './register.service';
+import { screenTestProviders } from '../../testing/screen-testing';
+import { PRIVACY_GATE_DELAY_MS, PRIVACY_REQUIRED } from './register-privacy.service';
 import { RegisterPage } from './register.page';
 
 const MOBILE = '9123456789';

@@ -26,6 +26,7 @@ import { TextSection, TranslationService } from '../../core/i18n/translation.ser
 import { injectBackButton } from '../../core/ui/back-button';
 import { inputText } from '../input-text';
 import { OtpDialogComponent } from '../otp-dialog/otp-dialog.component';
+import { RegisterPrivacyService } from './register-privacy.service';
 import { RegisterService } from './register.service';
 
 /**
@@ -50,7 +51,7 @@ import { RegisterService } from './register.service';
     IonInput,
     OtpDialogComponent,
   ],
-  providers: [RegisterService],
+  providers: [RegisterService, RegisterPrivacyService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -206,7 +207,12 @@ import { RegisterService } from './register.service';
           <button type="button" class="link" data-testid="register-terms" (click)="onPressTermsOfUse()">
             {{ labels()['_terms_of_use'] }}</button>&nbsp;and
         }
-        <button type="button" class="link" data-testid="register-privacy" (click)="onPressPrivacyPolicy()">
+        <button
+          type="button"
+          class="link"
+          data-testid="register-privacy"
+          (click)="privacy.onPressPrivacyPolicy()"
+        >
           {{ labels()['_privacy_policy'] }}</button>.
       </p>
       <app-otp-dialog
@@ -259,6 +265,7 @@ import { RegisterService } from './register.service';
 })
 export class RegisterPage implements OnInit {
   protected readonly form = inject(RegisterService);
+  protected readonly privacy = inject(RegisterPrivacyService);
   readonly config = this.form.config;
   readonly labels = signal<TextSection>({});
   readonly customAlert = signal<TextSection>({});
@@ -274,7 +281,7 @@ export class RegisterPage implements OnInit {
 
   constructor() {
     addIcons({ arrowBack, caretDown, key, location, mail, person });
-    inject(DestroyRef).onDestroy(() => this.form.dispose());
+    inject(DestroyRef).onDestroy(() => this.privacy.dispose());
   }
 
   ngOnInit(): void {
@@ -296,12 +303,12 @@ export class RegisterPage implements OnInit {
     this.backButton.register(() => {
       if (!this.form.remove_popup()) void this.form.back();
     });
-    void this.form.privacyGate();
+    void this.privacy.privacyGate();
   }
 
   ionViewDidLeave(): void {
     this.backButton.remove();
-    this.form.dispose();
+    this.privacy.dispose();
   }
 
   back(): Promise<unknown> {
@@ -360,10 +367,6 @@ export class RegisterPage implements OnInit {
 
   uploadLogs(): Promise<void> {
     return this.form.uploadLogs();
-  }
-
-  onPressPrivacyPolicy(): Promise<void> {
-    return this.form.onPressPrivacyPolicy();
   }
 
   onPressTermsOfUse(): void {

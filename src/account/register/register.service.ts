@@ -13,12 +13,10 @@ import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { CloudStorage } from '../../platform/cloud-storage/cloud-storage';
-import { BrowserPage } from '../../shared/browser-page/browser.page';
-import { BrowserPageData, BrowserPageResult, UrlFor } from '../../shared/browser-page/browser-page.types';
 import { ImageAttachment, NO_PICTURE } from '../../shared/picture/image-attachment';
 import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
 import { pickFromList } from '../../shared/select-area/pick-from-list';
-import { otpRequestBody, UNABLE_TO_PROCESS } from '../login-rules';
+import { otpRequestBody } from '../login-rules';
 import { hasToken, LoginService, TOKEN_INVALIDATED } from '../login.service';
 import { LoginResponse, VerifySendOtpBody } from '../login.types';
 import { Code } from '../new-address/new-address.types';
@@ -31,32 +29,25 @@ import {
   RegistrationRecord,
   registrationRecord,
 } from './register-rules';
+import { isRecord } from '../../core/guards';
+import {
+  LOGS_UPLOADED,
+  LOGS_UPLOADING,
+  LOGS_UPLOAD_FAILED,
+  PLEASE_WAIT,
+  UNABLE_TO_PROCESS,
+  URL_NOT_FOUND,
+} from '../../core/ui/system-texts';
+import { SELECT_AREA, SELECT_CITY, SELECT_STATE } from '../../shared/select-area/select-area.types';
 
-export const PLEASE_WAIT = 'Please wait...';
 export const INVALID_PIN = 'Invalid Pincode';
-export const UPLOADING_LOGS = 'Track Events Uploading...';
-export const LOGS_UPLOADED = 'Track Events Uploaded successfully.';
-export const UPLOAD_FAILED = 'Failed to parse! Please try again later.';
-export const TERMS_NOT_FOUND = 'URL not found !';
-export const PRIVACY_REQUIRED = 'You Need to Accept Privacy Policy to Register';
-/** The privacy gate looks at the stored acceptance this long after entry. */
-export const PRIVACY_GATE_DELAY_MS = 200;
 /** Taps on the version number that start a log upload. */
 export const UPLOAD_TAPS = 6;
 
-const PRIVACY_PAGE: BrowserPageData = {
-  title: 'Privacy Policy',
-  urlFor: UrlFor.privacyPolicy,
-  isFromRegistation: true,
-};
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The registration screen's form and its work: the checks, the pin look-up with the state, city
- * and area lists, the picture, the OTP request, the registration and its sign-in, the privacy
- * page and the log upload. One instance per screen; a registration already sent finishes (user
+ * and area lists, the picture, the OTP request, the registration and its sign-in, the terms link
+ * and the log upload (the privacy page is `RegisterPrivacyService`'s). One instance per screen; a registration already sent finishes (user
  * row, dashboard, toasts) after the screen has gone.
  */
 @Injectable()
@@ -106,17 +97,10 @@ export class RegisterService {
   private picture: ImageAttachment = NO_PICTURE;
   private stateTurn = 0;
   private areaTurn = 0;
-  private gateTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Reads the states once the screen is up. */
   async load(): Promise<void> {
     this.statelist.set(await this.db.getStates());
-  }
-
-  /** Stops the pending privacy gate; a registration under way goes on. */
-  dispose(): void {
-    clearTimeout(this.gateTimer);
-    this.gateTimer = undefined;
   }
 
   form(): RegisterForm {
@@ -222,7 +206,7 @@ export class RegisterService {
   }
 
   async getSelectedState(): Promise<void> {
-    const item = await pickFromList(this.modals, { name: 'Select State', statelist: this.statelist() });
+    const item = await pickFromList(this.modals, { name: SELECT_STATE, statelist: this.statelist() });
     if (!item) return;
     this.pin.set('');
     this.stateName.set(String(item.name ?? ''));
@@ -230,7 +214,7 @@ export class RegisterService {
   }
 
   async getSelectedCity(): Promise<void> {
-    const item = await pickFromList(this.modals, { name: 'Select City', citylist: this.citylist() });
+    const item = await pickFromList(this.modals, { name: SELECT_CITY, citylist: this.citylist() });
     if (!item) return;
     this.pin.set('');
     this.city.set(item.code);
@@ -239,7 +223,7 @@ export class RegisterService {
   }
 
   async getSelectedArea(): Promise<void> {
-    const item = await pickFromList(this.modals, { name: 'Select Area', arealist: this.arealist() });
+    const item = await pickFromList(this.modals, { name: SELECT_AREA, arealist: this.arealist() });
     if (item) this.area.set(String(item.name ?? ''));
   }
 
@@ -357,50 +341,17 @@ export class RegisterService {
     return this.nav.pop().catch(navigationFailed);
   }
 
-  // The links, the privacy gate and the log upload.
-
-  async onPressPrivacyPolicy(): Promise<void> {
-    try {
-      const modal = await this.modals.create({
-        component: BrowserPage,
-        componentProps: { data: PRIVACY_PAGE },
-      });
-      await modal.present();
-    } catch (error) {
-      console.warn('The privacy policy could not be opened', error);
-    }
-  }
+  // The terms link and the log upload.
 
   onPressTermsOfUse(): void {
-    this.toast.showToast(TERMS_NOT_FOUND);
-  }
-
-  /**
-   * Where the edition asks for it: the privacy policy opens after a moment unless it was
-   * accepted; declining it leaves the screen.
-   */
-  async privacyGate(): Promise<void> {
-    if (!this.config.showPrivacyPolicyBeforeRegister) return;
-    clearTimeout(this.gateTimer);
-    let modal: HTMLIonModalElement;
-    try {
-      modal = await this.modals.create({
-        component: BrowserPage,
-        componentProps: { data: PRIVACY_PAGE },
-        backdropDismiss: false,
-      });
-    } catch (error) {
-      console.warn('The privacy policy could not be opened', error);
-      return;
-    }
-    this.gateTimer = setTimeout(() => void this.presentGate(modal), PRIVACY_GATE_DELAY_MS);
+    this.toast.showToast(URL_NOT_FOUND);
   }
 
   /** Counts a tap on the version number; the sixth starts an upload of the log file. */
   async uploadLogs(): Promise<void> {
     this.clickCount++;
     if (this.clickCount < UPLOAD_TAPS) return;
-    this.loading.show(UPLOADING_LOGS);
+    this.loading.show(LOGS_UPLOADING);
     this.clickCount = 0;
     try {
       await this.log.saveLogMessage();
@@ -413,7 +364,7 @@ export class RegisterService {
       dataUrl = await this.log.readForUpload();
     } catch {
       this.loading.hide();
-      this.toast.showToast(UPLOAD_FAILED);
+      this.toast.showToast(LOGS_UPLOAD_FAILED);
       return;
     }
     const path = logUploadPath(this.config.firbaseLogFName, this.mobileNumber(), Date.now());
@@ -424,23 +375,7 @@ export class RegisterService {
     } catch (error) {
       console.warn('The log upload failed', error instanceof Error ? error.message : error);
       this.loading.hide();
-      this.toast.showToast(UPLOAD_FAILED);
-    }
-  }
-
-  private async presentGate(modal: HTMLIonModalElement): Promise<void> {
-    this.gateTimer = undefined;
-    if ((await this.db.isPrivacyPolicyAccepted().catch(() => null)) === true) return;
-    try {
-      await modal.present();
-    } catch (error) {
-      console.warn('The privacy policy could not be shown', error);
-      return;
-    }
-    const { data } = await modal.onDidDismiss<BrowserPageResult>();
-    if (data?.rejected === true) {
-      await this.back();
-      this.toast.showToast(PRIVACY_REQUIRED);
+      this.toast.showToast(LOGS_UPLOAD_FAILED);
     }
   }
 

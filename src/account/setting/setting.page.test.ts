@@ -4,9 +4,9 @@ import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
 import { TRANSLATION_LOADER } from '../../core/i18n/translation.service';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
-import { screenTestProviders } from '../screen-testing';
+import { screenTestProviders } from '../../testing/screen-testing';
 import { SettingPage } from './setting.page';
-import { TRACK_EVENT_KEY } from './setting.service';
+import { TRACK_EVENT_KEY } from '../../core/session/store-keys';
 
 const LABELS = { _settings: 'Settings', _track_events: 'Track Events', _upload_tracked_events: 'Upload' };
 

@@ -9,12 +9,9 @@ import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../p
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { MemoryStorage } from '../../testing/memory-storage';
 import { createRootInjector } from '../../testing/root-injector';
-import {
-  SettingService,
-  TRACK_EVENT_KEY,
-  UPLOAD_DONE_MESSAGE,
-  UPLOAD_FAILED_MESSAGE,
-} from './setting.service';
+import { SettingService } from './setting.service';
+import { LOGS_UPLOADED, LOGS_UPLOAD_FAILED } from '../../core/ui/system-texts';
+import { TRACK_EVENT_KEY } from '../../core/session/store-keys';
 
 const DASKEL = '73007';
 const BRANNOCK = '76005';
@@ -97,7 +94,7 @@ describe('the log upload', () => {
       expect(platform.cloudStorage.objects.get(path)!.customMetadata).toEqual({
         downloadURL: `https://storage.test/${path}`,
       });
-      expect(ionic.toast.messages).toEqual([UPLOAD_DONE_MESSAGE]);
+      expect(ionic.toast.messages).toEqual([LOGS_UPLOADED]);
       expect(await overlaysUp()).toBe(0);
     },
   );
@@ -122,7 +119,7 @@ describe('the log upload', () => {
 
     await s.uploadTrackedEvent();
 
-    expect(ionic.toast.messages).toEqual([UPLOAD_FAILED_MESSAGE]);
+    expect(ionic.toast.messages).toEqual([LOGS_UPLOAD_FAILED]);
     expect(await overlaysUp()).toBe(0);
   });
 });

@@ -10,12 +10,11 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { CloudStorage } from '../../platform/cloud-storage/cloud-storage';
 import { KeyValueStore } from '../../platform/key-value/key-value-store';
+import { LOGS_UPLOADED, LOGS_UPLOADING, LOGS_UPLOAD_FAILED, PLEASE_WAIT } from '../../core/ui/system-texts';
+import { TRACK_EVENT_KEY } from '../../core/session/store-keys';
 
-export const TRACK_EVENT_KEY = 'trackEvent';
 /** Taps on the version row that reveal the tracking rows where the edition hides them. */
 export const VERSION_TAPS_TO_SHOW = 8;
-export const UPLOAD_FAILED_MESSAGE = 'Failed to parse! Please try again later.';
-export const UPLOAD_DONE_MESSAGE = 'Track Events Uploaded successfully.';
 
 /**
  * The settings screen's work: the event-tracking switch, the log upload to the cloud storage and
@@ -67,7 +66,7 @@ export class SettingService {
 
   /** The overlay around the screen's own start work (the notification settings, Brannock). */
   async initPage(): Promise<void> {
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     if (this.isBrannock) {
       try {
         const answer = await this.apiManager.getNotificationSettings();
@@ -91,7 +90,7 @@ export class SettingService {
 
   /** Uploads the log file, then sets its download address as the object's `downloadURL`. */
   async uploadTrackedEvent(): Promise<void> {
-    this.loading.show('Track Events Uploading...');
+    this.loading.show(LOGS_UPLOADING);
     let dataUrl: string;
     try {
       await this.log.saveLogMessage();
@@ -110,12 +109,12 @@ export class SettingService {
       return;
     }
     this.loading.hide();
-    this.toast.showToast(UPLOAD_DONE_MESSAGE);
+    this.toast.showToast(LOGS_UPLOADED);
   }
 
   private failed(trace: string, error: unknown): void {
     console.warn(trace, error instanceof Error ? error.message : typeof error);
     this.loading.hide();
-    this.toast.showToast(UPLOAD_FAILED_MESSAGE);
+    this.toast.showToast(LOGS_UPLOAD_FAILED);
   }
 }

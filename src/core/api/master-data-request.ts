@@ -20,9 +20,3 @@ export function masterDataRequest(
   const body: MasterDataRequest = { version, data: [{ masterType, dataAfter: MASTER_DATA_AFTER }] };
   return accessToken === undefined ? body : { accessToken, ...body };
 }
-
-/** The body for a log line: everything but the access token. */
-export function withoutToken(body: MasterDataRequest): Omit<MasterDataRequest, 'accessToken'> {
-  const { accessToken: _token, ...rest } = body;
-  return rest;
-}

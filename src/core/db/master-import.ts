@@ -1,4 +1,5 @@
 import { BatchStatement, SqliteDatabase, SqlParam } from '../../platform/sqlite/sqlite-engine';
+import { isRecord } from '../guards';
 
 /** One row of a master list as the server sends it ("getMasterData"). */
 export interface MasterRow {
@@ -47,10 +48,6 @@ export interface MalformedList {
 
 export function isMalformed<T>(read: RowsRead<T> | MalformedList): read is MalformedList {
   return 'malformed' in read;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isCode(value: unknown): value is string | number {

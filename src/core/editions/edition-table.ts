@@ -1,4 +1,5 @@
 import { EditionConfig, ProductDetailScreen } from './edition-config';
+import { isRecord } from '../guards';
 
 /** What one edition changes against the base record; sub-records list only their changed keys. */
 type EditionDifferences = {
@@ -110,9 +111,6 @@ const ZORRIN: EditionDifferences = {
   isSortedByName: true,
   feedback: {},
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Lays the differences over the record; a sub-record takes only the keys they name. */
 function withDifferences(record: EditionConfig, differences: EditionDifferences): EditionConfig {

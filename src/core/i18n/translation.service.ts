@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { isRecord } from '../guards';
 
 /** The translation file of this build: sections of texts keyed by label. */
 export const TRANSLATION_FILE = 'assets/i18n/daskel/en.json';
@@ -20,9 +21,6 @@ async function fetchJson(path: string): Promise<unknown> {
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.json();
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The sections of a translation file. A section that is not a map, or an entry that is not a

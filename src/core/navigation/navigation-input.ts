@@ -2,9 +2,7 @@ import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavigationHandoff } from './navigation-handoff.service';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../guards';
 
 /**
  * The input of the page being created at `path`: what its opener left in the hand-off, else the

@@ -1,103 +1,29 @@
-import { Platform } from '@ionic/angular/platform';
-import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
-import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
-import { createRootInjector } from '../../testing/root-injector';
-import { API_BASE_URL } from '../api/base-url';
+import { settle } from '../../testing/fake-ionic';
+import {
+  db,
+  envelope,
+  injector,
+  ionic,
+  opened,
+  platform,
+  push,
+  record,
+  rows,
+  start,
+  STORED_TIME,
+  TOKEN,
+  usePushFixture,
+} from '../../testing/push-fixture';
 import { VarService } from '../api/var.service';
-import { DbHelper } from '../db/db-helper';
-import { UserRow } from '../db/user-row';
-import { EDITION_COMPANY_CODE } from '../editions/company-code';
 import { EventsService } from '../events/events.service';
 import { LOG_FILE_PATH, LogService } from '../log/log.service';
-import { NavigationService } from '../navigation/navigation.service';
 import { UserState } from '../session/user-state';
+import { FCM_TOKEN_EVENT } from './push-events';
 import { PushNotificationRecord } from './push-notification';
-import {
-  FCM_TOKEN_EVENT,
-  inboxPages,
-  linkPages,
-  picturePages,
-  PushService,
-  SILENT_PUSH_DATE,
-  unwrapLink,
-} from './push.service';
+import { inboxPages, linkPages, picturePages } from './push-pages';
+import { SILENT_PUSH_DATE } from './push.service';
 
-const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
-const TOKEN = 'tok-5f1c0e';
-const STORED_TIME = 'Thu Mar 05 2020 09:07:33 GMT+0530';
-
-let platform: FakePlatform;
-let ionic: FakeIonic;
-let push: PushService;
-let db: DbHelper;
-let navigation: NavigationService;
-let injector: ReturnType<typeof createRootInjector>;
-
-function envelope(fields: Record<string, unknown> = {}) {
-  return {
-    wSState: 1,
-    messageCode: 'WAM000092',
-    messageDescription: 'Push Notification shared successfully',
-    wsResponseDateTime: '2020-03-05 09:07:33.000',
-    ...fields,
-  };
-}
-
-async function start(os: 'android' | 'ios' = 'android', companyCode = '73007'): Promise<void> {
-  platform = createFakePlatform();
-  ionic = createFakeIonic();
-  injector = createRootInjector([
-    ...fakePlatformProviders(platform),
-    ...fakeIonicProviders(ionic),
-    { provide: API_BASE_URL, useValue: BASE },
-    { provide: EDITION_COMPANY_CODE, useValue: companyCode },
-    { provide: Platform, useValue: { is: (name: string) => name === os } },
-  ]);
-  injector.get(UserState).setCurrentUser({ access_token: TOKEN, mobile_no: '9876543210' } as UserRow);
-  db = injector.get(DbHelper);
-  await db.createTables();
-  await db.initMasterStatus();
-  await db.setPushHistoryTime(STORED_TIME);
-  push = injector.get(PushService);
-  navigation = injector.get(NavigationService);
-}
-
-async function rows(): Promise<Record<string, unknown>[]> {
-  return (await db.readNotifications()).map(({ push_type, message, data, message_id, is_read }) => ({
-    push_type,
-    message,
-    data,
-    message_id: message_id === null ? null : String(message_id),
-    is_read,
-  }));
-}
-
-/** The pages opened: the first one at once, the rest waiting in the queue. */
-function opened(): { page: string; params?: Record<string, string> }[] {
-  return [
-    ...ionic.nav.forward.map((f) => ({
-      page: f.url,
-      ...(f.queryParams ? { params: f.queryParams as Record<string, string> } : {}),
-    })),
-    ...navigation.queuedPages(),
-  ];
-}
-
-const record = (fields: Partial<PushNotificationRecord>): PushNotificationRecord => ({
-  pushType: 'NOTIFICATION',
-  ...fields,
-});
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await start();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+usePushFixture();
 
 describe('storing a fetched history', () => {
   it('stores an alert with an image and shows it as local notification 2, titled "IOT Product"', async () => {
@@ -367,16 +293,6 @@ describe('registration and arrival', () => {
     expect(opened()).toEqual(linkPages('https://x.test/offer'));
   });
 
-  it.each([
-    ['"https://x.test/a"', 'https://x.test/a'],
-    ["'https://x.test/a'", 'https://x.test/a'],
-    ['https://x.test/a', 'https://x.test/a'],
-    ['"https://x.test/a', '"https://x.test/a'],
-    ['"', '"'],
-  ])('unwraps the link %s as %s', (link, expected) => {
-    expect(unwrapLink(link)).toBe(expected);
-  });
-
   it('looks a push opened from outside up once its history is stored (Android)', async () => {
     const promo = record({ pushType: 'PROMOTIONAL', osType: 'A', notId: 77, url: 'https://x.test/77' });
     platform.http.on('getPushNotification', { body: envelope({ pushNotification: [promo] }) });
@@ -443,55 +359,6 @@ describe('log control pushes', () => {
     await settle();
     expect(platform.cloudStorage.objects.size).toBe(0);
     expect(ionic.toast.created).toEqual([]);
-  });
-});
-
-describe('local notifications', () => {
-  it('on Android schedules the whole pending list again and drops a tapped entry', async () => {
-    await push.showNotification('one', 'https://img.test/1.png');
-    await push.showNotification('two');
-    expect(platform.localNotifications.calls.map((call) => call.map((n) => n.id))).toEqual([[2], [2, 3]]);
-    platform.localNotifications.tap(2);
-    expect(opened()).toEqual(picturePages('https://img.test/1.png'));
-    platform.localNotifications.tap(3);
-    expect(push.arrayOfNotifications).toEqual([]);
-    await push.showNotification('four');
-    expect(platform.localNotifications.calls.at(-1)?.map((n) => n.id)).toEqual([4]);
-    expect(platform.localNotifications.tapListeners).toBe(1);
-  });
-
-  it('on iOS keeps one picture copy per notification and opens the tapped one', async () => {
-    await start('ios');
-    await push.showNotification('one', 'https://img.test/1.png');
-    await push.showNotification('two', 'https://img.test/2.png');
-    expect(platform.localNotifications.keptPictures).toEqual([
-      { id: 2, url: 'https://img.test/1.png' },
-      { id: 3, url: 'https://img.test/2.png' },
-    ]);
-    expect(platform.localNotifications.calls.map((call) => call.map((n) => n.attachment))).toEqual([
-      ['file:///data/notification-pictures/2.png'],
-      ['file:///data/notification-pictures/3.png'],
-    ]);
-    platform.localNotifications.tap(2);
-    expect(opened()).toEqual(picturePages('https://img.test/1.png'));
-    expect(push.arrayOfNotifications).toEqual([]);
-  });
-
-  it('on iOS shows nothing when the picture cannot be fetched, and a plain tap opens the inbox', async () => {
-    await start('ios');
-    platform.localNotifications.failPicture = true;
-    await push.showNotification('one', 'https://img.test/1.png');
-    expect(platform.localNotifications.calls).toEqual([]);
-    await push.showNotification('plain');
-    platform.localNotifications.tap(3);
-    expect(opened()).toEqual(inboxPages());
-  });
-
-  it('leaves out a picture that is no picture address and opens no page for it', async () => {
-    await push.showNotification('odd', 'file:///etc/passwd');
-    expect(platform.localNotifications.calls[0][0].attachment).toBeUndefined();
-    expect(push.openPhotoViewer('javascript:alert(1)')).toBe(false);
-    expect(push.openPhotoViewer('data:image/png;base64,AAAA')).toBe(true);
   });
 });
 

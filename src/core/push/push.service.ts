@@ -3,15 +3,10 @@ import { Platform } from '@ionic/angular/platform';
 import { CloudStorage } from '../../platform/cloud-storage/cloud-storage';
 import { KeyValueStore } from '../../platform/key-value/key-value-store';
 import { LaunchIntent } from '../../platform/launch-intent/launch-intent';
-import {
-  LocalNotification,
-  LocalNotifications,
-} from '../../platform/local-notifications/local-notifications';
 import { PushArrival, PushMessaging } from '../../platform/push/push-messaging';
 import { ApiManagerProvider, PUSH_DATE_TIME_KEY } from '../api/api-manager.provider';
 import { isSuccess, ResponseEnvelope } from '../api/response-envelope';
 import { VarService } from '../api/var.service';
-import { isWebAddress } from '../browser/in-app-browser';
 import { DbHelper, errorJson } from '../db/db-helper';
 import { dateText, pushDataAfter } from '../time/date-text';
 import { NotificationRow } from '../db/rows';
@@ -19,24 +14,18 @@ import { BuildConfigService } from '../editions/build-config.service';
 import { EventsService } from '../events/events.service';
 import { LogService } from '../log/log.service';
 import { redactForLog } from '../log/redact';
-import { NavigationService, PageQueueEntry } from '../navigation/navigation.service';
 import { sameCode } from '../same-code';
 import { UserState } from '../session/user-state';
 import { LoadingService } from '../ui/loading.service';
+import { isRecord } from '../guards';
+import { FCM_TOKEN_EVENT } from './push-events';
+import { PushLocalNotifications } from './push-local-notifications';
 import { PushNotificationRecord } from './push-notification';
-
-/** Published with `{ fcmToken }` once the push registration has a token. */
-export const FCM_TOKEN_EVENT = 'fcm-token-generated';
-/** The dashboard asks for a push token. */
-export const INITIATE_FCM_EVENT = 'initiateFCM';
-/** The dashboard hands over the push history it fetched. */
-export const PUSH_RECEIVED_EVENT = 'push:received1';
+import { inboxPages, storedRecord, textOf } from './push-pages';
+import { TRACK_EVENT_KEY } from '../session/store-keys';
 
 /** While "getPushDateTime" holds this, fetched messages are stored without local notifications. */
 export const SILENT_PUSH_DATE = '1-JAN-1970 10:00:00';
-export const DEFAULT_NOTIFICATION_TITLE = 'IOT Product';
-export const ANDROID_SMALL_ICON = 'file://assets/images/myicon';
-export const TRACK_EVENT_KEY = 'trackEvent';
 
 /** Types whose fetched messages also show a local notification. */
 const NOTIFIED_TYPES = new Set([
@@ -47,54 +36,6 @@ const NOTIFIED_TYPES = new Set([
   'WH_MAN_CONFLICT',
 ]);
 const LOG_CONTROL_TYPES = new Set(['LOG_ON', 'LOG_OFF', 'SEND_LOG']);
-/** A link as a push may carry it, wrapped in quotes: the quotes go, anything else stays. */
-export function unwrapLink(link: string): string {
-  const first = link.charAt(0);
-  if (link.length >= 2 && (first === '"' || first === "'") && link.endsWith(first)) return link.slice(1, -1);
-  return link;
-}
-
-/** A picture address the app may open: a web address or an inline picture. */
-export function isPictureAddress(address: string): boolean {
-  return isWebAddress(address) || /^data:image\/[a-z0-9.+-]+[;,]/i.test(address);
-}
-
-/** The pages that open the inbox with a link, the photo viewer over the inbox, or the inbox. */
-export function linkPages(url: string): PageQueueEntry[] {
-  return [{ page: 'dashboard' }, { page: 'notification', params: { url } }];
-}
-export function picturePages(imgUrl: string): PageQueueEntry[] {
-  return [
-    { page: 'dashboard' },
-    { page: 'notification' },
-    { page: 'photo-viewer', params: { imgUrl, pageTitle: 'Notifications' } },
-  ];
-}
-export function inboxPages(): PageQueueEntry[] {
-  return [{ page: 'dashboard' }, { page: 'notification' }];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text field of a record that may hold anything: numbers become texts, the rest "". */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A stored row's `data` as a push record; undefined when it holds none. */
-function storedRecord(row: NotificationRow): Record<string, unknown> | undefined {
-  if (typeof row.data !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(row.data);
-    return isRecord(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The app's receiver of push messages: registration and the token, the arrival of each push,
@@ -104,7 +45,7 @@ function storedRecord(row: NotificationRow): Record<string, unknown> | undefined
 @Injectable({ providedIn: 'root' })
 export class PushService {
   private readonly push = inject(PushMessaging);
-  private readonly local = inject(LocalNotifications);
+  private readonly notifications = inject(PushLocalNotifications);
   private readonly cloud = inject(CloudStorage);
   private readonly intent = inject(LaunchIntent);
   private readonly db = inject(DbHelper);
@@ -112,7 +53,6 @@ export class PushService {
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(LogService);
   private readonly events = inject(EventsService);
-  private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly user = inject(UserState);
   private readonly vars = inject(VarService);
@@ -123,17 +63,10 @@ export class PushService {
   clickedNotificationId: string | number | undefined;
   /** The `notId` last opened from a start or resume of the app (Brannock edition). */
   recentOpenedNotId: string | number | undefined;
-  /** Counter of local notification ids, raised before each use: the first one is 2. */
-  notificationId = 1;
-  /** Local notifications scheduled and not yet tapped. */
-  arrayOfNotifications: LocalNotification[] = [];
-  /** Local notification id to the picture it was scheduled with (iOS). */
-  promotionalImageMap = new Map<number, string>();
   /** False between the platform's pause and resume. */
   isForeground = true;
 
   private pushListeners = false;
-  private tapListener = false;
   /** The token of this run's own registration; log-control pushes need one. */
   private registeredToken: string | undefined;
   /** Writes of "trackEvent" in the order their pushes came. */
@@ -197,7 +130,7 @@ export class PushService {
           this.log.saveEvent('foreground notification for ios'),
         );
       }
-      void this.showNotification(
+      void this.notifications.showNotification(
         textOf(push.message),
         textOf(data.picture),
         textOf(data.url),
@@ -370,107 +303,18 @@ export class PushService {
       const picture = record['picture'];
       if (typeof url === 'string' && url !== '') {
         this.clickedNotificationId = undefined;
-        this.openBrowser(url);
+        this.notifications.openBrowser(url);
       } else if (typeof picture === 'string' && picture !== '') {
         this.clickedNotificationId = undefined;
-        this.openPhotoViewer(picture);
+        this.notifications.openPhotoViewer(picture);
       } else if (url === '' && picture === '') {
         this.clickedNotificationId = undefined;
-        this.openPages(inboxPages());
+        this.notifications.openPages(inboxPages());
       } else {
         continue;
       }
       return;
     }
-  }
-
-  /** Schedules one local notification; its tap opens its link, its picture or the inbox. */
-  async showNotification(text: string, picture?: string, link?: string, title?: string): Promise<void> {
-    this.notificationId += 1;
-    const id = this.notificationId;
-    this.listenForTaps();
-    const notification: LocalNotification = {
-      id,
-      title: title || DEFAULT_NOTIFICATION_TITLE,
-      text: text || '',
-      foreground: true,
-      ...(link ? { data: { url: link } } : {}),
-    };
-    const shownPicture = picture && isPictureAddress(picture) ? picture : '';
-    if (picture && !shownPicture)
-      console.warn('A notification picture that is no picture address was left out');
-    this.log.saveEvent(`local notification ${id} scheduled`);
-    try {
-      if (this.ios) {
-        if (shownPicture) {
-          this.promotionalImageMap.set(id, shownPicture);
-          try {
-            notification.attachment = await this.local.keepPicture(id, shownPicture);
-          } catch (error) {
-            console.warn('Notification picture could not be fetched; not shown', errorJson(error));
-            return;
-          }
-        }
-        this.arrayOfNotifications.push(notification);
-        await this.local.schedule(notification);
-      } else {
-        notification.smallIcon = ANDROID_SMALL_ICON;
-        if (shownPicture) notification.attachment = shownPicture;
-        this.arrayOfNotifications.push(notification);
-        await this.local.schedule([...this.arrayOfNotifications]);
-      }
-    } catch (error) {
-      console.warn('Local notification could not be scheduled', errorJson(error));
-    }
-  }
-
-  private listenForTaps(): void {
-    if (this.tapListener) return;
-    this.tapListener = true;
-    this.local.onTap((id) => this.onTap(id));
-  }
-
-  private onTap(id: number): void {
-    const notification = this.arrayOfNotifications.find((n) => n.id === id);
-    if (!notification) return;
-    this.log.saveEvent(`local notification ${id} tapped`);
-    const link = notification.data?.url;
-    const picture = this.ios ? this.promotionalImageMap.get(id) : notification.attachment;
-    let opened = false;
-    if (link) opened = this.openBrowser(unwrapLink(link), id);
-    else if (picture) opened = this.openPhotoViewer(picture, id);
-    else if (this.ios) opened = this.openBlankNotification(id);
-    if (this.ios) {
-      if (opened) this.arrayOfNotifications = [];
-    } else {
-      this.removePending(id);
-    }
-  }
-
-  /** Opens the inbox with the link; a link that is no web address is ignored. */
-  openBrowser(link: string, notificationId?: number): boolean {
-    this.removePending(notificationId);
-    if (!isWebAddress(link)) {
-      this.log.saveEvent('notification link ignored: no web address');
-      return false;
-    }
-    return this.openPages(linkPages(link));
-  }
-
-  /** Opens the photo viewer over the inbox; an address that is no picture is ignored. */
-  openPhotoViewer(picture: string, notificationId?: number): boolean {
-    this.removePending(notificationId);
-    if (!isPictureAddress(picture)) {
-      this.log.saveEvent('notification picture ignored: no picture address');
-      return false;
-    }
-    return this.openPages(picturePages(picture));
-  }
-
-  openBlankNotification(notificationId?: number): boolean {
-    this.log.saveEvent('blank notification openBlankNotification called: ');
-    this.removePending(notificationId);
-    return this.openPages(inboxPages());
   }
 
   /** Android resume: the pending arrival is looked up (Brannock: after a history fetch). */
@@ -523,7 +367,7 @@ export class PushService {
     if (stamp === SILENT_PUSH_DATE) return;
     const message = textOf(record.message);
     if (!NOTIFIED_TYPES.has(textOf(record.pushType)) || !message) return;
-    await this.showNotification(message, textOf(record.image));
+    await this.notifications.showNotification(message, textOf(record.image));
   }
 
   private isForThisPlatform(record: PushNotificationRecord): boolean {
@@ -553,16 +397,5 @@ export class PushService {
       this.log.saveEvent(`FAILED CREATE DB Notification:${errorJson(error)}`);
       return undefined;
     }
-  }
-
-  private removePending(notificationId: number | undefined): void {
-    if (notificationId === undefined) return;
-    this.arrayOfNotifications = this.arrayOfNotifications.filter((n) => n.id !== notificationId);
-  }
-
-  private openPages(pages: PageQueueEntry[]): boolean {
-    this.navigation.setPages(pages);
-    this.navigation.navigateToNextPage();
-    return true;
   }
 }

@@ -1,4 +1,5 @@
 import { NotificationRow } from '../../core/db/rows';
+import { isRecord } from '../../core/guards';
 
 /** One entry of the inbox list. */
 export interface NotificationListItem {
@@ -11,9 +12,6 @@ export interface NotificationListItem {
   /** The row's `is_read`; carried along, neither shown nor changed here. */
   isClicked: NotificationRow['is_read'];
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;

@@ -1,7 +1,5 @@
 /** Reads one barcode or QR code with the camera. */
 export abstract class BarcodeScanner {
-  /** True when this device can scan; where it cannot, a serial number is typed in. */
-  abstract isAvailable(): boolean;
   /**
    * The decoded text of the first code seen. Rejects when the customer cancels, camera access is
    * refused, or the device cannot scan.

@@ -30,10 +30,6 @@ export class CameraBarcodeScanner extends BarcodeScanner {
     super();
   }
 
-  isAvailable(): boolean {
-    return this.detector !== null && !!this.media && !!this.doc;
-  }
-
   async scan(): Promise<string> {
     if (!this.detector || !this.media || !this.doc) {
       throw new Error('This device cannot scan barcodes.');

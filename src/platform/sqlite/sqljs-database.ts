@@ -5,7 +5,7 @@ import { BatchStatement, SqliteDatabase, SqlParam, SqlResultSet, SqlRow, SqlValu
 export class JobQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
-  run<T>(job: () => T): Promise<T> {
+  run<T>(job: () => T | Promise<T>): Promise<T> {
     const result = this.tail.then(job);
     this.tail = result.catch(() => undefined);
     return result;

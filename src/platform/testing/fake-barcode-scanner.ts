@@ -2,14 +2,9 @@ import { BarcodeScanner } from '../barcode-scanner/barcode-scanner';
 
 /** Gives `result`, or rejects with `failure` when one is set; counts the scans. */
 export class FakeBarcodeScanner extends BarcodeScanner {
-  available = true;
   result = 'SN-0001';
   failure: unknown = null;
   scans = 0;
-
-  isAvailable(): boolean {
-    return this.available;
-  }
 
   async scan(): Promise<string> {
     this.scans++;

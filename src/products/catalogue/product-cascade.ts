@@ -11,10 +11,10 @@ import { SelectAreaData, SelectAreaResult } from '../../shared/select-area/selec
 import { CatalogueService } from './catalogue.service';
 import { CatalogueCode, RegistrationChoice } from './catalogue.types';
 import { CascadeList, LatestChoice } from './latest-choice';
+import { PLEASE_WAIT } from '../../core/ui/system-texts';
 
 /** An emptied choice. */
 const NONE = '';
-export const BRAND_CHOICE_LOADING = 'Please wait...';
 export const MODEL_PICKER_TITLE = 'Model No.';
 
 const sameRow = (a: MasterDataRow, b: MasterDataRow) => sameCode(a.lookup_code, b.lookup_code);
@@ -128,7 +128,7 @@ export class ProductCascade {
     const productRound = this.products.empty();
     const categoryRound = this.categories.empty();
     const latest = this.brandChoices.next();
-    this.loading.show(BRAND_CHOICE_LOADING);
+    this.loading.show(PLEASE_WAIT);
     try {
       if (!(await this.databaseOpened('FAILED CREATE DB onChangeBrand:'))) return;
       let models: ModelRow[];

@@ -1,5 +1,5 @@
 import { MasterDataRow } from '../../core/db/rows';
-import { codeKey } from '../../dashboard/code-index';
+import { codeKey } from '../../core/code-index';
 
 /** Category texts that the Quendra edition shows in place of the brand. */
 export const quendraSpecificProdCatList: readonly { code: number; name: string }[] = [

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { attach, pencil, trash } from 'ionicons/icons';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
-import { DEFAULT_PRODUCT_PICTURE } from '../../dashboard/dashboard-products.component';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { CodeSelectComponent } from '../code-select.component';
 import { PRODUCT_DETAIL_ROUTE, ProductDetailInput, ProductDetailService } from './product-detail.service';
 import { ProductPhotosService } from './product-photos.service';

@@ -12,8 +12,10 @@ import { EventsService } from '../../core/events/events.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { CodeIndex } from '../../dashboard/code-index';
-import { RegistrationType } from '../../dashboard/dashboard-navigation.service';
+import { CodeIndex } from '../../core/code-index';
+import { isRecord } from '../../core/guards';
+import { PLEASE_WAIT } from '../../core/ui/system-texts';
+import { RegistrationType } from '../public';
 import { ProductManualService } from '../../shared/product-manual/product-manual.service';
 import { sortLocations, wholeNumberOf } from '../register-product-three/product-three-form.service';
 import {
@@ -47,9 +49,6 @@ export interface CityItem {
   cityId: unknown;
   cityName: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The row's values the screen shows and sends back. */
 export type WorkingValues = Partial<ProductRow>;
@@ -362,7 +361,7 @@ export class ProductDetailService {
       });
       return;
     }
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     const hide = () => this.loading.hide();
     this.manuals.openProductManual(product, hide, hide).catch(() => {
       this.loading.hide();

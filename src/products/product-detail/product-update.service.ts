@@ -11,7 +11,7 @@ import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { UNABLE_TO_PROCESS } from '../register-product-three/add-product.service';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { ProductDetailService } from './product-detail.service';
 import { ProductPhotosService } from './product-photos.service';
 import {
@@ -27,7 +27,6 @@ import {
   updateProductRecord,
 } from './product-update';
 
-export const PLEASE_WAIT = 'Please wait...';
 export const DELETING_BILL = 'deleting, please wait';
 export const TRY_LATER = 'Try Later';
 

@@ -4,7 +4,7 @@ import { DbHelper } from '../../core/db/db-helper';
 import { EventsService } from '../../core/events/events.service';
 import { envelope } from '../../testing/envelope';
 import { holdNextCall } from '../catalogue/catalogue-fixture';
-import { UNABLE_TO_PROCESS } from '../register-product-three/add-product.service';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { ZORRIN } from '../registration-testing';
 import { PhotoEntries } from './product-photos.service';
 import { DetailScreen, productRow, renderDetail } from '../../testing/product-detail-fixture';

@@ -13,9 +13,9 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { AddProductAnswer, addProductRecord, checkProductForm, newProductRowValues } from './add-product';
 import { ProductThreeForm } from './product-three-form.service';
+import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 export const ADD_PRODUCT_SERVICE_TYPE = 'submitAddProduct';
-export const UNABLE_TO_PROCESS = 'Unable to process at this moment. Please try again later !';
 export const THANKS_TEXT = 'Thanks for Registering your Product';
 export const THANKS_IOT_TEXT =
   'Thanks for Registering your Product. Your Product  is IoT enabled. Do you want to setup it up now ? You can also do it later from Product Detail section.';
@@ -54,7 +54,7 @@ export class AddProductService {
     }
     const brannockStyle = this.editions.getBuildConfig().isProductMandatory;
     this.sending.set(true);
-    this.loading.show(brannockStyle ? 'please Wait...' : 'Please wait...');
+    this.loading.show(brannockStyle ? 'please Wait...' : PLEASE_WAIT);
     let answer: ApiAnswer<AddProductAnswer>;
     try {
       const body = {

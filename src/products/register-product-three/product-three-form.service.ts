@@ -12,7 +12,7 @@ import { BarcodeScanner } from '../../platform/barcode-scanner/barcode-scanner';
 import { GeolocationService } from '../../platform/geolocation/geolocation';
 import { PickedPicture } from '../../shared/picture/image-attachment';
 import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
-import { customerRemarkHideOf } from '../../service/service-product-detail/service-product-detail.service';
+import { appConfigSwitchOf } from '../../core/db/app-config-switch';
 import { ProductCascade } from '../catalogue/product-cascade';
 import { RegistrationChoice } from '../catalogue/catalogue.types';
 import { Clock } from '../../core/time/clock';
@@ -35,7 +35,7 @@ export function installBaseHideOf(row: Switch): boolean | undefined {
 }
 
 /** "CUSTOMER_PRODCT_REMARK_HIDE" and "CUSTOMER_SERIALNO_SCAN_ONLY": "TRUE", else "FALSE"/""/no row, else unset. */
-export const switchOf = (row: Switch): boolean | undefined => customerRemarkHideOf(row ?? undefined);
+export const switchOf = (row: Switch): boolean | undefined => appConfigSwitchOf(row);
 
 /** Installation base areas, ascending by description read as a number; non-numbers keep their place. */
 export function sortAreas(rows: readonly MasterDataRow[]): MasterDataRow[] {
@@ -115,7 +115,6 @@ export class ProductThreeForm {
   readonly cityName = signal('');
   readonly area = signal('');
   readonly pin = signal<unknown>('');
-  readonly type = 1;
   lat: number | undefined;
   long: number | undefined;
 

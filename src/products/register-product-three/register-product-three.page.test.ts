@@ -8,15 +8,10 @@ import { FakePlatform } from '../../platform/testing/providers';
 import { envelope } from '../../testing/envelope';
 import { provideFakeClock } from '../../testing/fake-clock';
 import { renderRegistrationPage, RegistrationScreenOptions, ZORRIN } from '../registration-testing';
-import {
-  DONE,
-  REGISTER_ANOTHER,
-  THANKS_IOT_TEXT,
-  THANKS_TEXT,
-  UNABLE_TO_PROCESS,
-} from './add-product.service';
+import { DONE, REGISTER_ANOTHER, THANKS_IOT_TEXT, THANKS_TEXT } from './add-product.service';
 import { NAME_MISSING } from './add-product';
 import { RegisterProductThreePage } from './register-product-three.page';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const PICTURE_BASE64 = '/9j/4A==';

@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { attach, barcode, camera, caretDown, trash } from 'ionicons/icons';
 import { LogService } from '../../core/log/log.service';
 import { injectBackButton } from '../../core/ui/back-button';
-import { DEFAULT_PRODUCT_PICTURE } from '../../dashboard/dashboard-products.component';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { ProductCascade } from '../catalogue/product-cascade';
 import { CodeSelectComponent } from '../code-select.component';
 import { injectRegistrationChoice, STEP_THREE_ROUTE } from '../registration-input';
@@ -69,8 +69,8 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
               tabindex="0"
               aria-label="Remove photo"
               data-testid="delete-product-photo"
-              (click)="deleteProductPhoto()"
-              (keydown.enter)="deleteProductPhoto()"
+              (click)="form.deleteProductPhoto()"
+              (keydown.enter)="form.deleteProductPhoto()"
             ></ion-icon>
           }
         } @else {
@@ -100,23 +100,23 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
         [label]="form.labels.ProductCategoryOrBrand"
         [rows]="cascade.brands.rows()"
         [value]="cascade.brand()"
-        (chosen)="onChangeBrand($event)"
+        (chosen)="cascade.onChangeBrand($event)"
       />
       <app-code-select
         data-testid="category-select"
         [label]="form.labels.SubCategoryOrCategory"
         [rows]="cascade.categories.rows()"
         [value]="cascade.category()"
-        (chosen)="onChangeCategory($event)"
+        (chosen)="cascade.onChangeCategory($event)"
       />
       <app-code-select
         data-testid="product-select"
         label="Product"
         [rows]="cascade.products.rows()"
         [value]="cascade.product()"
-        (chosen)="onChangeProduct($event)"
+        (chosen)="cascade.onChangeProduct($event)"
       />
-      <button type="button" class="model" data-testid="model-row" (click)="selectModel()">
+      <button type="button" class="model" data-testid="model-row" (click)="cascade.selectModel()">
         <span [class.small]="cascade.model() !== ''">Model no. <ion-icon name="caret-down"></ion-icon></span>
         @if (cascade.model() !== '') {
           <span class="chosen" data-testid="model-label">{{ form.modelLabel() }}</span>
@@ -139,8 +139,8 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
           tabindex="0"
           aria-label="Scan serial number"
           data-testid="scan-serial"
-          (click)="getSerialNo()"
-          (keydown.enter)="getSerialNo()"
+          (click)="form.getSerialNo()"
+          (keydown.enter)="form.getSerialNo()"
         ></ion-icon>
       </div>
       <label class="field">
@@ -208,8 +208,8 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
               tabindex="0"
               aria-label="Remove bill"
               data-testid="delete-bill"
-              (click)="deleteBillPhoto()"
-              (keydown.enter)="deleteBillPhoto()"
+              (click)="form.deleteBillPhoto()"
+              (keydown.enter)="form.deleteBillPhoto()"
             ></ion-icon>
           }
         </div>
@@ -413,22 +413,6 @@ export class RegisterProductThreePage implements OnDestroy {
     this.nav.pop().catch((error: unknown) => console.warn('Back failed', error));
   }
 
-  onChangeBrand(code: string | number): void {
-    void this.cascade.onChangeBrand(code);
-  }
-
-  onChangeCategory(code: string | number): void {
-    void this.cascade.onChangeCategory(code);
-  }
-
-  onChangeProduct(code: string | number): void {
-    void this.cascade.onChangeProduct(code);
-  }
-
-  selectModel(): void {
-    void this.cascade.selectModel();
-  }
-
   presentActionSheetProduct(): void {
     this.form
       .presentActionSheetProduct()
@@ -437,18 +421,6 @@ export class RegisterProductThreePage implements OnDestroy {
 
   presentActionSheetBill(): void {
     this.form.presentActionSheetBill().catch((error: unknown) => console.warn('No bill was added', error));
-  }
-
-  deleteProductPhoto(): void {
-    this.form.deleteProductPhoto();
-  }
-
-  deleteBillPhoto(): void {
-    this.form.deleteBillPhoto();
-  }
-
-  getSerialNo(): void {
-    void this.form.getSerialNo();
   }
 
   openBill(): void {

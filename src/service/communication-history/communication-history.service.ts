@@ -9,6 +9,7 @@ import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { readAccessToken } from '../access-token';
+import { PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 
 export const COMMUNICATION_HISTORY_ROUTE = 'communication-history';
 
@@ -66,7 +67,7 @@ export class CommunicationHistoryService {
 
   async getCommunicationHistory(): Promise<void> {
     const body = { accessToken: this.accessToken, version: this.varService.API_VERSION };
-    this.loading.show('Please Wait...');
+    this.loading.show(PLEASE_WAIT_CAPS);
     this.log.saveEvent('REQUEST JSON getCommunicationHistory:' + redactForLog(body));
     let answer: ApiAnswer<{ communications: unknown }>;
     try {

@@ -11,6 +11,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { readAccessToken } from '../access-token';
 import { displayText } from '../display-text';
+import { PLEASE_WAIT } from '../../core/ui/system-texts';
 
 export const FOLLOW_UP_ROUTE = 'follow-up';
 export const NO_REASON_TEXT = 'Please select Reason !';
@@ -115,7 +116,7 @@ export class FollowUpService {
   /** The recorded follow-ups of the call, under the loading overlay. */
   async getFollowUpList(): Promise<void> {
     const request = ++this.listRequest;
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     let answer: ApiAnswer<{ followUps: unknown }>;
     try {
       answer = await postCallStrict<{ followUps: unknown }>(this.varService, 'getFollowupList', {
@@ -180,7 +181,7 @@ export class FollowUpService {
       },
     };
     this.sending = true;
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     let answer: ApiAnswer;
     try {
       answer = await postCallStrict(this.varService, 'submitData', body);

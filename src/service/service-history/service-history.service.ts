@@ -18,6 +18,7 @@ import { CallSummary, callsOf } from '../../shared/calls/call-summary';
 import { readAccessToken } from '../access-token';
 import { displayText } from '../display-text';
 import { SERVICE_PRODUCT_ROUTE } from '../service-product/service-product.service';
+import { PLEASE_WAIT } from '../../core/ui/system-texts';
 
 export const SERVICE_HISTORY_ROUTE = 'service-history';
 export const SERVICE_DETAIL_ROUTE = 'service-detail';
@@ -145,7 +146,7 @@ export class ServiceHistoryService {
 
   /** Asks for the calls under the loading overlay; any other answer than success leaves none. */
   async getCallList(): Promise<void> {
-    this.loading.show('Please wait...');
+    this.loading.show(PLEASE_WAIT);
     let answer: ApiAnswer<{ callList: unknown }>;
     try {
       answer = await postCallStrict<{ callList: unknown }>(

@@ -1,9 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import {
-  NEW_ADDRESS_ROUTE,
-  EditableAddress,
-  NewAddressInput,
-} from '../../account/new-address/new-address.types';
+import { EditableAddress, NEW_ADDRESS_ROUTE, NewAddressInput } from '../../account/public';
+import { appConfigSwitchOf } from '../../core/db/app-config-switch';
 import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { LookupItem } from '../../core/db/lookup-item';
 import { AddressTypeItem, MasterDataRow, ProductRow } from '../../core/db/rows';
@@ -11,7 +8,7 @@ import { UserRow } from '../../core/db/user-row';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { LogService } from '../../core/log/log.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
-import { isRecord } from '../../core/records';
+import { isRecord } from '../../core/guards';
 import { sameCode } from '../../core/same-code';
 import { Clock } from '../../core/time/clock';
 import { WallClock } from '../../core/time/dates';
@@ -60,15 +57,6 @@ export function promptAtCallRegisterOf(
   const setting = textOf(row?.description);
   if (setting === '') return false;
   return setting === CHARGES_TEXT ? true : undefined;
-}
-
-/** "CUSTOMER_REMARK_HIDE": "TRUE" hides the remarks; no row, "" or "FALSE" shows them; else unset. */
-export function customerRemarkHideOf(
-  row: Pick<MasterDataRow, 'description'> | undefined,
-): boolean | undefined {
-  const setting = textOf(row?.description);
-  if (setting === '' || setting === 'FALSE') return false;
-  return setting === 'TRUE' ? true : undefined;
 }
 
 const switchOn = (row: MasterDataRow | undefined) => textOf(row?.description) === 'TRUE';
@@ -253,9 +241,7 @@ export class ServiceProductDetailService {
     this.promptAtCallRegister.set(
       promptAtCallRegisterOf(await this.dbHelper.getAppConfig('CUSTOMER_PROMPT_AT_CALL_REGISTER')),
     );
-    this.customerRemarkHide.set(
-      customerRemarkHideOf(await this.dbHelper.getAppConfig('CUSTOMER_REMARK_HIDE')),
-    );
+    this.customerRemarkHide.set(appConfigSwitchOf(await this.dbHelper.getAppConfig('CUSTOMER_REMARK_HIDE')));
   }
 
   private async zorrinSwitchesOff(): Promise<void> {

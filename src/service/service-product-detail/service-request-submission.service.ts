@@ -13,6 +13,7 @@ import { Clock } from '../../core/time/clock';
 import { formatWallClock } from '../../core/time/dates';
 import { ISO_DATE, compareWallClocks, nextDay } from '../../core/time/calendar';
 import { LoadingService } from '../../core/ui/loading.service';
+import { MOBILE_INVALID, MOBILE_MISSING, PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { ToastService } from '../../core/ui/toast.service';
 import { PRESET_TIME } from './appointment-dates';
 import { CHARGES_TEXT, isCallTypeGiven, ServiceProductDetailService } from './service-product-detail.service';
@@ -20,17 +21,13 @@ import {
   appointmentOf,
   BRANNOCK_SUCCESS_TEXT,
   getAppointmentDateTime,
-  INVALID_MOBILE_TEXT,
-  loggableBody,
   MOBILE_PATTERN,
-  NO_MOBILE_TEXT,
   NO_SERVICE_TYPE_TEXT,
   NOT_REGISTERED_TEXT,
   PAST_APPOINTMENT_TEXT,
   PENDING_CALL_TEXT,
   RegisterServiceAnswer,
   RegisterServiceBody,
-  REQUEST_FAILED_TEXT,
   serviceTypeIdOf,
   ServiceContactPerson,
   SubmitRegisterService,
@@ -90,7 +87,7 @@ export class ServiceRequestSubmissionService {
   /** The first phone check that fails, shown as its toast; null when the number passes. */
   private phoneProblem(): string | null {
     const phone = this.form.mobile();
-    const problem = phone === '' ? NO_MOBILE_TEXT : MOBILE_PATTERN.test(phone) ? null : INVALID_MOBILE_TEXT;
+    const problem = phone === '' ? MOBILE_MISSING : MOBILE_PATTERN.test(phone) ? null : MOBILE_INVALID;
     if (problem) this.toast.showToast(problem);
     return problem;
   }
@@ -209,14 +206,14 @@ export class ServiceRequestSubmissionService {
       // The prompt path always forms an appointment; the inline path only once both pickers held one.
       submitRegisterService: this.buildRecord(!withVersion || this.form.appointmentFormed),
     };
-    this.loading.show('Please wait...');
-    this.log.saveEvent(`requestJSON - service register${redactForLog(loggableBody(body))}`);
+    this.loading.show(PLEASE_WAIT);
+    this.log.saveEvent(`requestJSON - service register${redactForLog(body)}`);
     let answer: ApiAnswer<RegisterServiceAnswer>;
     try {
       answer = await postCallStrict<RegisterServiceAnswer>(this.varService, 'submitData', body);
     } catch (error) {
       this.loading.hide();
-      this.toast.showToast(REQUEST_FAILED_TEXT);
+      this.toast.showToast(UNABLE_TO_PROCESS);
       this.log.saveEvent(`FAILED registerService:${redactForLog(error)}`);
       return;
     }

@@ -11,13 +11,10 @@ export const textOf = (value: unknown): string =>
 export const MOBILE_PATTERN = /^[23456789]\d{9}$/;
 
 export const NO_SERVICE_TYPE_TEXT = 'Please select Service Type!';
-export const NO_MOBILE_TEXT = 'Please provide Mobile Number !';
-export const INVALID_MOBILE_TEXT = 'Please provide valid Mobile Number !';
 export const PAST_APPOINTMENT_TEXT = 'Please provide valid appointment date !';
 export const PENDING_CALL_TEXT =
   'One service is already registered. You can avail another service after that is completed.You can contact Customer Care to register another service.';
 export const NOT_REGISTERED_TEXT = 'Unable to register service !';
-export const REQUEST_FAILED_TEXT = 'Unable to process at this moment. Please try again later !';
 export const SUCCESS_TEXT = 'You have successfully registered your service. We will update you soon.';
 export const BRANNOCK_SUCCESS_TEXT =
   'You have successfully registered for service. We will get in touch with you soon';
@@ -88,16 +85,4 @@ export function getAppointmentDateTime(date: unknown, time: unknown): string | n
 export function serviceTypeIdOf(code: unknown): unknown {
   if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
   return code;
-}
-
-/** The body as it may be logged: no token, and the photos without their picture data. */
-export function loggableBody(body: RegisterServiceBody): Record<string, unknown> {
-  const { accessToken: _token, submitRegisterService: record, ...rest } = body;
-  return {
-    ...rest,
-    submitRegisterService: {
-      ...record,
-      imageArray: record.imageArray.map(({ image: _image, ...info }) => info),
-    },
-  };
 }

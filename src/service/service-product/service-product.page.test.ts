@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { RegistrationType } from '../../dashboard/dashboard-navigation.service';
+import { RegistrationType } from '../../products/public';
 import { createScreen, master, Row, ScreenSetup } from '../testing/service-screen-fixture';
 import { ServiceProductPage } from './service-product.page';
-import { DEFAULT_PRODUCT_PICTURE, SERVICE_PRODUCT_ROUTE } from './service-product.service';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
+import { SERVICE_PRODUCT_ROUTE } from './service-product.service';
 
 const product = (id: number, more: Row = {}): Row => ({
   server_product_id: `SP${id}`,

@@ -15,12 +15,8 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowBack } from 'ionicons/icons';
 import { ProductRow } from '../../core/db/rows';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
-import {
-  DEFAULT_PRODUCT_PICTURE,
-  SERVICE_PRODUCT_ROUTE,
-  ServiceProductInput,
-  ServiceProductService,
-} from './service-product.service';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
+import { SERVICE_PRODUCT_ROUTE, ServiceProductInput, ServiceProductService } from './service-product.service';
 
 /** "Choose A Product": the first step of a service request, a grid of the customer's products. */
 @Component({

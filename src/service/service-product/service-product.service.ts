@@ -3,15 +3,18 @@ import { DbHelper } from '../../core/db/db-helper';
 import { MasterDataRow, ProductRow } from '../../core/db/rows';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
-import { CodeIndex } from '../../dashboard/code-index';
-import { createProductCatalog, getProductImage2, ProductCatalog } from '../../dashboard/customer-product';
-import { RegistrationType } from '../../dashboard/dashboard-navigation.service';
-import { DEFAULT_PRODUCT_PICTURE } from '../../dashboard/dashboard-products.component';
+import { CodeIndex } from '../../core/code-index';
+import {
+  createProductCatalog,
+  DEFAULT_PRODUCT_PICTURE,
+  getProductImage2,
+  ProductCatalog,
+} from '../../shared/product-picture/product-picture';
+import { RegistrationType } from '../../products/public';
 
 export const SERVICE_PRODUCT_ROUTE = 'service-product';
 export const SERVICE_PRODUCT_DETAIL_ROUTE = 'service-product-detail';
 export const SHORT_FORM_ROUTE = 'register-product-service-short';
-export { DEFAULT_PRODUCT_PICTURE };
 
 /** Cells per row of the product grid. */
 export const GRID_COLUMNS = 3;

@@ -9,9 +9,9 @@ import { DbHelper } from '../../core/db/db-helper';
 import { ToastService } from '../../core/ui/toast.service';
 import { frameAddress } from './frame-address';
 import { UrlFor } from './browser-page.types';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 /** Shown when the server refuses the acceptance without saying why. */
-export const ACCEPT_FAILED_MESSAGE = 'Unable to process at this moment. Please try again later !';
 
 /** What the answer field of each server-given kind is. */
 const ADDRESS_FIELD: Partial<Record<UrlFor, keyof TermsAndPolicy>> = {
@@ -89,7 +89,7 @@ export class BrowserPageService {
     try {
       const answer = await this.api.acceptPrivacyPolicy(1);
       if (isSuccess(answer)) return true;
-      this.toast.showToast(messageOf(answer) || ACCEPT_FAILED_MESSAGE);
+      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
     } catch (failure) {
       if (failure === NO_INTERNET) this.toast.showToast(NO_INTERNET);
     }

@@ -11,9 +11,9 @@ import { MODAL_BACK_BUTTON_PRIORITY } from '../../core/ui/back-button';
 import { FakeOutcome } from '../../platform/testing/fake-http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
-import { ACCEPT_FAILED_MESSAGE } from './browser-page.service';
 import { BrowserPageData, UrlFor } from './browser-page.types';
 import { BrowserPage } from './browser.page';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 const REMOTE_BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
 const LOOPBACK_BASE = 'http://127.0.0.1:8100/QuilloryCRM_IS_DASKEL_CUST/IS/';
@@ -161,7 +161,7 @@ describe('BrowserPage: Accept', () => {
     [
       'a refusal without a message shows the fixed text',
       { body: envelope({ wSState: '0', messageDescription: null }) },
-      [ACCEPT_FAILED_MESSAGE],
+      [UNABLE_TO_PROCESS],
     ],
     [
       "a transport failure shows the client's toast only",

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/guards';
 /** The title of a picture opened without one. */
 export const DEFAULT_VIEWER_TITLE = 'Image Viewer';
 
@@ -13,9 +14,6 @@ export interface PhotoViewerShown {
   imgUrl: string;
   pageTitle: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The navigation state when it carries the viewer's input, else the query parameters. */
 export function chooseInput(state: unknown, queryParams: unknown): PhotoViewerInput {

@@ -1,5 +1,12 @@
 import { computed, signal } from '@angular/core';
-import { SelectAreaData, SelectAreaEntry, SelectAreaMode } from './select-area.types';
+import {
+  SELECT_AREA,
+  SELECT_CITY,
+  SELECT_STATE,
+  SelectAreaData,
+  SelectAreaEntry,
+  SelectAreaMode,
+} from './select-area.types';
 
 /** Rows shown when the picker opens or the search changes. */
 export const FIRST_PAGE_SIZE = 20;
@@ -22,9 +29,9 @@ export interface SelectAreaListOptions {
 }
 
 const PLACE_MODES: readonly { name: string; mode: SelectAreaMode; list: keyof SelectAreaData }[] = [
-  { name: 'Select State', mode: 'state', list: 'statelist' },
-  { name: 'Select City', mode: 'city', list: 'citylist' },
-  { name: 'Select Area', mode: 'area', list: 'arealist' },
+  { name: SELECT_STATE, mode: 'state', list: 'statelist' },
+  { name: SELECT_CITY, mode: 'city', list: 'citylist' },
+  { name: SELECT_AREA, mode: 'area', list: 'arealist' },
 ];
 
 /**
@@ -63,11 +70,11 @@ export class SelectAreaList {
       this.title = '';
     }
     this.rows = this.prepare(Array.isArray(entries) ? entries : [], options);
-    this.showFirstPage();
+    this.loadfirstitems();
   }
 
   /** Clears the search and shows the first page of the full list. */
-  showFirstPage(): void {
+  loadfirstitems(): void {
     this.showFrom(this.rows);
   }
 
@@ -75,7 +82,7 @@ export class SelectAreaList {
   search(searchText: string | null | undefined): void {
     const typed = searchText ?? '';
     if (typed.trim() === '') {
-      this.showFirstPage();
+      this.loadfirstitems();
       return;
     }
     const needle = typed.toLowerCase();

@@ -135,11 +135,6 @@ export class SelectAreaPage {
     this.list.set(this.open(value));
   }
 
-  /** Shows the first page of the full list. */
-  loadfirstitems(): void {
-    this.list().showFirstPage();
-  }
-
   /** Appends the next page when the customer scrolls to the end. */
   loadmoreitems(event: Event): void {
     this.list().loadMore();

@@ -32,3 +32,8 @@ export type SelectAreaEntry = LookupItem | ModelRow;
 export interface SelectAreaResult {
   selectedAre: SelectAreaEntry;
 }
+
+/** The `name` that opens the picker on a place list, which is also its title. */
+export const SELECT_STATE = 'Select State';
+export const SELECT_CITY = 'Select City';
+export const SELECT_AREA = 'Select Area';

@@ -2,9 +2,9 @@ import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { API_BASE_URL } from '../core/api/base-url';
 import { FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
-import { FakeIonic, fakeIonicProviders } from '../testing/fake-ionic';
+import { FakeIonic, fakeIonicProviders } from './fake-ionic';
 
-/** What a component test of the account screens runs on: the fakes and a test server address. */
+/** What a component test of a screen runs on: the fakes and a test server address. */
 export function screenTestProviders(
   platform: FakePlatform,
   ionic: FakeIonic,

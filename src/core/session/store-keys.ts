@@ -1,0 +1,7 @@
+// Keys of the key-value store that several features read or write.
+
+/** True while the geofences and IoT readings are to be refreshed once more (set at login and start). */
+export const CALL_ONE_TIME_KEY = 'callOneTime';
+
+/** Whether the app's events are tracked in the log file (the settings switch, log-control pushes). */
+export const TRACK_EVENT_KEY = 'trackEvent';
