@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { DbHelper } from '../../core/db/db-helper';
 import { LookupItem } from '../../core/db/lookup-item';
@@ -177,7 +177,7 @@ export class NewAddressService {
       this.clearPlace();
       void this.onChangeState(undefined);
       void this.onChangeCity(undefined);
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const { state, city } = pinPlaceOf(answer);
@@ -349,7 +349,7 @@ export class NewAddressService {
     this.loading.hide();
     if (!isSuccess(answer)) {
       this.saving.set(false);
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     if (given(latitude) && given(longitude)) {

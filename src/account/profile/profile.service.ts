@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { LookupItem } from '../../core/db/lookup-item';
@@ -176,7 +176,7 @@ export class ProfileService {
     }
     this.loading.hide();
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const list = Array.isArray(answer['addressList']) ? answer['addressList'] : [];
@@ -228,7 +228,7 @@ export class ProfileService {
     this.loading.hide();
     try {
       if (!isSuccess(answer)) {
-        this.toast.showToast(messageOf(answer));
+        this.toast.showToast(messageOr(answer));
         return;
       }
       this.events.publish('force:get-products');

@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, ApiRejection, VarService } from '../../core/api/var.service';
 import { DbHelper } from '../../core/db/db-helper';
 import { LookupItem } from '../../core/db/lookup-item';
@@ -149,7 +149,7 @@ export class RegisterService {
       this.clearPlace();
       await this.onChangeState(undefined);
       await this.onChangeCity(undefined);
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const { state, city } = pinPlaceOf(answer);

@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { messageOf } from '../../core/api/response-envelope';
+import { messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { DbHelper, errorJson } from '../../core/db/db-helper';
 import { BuildConfigService } from '../../core/editions/build-config.service';
@@ -73,7 +73,7 @@ export class AddProductService {
     this.loading.hide();
     try {
       if (!sameCode(answer?.wSState, 1)) {
-        this.toast.showToast(answer ? messageOf(answer) : UNABLE_TO_PROCESS);
+        this.toast.showToast(messageOr(answer));
         return;
       }
       this.toast.showToast(messageOf(answer));

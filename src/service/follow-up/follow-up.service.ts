@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { DbHelper } from '../../core/db/db-helper';
 import { MasterDataRow } from '../../core/db/rows';
@@ -133,7 +133,7 @@ export class FollowUpService {
     if (this.disposed || request !== this.listRequest) return;
     this.followUps.set([]);
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     this.followUps.set(recordsOf<FollowUpEntry>(answer.followUps));
@@ -193,7 +193,7 @@ export class FollowUpService {
       this.sending = false;
     }
     if (this.disposed) return;
-    this.toast.showToast(messageOf(answer));
+    this.toast.showToast(isSuccess(answer) ? messageOf(answer) : messageOr(answer));
     if (!isSuccess(answer)) return;
     const refetch = this.getFollowUpList();
     this.reason.set(undefined);
