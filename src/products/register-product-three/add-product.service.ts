@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
@@ -11,7 +11,13 @@ import { LogService } from '../../core/log/log.service';
 import { sameCode } from '../../core/same-code';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { AddProductAnswer, addProductRecord, checkProductForm, newProductRowValues } from './add-product';
+import {
+  AddProductAnswer,
+  addProductRecord,
+  checkProductForm,
+  newProductRowValues,
+  ProductForm,
+} from './add-product';
 import { ProductThreeForm } from './product-three-form.service';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
@@ -43,9 +49,19 @@ export class AddProductService {
 
   /** True from "Register" until its request has settled. */
   readonly sending = signal(false);
+  /** The entries of the last product the server accepted from this form. */
+  private readonly accepted = signal<ProductForm | undefined>(undefined);
+  /**
+   * True while the form still holds the product just registered ("Setup IoT Now", or the dialog
+   * closed beside it): Register stays off until an entry changes, so one form gives one product.
+   */
+  readonly registered = computed(() => {
+    const accepted = this.accepted();
+    return accepted !== undefined && sameEntries(accepted, this.form.snapshot());
+  });
 
   async registerProduct(): Promise<void> {
-    if (this.sending()) return;
+    if (this.sending() || this.registered()) return;
     const form = this.form.snapshot();
     const failed = checkProductForm(form, this.form.now());
     if (failed) {
@@ -76,6 +92,7 @@ export class AddProductService {
         this.toast.showToast(messageOr(answer));
         return;
       }
+      this.accepted.set(form);
       this.toast.showToast(messageOf(answer));
       const stored = await this.storeProduct(newProductRowValues(form, answer));
       const dialog = this.productRegisterSuccess(answer);
@@ -128,4 +145,9 @@ export class AddProductService {
       console.warn('The success dialog could not be shown', errorJson(error));
     }
   }
+}
+
+function sameEntries(a: ProductForm, b: ProductForm): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof ProductForm)[]);
+  return [...keys].every((key) => Object.is(a[key], b[key]));
 }

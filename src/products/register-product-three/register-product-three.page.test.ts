@@ -261,6 +261,35 @@ describe('RegisterProductThreePage: Register', () => {
     expect(s.ionic.nav.root.map((r) => r.url)).toEqual(['dashboard']);
   });
 
+  it.each([
+    ['after "Setup IoT Now"', 'TRUE', () => 'Setup IoT Now'],
+    ['after a tap beside the dialog', 'FALSE', () => undefined],
+  ])('a second tap %s sends nothing until an entry changes', async (_case, iotEnabled, button) => {
+    const s = await render({
+      setUp: (p) => p.http.on('submitData', { body: envelope({ productId: 91001, iotEnabled }) }),
+    });
+    await fillIn(s);
+    await register(s);
+    const tapped = button();
+    if (tapped) s.ionic.alert.tap(tapped);
+    const registerButton = () =>
+      s.fixture.nativeElement.querySelector('[data-testid=register]') as HTMLElement;
+    expect(
+      registerButton().hasAttribute('disabled') || (registerButton() as { disabled?: boolean }).disabled,
+    ).toBe(true);
+    registerButton().click();
+    await register(s);
+    expect(s.sent()).toHaveLength(1);
+    expect((await s.products()).length).toBe(1);
+    s.form.productName.set('Kitchen geyser');
+    await s.stable();
+    await register(s);
+    expect(s.sent().map((b) => b.submitAddProduct['productName'])).toEqual([
+      'Bathroom geyser',
+      'Kitchen geyser',
+    ]);
+  });
+
   it('a refusal shows its text and keeps the form; no row, no event', async () => {
     const s = await render({
       setUp: (p) =>

@@ -239,7 +239,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
       <ion-button
         expand="full"
         data-testid="register"
-        [disabled]="submit.sending()"
+        [disabled]="submit.sending() || submit.registered()"
         (click)="registerProduct()"
         >Register</ion-button
       >
