@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { FakePlatform } from '../../platform/testing/providers';
 import { TestBed } from '@angular/core/testing';
 import { SERVICE_PRODUCT_DETAIL_ROUTE } from '../service-product/service-product.service';
 import { provideFakeClock } from '../../testing/fake-clock';
@@ -236,6 +237,26 @@ describe('ServiceProductDetailPage', () => {
     await screen.ionic.actionSheet.tap('Cancel');
     await screen.stable();
     expect(screen.form.damageImages()).toEqual([]);
+  });
+
+  it.each([
+    ['FAILED takePicture:', (p: FakePlatform) => (p.camera.failure = new Error('No camera'))],
+    ['FAILED takePicture:', (p: FakePlatform) => (p.camera.result = null)],
+    ['FAILED cropping:', (p: FakePlatform) => (p.imageCrop.failure = new Error('Crop failed'))],
+    ['FAILED readAsDataURL:', (p: FakePlatform) => (p.files.failNext.read = new Error('gone'))],
+  ])('a failing picture step writes "%s" with the error and adds nothing', async (line, arrange) => {
+    const screen = await open();
+    await screen.platform.files.writeBase64('pictures/one.jpg', 'QUJD');
+    screen.platform.camera.result = 'pictures/one.jpg';
+    arrange(screen.platform);
+    await screen.tap('add-images');
+    await screen.ionic.actionSheet.tap('Load from Library');
+    await screen.stable();
+    expect(screen.form.damageImages()).toEqual([]);
+    const log = await screen.logText();
+    expect(log).toContain(line);
+    expect(log.split('\n').filter((l) => l.includes('FAILED ')).length).toBe(1);
+    expect(screen.platform.camera.requests.map((r) => r.saveToPhotoAlbum)).toEqual([false]);
   });
 
   it('after an address save the card shows the new address and the pencil sends the original again', async () => {

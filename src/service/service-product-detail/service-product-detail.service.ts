@@ -285,10 +285,14 @@ export class ServiceProductDetailService {
 
   // Photos
 
-  /** Asks for the picture source and adds the picture taken; a cancel or a failure adds nothing. */
+  /**
+   * Asks for the picture source and adds the picture taken; a cancel or a failure adds nothing and
+   * logs the step. Only a camera picture is kept in the album.
+   */
   async presentActionSheet(): Promise<void> {
-    const picture = await this.pictures.presentActionSheet();
-    if (picture && !this.disposed) this.addPicture(picture);
+    const outcome = await this.pictures.pickPicture({ saveLibraryPicks: false });
+    if (outcome.failedStep) this.log.saveEvent(`FAILED ${outcome.failedStep}:${errorJson(outcome.error)}`);
+    if (outcome.picture && !this.disposed) this.addPicture(outcome.picture);
   }
 
   addPicture(picture: PickedPicture): void {

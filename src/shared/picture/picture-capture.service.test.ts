@@ -63,7 +63,7 @@ describe('the picture chain', () => {
     platform.imageCrop.result = crop;
     platform.files.files.set(file, BYTES);
 
-    expect(await service.takePicture('camera')).toEqual<PickedPicture>({
+    expect((await service.takePicture('camera')).picture).toEqual<PickedPicture>({
       url: `data:image/jpeg;base64,${BASE64}`,
       image: BASE64,
       fileSize: BASE64.length,
@@ -75,38 +75,53 @@ describe('the picture chain', () => {
     platform.camera.result = 'pictures/taken.jpg';
     platform.files.files.set('pictures/taken.jpg', BYTES);
     await service.takePicture('library');
-    expect(platform.camera.requests).toEqual([
-      {
-        source: 'library',
-        targetWidth: 1000,
-        targetHeight: 1000,
-        correctOrientation: true,
-        saveToPhotoAlbum: true,
-      },
-    ]);
+    const asked = {
+      source: 'library',
+      targetWidth: 1000,
+      targetHeight: 1000,
+      correctOrientation: true,
+      saveToPhotoAlbum: true,
+    };
+    expect(platform.camera.requests).toEqual([asked]);
     expect(platform.imageCrop.requests).toEqual([
       { path: 'pictures/taken.jpg', quality: 75, targetWidth: 1000, targetHeight: 1000 },
+    ]);
+  });
+
+  it('keeps a library pick out of the album only when asked; a camera picture always goes there', async () => {
+    platform.files.files.set('pictures/photo.jpg', BYTES);
+    await service.takePicture('library', { saveLibraryPicks: false });
+    await service.takePicture('camera', { saveLibraryPicks: false });
+    expect(platform.camera.requests.map((r) => [r.source, r.saveToPhotoAlbum])).toEqual([
+      ['library', false],
+      ['camera', true],
     ]);
   });
 
   it('shows a PNG as a PNG', async () => {
     platform.imageCrop.result = 'a/b.PNG';
     platform.files.files.set('a/b.PNG', BYTES);
-    expect((await service.takePicture('camera'))?.url).toBe(`data:image/png;base64,${BASE64}`);
+    expect((await service.takePicture('camera')).picture?.url).toBe(`data:image/png;base64,${BASE64}`);
   });
 
   it.each([
-    ['the camera is cancelled', () => (platform.camera.result = null)],
-    ['the camera fails', () => (platform.camera.failure = new Error('No camera'))],
-    ['the crop is cancelled', () => (platform.imageCrop.result = null)],
-    ['the crop fails', () => (platform.imageCrop.failure = new Error('Crop failed'))],
-    ['the file cannot be read', () => (platform.files.failNext.read = new Error('gone'))],
-    ['the file is missing', () => platform.files.files.clear()],
-    ['the file is empty', () => platform.files.files.set('pictures/photo.jpg', new Uint8Array())],
-  ])('gives nothing and shows nothing when %s', async (_case, arrange) => {
+    ['the camera is cancelled', 'takePicture', () => (platform.camera.result = null)],
+    ['the camera fails', 'takePicture', () => (platform.camera.failure = new Error('No camera'))],
+    ['the crop is cancelled', 'cropping', () => (platform.imageCrop.result = null)],
+    ['the crop fails', 'cropping', () => (platform.imageCrop.failure = new Error('Crop failed'))],
+    ['the file cannot be read', 'readAsDataURL', () => (platform.files.failNext.read = new Error('gone'))],
+    ['the file is missing', 'readAsDataURL', () => platform.files.files.clear()],
+    [
+      'the file is empty',
+      'readAsDataURL',
+      () => platform.files.files.set('pictures/photo.jpg', new Uint8Array()),
+    ],
+  ])('gives no picture, names the step and shows nothing when %s', async (_case, step, arrange) => {
     platform.files.files.set('pictures/photo.jpg', BYTES);
     arrange();
-    expect(await service.takePicture('camera')).toBeNull();
+    const outcome = await service.takePicture('camera');
+    expect(outcome).toMatchObject({ picture: null, failedStep: step });
+    expect(outcome.picture === null && outcome.failedStep && outcome.error).toBeTruthy();
     expect(ionic.toast.created).toEqual([]);
     expect(ionic.alert.created).toEqual([]);
   });

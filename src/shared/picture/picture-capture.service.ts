@@ -40,11 +40,26 @@ function mimeTypeOf(fileType: string): string {
   return MIME_TYPES[fileType.toLowerCase()] ?? 'image/jpeg';
 }
 
+/** The steps of the chain, named as the failure lines of the log name them. */
+export type PictureStep = 'takePicture' | 'cropping' | 'readAsDataURL';
+
+/** What the chain gave: the picture, or which step failed (or was cancelled) and why. */
+export type PictureOutcome =
+  | { picture: PickedPicture; failedStep?: undefined; error?: undefined }
+  | { picture: null; failedStep: PictureStep; error: unknown }
+  /** The source sheet was cancelled or could not be shown: nothing was asked. */
+  | { picture: null; failedStep?: undefined; error?: undefined };
+
+export interface PictureOptions {
+  /** Whether a picture picked from the library is saved to the album too (a camera one always is). */
+  saveLibraryPicks?: boolean;
+}
+
 /**
  * Takes a picture for a form: the source sheet, the camera or the photo library at 1000 × 1000
- * (upright, also kept in the album), the crop step at quality 75, and the file read as base64.
- * Nothing is sent: the caller puts the result into its next request. Every cancel and every
- * failure gives null and shows nothing.
+ * (upright, kept in the album), the crop step at quality 75, and the file read as base64.
+ * Nothing is sent: the caller puts the result into its next request. A cancel or a failure shows
+ * nothing; the outcome names the step, so a caller that logs it can.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureCaptureService {
@@ -54,8 +69,13 @@ export class PictureCaptureService {
   private readonly files = inject(FileStore);
   private readonly platform = inject(Platform);
 
-  /** Asks "Select Image Source" and takes the picture from the chosen source. */
-  async presentActionSheet(): Promise<PickedPicture | null> {
+  /** Asks "Select Image Source" and takes the picture from the chosen source; null for nothing. */
+  async presentActionSheet(options: PictureOptions = {}): Promise<PickedPicture | null> {
+    return (await this.pickPicture(options)).picture;
+  }
+
+  /** The same as `presentActionSheet`, with the step that failed when there is no picture. */
+  async pickPicture(options: PictureOptions = {}): Promise<PictureOutcome> {
     let source: PictureSource | undefined;
     try {
       const sheet = await this.sheets.create({
@@ -70,13 +90,17 @@ export class PictureCaptureService {
       await sheet.onDidDismiss();
     } catch (error) {
       console.warn('The picture source sheet could not be shown', error);
-      return null;
+      return { picture: null };
     }
-    return source ? this.takePicture(source) : null;
+    return source ? this.takePicture(source, options) : { picture: null };
   }
 
   /** Takes a picture from `source`, crops it and reads it. */
-  async takePicture(source: PictureSource): Promise<PickedPicture | null> {
+  async takePicture(source: PictureSource, options: PictureOptions = {}): Promise<PictureOutcome> {
+    const failed = (failedStep: PictureStep, error: unknown): PictureOutcome => {
+      console.warn(`No picture: ${failedStep}`, error instanceof Error ? error.message : error);
+      return { picture: null, failedStep, error };
+    };
     let path: string | null;
     try {
       path = await this.camera.getPicture({
@@ -84,37 +108,38 @@ export class PictureCaptureService {
         targetWidth: PICTURE_SIZE,
         targetHeight: PICTURE_SIZE,
         correctOrientation: true,
-        saveToPhotoAlbum: true,
+        saveToPhotoAlbum: source === 'camera' || options.saveLibraryPicks !== false,
       });
-      if (!path) return null;
+    } catch (error) {
+      return failed('takePicture', error);
+    }
+    if (!path) return failed('takePicture', 'No picture was chosen');
+    try {
       path = await this.cropper.crop(path, {
         quality: CROP_QUALITY,
         targetWidth: PICTURE_SIZE,
         targetHeight: PICTURE_SIZE,
       });
-      if (!path) return null;
     } catch (error) {
-      console.warn('No picture was taken', error instanceof Error ? error.message : error);
-      return null;
+      return failed('cropping', error);
     }
-    return this.readPicture(cropResultPath(path, this.platform.is('android')));
-  }
-
-  private async readPicture(path: string): Promise<PickedPicture | null> {
+    if (!path) return failed('cropping', 'The crop was cancelled');
+    path = cropResultPath(path, this.platform.is('android'));
     let image: string;
     try {
       image = await this.files.readBase64(path);
-      if (!image) throw new Error('The picture file is empty');
     } catch (error) {
-      console.warn('The picture could not be read', error instanceof Error ? error.message : error);
-      return null;
+      return failed('readAsDataURL', error);
     }
+    if (!image) return failed('readAsDataURL', 'The picture file is empty');
     const fileType = fileTypeOf(path);
     return {
-      url: `data:${mimeTypeOf(fileType)};base64,${image}`,
-      image,
-      fileSize: image.length,
-      fileType,
+      picture: {
+        url: `data:${mimeTypeOf(fileType)};base64,${image}`,
+        image,
+        fileSize: image.length,
+        fileType,
+      },
     };
   }
 }
