@@ -20,7 +20,7 @@ import { DashboardLabels } from './dashboard-state';
           (click)="service.emit(type.lookup_code)"
           (keydown.enter)="service.emit(type.lookup_code)"
         >
-          <img src="assets/images/dashboard/ic_repair.svg" alt="" />
+          <img src="assets/images/dashboard/ic_repair.png" alt="" />
           <span>{{ type.description }}</span>
         </div>
       }

@@ -71,8 +71,8 @@ export function sideMenuItems({ isShowHowToUse, isZorrin }: SideMenuEdition): {
   };
 }
 
-export const DEFAULT_PROFILE_PICTURE = 'assets/images/menu/ic_profile.svg';
-export const DEFAULT_MENU_ICON = 'assets/images/zorrin/Zorrin_default_menu_icon.svg';
+export const DEFAULT_PROFILE_PICTURE = 'assets/images/menu/ic_profile.png';
+export const DEFAULT_MENU_ICON = 'assets/images/zorrin/Zorrin_default_menu_icon.png';
 
 /** A server-defined menu row tapped: its key ("idx" and its position) and the row. */
 export interface SideMenuRowTap {

@@ -18,7 +18,7 @@ import { PRODUCT_DETAIL_ROUTE, ProductDetailInput, ProductDetailService } from '
 import { ProductPhotosService } from './product-photos.service';
 import { ProductUpdateService } from './product-update.service';
 
-export const IOT_SETUP_PICTURE = 'assets/images/iot/img-iot-setup.svg';
+export const IOT_SETUP_PICTURE = 'assets/images/iot/img-iot-setup.png';
 export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
 
 /** "Product Detail": one registered product, its edit, delete, pictures and the screens it leads to. */
