@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { SEEDED_MOBILE } from '../sandbox/testing';
 import { createFreshInstall, storedRows } from './app-database';
 import { expect, SandboxControl } from './fixtures';
@@ -40,3 +40,29 @@ export async function pickPicture(app: Page, opener: () => Promise<void>, name: 
 
 /** The toasts that show a text. */
 export const toast = (app: Page, text: string) => app.locator('ion-toast').filter({ hasText: text });
+
+/**
+ * Opens a wheel picker with `opener`, turns each named wheel ("Select a month", "Select a day",
+ * "Select a year", "Select an hour", "Select a minute") to the option of that text and ends with
+ * the picker's Done (or, with `confirm` false, its Cancel).
+ */
+export async function pickOnWheels(
+  app: Page,
+  opener: Locator,
+  wheels: Record<string, string>,
+  confirm = true,
+): Promise<void> {
+  await opener.click();
+  const picker = app.locator('ion-modal.wheel-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  for (const [wheel, text] of Object.entries(wheels)) {
+    const column = picker.locator(`ion-picker-column[aria-label="${wheel}"]`);
+    await column
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+      .click();
+    await expect(column.locator('ion-picker-column-option.option-active')).toHaveText(text);
+  }
+  await picker.getByRole('button', { name: confirm ? 'Done' : 'Cancel' }).click();
+  await expect(app.locator('ion-modal.wheel-picker-modal')).toHaveCount(0);
+}

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { SEEDED_MOBILE } from '../sandbox/testing';
 import { SeedStatement, seedAppDatabase, storedRows } from './app-database';
 import { expect, navigateInApp, test } from './fixtures';
-import { pickPicture } from './journeys';
+import { pickOnWheels, pickPicture } from './journeys';
 
 interface SeedMasterRow {
   lookupCode: number;
@@ -135,7 +135,12 @@ test('a customer without products registers his first one with a photo and a bil
   await stepThree.getByTestId('product-name').fill('Kitchen RO');
   await stepThree.getByTestId('serial').fill('NUV-RO-0042');
   await stepThree.getByTestId('dealer').fill('Lakeview Electricals');
-  await stepThree.getByTestId('dop').fill('2024-01-05');
+  await pickOnWheels(app, stepThree.getByTestId('dop'), {
+    'Select a month': 'January',
+    'Select a day': '5',
+    'Select a year': '2024',
+  });
+  await expect(stepThree.getByTestId('dop-value')).toHaveText('2024-01-05');
   await pickPicture(app, () => stepThree.getByTestId('attach-bill').click(), 'bill.png');
   await expect(stepThree.getByTestId('bill-thumbnail')).toBeVisible();
   await stepThree.getByTestId('register').click();

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
 import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
 import { DbHelper } from '../../core/db/db-helper';
@@ -194,11 +196,27 @@ describe('RegisterProductThreePage: the form', () => {
 
   it('the date picker offers nothing after today; a cleared picker takes the present moment', async () => {
     const s = await render();
-    expect((s.all('dop')[0] as HTMLInputElement).max).toBe('2024-01-05');
+    const picker = s.fixture.debugElement.query(By.directive(WheelPickerComponent))
+      .componentInstance as WheelPickerComponent;
+    expect([picker.kind, picker.max]).toEqual(['date', '2024-01-05']);
     s.form.onDateChange('');
     expect(s.form.dop()).toBe('2024-01-05T14:30:00');
-    s.form.onDateChange('2023-12-24');
+    picker.confirmed.emit('2023-12-24');
+    await s.stable();
     expect(s.form.dop()).toBe('2023-12-24T14:30:00');
+    expect(s.all('dop-value')[0].textContent?.trim()).toBe('2023-12-24');
+    expect(picker.value).toBe('2023-12-24');
+  });
+
+  it.each([
+    ['today', '2024-01-05', true],
+    ['tomorrow', '2024-01-06', false],
+    ['a year ahead with a time', '2025-01-05T10:00:00', false],
+  ])('a date of purchase confirmed for %s is taken: %s', async (_case, picked, taken) => {
+    const s = await render();
+    s.form.onDateChange('2023-12-24');
+    s.form.onDateChange(picked);
+    expect(s.form.dop()?.slice(0, 10)).toBe(taken ? picked.slice(0, 10) : '2023-12-24');
   });
 });
 

@@ -19,6 +19,7 @@ import { CodeSelectComponent } from '../code-select.component';
 import { injectRegistrationChoice, STEP_THREE_ROUTE } from '../registration-input';
 import { AddProductService } from './add-product.service';
 import { ProductThreeForm } from './product-three-form.service';
+import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
 
 export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
 
@@ -26,6 +27,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
 @Component({
   selector: 'app-register-product-three',
   imports: [
+    WheelPickerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -169,17 +171,19 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
         />
       }
       @if (form.isVisibleDateOfPurchase()) {
-        <label class="field">
-          <span class="label">Date of Purchase</span>
-          <input
-            type="date"
-            data-testid="dop"
+        <div class="field">
+          <span class="label" id="dop-label">Date of Purchase</span>
+          <app-wheel-picker
+            kind="date"
+            testId="dop"
+            label="Date of Purchase"
             [max]="form.maxDate"
             [value]="(form.dop() ?? '').slice(0, 10)"
-            (change)="form.onDateChange(dop.value)"
-            #dop
-          />
-        </label>
+            (confirmed)="form.onDateChange($event)"
+          >
+            <span data-testid="dop-value">{{ (form.dop() ?? '').slice(0, 10) }}</span>
+          </app-wheel-picker>
+        </div>
       }
       @if (form.isShowAttachBill()) {
         <div class="bill">
@@ -290,6 +294,9 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
       gap: 8px;
       padding: 8px 0;
       border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
+    }
+    .field app-wheel-picker {
+      flex: 1 1 100%;
     }
     .field input {
       flex: 1;

@@ -20,6 +20,7 @@ import { sameCode } from '../../core/same-code';
 import { SERVICE_PRODUCT_DETAIL_ROUTE } from '../service-product/service-product.service';
 import { ServiceProductDetailInput, ServiceProductDetailService } from './service-product-detail.service';
 import { ServiceRequestSubmissionService } from './service-request-submission.service';
+import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
 
 /** "Register A Service": the service request for one of the customer's products. */
 @Component({
@@ -37,6 +38,7 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
     IonCol,
     IonInput,
     IonFooter,
+    WheelPickerComponent,
   ],
   providers: [ServiceProductDetailService, ServiceRequestSubmissionService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -183,30 +185,30 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
               <p>Enter Time of Appointment</p>
               <p class="note" data-testid="appointment-note">({{ form.appointmentTimeNote }})</p>
               <div class="pair">
-                <label class="picker">
-                  <ion-icon name="calendar"></ion-icon>
-                  <input
-                    type="date"
-                    data-testid="date-button"
-                    aria-label="Appointment date"
-                    [min]="form.appointmentMinDate ?? ''"
-                    [max]="form.appointmentMaxDate ?? ''"
-                    [value]="form.appDate() ?? ''"
-                    (change)="form.onDateConfirmed(date.value)"
-                    #date
-                  />
-                </label>
-                <label class="picker">
-                  <ion-icon name="time"></ion-icon>
-                  <input
-                    type="time"
-                    data-testid="time-button"
-                    aria-label="Appointment time"
-                    [value]="form.appTime() ?? ''"
-                    (change)="form.onTimeConfirmed(clock.value)"
-                    #clock
-                  />
-                </label>
+                <app-wheel-picker
+                  class="picker"
+                  kind="date"
+                  testId="date-button"
+                  label="Appointment date"
+                  [min]="form.appointmentMinDate"
+                  [max]="form.appointmentMaxDate"
+                  [value]="form.appDate()"
+                  (confirmed)="form.onDateConfirmed($event)"
+                >
+                  <ion-icon name="calendar" aria-hidden="true"></ion-icon>
+                  <span data-testid="date-value">{{ form.appDate() }}</span>
+                </app-wheel-picker>
+                <app-wheel-picker
+                  class="picker"
+                  kind="time"
+                  testId="time-button"
+                  label="Appointment time"
+                  [value]="form.appTime()"
+                  (confirmed)="form.onTimeConfirmed($event)"
+                >
+                  <ion-icon name="time" aria-hidden="true"></ion-icon>
+                  <span data-testid="time-value">{{ form.appTime() }}</span>
+                </app-wheel-picker>
               </div>
             }
           </div>
@@ -326,10 +328,6 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
     }
     ion-footer ion-button {
       margin: 0;
-    }
-    .picker {
-      --width: 300px;
-      --height: 320px;
     }
   `,
 })

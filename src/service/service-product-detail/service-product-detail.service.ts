@@ -15,6 +15,7 @@ import { WallClock } from '../../core/time/dates';
 import { ImageAttachment, PickedPicture } from '../../shared/picture/image-attachment';
 import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
 import { appointmentSetup, readPickedDate, readPickedTime } from './appointment-dates';
+import { withinLimits } from '../../core/time/calendar';
 import { textOf } from './service-request';
 
 /** What the form is opened with. */
@@ -309,10 +310,13 @@ export class ServiceProductDetailService {
 
   // Appointment pickers
 
-  /** A date confirmed in the date picker; a value that is not a calendar date changes nothing. */
+  /**
+   * A date confirmed in the date picker; a value that is not a calendar date, or one outside the
+   * restricted picker's limits, changes nothing.
+   */
   onDateConfirmed(value: unknown): void {
     const date = readPickedDate(value);
-    if (date === null) return;
+    if (date === null || !withinLimits(date, this.appointmentMinDate, this.appointmentMaxDate)) return;
     this.appDate.set(date);
     this.dateChange(date);
   }
