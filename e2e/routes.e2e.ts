@@ -4,7 +4,6 @@ import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 /** Screens not built yet, by path, with the page name and title their placeholder shows. */
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
-  ['service-detail', 'ServiceDetailPage', 'Call Detail'],
   ['feedback', 'FeedbackPage', 'Feedback'],
   ['product-manual', 'ProductManualPage', 'Download Product Manual'],
   ['how-to-use', 'HowToUsePage', 'How to Use'],

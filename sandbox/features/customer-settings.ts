@@ -1,6 +1,7 @@
 import { type Envelope, ok, refuse } from '../envelope';
 import type { Customer } from '../shared-state';
 import type { FeatureFactory } from '../types';
+import { deleteCallPicture } from './call-detail';
 import { customerProducts } from './dashboard';
 import { badField, isRecord, textOf, withCustomer } from './http-helpers';
 
@@ -52,9 +53,14 @@ export const customerSettings: FeatureFactory = (ctx) => {
         return ok({}, PHOTO_DELETED);
       },
     },
+    // A picture of one of the customer's calls is taken off the call (call-detail.ts); for a call
+    // the server does not know, a name is found once.
     CALL: {
       owner: 'callId',
       remove: (customer, callId, imgName) => {
+        const outcome = deleteCallPicture(ctx, customer, callId, imgName);
+        if (outcome === 'deleted') return ok({}, PHOTO_DELETED);
+        if (outcome === 'missing') return refuse(PHOTO_NOT_FOUND, 'WAE000004');
         const key = JSON.stringify([customer.customerId, callId, imgName]);
         if (deletedPhotos.has(key)) return refuse(PHOTO_NOT_FOUND, 'WAE000004');
         deletedPhotos.add(key);

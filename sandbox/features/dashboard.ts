@@ -91,7 +91,8 @@ export const customerCalls = perServer(
     }),
 );
 
-function parseCallDate(text: string): number {
+/** The time of a call's registration date text, NaN for any other text. */
+export function parseCallDate(text: string): number {
   const m = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   return m ? new Date(+m[3], +m[2] - 1, +m[1], +m[4], +m[5], +m[6]).getTime() : NaN;
 }

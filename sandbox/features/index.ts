@@ -18,6 +18,7 @@ import { serviceRequestFeature } from './service-request';
 import { productRegistrationFeature } from './product-registration';
 import { productPicturesFeature } from './product-pictures';
 import { followUpFeature } from './follow-up';
+import { callDetailFeature } from './call-detail';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -43,4 +44,5 @@ export const FEATURES: FeatureFactory[] = [
   productRegistrationFeature,
   productPicturesFeature,
   followUpFeature,
+  callDetailFeature,
 ];

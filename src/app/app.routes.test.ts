@@ -138,9 +138,9 @@ describe('route table', () => {
     // The hand-off was taken and dropped.
     expect(handoff.take('locateengineer')).toEqual({});
 
-    await router.navigate(['service-detail'], { state: { id: 'C-20071', callStatus: '2' } });
+    await router.navigate(['feedback'], { state: { callId: 'C-20071' } });
     harness.detectChanges();
-    expect(shownScreen(harness)).toBe('ServiceDetailPage');
+    expect(shownScreen(harness)).toBe('FeedbackPage');
     expect(shown()).not.toContain('C-20071');
   });
 });

@@ -101,7 +101,11 @@ export const routes: Routes = [
         (m) => m.ServiceProductDetailPage,
       ),
   },
-  notBuilt('service-detail', 'ServiceDetailPage', 'Call Detail'),
+  {
+    path: 'service-detail',
+    loadComponent: () =>
+      import('../service/service-detail/service-detail.page').then((m) => m.ServiceDetailPage),
+  },
   {
     path: 'communication-history',
     loadComponent: () =>

@@ -1,5 +1,5 @@
 /**
- * The key of a server code under which `sameCode` (core/same-code.ts) would find it: numbers and
+ * The key of a server code under which `sameCode` (same-code.ts) would find it: numbers and
  * numeric texts by value (12, "12" and "012" share a key), other texts trimmed; a missing code
  * has no key.
  */

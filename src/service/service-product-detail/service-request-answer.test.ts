@@ -15,7 +15,13 @@ describe('the request body', () => {
       [`${PICTURE}2`, 'png'],
       [`${PICTURE}3`, 'jpeg'],
     ]) {
-      screen.form.addPicture({ image, fileSize: image.length, fileType, url: `blob:${fileType}` });
+      screen.form.addPicture({
+        image,
+        fileSize: image.length,
+        fileType,
+        url: `blob:${fileType}`,
+        fileName: `p.${fileType}`,
+      });
     }
     await screen.done();
     const [body] = screen.bodies();
@@ -89,7 +95,13 @@ describe('the request body', () => {
   it('the log file carries neither the token, the picture data nor personal data', async () => {
     const screen = await openSubmission();
     screen.form.remark.set('Gate code 4711, call first');
-    screen.form.addPicture({ image: PICTURE, fileSize: PICTURE.length, fileType: 'jpg', url: 'blob:x' });
+    screen.form.addPicture({
+      image: PICTURE,
+      fileSize: PICTURE.length,
+      fileType: 'jpg',
+      url: 'blob:x',
+      fileName: 'x.jpg',
+    });
     await screen.done();
     const log = await screen.logText();
     const line = log.split('\n').find((l) => l.includes('requestJSON - service register'));
@@ -197,7 +209,13 @@ describe('the success dialog', () => {
     form.onTimeConfirmed('15:00');
     form.remark.set('Leaking');
     form.mobile.set('9123456780');
-    form.addPicture({ image: PICTURE, fileSize: PICTURE.length, fileType: 'jpg', url: 'blob:x' });
+    form.addPicture({
+      image: PICTURE,
+      fileSize: PICTURE.length,
+      fileType: 'jpg',
+      url: 'blob:x',
+      fileName: 'x.jpg',
+    });
     await screen.done();
     expect(screen.bodies()[0].submitRegisterService['contactPerson']).toMatchObject({
       appointmentDateTime: '10-MAY-2024   15:00:00',

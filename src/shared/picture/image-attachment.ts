@@ -15,6 +15,8 @@ export interface PickedPicture extends ImageAttachment {
    * still shows after a restart.
    */
   url: string;
+  /** The name of the picture's local file (its path after the last "/"). */
+  fileName: string;
 }
 
 /** The attachment that stands for "no picture": empty text, size 0, no type. */

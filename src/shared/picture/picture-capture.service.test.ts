@@ -68,6 +68,7 @@ describe('the picture chain', () => {
       image: BASE64,
       fileSize: BASE64.length,
       fileType,
+      fileName: file.slice(file.lastIndexOf('/') + 1),
     });
   });
 

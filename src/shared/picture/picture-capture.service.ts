@@ -139,6 +139,7 @@ export class PictureCaptureService {
         image,
         fileSize: image.length,
         fileType,
+        fileName: path.slice(path.lastIndexOf('/') + 1),
       },
     };
   }

@@ -1,0 +1,150 @@
+import { inject, Injectable, signal, WritableSignal } from '@angular/core';
+import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { MasterDataRow, ModelRow } from '../../core/db/rows';
+import { LogService } from '../../core/log/log.service';
+import { SqliteDatabase, SqlParam, SqlResultSet } from '../../platform/sqlite/sqlite-engine';
+import { CodeIndex, codeKey } from '../../core/code-index';
+
+/** The first row of a list for a code (or for a pair of codes). */
+export interface Lookup<T, K = unknown> {
+  get(key: K): T | undefined;
+}
+
+const NONE: Lookup<never, never> = { get: () => undefined };
+
+/** Products are named by their code together with their category's. */
+export class PairIndex<T> implements Lookup<T, [unknown, unknown]> {
+  private readonly rows = new Map<string, T>();
+
+  constructor(list: readonly T[], codesOf: (row: T) => [unknown, unknown]) {
+    for (const row of list) {
+      const key = pairKey(...codesOf(row));
+      if (key !== null && !this.rows.has(key)) this.rows.set(key, row);
+    }
+  }
+
+  get(codes: [unknown, unknown]): T | undefined {
+    const key = pairKey(...codes);
+    return key === null ? undefined : this.rows.get(key);
+  }
+}
+
+function pairKey(code: unknown, parent: unknown): string | null {
+  const first = codeKey(code);
+  const second = codeKey(parent);
+  return first === null || second === null ? null : `${first}|${second}`;
+}
+
+function rowsOf<T>(result: SqlResultSet): T[] {
+  const rows: T[] = [];
+  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i) as T);
+  return rows;
+}
+
+const MASTER_ROWS = 'SELECT * FROM master_data WHERE lookup_type = ? ORDER BY id';
+const LIVE_MASTER_ROWS = "SELECT * FROM master_data WHERE lookup_type = ? AND delete_flag = 'F' ORDER BY id";
+
+/**
+ * The local lists the call detail names its codes from, each read by itself and indexed once
+ * per read (the first row of a code wins, as in list order). Brands, categories, products and
+ * models are read whatever their `delete_flag`, so a withdrawn one still has its name; call
+ * types and states only live.
+ */
+@Injectable()
+export class CallLookupsService {
+  private readonly dbHelper = inject(DbHelper);
+  private readonly log = inject(LogService);
+  /** Bumped by each read, so that a slower earlier read does not overwrite a later one. */
+  private generation = 0;
+
+  readonly brands = signal<Lookup<MasterDataRow>>(NONE);
+  readonly categories = signal<Lookup<MasterDataRow>>(NONE);
+  readonly products = signal<Lookup<MasterDataRow, [unknown, unknown]>>(NONE);
+  readonly models = signal<Lookup<ModelRow>>(NONE);
+  readonly callTypes = signal<Lookup<MasterDataRow>>(NONE);
+  readonly states = signal<Lookup<MasterDataRow>>(NONE);
+  readonly addressTypes = signal<Lookup<MasterDataRow>>(NONE);
+
+  /** Empties every list and reads them again; a list that cannot be read stays empty. */
+  async readAll(): Promise<void> {
+    const generation = ++this.generation;
+    for (const list of [
+      this.brands,
+      this.categories,
+      this.products,
+      this.models,
+      this.callTypes,
+      this.states,
+      this.addressTypes,
+    ] as WritableSignal<unknown>[]) {
+      list.set(NONE);
+    }
+    let db: SqliteDatabase;
+    try {
+      db = await this.dbHelper.getDb();
+    } catch (error) {
+      this.log.saveEvent(`FAILED CREATE DB ionViewWillEnter:${errorJson(error)}`);
+      return;
+    }
+    const byCode = (codeOf: (row: MasterDataRow) => unknown) => (rows: MasterDataRow[]) =>
+      new CodeIndex(rows, codeOf);
+    const code = (row: MasterDataRow) => row.lookup_code;
+    await Promise.all([
+      this.read(generation, db, 'brandList', MASTER_ROWS, ['BRND'], this.brands, byCode(code)),
+      this.read(generation, db, 'categoryList', MASTER_ROWS, ['PCAT'], this.categories, byCode(code)),
+      this.read(
+        generation,
+        db,
+        'productList',
+        MASTER_ROWS,
+        ['PROD'],
+        this.products,
+        (rows: MasterDataRow[]) => new PairIndex(rows, (row) => [row.lookup_code, row.parent_lookup_code]),
+      ),
+      this.read(
+        generation,
+        db,
+        'modelList',
+        'SELECT * FROM model_master ORDER BY id',
+        [],
+        this.models,
+        (rows: ModelRow[]) => new CodeIndex(rows, (row) => row.model),
+      ),
+      this.read(generation, db, 'serviceTypeList', LIVE_MASTER_ROWS, ['CTYP'], this.callTypes, byCode(code)),
+      this.read(generation, db, 'stateList', LIVE_MASTER_ROWS, ['STAT'], this.states, byCode(code)),
+      this.read(
+        generation,
+        db,
+        'addressTypeList',
+        'SELECT * FROM master_data WHERE lookup_type = ? ORDER BY value, id',
+        ['ADDTYPE'],
+        this.addressTypes,
+        byCode(code),
+      ),
+    ]);
+  }
+
+  /** Stops every read under way from filling its list. */
+  dispose(): void {
+    this.generation++;
+  }
+
+  private async read<R, L>(
+    generation: number,
+    db: SqliteDatabase,
+    name: string,
+    sql: string,
+    params: readonly SqlParam[],
+    target: WritableSignal<L>,
+    index: (rows: R[]) => L,
+  ): Promise<void> {
+    let rows: R[];
+    try {
+      rows = rowsOf<R>(await db.executeSql(sql, params));
+    } catch (error) {
+      this.log.saveEvent(`FAILED ${name}:${errorJson(error)}`);
+      return;
+    }
+    if (generation === this.generation) target.set(index(rows));
+  }
+}

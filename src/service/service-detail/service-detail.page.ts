@@ -1,0 +1,443 @@
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { arrowBack, attach, cloudUpload, locate, trash } from 'ionicons/icons';
+import { injectNavigationInput } from '../../core/navigation/navigation-input';
+import { injectReopenedInput } from '../../core/navigation/reopened-input';
+import { SERVICE_DETAIL_ROUTE, ServiceDetailInput } from './call-detail';
+import { CallLookupsService } from './call-lookups.service';
+import { CallTimelineComponent } from './call-timeline.component';
+import { CallPicturesService } from './call-pictures.service';
+import { ServiceDetailService } from './service-detail.service';
+
+/** "Service Details": one call with its steps, engineer, payment, pictures and address. */
+@Component({
+  selector: 'app-service-detail',
+  imports: [
+    CallTimelineComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+  ],
+  providers: [ServiceDetailService, CallLookupsService, CallPicturesService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button data-testid="detail-back" aria-label="Back" (click)="detail.goBack()">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Service Details</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @let shown = detail.shown();
+      <section class="ticket" data-testid="ticket">
+        <div>
+          <small>Ticket no: </small><b data-testid="ticket-no">{{ shown.callId }}</b>
+        </div>
+        <div>
+          <small>Status: </small><b data-testid="ticket-status">{{ shown.status }}</b>
+        </div>
+      </section>
+
+      <section class="card" data-testid="product-section">
+        <h2>Product Detail</h2>
+        @if (shown.nameRow; as nameRow) {
+          <div class="pair" data-testid="name-row">
+            <div>
+              <small>Name </small><span data-testid="product-name">{{ nameRow.name }}</span>
+            </div>
+            <div>
+              <small>Serial No. </small><span data-testid="serial-no">{{ nameRow.serialNo }}</span>
+            </div>
+          </div>
+        }
+        <div class="pair">
+          <div>
+            <small>{{ detail.localized.ProductCategoryOrBrand }}</small><span data-testid="brand-name">{{
+              shown.brand
+            }}</span>
+          </div>
+          <div>
+            <small>Product </small><span data-testid="product-type">{{ shown.product }}</span>
+          </div>
+        </div>
+        <div class="pair">
+          <div>
+            <small>{{ detail.localized.SubCategoryOrCategory }}</small><span data-testid="category-name">{{
+              shown.category
+            }}</span>
+          </div>
+          <div>
+            <small>Model </small><span data-testid="model-name">{{ shown.model }}</span>
+          </div>
+        </div>
+      </section>
+
+      <section class="card" data-testid="service-section">
+        <h2>Service Detail</h2>
+        <div>
+          <small>Service Type</small><span data-testid="service-type">{{ shown.serviceType }}</span>
+        </div>
+        @if (shown.warrantyStatus) {
+          <div>
+            <small>Warranty Status</small><span data-testid="warranty">{{ shown.warrantyStatus }}</span>
+          </div>
+        }
+        <div>
+          <small>Customer Remarks</small><span data-testid="remarks">{{ shown.remarks }}</span>
+        </div>
+        @if (shown.appointment) {
+          <div>
+            <small>Appointment</small><span data-testid="appointment">{{ shown.appointment }}</span>
+          </div>
+        }
+      </section>
+
+      @let timeline = detail.timeline();
+      @if (shown.hasSteps) {
+        <h2 class="heading" data-testid="track-heading">Track Service Status</h2>
+      }
+      @if (timeline.current.length || timeline.upcoming.length) {
+        <app-call-timeline
+          class="card"
+          data-testid="timeline"
+          [timeline]="timeline"
+          [showUpcoming]="detail.isShowUcomingSteps()"
+          (toggled)="detail.toggleUpcomingSteps()"
+        />
+      }
+
+      @if (detail.engineer(); as engineer) {
+        <section class="card engineer" data-testid="engineer-section">
+          <h2>Engineer Detail</h2>
+          <div class="engineer-row">
+            <img data-testid="engineer-photo" [src]="engineer.photo" alt="Engineer" />
+            <div>
+              <b data-testid="engineer-name">{{ engineer.name }}</b>
+              <span data-testid="engineer-mobile">{{ engineer.mobile }}</span>
+            </div>
+            @if (engineer.canLocate) {
+              <ion-icon
+                name="locate"
+                role="button"
+                tabindex="0"
+                aria-label="Engineer's location"
+                data-testid="locate-engineer"
+                (click)="detail.locateEngineer()"
+                (keydown.enter)="detail.locateEngineer()"
+              ></ion-icon>
+            }
+          </div>
+        </section>
+        <!-- engineer-location-message: the row " SMS my location to Engineer " with its "Send"
+             button goes here, shown only when engineer.canLocate. -->
+      }
+
+      @if (detail.switches().showPaymentSummary) {
+        <section class="card" data-testid="payment-section">
+          <h2>Payment Summary</h2>
+          <div class="amount">
+            <small>Amount Paid </small><span data-testid="amount-paid">Rs {{ shown.amountPaid }}</span>
+          </div>
+          <div class="amount">
+            <small>Amount to Pay</small><span data-testid="amount-due">Rs {{ shown.dueAmount }}</span>
+          </div>
+        </section>
+      }
+
+      <section class="card tiles" data-testid="pictures">
+        @for (tile of pictures.pictureList(); track $index) {
+          <div class="tile" data-testid="picture-tile">
+            <img
+              [src]="tile.url"
+              alt="Call picture"
+              role="button"
+              tabindex="0"
+              (click)="pictures.openPicture(tile)"
+              (keydown.enter)="pictures.openPicture(tile)"
+            />
+            <ion-icon
+              name="trash"
+              role="button"
+              tabindex="0"
+              aria-label="Delete picture"
+              data-testid="picture-delete"
+              (click)="deleteImage(tile)"
+              (keydown.enter)="deleteImage(tile)"
+            ></ion-icon>
+          </div>
+        }
+        @if (pictures.isLocalImageUploaded()) {
+          <div
+            class="tile add"
+            role="button"
+            tabindex="0"
+            data-testid="upload-image"
+            (click)="upload()"
+            (keydown.enter)="upload()"
+          >
+            <ion-icon name="cloud-upload"></ion-icon><span>Upload</span>
+          </div>
+        } @else {
+          <div
+            class="tile add"
+            role="button"
+            tabindex="0"
+            data-testid="add-images"
+            (click)="addImages()"
+            (keydown.enter)="addImages()"
+          >
+            <ion-icon name="attach"></ion-icon><span>Add More Images</span>
+          </div>
+        }
+      </section>
+
+      @if (detail.address(); as address) {
+        <fieldset class="card address" data-testid="address-section">
+          <legend data-testid="address-type">{{ address.caption }}</legend>
+          <img [src]="detail.buildConfig.ic_location" alt="" />
+          <div>
+            <p>
+              <small>Home/Flat/BuildingNo.&amp;Name:</small>
+              <span data-testid="address-line">{{ address.address }}</span>
+            </p>
+            <p>
+              <small>Area:</small> <span data-testid="address-area">{{ address.area }}</span>
+            </p>
+            <p>
+              <small>City:</small> <span data-testid="address-city">{{ address.city }}</span>
+            </p>
+            <p>
+              <small>State:</small> <span data-testid="address-state">{{ address.state }}</span>
+            </p>
+            <p>
+              <small>Pincode:</small> <span data-testid="address-pin">{{ address.pin }}</span>
+            </p>
+          </div>
+        </fieldset>
+      }
+
+      <div class="buttons">
+        @if (!detail.switches().hideFollowUp) {
+          <ion-button fill="outline" data-testid="follow-up" (click)="detail.gotoFollowUp()"
+            >Follow Up</ion-button
+          >
+        }
+        <ion-button fill="outline" data-testid="service-history" (click)="detail.gotoServiceHistory()"
+          >Service History</ion-button
+        >
+      </div>
+      @if (detail.switches().showCommunicationHistory) {
+        <div class="buttons">
+          <ion-button
+            fill="outline"
+            data-testid="communication-history"
+            (click)="detail.gotoCommunicationHistory()"
+            >Communication History</ion-button
+          >
+        </div>
+      }
+    </ion-content>
+    @if (!detail.isFeedbackHidden()) {
+      <ion-footer>
+        <ion-button expand="full" data-testid="feedback" (click)="detail.gotoFeedback()">FEEDBACK</ion-button>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    section,
+    app-call-timeline,
+    .heading {
+      display: block;
+      margin: 8px;
+    }
+    .card {
+      background: #fff;
+      border-radius: 6px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15);
+      padding: 8px 12px;
+    }
+    h2 {
+      font-size: 15px;
+      margin: 4px 0 8px;
+      color: var(--ion-color-primary);
+    }
+    .heading {
+      color: var(--ion-color-primary);
+    }
+    small {
+      display: block;
+      color: var(--ion-color-medium);
+      font-size: 12px;
+    }
+    .ticket,
+    .pair {
+      display: flex;
+      gap: 8px;
+      margin-bottom: 6px;
+    }
+    .ticket > div,
+    .pair > div {
+      flex: 1;
+    }
+    .card > div {
+      margin-bottom: 6px;
+    }
+    .engineer-row {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+    }
+    .engineer-row img {
+      width: 48px;
+      height: 48px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .engineer-row div {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+    }
+    .engineer-row ion-icon {
+      font-size: 26px;
+      color: var(--ion-color-primary);
+      cursor: pointer;
+    }
+    .amount {
+      display: flex;
+      justify-content: space-between;
+    }
+    .tiles {
+      display: grid;
+      grid-template-columns: repeat(4, 1fr);
+      gap: 6px;
+    }
+    .tile {
+      position: relative;
+      aspect-ratio: 1;
+      border: 1px dashed var(--ion-color-medium);
+    }
+    .tile img {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+      cursor: pointer;
+    }
+    .tile ion-icon[name='trash'] {
+      position: absolute;
+      top: 2px;
+      right: 2px;
+      color: var(--ion-color-danger);
+      cursor: pointer;
+    }
+    .tile.add {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      font-size: 11px;
+      text-align: center;
+      cursor: pointer;
+    }
+    .address {
+      display: flex;
+      gap: 8px;
+      border: 1px solid var(--ion-color-light-shade);
+    }
+    .address img {
+      width: 20px;
+      height: 20px;
+    }
+    .address p {
+      margin: 2px 0;
+    }
+    .address small {
+      display: inline;
+    }
+    .buttons {
+      display: flex;
+      gap: 8px;
+      margin: 8px;
+    }
+    .buttons ion-button {
+      flex: 1;
+    }
+    ion-footer ion-button {
+      margin: 0;
+    }
+  `,
+})
+export class ServiceDetailPage implements OnInit, OnDestroy {
+  protected readonly detail = inject(ServiceDetailService);
+  protected readonly pictures = inject(CallPicturesService);
+  private readonly platform = inject(Platform);
+  private readonly reopenedWith = injectReopenedInput<ServiceDetailInput>(SERVICE_DETAIL_ROUTE);
+
+  constructor() {
+    addIcons({
+      arrowBack,
+      attach,
+      cloudUpload,
+      locate,
+      trash,
+    });
+    this.detail.start(injectNavigationInput<ServiceDetailInput>(SERVICE_DETAIL_ROUTE));
+  }
+
+  ngOnInit(): void {
+    this.platform
+      .ready()
+      .then(() => this.detail.load())
+      .catch((error: unknown) => console.warn('The call detail could not be loaded', error));
+  }
+
+  ionViewWillEnter(): void {
+    const reopened = this.reopenedWith();
+    if (reopened) {
+      this.detail
+        .reopen(reopened)
+        .catch((error: unknown) => console.warn('The call detail could not be loaded', error));
+    }
+    this.detail
+      .readLookups()
+      .catch((error: unknown) => console.warn('The call detail lists could not be read', error));
+  }
+
+  ngOnDestroy(): void {
+    this.detail.dispose();
+  }
+
+  addImages(): void {
+    this.pictures.presentActionSheet().catch((error: unknown) => console.warn('No picture was added', error));
+  }
+
+  upload(): void {
+    this.pictures
+      .addImagesOnCallId()
+      .catch((error: unknown) => console.warn('The picture could not be sent', error));
+  }
+
+  deleteImage(tile: Parameters<CallPicturesService['deleteImage']>[0]): void {
+    this.pictures
+      .deleteImage(tile)
+      .catch((error: unknown) => console.warn('The picture could not be deleted', error));
+  }
+}
