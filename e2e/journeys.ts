@@ -57,11 +57,16 @@ export async function pickOnWheels(
   await expect(picker).toBeVisible();
   for (const [wheel, text] of Object.entries(wheels)) {
     const column = picker.locator(`ion-picker-column[aria-label="${wheel}"]`);
-    await column
+    const option = column
       .locator('ion-picker-column-option')
-      .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
-      .click();
-    await expect(column.locator('ion-picker-column-option.option-active')).toHaveText(text);
+      .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+    // A wheel that is still settling can take a tap for a neighbour: tap again until it holds.
+    await expect(async () => {
+      await option.click();
+      await expect(column.locator('ion-picker-column-option.option-active')).toHaveText(text, {
+        timeout: 1000,
+      });
+    }).toPass();
   }
   await picker.getByRole('button', { name: confirm ? 'Done' : 'Cancel' }).click();
   await expect(app.locator('ion-modal.wheel-picker-modal')).toHaveCount(0);

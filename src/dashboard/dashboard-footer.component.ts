@@ -32,7 +32,7 @@ import { DashboardLabels } from './dashboard-state';
           (click)="feedback.emit()"
           (keydown.enter)="feedback.emit()"
         >
-          <ion-icon name="newspaper-outline" />
+          <ion-icon aria-hidden="true" name="newspaper-outline" />
           <span>{{ feedbackLabel }}</span>
         </div>
       }

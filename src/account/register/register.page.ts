@@ -58,7 +58,7 @@ import { RegisterService } from './register.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="register-back" aria-label="Back" (click)="back()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title data-testid="register-title">{{ labels()['_register'] }}</ion-title>
@@ -73,7 +73,7 @@ import { RegisterService } from './register.service';
       </button>
       <ion-list lines="full">
         <ion-item>
-          <ion-icon slot="start" name="person"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="person"></ion-icon>
           <ion-input
             data-testid="register-name"
             labelPlacement="floating"
@@ -83,7 +83,7 @@ import { RegisterService } from './register.service';
           ></ion-input>
         </ion-item>
         <ion-item>
-          <ion-icon slot="start" name="location"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="location"></ion-icon>
           <ion-input
             data-testid="register-address"
             labelPlacement="floating"
@@ -108,7 +108,7 @@ import { RegisterService } from './register.service';
             <p class="caption">{{ labels()['_state_m'] }}</p>
             <h2>{{ form.stateName() }}</h2>
           </ion-label>
-          <ion-icon slot="end" name="caret-down"></ion-icon>
+          <ion-icon aria-hidden="true" slot="end" name="caret-down"></ion-icon>
         </ion-item>
         <ion-item
           button
@@ -157,7 +157,7 @@ import { RegisterService } from './register.service';
           ></ion-input>
         </ion-item>
         <ion-item>
-          <ion-icon slot="start" name="mail"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="mail"></ion-icon>
           <ion-input
             data-testid="register-email"
             type="email"
@@ -170,7 +170,7 @@ import { RegisterService } from './register.service';
         </ion-item>
         @if (form.passwordFlow) {
           <ion-item>
-            <ion-icon slot="start" name="key"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="key"></ion-icon>
             <ion-input
               data-testid="register-password"
               type="password"
@@ -181,7 +181,7 @@ import { RegisterService } from './register.service';
             ></ion-input>
           </ion-item>
           <ion-item>
-            <ion-icon slot="start" name="key"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="key"></ion-icon>
             <ion-input
               data-testid="register-confirm-password"
               type="password"

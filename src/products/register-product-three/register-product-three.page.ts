@@ -84,7 +84,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
             (click)="presentActionSheetProduct()"
             (keydown.enter)="presentActionSheetProduct()"
           >
-            <ion-icon name="camera"></ion-icon><span>Take Photo</span>
+            <ion-icon aria-hidden="true" name="camera"></ion-icon><span>Take Photo</span>
           </div>
         }
       </div>
@@ -119,7 +119,9 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
         (chosen)="cascade.onChangeProduct($event)"
       />
       <button type="button" class="model" data-testid="model-row" (click)="cascade.selectModel()">
-        <span [class.small]="cascade.model() !== ''">Model no. <ion-icon name="caret-down"></ion-icon></span>
+        <span [class.small]="cascade.model() !== ''"
+          >Model no. <ion-icon aria-hidden="true" name="caret-down"></ion-icon
+        ></span>
         @if (cascade.model() !== '') {
           <span class="chosen" data-testid="model-label">{{ form.modelLabel() }}</span>
         }
@@ -193,7 +195,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
             data-testid="attach-bill"
             (click)="presentActionSheetBill()"
           >
-            <ion-icon name="attach" slot="start"></ion-icon> Attach Bill
+            <ion-icon aria-hidden="true" name="attach" slot="start"></ion-icon> Attach Bill
           </ion-button>
           @if (form.photoBill()) {
             <img

@@ -41,7 +41,7 @@ import { ServiceHistoryService } from './service-history.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="service-history-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Service History</ion-title>
@@ -100,7 +100,7 @@ import { ServiceHistoryService } from './service-history.service';
       }
       <ion-fab vertical="bottom" horizontal="end" slot="fixed">
         <ion-fab-button data-testid="service-history-add" aria-label="New service request" (click)="add()">
-          <ion-icon name="add"></ion-icon>
+          <ion-icon aria-hidden="true" name="add"></ion-icon>
         </ion-fab-button>
       </ion-fab>
     </ion-content>

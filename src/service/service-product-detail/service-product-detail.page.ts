@@ -47,7 +47,7 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="service-form-back" aria-label="Back" (click)="goback()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Register A Service</ion-title>
@@ -144,7 +144,7 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
               (click)="presentActionSheet()"
               (keydown.enter)="presentActionSheet()"
             >
-              <ion-icon name="attach"></ion-icon><span>Add More Images</span>
+              <ion-icon aria-hidden="true" name="attach"></ion-icon><span>Add More Images</span>
             </div>
           </div>
         </div>
@@ -159,7 +159,8 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
           (keydown.enter)="toggle(form.showContact)"
         >
           <h2>
-            APPOINTMENT DETAILS <ion-icon [name]="form.showContact() ? 'chevron-up' : 'chevron-down'" />
+            APPOINTMENT DETAILS
+            <ion-icon aria-hidden="true" [name]="form.showContact() ? 'chevron-up' : 'chevron-down'" />
           </h2>
         </header>
         @if (form.showContact()) {
@@ -223,7 +224,10 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
           (click)="toggle(form.showAddress)"
           (keydown.enter)="toggle(form.showAddress)"
         >
-          <h2>ADDRESS <ion-icon [name]="form.showAddress() ? 'chevron-up' : 'chevron-down'" /></h2>
+          <h2>
+            ADDRESS
+            <ion-icon aria-hidden="true" [name]="form.showAddress() ? 'chevron-up' : 'chevron-down'" />
+          </h2>
         </header>
         @if (form.showAddress()) {
           <div class="card-body">
