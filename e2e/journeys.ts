@@ -1,12 +1,15 @@
 import { Locator, Page } from '@playwright/test';
 import { SEEDED_MOBILE } from '../sandbox/testing';
 import { createFreshInstall, storedRows } from './app-database';
+import { checkScreen } from './accessibility';
 import { expect, SandboxControl } from './fixtures';
 
 /** A fresh install, then the OTP login of the seeded customer, up to the dashboard. */
 export async function logIn(app: Page, server: SandboxControl): Promise<void> {
   await createFreshInstall(app);
   await app.goto('/');
+  await expect(app.getByTestId('mobile-input')).toBeVisible();
+  await checkScreen(app, 'home');
   await app.getByTestId('mobile-input').locator('input').fill(SEEDED_MOBILE);
   await app.getByTestId('login-button').click();
   await expect(app.getByTestId('otp-input')).toBeVisible();
@@ -16,6 +19,7 @@ export async function logIn(app: Page, server: SandboxControl): Promise<void> {
     .fill((await server.otp(SEEDED_MOBILE))!);
   await app.getByTestId('otp-ok').click();
   await expect(app).toHaveURL(/\/dashboard$/);
+  await checkScreen(app, 'dashboard');
 }
 
 /** Waits until the master data is stored: the user row's `ultimate` is 1. */

@@ -1,3 +1,4 @@
+import { checkScreen } from './accessibility';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -87,6 +88,7 @@ test('a customer picks brand and category, then a product type, and step three o
 
   await stepOne.getByTestId('category-tile').filter({ hasText: 'Water Purifier' }).click();
   await expect(app).toHaveURL(/\/register-product-two\?b=3&c=4$/);
+  await checkScreen(app, 'register-product-two');
   const stepTwo = app.locator('app-register-product-two');
   await expect(stepTwo.getByTestId('product-radio')).toHaveText(['RO Water Purifier', 'UV Water Purifier']);
   await expect(stepTwo.getByTestId('next-button')).toHaveAttribute('aria-disabled', 'true');
@@ -94,6 +96,7 @@ test('a customer picks brand and category, then a product type, and step three o
   await stepTwo.getByTestId('next-button').click();
 
   await expect(app).toHaveURL(/\/register-product-three\?b=3&c=4&p=401$/);
+  await checkScreen(app, 'register-product-three');
   const stepThree = app.locator('app-register-product-three');
   await expect(stepThree.getByTestId('product-select').locator('select option:checked')).toHaveText(
     'RO Water Purifier',

@@ -1,3 +1,4 @@
+import { checkScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { logIn, masterDataComplete, pickOnWheels } from './journeys';
 
@@ -21,8 +22,10 @@ test('a new customer raises a service request with a photo and finds the new cal
 
   await app.getByTestId('service-type-tile').filter({ hasText: 'Preventive Maintenance' }).click();
   await expect(app).toHaveURL(/\/service-product$/);
+  await checkScreen(app, 'service-product');
   await app.getByTestId('service-product-cell').first().click();
   await expect(app).toHaveURL(/\/service-product-detail$/);
+  await checkScreen(app, 'service-product-detail');
   await expect(app.getByTestId('product-name')).toHaveText('Storage Water Heater');
 
   await app.getByTestId('service-type').selectOption({ label: 'Repair' });

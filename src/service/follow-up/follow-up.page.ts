@@ -142,7 +142,7 @@ import {
     .note {
       margin: 8px 0;
       font-size: 13px;
-      color: #777;
+      color: #666;
     }
     .entry {
       margin-top: 12px;
@@ -159,7 +159,7 @@ import {
       margin-bottom: 4px;
     }
     .date {
-      color: #777;
+      color: #666;
       font-size: 12px;
       white-space: nowrap;
     }

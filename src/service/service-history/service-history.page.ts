@@ -122,7 +122,7 @@ import { ServiceHistoryService } from './service-history.service';
       gap: 8px;
     }
     .date {
-      color: #777;
+      color: #666;
       font-size: 12px;
       white-space: nowrap;
     }
@@ -138,7 +138,7 @@ import { ServiceHistoryService } from './service-history.service';
       min-width: 0;
     }
     small {
-      color: #777;
+      color: #666;
       font-size: 11px;
     }
     .closed {

@@ -108,7 +108,7 @@ import { SERVICE_PRODUCT_ROUTE, ServiceProductInput, ServiceProductService } fro
       object-fit: cover;
     }
     .category {
-      color: var(--ion-color-medium);
+      color: #595959;
     }
     .empty {
       text-align: center;
