@@ -1,39 +1,118 @@
-import { chromium } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { Browser } from '@playwright/test';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { startSandbox } from '../sandbox/server';
 import { Figure, figure, median } from './harness';
+import { buildMinimalApp } from './minimal-app';
+import { blockingTime, launchChromium, LongTask, phonePage, recordLongTasks } from './phone';
 
-const APP_DIR = 'dist/browser';
-const RUNS = 7;
+/** The built app (another build's folder may be given to compare). */
+const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist/browser';
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LOGIN_BUTTON = '[data-testid=login-button]';
 
-/** Navigation to the rendered "home" route, against a blank page of the same server. */
-export async function coldStart(): Promise<Figure[]> {
-  const sandbox = await startSandbox({ quiet: true, appDir: APP_DIR });
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-  try {
-    const time = async (path: string, ready: (page: import('@playwright/test').Page) => Promise<unknown>) => {
-      const samples: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        const started = performance.now();
-        await page.goto(`${sandbox.origin}${path}`);
-        await ready(page);
-        samples.push(performance.now() - started);
-        await context.close();
-      }
-      return median(samples);
+/** The cold start may take at most this much longer than the minimal app's. */
+const COLD_START_GOAL = 1.3;
+/** The first screen's JavaScript, gzip, in kB. */
+const FIRST_SCREEN_GZIP_GOAL = 150;
+
+/**
+ * A script for the page's first moment that notes in `__shown` the time of the first animation
+ * frame in which the selected element is laid out and visible. (A text, so that the bundler of
+ * this bench adds nothing to it.)
+ */
+function firstShownScript(selector: string): string {
+  return `(() => {
+    const look = (time) => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      const box = element && element.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })) {
+        window.__shown = time;
+      } else requestAnimationFrame(look);
     };
-    const blank = await time('/__blank', (page) => page.waitForSelector('p'));
-    const home = await time('/', (page) => page.waitForSelector('[data-testid=login-button]'));
-    return [figure('cold start to home', 'ms', home, blank), ...bundleSize()];
+    requestAnimationFrame(look);
+  })();`;
+}
+
+interface Start {
+  /** Navigation start to the first frame that shows the element, in the page's time. */
+  shown: number;
+  /** Total blocking time until then. */
+  blocking: number;
+}
+
+/**
+ * One cold start in a fresh phone-like context: the page itself notes the first animation frame
+ * in which `selector` is on screen (laid out and visible); long tasks until then give the
+ * blocking time.
+ */
+async function coldStartOnce(browser: Browser, url: string, selector: string): Promise<Start> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await recordLongTasks(page);
+    await page.addInitScript(firstShownScript(selector));
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __shown?: number }).__shown !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const { shown, tasks } = await page.evaluate(() => {
+      const state = window as unknown as { __shown: number; __longTasks: LongTask[] };
+      return { shown: state.__shown, tasks: state.__longTasks };
+    });
+    return { shown, blocking: blockingTime(tasks.filter((task) => task.start < shown)) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Time until "LOG IN" is shown at a cold start, on a phone-like Chromium, against two baselines
+ * of the same run, taken in turn: a blank page of the same server and a minimal app of the same
+ * stack; with the blocking time of each; then the size of the first screen's JavaScript.
+ */
+export async function coldStart(): Promise<Figure[]> {
+  const minimalDir = buildMinimalApp();
+  const sandbox = await startSandbox({ quiet: true, appDir: APP_DIR });
+  const minimal = await startSandbox({ quiet: true, appDir: minimalDir });
+  const browser = await launchChromium();
+  const runs = { blank: [] as Start[], minimal: [] as Start[], app: [] as Start[] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      runs.blank.push(await coldStartOnce(browser, `${sandbox.origin}/__blank`, 'p'));
+      runs.minimal.push(await coldStartOnce(browser, `${minimal.origin}/`, LOGIN_BUTTON));
+      runs.app.push(await coldStartOnce(browser, `${sandbox.origin}/`, LOGIN_BUTTON));
+    }
   } finally {
     await browser.close();
     await sandbox.close();
+    await minimal.close();
+    rmSync(dirname(dirname(minimalDir)), { recursive: true, force: true });
   }
+  const shown = (list: Start[]) => median(list.map((s) => s.shown));
+  const blocking = (list: Start[]) => median(list.map((s) => s.blocking));
+  return [
+    figure(
+      'cold start to "LOG IN" shown (phone, 4× slower CPU)',
+      'ms',
+      shown(runs.app),
+      shown(runs.minimal),
+      COLD_START_GOAL,
+      {
+        'blank page ms': Math.round(shown(runs.blank)),
+        'vs blank page': (shown(runs.app) / shown(runs.blank)).toFixed(2),
+      },
+    ),
+    figure('total blocking time until "LOG IN"', 'ms', blocking(runs.app), null, undefined, {
+      'minimal app ms': Math.round(blocking(runs.minimal)),
+      'blank page ms': Math.round(blocking(runs.blank)),
+    }),
+    ...bundleSize(),
+  ];
 }
 
 /** Raw and gzip size of the JavaScript that loads before any route: the entry script and
@@ -59,7 +138,7 @@ function bundleSize(): Figure[] {
     gzip += gzipSync(bytes).length;
   }
   return [
-    figure('initial JavaScript (raw)', 'kB', raw / 1024, null, undefined, { files: initial.size }),
-    figure('initial JavaScript (gzip)', 'kB', gzip / 1024, null),
+    figure('first-screen JavaScript (raw)', 'kB', raw / 1000, null, undefined, { files: initial.size }),
+    figure('first-screen JavaScript (gzip)', 'kB', gzip / 1000, null, FIRST_SCREEN_GZIP_GOAL),
   ];
 }

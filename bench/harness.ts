@@ -8,7 +8,9 @@ export interface Figure {
   baseline: number | null;
   /** value / baseline; null without a baseline. */
   ratio: number | null;
-  /** The ratio the figure must stay under, where there is a goal. */
+  /**
+   * The goal: the most the ratio may be where there is a baseline, else the most the value may be.
+   */
   goal?: number;
   extra?: Record<string, number | string>;
 }
@@ -30,20 +32,32 @@ export function figure(
   return { name, unit, value, baseline, ratio: baseline ? value / baseline : null, goal, extra };
 }
 
+/** The number the goal speaks of: the ratio where there is a baseline, else the value. */
+function measured(f: Figure): number {
+  return f.ratio ?? f.value;
+}
+
+export function goalMet(f: Figure): boolean | null {
+  return f.goal === undefined ? null : measured(f) <= f.goal;
+}
+
 export function report(figures: Figure[]): boolean {
   let allMet = true;
   for (const f of figures) {
     const ratio = f.ratio === null ? '' : `  ratio ${f.ratio.toFixed(2)}`;
     const base = f.baseline === null ? '' : `  baseline ${f.baseline.toFixed(1)} ${f.unit}`;
-    const met =
-      f.goal === undefined || f.ratio === null ? '' : f.ratio <= f.goal ? '  (goal met)' : '  (GOAL MISSED)';
-    if (f.goal !== undefined && f.ratio !== null && f.ratio > f.goal) allMet = false;
+    const met = goalMet(f);
+    const goal =
+      f.goal === undefined
+        ? ''
+        : `  goal ≤ ${f.ratio === null ? `${f.goal} ${f.unit}` : `${f.goal}×`} ${met ? '(met)' : '(MISSED)'}`;
+    if (met === false) allMet = false;
     const extra = f.extra
       ? `  ${Object.entries(f.extra)
           .map(([k, v]) => `${k} ${v}`)
           .join(', ')}`
       : '';
-    console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}${base}${ratio}${met}${extra}`);
+    console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}${base}${ratio}${goal}${extra}`);
   }
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/latest.json', JSON.stringify(figures, null, 2));

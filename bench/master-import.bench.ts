@@ -4,10 +4,10 @@ import { SEEDED_MOBILE, sandboxClient } from '../sandbox/testing';
 import { masterDataRequest } from '../src/core/api/master-data-request';
 import {
   importMasterRows,
+  importModelRows,
   isMalformed,
   MasterRow,
   masterRowsOf,
-  modelImportStatements,
   ModelMasterRow,
   modelRowsOf,
 } from '../src/core/db/master-import';
@@ -17,19 +17,19 @@ import { loadSqlJsForNode } from '../src/platform/testing/memory-sqlite-engine';
 import { Figure, figure, median } from './harness';
 
 const RUNS = 5;
-const GOAL = 2;
+const GOAL = 1.3;
 
-const MASTER_INSERT =
+export const MASTER_INSERT =
   'INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, parent_lookup_type, ' +
   'parent_lookup_code, last_modify_date, image_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const MODEL_INSERT =
+export const MODEL_INSERT =
   'INSERT INTO model_master (model, description, product_code, brand_code, model_price, last_modify_date, ' +
   'type, warranty_period, suffix, last_modify_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 const v = (value: unknown) => (value === undefined ? null : (value as string | number | null));
 
 /** The answers the chain receives from the stand-in server's large catalogue. */
-async function largeAnswers(): Promise<{ stat: MasterRow[]; models: ModelMasterRow[] }> {
+export async function largeAnswers(): Promise<{ stat: MasterRow[]; models: ModelMasterRow[] }> {
   const sandbox = await startSandbox({ control: true, quiet: true, largeCatalogue: true });
   try {
     const client = sandboxClient(sandbox);
@@ -45,29 +45,8 @@ async function largeAnswers(): Promise<{ stat: MasterRow[]; models: ModelMasterR
   }
 }
 
-function emptySchema(db: Database): void {
-  for (const sql of [...CREATE_TABLES, ...CREATE_INDEXES]) db.exec(sql);
-}
-
-/** One prepared INSERT for every row, in one transaction, on empty tables. */
-function baseline(db: Database, sql: string, values: (string | number | null)[][]): number {
-  const started = performance.now();
-  db.exec('BEGIN');
-  const statement = db.prepare(sql);
-  for (const row of values) statement.run(row);
-  statement.free();
-  db.exec('COMMIT');
-  return performance.now() - started;
-}
-
-/**
- * The import of the large catalogue's state answer (its cities) and its models through the app's
- * importer, against plain inserts of the same rows into empty copies of the same tables.
- */
-export async function masterImport(): Promise<Figure[]> {
-  const SQL = await loadSqlJsForNode();
-  const { stat, models } = await largeAnswers();
-  const cities = stat.filter((row) => row.lookupType === 'CITY').length;
+/** The rows of the answers as the values of plain inserts (MASTER_INSERT, MODEL_INSERT). */
+export function insertValues(stat: readonly MasterRow[], models: readonly ModelMasterRow[]) {
   const masterValues = stat.map((r) => [
     r.lookupType,
     r.lookupCode,
@@ -91,6 +70,33 @@ export async function masterImport(): Promise<Figure[]> {
     v(m.suffix),
     v(m.lastModifyUser),
   ]);
+  return { masterValues, modelValues };
+}
+
+export function emptySchema(db: Database): void {
+  for (const sql of [...CREATE_TABLES, ...CREATE_INDEXES]) db.exec(sql);
+}
+
+/** One prepared INSERT for every row, in one transaction, on empty tables. */
+function baseline(db: Database, sql: string, values: (string | number | null)[][]): number {
+  const started = performance.now();
+  db.exec('BEGIN');
+  const statement = db.prepare(sql);
+  for (const row of values) statement.run(row);
+  statement.free();
+  db.exec('COMMIT');
+  return performance.now() - started;
+}
+
+/**
+ * The import of the large catalogue's state answer (its cities) and its models through the app's
+ * importer, against plain inserts of the same rows into empty copies of the same tables.
+ */
+export async function masterImport(): Promise<Figure[]> {
+  const SQL = await loadSqlJsForNode();
+  const { stat, models } = await largeAnswers();
+  const cities = stat.filter((row) => row.lookupType === 'CITY').length;
+  const { masterValues, modelValues } = insertValues(stat, models);
 
   const samples = {
     master: [] as number[],
@@ -115,7 +121,7 @@ export async function masterImport(): Promise<Figure[]> {
     samples.master.push(performance.now() - started);
     sample();
     started = performance.now();
-    await db.sqlBatch(modelImportStatements(models));
+    await importModelRows(db, models);
     samples.model.push(performance.now() - started);
     sample();
     db.close();

@@ -1,6 +1,8 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { storedRows } from './app-database';
 import { expect, test } from './fixtures';
+import { logIn } from './journeys';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const TOKEN = 'tok-7d41e9-CLEARTEXT-ACCESS';
@@ -78,4 +80,17 @@ test('the database image survives a reload in Chromium, encrypted at rest', asyn
   expect(reloaded.imageBytes).toBeGreaterThan(1000);
   expect(reloaded.tokenInImage).toBe(false);
   expect(reloaded.keyExtractable).toBe(false);
+});
+
+test('the app keeps its database in a worker, and a login stored there is in the image', async ({
+  app,
+  server,
+}) => {
+  await logIn(app, server);
+  expect(app.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(
+    expect.stringMatching(/^\/worker-[A-Z0-9]+\.js$/),
+  );
+  await expect
+    .poll(() => storedRows(app, 'SELECT mobile_no FROM user'))
+    .toEqual([{ mobile_no: '9876543210' }]);
 });

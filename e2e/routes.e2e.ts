@@ -5,12 +5,7 @@ import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
   ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['feedback', 'FeedbackPage', 'Feedback'],
-  ['product-manual', 'ProductManualPage', 'Download Product Manual'],
-  ['how-to-use', 'HowToUsePage', 'How to Use'],
-  ['tip', 'TipPage', 'Tips'],
-  ['meta-product', 'MetaProductPage', 'Choose A Product'],
   ['feedback-one', 'FeedbackOnePage', 'Feedback'],
-  ['locateengineer', 'LocateengineerPage', 'Engineer Location'],
 ];
 
 const screen = (app: Page, page: string) => app.locator(`[data-screen="${page}"]`);
@@ -25,9 +20,9 @@ for (const [path, page, title] of PLACEHOLDERS) {
 }
 
 test('a placeholder shows no input it was opened with', async ({ app }) => {
-  await openAfterStart(app, '/locateengineer?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
-  const shown = screen(app, 'LocateengineerPage');
-  await expect(shown.locator('.placeholder-title')).toHaveText('Engineer Location');
+  await openAfterStart(app, '/feedback-one?data=%7B%22serial_no%22%3A%22SN-77531%22%7D&serviceType=2');
+  const shown = screen(app, 'FeedbackOnePage');
+  await expect(shown.locator('.placeholder-title')).toHaveText('Feedback');
   await expect(shown).not.toContainText('SN-77531');
   await expect(shown).not.toContainText('serviceType');
 });

@@ -4,19 +4,13 @@ import { logIn } from './journeys';
 import { expect, test } from './fixtures';
 
 /**
- * At the next load, the page's first `failures` attempts to open the database images' IndexedDB
- * throw, as a storage that is briefly unavailable does. A count of -1 fails every attempt of that load.
+ * At the next load, the database worker's first `failures` attempts to open the database images'
+ * IndexedDB throw, as a storage that is briefly unavailable does. A count of -1 fails every
+ * attempt of that load. The worker's script is served once with the fault in front of it.
  */
 async function failIndexedDbAtNextLoad(app: Page, failures: number): Promise<void> {
-  await app.evaluate((count) => sessionStorage.setItem('idb-failures', String(count)), failures);
-}
-
-test.beforeEach(async ({ app }) => {
-  await app.addInitScript(() => {
-    const planned = sessionStorage.getItem('idb-failures');
-    if (planned === null) return;
-    sessionStorage.removeItem('idb-failures');
-    let left = Number(planned);
+  const fault = (count: number) => {
+    let left = count;
     const open = IDBFactory.prototype.open;
     IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
       if (args[0] === 'QuilloryCustomerDatabases' && left !== 0) {
@@ -25,8 +19,17 @@ test.beforeEach(async ({ app }) => {
       }
       return open.apply(this, args);
     };
-  });
-});
+  };
+  await app.route(
+    /\/worker-[A-Z0-9]+\.js$/,
+    async (route) => {
+      const response = await route.fetch();
+      const body = `(${fault.toString()})(${failures});\n${await response.text()}`;
+      await route.fulfill({ response, body });
+    },
+    { times: 1 },
+  );
+}
 
 // The engine reports each failed read on the console.
 test.use({ allowedConsoleErrors: [/could not be read|storage is not available/] });

@@ -11,6 +11,8 @@ export const SETTING_VARIABLES = {
   SIGN_IN_CLIENT_ID: 'signInClientId',
   APP_STORE_ID: 'appStoreId',
   ANDROID_PACKAGE_ID: 'androidPackageId',
+  MAP_API_KEY: 'mapApiKey',
+  MAP_SITE_ADDRESS: 'mapSiteAddress',
 };
 
 /** Environment variable → setting of the cloud project. */

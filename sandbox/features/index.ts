@@ -18,6 +18,7 @@ import { serviceRequestFeature } from './service-request';
 import { productRegistrationFeature } from './product-registration';
 import { productPicturesFeature } from './product-pictures';
 import { followUpFeature } from './follow-up';
+import { engineerLocationFeature } from './engineer-location';
 import { callDetailFeature } from './call-detail';
 
 /**
@@ -44,5 +45,6 @@ export const FEATURES: FeatureFactory[] = [
   productRegistrationFeature,
   productPicturesFeature,
   followUpFeature,
+  engineerLocationFeature,
   callDetailFeature,
 ];

@@ -28,6 +28,19 @@ describe('getProductMetaData and the manuals', () => {
     offsets.forEach((offset, i) => expect(pdf.slice(offset).startsWith(`${i + 1} 0 obj`)).toBe(true));
   });
 
+  it('gives each seeded product its own tips and questions', async () => {
+    const first = async (productId: string) =>
+      (
+        (await t.api('getProductMetaData', { accessToken: t.token(), productId: [productId] }))
+          .metadataArr as Record<string, { heading?: string; question?: string }[]>[]
+      )[0];
+    const geyser = await first('90001');
+    const purifier = await first('90002');
+    expect(geyser.tipsList[0].heading).toBe('Descale once a year');
+    expect(purifier.tipsList[0].heading).toBe('Change the pre-filter every six months');
+    expect(geyser.faqList.map((f) => f.question)).toHaveLength(3);
+  });
+
   it.each([
     ['no token', { productId: ['90001'] }, 'WAE000002'],
     ['an unknown token', { accessToken: 'nope', productId: ['90001'] }, 'WAE000098'],

@@ -6,28 +6,11 @@ import { originOf, textOf } from './http-helpers';
 
 const MANUAL_PATH = /^\/manuals\/(\d{1,12})\/manual\.pdf$/;
 
-/** The reading matter of every product: tips and questions in the answer, and the manual's address. */
-const TIPS = [
-  {
-    heading: 'Keep the vents clear',
-    body: '<p>Leave a hand&rsquo;s width of free space around the appliance so that it can breathe.</p>',
-  },
-  {
-    heading: 'Clean it monthly',
-    body: '<p>Switch the appliance off at the wall, then wipe it with a soft dry cloth. <b>Never</b> use solvents.</p>',
-  },
-];
-const FAQS = [
-  {
-    question: 'How do I book a service visit?',
-    answer: '<p>Open the side menu, choose <i>Request Service</i> and pick the product.</p>',
-  },
-  {
-    question: 'What does the warranty cover?',
-    answer:
-      '<p>Parts and labour for manufacturing faults until the warranty end date on your product card.</p>',
-  },
-];
+/** The tips and questions of a product as the seed keeps them; "default" serves registered products. */
+interface ReadingMatter {
+  tipsList: { heading: string; body: string }[];
+  faqList: { question: string; answer: string }[];
+}
 
 /** A one-page PDF whose page shows the lines (plain ASCII; other characters become "?"). */
 export function manualPdf(lines: string[]): Buffer {
@@ -66,7 +49,7 @@ function productById(ctx: SandboxContext, productId: string): CustomerProduct | 
   return undefined;
 }
 
-/** "getProductMetaData" for the customer's own products, and each product's PDF manual. */
+/** "getProductMetaData" for the customer's own products (tips and questions from the seed), and each product's PDF manual. */
 export const productMetaFeature: FeatureFactory = (ctx) => ({
   endpoints: {
     getProductMetaData: ({ body, req }) => {
@@ -79,13 +62,15 @@ export const productMetaFeature: FeatureFactory = (ctx) => ({
         .list(customer.customerId)
         .some((p) => String(p.productId) === productId);
       if (!owned) return refuse('No product found with the given id.');
+      const seeded = ctx.seed.load<Record<string, ReadingMatter>>('product-meta', {});
+      const matter = seeded[productId] ?? seeded['default'] ?? { tipsList: [], faqList: [] };
       return ok(
         {
           metadataArr: [
             {
               productManual: `${originOf(req)}/manuals/${productId}/manual.pdf`,
-              tipsList: TIPS,
-              faqList: FAQS,
+              tipsList: matter.tipsList,
+              faqList: matter.faqList,
             },
           ],
         },

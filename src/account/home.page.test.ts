@@ -2,7 +2,8 @@
 import { screenTestProviders } from '../testing/screen-testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
-import { DbHelper } from '../core/db/db-helper';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { UserSession } from '../core/db/user-session';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { findEdition } from '../core/editions/edition-table';
 import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
@@ -82,7 +83,7 @@ describe('HomePage', () => {
 
   it('Cancel wins over a verification answered after it: no login, no user row', async () => {
     await render();
-    await TestBed.inject(DbHelper).createTables();
+    await TestBed.inject(DatabaseSchema).createTables();
     platform.http.on('verifySendOTP', { body: { wSState: 1, messageDescription: 'OTP has been sent.' } });
     let answer!: () => void;
     const answered = new Promise<void>((go) => (answer = go));
@@ -104,7 +105,7 @@ describe('HomePage', () => {
     await settle();
     await fixture.whenStable();
     expect(platform.http.requestsTo('login')).toEqual([]);
-    expect(await TestBed.inject(DbHelper).getUser()).toBeUndefined();
+    expect(await TestBed.inject(UserSession).getUser()).toBeUndefined();
     expect(ionic.nav.root).toEqual([]);
     expect(find('otp-dialog')).toBeNull();
   });

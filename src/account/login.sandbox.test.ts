@@ -1,7 +1,7 @@
 import { Sandbox, startSandbox } from '../../sandbox/server';
 import { SEEDED_MOBILE, sandboxClient } from '../../sandbox/testing';
 import { apiBaseUrl, API_BASE_URL } from '../core/api/base-url';
-import { DbHelper } from '../core/db/db-helper';
+import { DatabaseSchema } from '../core/db/database-schema';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { findEdition } from '../core/editions/edition-table';
 import { FetchHttpTransport } from '../platform/http/fetch-http-transport';
@@ -35,7 +35,7 @@ async function start(edition: EditionConfig) {
     { provide: API_BASE_URL, useValue: apiBaseUrl(sandbox.origin) },
     { provide: BuildConfigService, useValue: { getBuildConfig: () => edition } },
   ]);
-  await injector.get(DbHelper).createTables();
+  await injector.get(DatabaseSchema).createTables();
   return { login: injector.get(LoginService), otp: injector.get(OtpService) };
 }
 

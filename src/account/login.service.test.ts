@@ -1,7 +1,7 @@
 import { NavController } from '@ionic/angular/nav-controller';
 import { API_BASE_URL } from '../core/api/base-url';
 import { VarService } from '../core/api/var.service';
-import { DbHelper } from '../core/db/db-helper';
+import { DatabaseSchema } from '../core/db/database-schema';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { findEdition } from '../core/editions/edition-table';
 import { EventsService, LOGOUT_USER_EVENT } from '../core/events/events.service';
@@ -63,7 +63,7 @@ async function start(edition: EditionConfig = DASKEL): Promise<void> {
     { provide: BuildConfigService, useValue: { getBuildConfig: () => edition } },
   ]);
   service = injector.get(LoginService);
-  await injector.get(DbHelper).createTables();
+  await injector.get(DatabaseSchema).createTables();
 }
 
 async function rows(sql: string): Promise<SqlRow[]> {

@@ -2,7 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiRejection, VarService } from '../core/api/var.service';
 import { isSuccess, messageOf } from '../core/api/response-envelope';
-import { DbHelper } from '../core/db/db-helper';
+import { AppSettings } from '../core/db/app-settings';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { ProductTables } from '../core/db/product-tables';
+import { UserSession } from '../core/db/user-session';
 import { BuildConfigService } from '../core/editions/build-config.service';
 import { redactForLog } from '../core/log/redact';
 import { UserState } from '../core/session/user-state';
@@ -95,7 +98,10 @@ export function hasToken(answer: LoginResponse): boolean {
 @Injectable({ providedIn: 'root' })
 export class LoginService {
   private readonly api = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly appSettings = inject(AppSettings);
+  private readonly database = inject(CustomerDatabase);
+  private readonly productTables = inject(ProductTables);
+  private readonly userSession = inject(UserSession);
   private readonly store = inject(KeyValueStore);
   private readonly userState = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -175,7 +181,7 @@ export class LoginService {
    * transaction, so the table never holds two customers. Rejects when nothing was stored.
    */
   async storeLoginUser(answer: LoginResponse): Promise<void> {
-    const db = await this.db.getDb();
+    const db = await this.database.getDb();
     await db.sqlBatch(['DELETE FROM user', [INSERT_USER, userRowValues(answer)]]);
   }
 
@@ -185,16 +191,16 @@ export class LoginService {
    */
   async setUserData(): Promise<boolean> {
     this.userState.setFreshLogin(true);
-    const user = await this.db.getUser();
+    const user = await this.userSession.getUser();
     if (!user) return false;
     this.userState.setCurrentUser(user);
     this.shell
       .appVersion()
-      .then((version) => this.db.setAppVersion(version))
+      .then((version) => this.appSettings.setAppVersion(version))
       .catch(() => undefined);
-    const products = await this.db.getMyProducts();
+    const products = await this.productTables.getMyProducts();
     if (this.userState.isFreshLogin() && products.length > 0) {
-      if (!(await this.db.clearProducts())) return false;
+      if (!(await this.productTables.clearProducts())) return false;
     }
     await this.gotoDashboard();
     return true;

@@ -127,16 +127,16 @@ describe('route table', () => {
     await harness.navigateByUrl('/home');
     const row = { server_product_id: 7, product: 'Washer', product_photo: 'data:image/jpeg;base64,/9j/4A==' };
     const handoff = TestBed.inject(NavigationHandoff);
-    await handoff.open('locateengineer', { data: row }, { queryParams: { serviceType: 'S-2' } });
+    await handoff.open('feedback-one', { data: row }, { queryParams: { serviceType: 'S-2' } });
     harness.detectChanges();
-    expect(shownScreen(harness)).toBe('LocateengineerPage');
+    expect(shownScreen(harness)).toBe('FeedbackOnePage');
     const shown = () => (harness.routeNativeElement as HTMLElement).textContent ?? '';
-    expect(text(harness, '.placeholder-title')).toBe('Engineer Location');
-    expect(text(harness, '.placeholder-screen')).toContain('LocateengineerPage');
+    expect(text(harness, '.placeholder-title')).toBe('Feedback');
+    expect(text(harness, '.placeholder-screen')).toContain('FeedbackOnePage');
     for (const input of ['Washer', '/9j/4A==', 'S-2', 'server_product_id'])
       expect(shown()).not.toContain(input);
     // The hand-off was taken and dropped.
-    expect(handoff.take('locateengineer')).toEqual({});
+    expect(handoff.take('feedback-one')).toEqual({});
 
     await router.navigate(['feedback'], { state: { callId: 'C-20071' } });
     harness.detectChanges();

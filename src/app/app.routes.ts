@@ -1,12 +1,10 @@
 import { EnvironmentProviders } from '@angular/core';
 import {
   NavigationError,
-  PreloadAllModules,
   provideRouter,
   Route,
   Routes,
   withNavigationErrorHandler,
-  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import type { PlaceholderData } from './screen-placeholder.page';
@@ -123,9 +121,19 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../products/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
   },
-  notBuilt('product-manual', 'ProductManualPage', 'Download Product Manual'),
-  notBuilt('how-to-use', 'HowToUsePage', 'How to Use'),
-  notBuilt('tip', 'TipPage', 'Tips'),
+  {
+    path: 'product-manual',
+    loadComponent: () =>
+      import('../products/product-manual/product-manual.page').then((m) => m.ProductManualPage),
+  },
+  {
+    path: 'how-to-use',
+    loadComponent: () => import('../products/tips/how-to-use.page').then((m) => m.HowToUsePage),
+  },
+  {
+    path: 'tip',
+    loadComponent: () => import('../products/tips/tip.page').then((m) => m.TipPage),
+  },
   {
     path: 'browser',
     loadComponent: () => import('../shared/browser-page/browser.page').then((m) => m.BrowserPage),
@@ -134,13 +142,20 @@ export const routes: Routes = [
     path: 'photo-viewer',
     loadComponent: () => import('../shared/photo-viewer/photo-viewer.page').then((m) => m.PhotoViewerPage),
   },
-  notBuilt('meta-product', 'MetaProductPage', 'Choose A Product'),
+  {
+    path: 'meta-product',
+    loadComponent: () => import('../products/meta-product/meta-product.page').then((m) => m.MetaProductPage),
+  },
   {
     path: 'upgrade',
     loadComponent: () => import('../shared/upgrade/upgrade.page').then((m) => m.UpgradePage),
   },
   notBuilt('feedback-one', 'FeedbackOnePage', 'Feedback'),
-  notBuilt('locateengineer', 'LocateengineerPage', 'Engineer Location'),
+  {
+    path: 'locateengineer',
+    loadComponent: () =>
+      import('../service/locate-engineer/locateengineer.page').then((m) => m.LocateengineerPage),
+  },
 ];
 
 /**
@@ -158,7 +173,6 @@ export function logNavigationFailure(failure: NavigationError): void {
 export function provideAppRouting(): EnvironmentProviders {
   return provideRouter(
     routes,
-    withPreloading(PreloadAllModules),
     withRouterConfig({ resolveNavigationPromiseOnError: true }),
     withNavigationErrorHandler(logNavigationFailure),
   );

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { API_VERSION } from '../core/api/build-constants';
 import { VarService } from '../core/api/var.service';
-import { DbHelper } from '../core/db/db-helper';
+import { UserSession } from '../core/db/user-session';
 import { BuildConfigService } from '../core/editions/build-config.service';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
@@ -30,7 +30,7 @@ export interface LocalLogoutSteps {
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEndService {
-  private readonly db = inject(DbHelper);
+  private readonly userSession = inject(UserSession);
   private readonly vars = inject(VarService);
   private readonly user = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -63,7 +63,7 @@ export class SessionEndService {
    * `afterWipe` runs once the wipe is done; `namedFences` are removed after all the others.
    */
   async logout(extra: LocalLogoutSteps = {}): Promise<void> {
-    const wiped = this.db.logoutUser(this.user.currentUser).then(() => extra.afterWipe?.());
+    const wiped = this.userSession.logoutUser(this.user.currentUser).then(() => extra.afterWipe?.());
     const fencesGone = this.removeFences(extra.namedFences ?? []);
     this.vars.name = '';
     this.vars.mobile = '';

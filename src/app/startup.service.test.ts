@@ -1,141 +1,28 @@
-import { Platform } from '@ionic/angular/platform';
-import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
+import { createFakePlatform, FakePlatform } from '../platform/testing/providers';
 import { FakeOutcome } from '../platform/testing/fake-http-transport';
-import { SqlParam } from '../platform/sqlite/sqlite-engine';
-import { createFakeIonic, FakeIonic, fakeIonicProviders } from '../testing/fake-ionic';
-import { createRootInjector } from '../testing/root-injector';
-import { API_BASE_URL } from '../core/api/base-url';
-import { VarService } from '../core/api/var.service';
-import { DbHelper } from '../core/db/db-helper';
-import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
-import { EventsService } from '../core/events/events.service';
-import { LOG_FILE_PATH, LogService } from '../core/log/log.service';
-import { PushService } from '../core/push/push.service';
-import { UserState } from '../core/session/user-state';
-import { GeofenceDefinition, GeofenceTransition } from '../core/geofence/geofence.types';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { MasterStatus } from '../core/db/master-status';
+import { LOG_FILE_PATH } from '../core/log/log.service';
 import { environment } from '../environments/environment';
-import { isFreshLaunch, setFreshLaunch } from './fresh-launch';
-import { StartupService } from './startup.service';
-
-const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
-const TOKEN = 'tok-start-81c2';
-const DASKEL = '73007';
-const BRANNOCK = '76005';
-
-const envelope = (fields: Record<string, unknown> = {}) => ({
-  wSState: 1,
-  messageCode: 'WAM000001',
-  messageDescription: 'Success',
-  wsResponseDateTime: '2024-05-06 10:00:00.000',
-  ...fields,
-});
-
-const STATE_ANSWER = envelope({
-  data: [
-    {
-      dataList: [
-        { lookupType: 'STAT', lookupCode: 27, value: 'Maharashtra', deleteFlag: 'F' },
-        { lookupType: 'STAT', lookupCode: 29, value: 'Karnataka', deleteFlag: 'F' },
-        { lookupType: 'CITY', lookupCode: 501, value: 'Pune', deleteFlag: 'F', parentLookupCode: 27 },
-        { lookupType: 'CITY', lookupCode: 502, value: 'Mysuru', deleteFlag: 'F', parentLookupCode: 29 },
-      ],
-    },
-  ],
-});
-
-interface Run {
-  platform: FakePlatform;
-  ionic: FakeIonic;
-  startup: StartupService;
-  db: DbHelper;
-  vars: VarService;
-  user: UserState;
-  events: EventsService;
-  log: LogService;
-  push: PushService;
-  rows(sql: string, params?: SqlParam[]): Promise<Record<string, unknown>[]>;
-}
-
-/** Lets the database, the fake transport and the promise chains finish their work. */
-async function idle(): Promise<void> {
-  for (let i = 0; i < 15; i++) await new Promise((done) => setTimeout(done, 1));
-}
-
-/** A start of the app on these fakes (a second start passes the same platform again). */
-function boot(
-  platform: FakePlatform,
-  { companyCode = DASKEL, os = 'android' }: { companyCode?: string; os?: 'android' | 'ios' } = {},
-): Run {
-  const ionic = createFakeIonic();
-  ionic.platform.names = new Set([os]);
-  const injector = createRootInjector([
-    ...fakePlatformProviders(platform),
-    ...fakeIonicProviders(ionic),
-    { provide: Platform, useValue: ionic.platform },
-    { provide: API_BASE_URL, useValue: BASE },
-    { provide: EDITION_COMPANY_CODE, useValue: companyCode },
-  ]);
-  const db = injector.get(DbHelper);
-  return {
-    platform,
-    ionic,
-    startup: injector.get(StartupService),
-    db,
-    vars: injector.get(VarService),
-    user: injector.get(UserState),
-    events: injector.get(EventsService),
-    log: injector.get(LogService),
-    push: injector.get(PushService),
-    async rows(sql, params = []) {
-      const result = await (await db.getDb()).executeSql(sql, params);
-      return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
-    },
-  };
-}
-
-/** Constructs the root's start-up and waits until it and what it started have settled. */
-async function start(run: Run): Promise<Run> {
-  run.startup.construct();
-  await run.startup.started;
-  await idle();
-  return run;
-}
-
-/** A device where a customer logged in on an earlier run. */
-async function loggedInDevice(
-  platform: FakePlatform,
-  user: Partial<Record<'name' | 'photo' | 'photo_url', string>> = {},
-): Promise<void> {
-  const seed = boot(platform);
-  await seed.db.createTables();
-  await seed.db.initMasterStatus();
-  const db = await seed.db.getDb();
-  await db.sqlBatch([
-    [
-      'INSERT INTO user (name, mobile_no, access_token, photo, photo_url, ultimate) VALUES (?, ?, ?, ?, ?, ?)',
-      [user.name ?? 'Asha Menon', '9876543210', TOKEN, user.photo ?? '', user.photo_url ?? '', 1],
-    ],
-    ['INSERT INTO product (server_product_id, model_id) VALUES (?, ?)', ['P1', 'M1']],
-    ['INSERT INTO notification (push_type, message) VALUES (?, ?)', ['ALERTS', 'hello']],
-    ['UPDATE master_status SET update_master = 0'],
-  ]);
-  await platform.store.set('db-version', 4);
-  await platform.store.set('state-city-master-v', 4);
-}
-
-const upToDate = (): FakeOutcome => ({
-  body: envelope({ isUpdateAvailable: 'FALSE', isUpdateMandatory: 'FALSE', updateURL: '' }),
-});
+import { isFreshLaunch } from './fresh-launch';
+import {
+  TOKEN,
+  envelope,
+  STATE_ANSWER,
+  Run,
+  idle,
+  boot,
+  start,
+  loggedInDevice,
+  upToDate,
+  freshDevice,
+} from './testing/startup-fixture';
 
 let platform: FakePlatform;
 
 beforeEach(() => {
-  platform = createFakePlatform();
-  setFreshLaunch(false);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  platform = freshDevice();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -224,10 +111,10 @@ describe('first start after installation', () => {
 describe('state and city refresh', () => {
   async function deviceWithLists(): Promise<void> {
     const seed = boot(platform);
-    await seed.db.createTables();
-    await seed.db.initMasterStatus();
+    await seed.injector.get(DatabaseSchema).createTables();
+    await seed.injector.get(MasterStatus).initMasterStatus();
     await (
-      await seed.db.getDb()
+      await seed.injector.get(CustomerDatabase).getDb()
     ).sqlBatch([
       [
         "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES ('STAT', 1, 'Goa', 'F')",
@@ -414,9 +301,9 @@ describe('start with a stored user', () => {
 describe('schema version', () => {
   it('migrates a stored "db-version" 2 to 4 and stores 4', async () => {
     const seed = boot(platform);
-    await seed.db.createTables();
+    await seed.injector.get(DatabaseSchema).createTables();
     await (
-      await seed.db.getDb()
+      await seed.injector.get(CustomerDatabase).getDb()
     ).executeSql('INSERT INTO user (name, mobile_no, access_token) VALUES (?, ?, ?)', ['Old', '1', 'old']);
     await platform.store.set('db-version', 2);
     platform.http.on('getMasterData', { body: STATE_ANSWER });
@@ -429,166 +316,5 @@ describe('schema version', () => {
     // Version 3 rebuilt the user table: the old row is gone and the login screen opens.
     expect(await run.rows('SELECT * FROM user')).toEqual([]);
     expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
-  });
-});
-
-describe('end of a login on "logout:user"', () => {
-  // A watched fence carries the access token in its notification data.
-  const fence = (): GeofenceDefinition => ({
-    id: 'F1',
-    latitude: 18.5,
-    longitude: 73.8,
-    radius: 100,
-    transitionType: GeofenceTransition.ARRIVING,
-    notification: { data: { accessToken: TOKEN } } as unknown as GeofenceDefinition['notification'],
-  });
-
-  /** The server refuses the token on an ordinary request, as it does once a login has expired. */
-  async function tokenRefused(run: Run): Promise<void> {
-    platform.http.on('getProducts', {
-      body: envelope({ wSState: 0, messageCode: 'WAE000098', messageDescription: 'Session expired' }),
-    });
-    await run.vars.postCall('getProducts', { accessToken: TOKEN }).catch(() => undefined);
-    await idle();
-  }
-
-  async function wiped(run: Run): Promise<void> {
-    expect(await run.rows('SELECT * FROM user')).toEqual([]);
-    expect(await run.rows('SELECT * FROM product')).toEqual([]);
-    expect(await run.rows('SELECT * FROM notification')).toEqual([]);
-    expect(await run.rows("SELECT update_master FROM master_status WHERE master_type = 'PRODUCT'")).toEqual([
-      { update_master: 1 },
-    ]);
-    expect(run.user.currentUser?.access_token).toBe('');
-    expect([run.vars.name, run.vars.mobile, run.vars.profilePhoto]).toEqual(['', '', '']);
-    expect(platform.geofence.watched.size).toBe(0);
-    expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['dashboard', 'home']);
-  }
-
-  it('wipes the login at once in this edition, without a "logout" request', async () => {
-    await loggedInDevice(platform);
-    platform.http.on('verifyAppVersion', upToDate());
-    const run = await start(boot(platform));
-    await platform.geofence.addOrUpdate([fence()]);
-
-    await tokenRefused(run);
-    await wiped(run);
-    expect(platform.http.requestsTo('logout')).toEqual([]);
-    expect(platform.geofence.calls.at(-1)).toEqual({ op: 'removeAll' });
-  });
-
-  it.each<[string, FakeOutcome]>([
-    ['accepted', { body: envelope({ messageDescription: 'Logout successfully' }) }],
-    [
-      'answered "WAE000098"',
-      { body: envelope({ wSState: 0, messageCode: 'WAE000098', messageDescription: 'x' }) },
-    ],
-    ['rejected', { failure: { status: 0, error: 'offline' } }],
-  ])(
-    'sends "logout" first where the edition asks for it, and wipes when it is %s',
-    async (_case, outcome) => {
-      await loggedInDevice(platform);
-      await platform.store.set('appVersion', '1.33.03');
-      platform.http.on('verifyAppVersion', upToDate()).on('logout', outcome);
-      const run = await start(boot(platform, { companyCode: BRANNOCK }));
-      await platform.geofence.addOrUpdate([fence()]);
-
-      await tokenRefused(run);
-      expect(platform.http.requestsTo('logout').map((r) => r.body)).toEqual([
-        { accessToken: TOKEN, deviceUniqueId: platform.device.details.uniqueId, version: '1' },
-      ]);
-      expect(run.ionic.loading.onScreen).toEqual([]);
-      await wiped(run);
-    },
-  );
-});
-
-describe('Brannock start', () => {
-  it('logs a stored user out once when no app version was stored, and stores the version', async () => {
-    await loggedInDevice(platform);
-    platform.shell.version = '2.0.1';
-    const run = await start(boot(platform, { companyCode: BRANNOCK }));
-    expect(platform.store.values.get('appVersion')).toBe('2.0.1');
-    expect(await run.rows('SELECT * FROM user')).toEqual([]);
-    expect(run.user.currentUser).toBeUndefined();
-    expect(run.ionic.nav.root.map((n) => n.url).at(-1)).toBe('home');
-    expect(run.ionic.nav.root.map((n) => n.url)).not.toContain('dashboard');
-    expect(platform.http.requestsTo('verifyAppVersion')).toEqual([]);
-  });
-
-  it.each([
-    [null, 1, 0],
-    ['garbled', 1, 0],
-    [0, 1, 0],
-    [9, 10, 0],
-    [10, 0, 1],
-    [14, 0, 1],
-  ])('"appRateCount" %j becomes %i, prompts shown: %i', async (stored, next, prompts) => {
-    await loggedInDevice(platform);
-    await platform.store.set('appVersion', '1.33.03');
-    if (stored !== null) await platform.store.set('appRateCount', stored);
-    platform.http.on('verifyAppVersion', upToDate());
-    await start(boot(platform, { companyCode: BRANNOCK }));
-    expect(platform.store.values.get('appRateCount')).toBe(next);
-    expect(platform.shell.promptsShown).toBe(prompts);
-    expect(platform.shell.ratingConfig?.storeAppURL).toEqual({
-      ios: environment.appStoreId,
-      android: `market://details?id=${environment.androidPackageId}`,
-    });
-  });
-});
-
-describe('events heard from the construction on', () => {
-  it.each([
-    [
-      'the photo set on this device',
-      { photo: 'data:image/jpeg;base64,AAA', photo_url: 'https://img.test/p.jpg' },
-      'data:image/jpeg;base64,AAA',
-    ],
-    [
-      'the server photo when none was set here',
-      { photo_url: 'https://img.test/p.jpg' },
-      'https://img.test/p.jpg',
-    ],
-    ['the old photo when the row has none', {}, 'kept.jpg'],
-  ])('"photo" shows %s', async (_case, user, shown) => {
-    await loggedInDevice(platform, user);
-    platform.http.on('verifyAppVersion', upToDate());
-    const run = await start(boot(platform));
-    run.vars.profilePhoto = 'kept.jpg';
-    run.events.publish('photo');
-    await idle();
-    expect(run.vars.profilePhoto).toBe(shown);
-  });
-
-  it('stores a push history published before the start-up has finished', async () => {
-    await loggedInDevice(platform);
-    platform.http.on('verifyAppVersion', upToDate());
-    platform.lifecycle.holdReady();
-    const run = boot(platform);
-    run.startup.construct();
-    const history = envelope({
-      pushNotification: [
-        { pushType: 'PROMOTIONAL', message: 'Offer', osType: 'A', notId: 7 },
-        { pushType: 'ALERTS', message: 'Filter due', productId: 'P1' },
-      ],
-    });
-    run.events.publish('push:received1', history);
-    await idle();
-    platform.lifecycle.makeReady();
-    await run.startup.started;
-    await idle();
-    const stored = await run.rows('SELECT push_type, message FROM notification ORDER BY id');
-    expect(stored).toEqual([
-      { push_type: 'ALERTS', message: 'hello' },
-      { push_type: 'PROMOTIONAL', message: 'Offer' },
-      { push_type: 'ALERTS', message: 'Filter due' },
-    ]);
-    expect(platform.store.values.get('isFirstTimeAfterLogin')).toBe(false);
-
-    // From now on promotional messages of a fetched history are not stored on Android.
-    run.events.publish('push:received1', history);
-    await idle();
-    expect(await run.rows("SELECT * FROM notification WHERE push_type = 'PROMOTIONAL'")).toHaveLength(1);
   });
 });

@@ -5,7 +5,12 @@ import { API_VERSION } from '../core/api/build-constants';
 import { masterDataRequest } from '../core/api/master-data-request';
 import { isSuccess, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, masterStatusStatement, STATE_CITY_DELETES } from '../core/db/db-helper';
+import { AppSettings } from '../core/db/app-settings';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { MasterStatus, masterStatusStatement } from '../core/db/master-status';
+import { UserSession } from '../core/db/user-session';
+import { STATE_CITY_DELETES } from '../core/db/master-lists';
 import { isMalformed, masterImportStatements, masterRowsOf } from '../core/db/master-import';
 import { UserRow } from '../core/db/user-row';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
@@ -92,7 +97,11 @@ export class StartupService {
   private readonly signIn = inject(SignIn);
   private readonly cloud = inject(CloudStorage);
   private readonly store = inject(KeyValueStore);
-  private readonly db = inject(DbHelper);
+  private readonly appSettings = inject(AppSettings);
+  private readonly database = inject(CustomerDatabase);
+  private readonly schema = inject(DatabaseSchema);
+  private readonly masterStatus = inject(MasterStatus);
+  private readonly userSession = inject(UserSession);
   private readonly vars = inject(VarService);
   private readonly user = inject(UserState);
   private readonly events = inject(EventsService);
@@ -139,19 +148,19 @@ export class StartupService {
     this.hook(this.lifecycle.onPause(() => this.push.onPause()));
     const config = this.buildConfig.getBuildConfig();
     this.config = config;
-    await this.db.createTables();
+    await this.schema.createTables();
     const stored = await this.store.get<unknown>(DB_VERSION_KEY).catch(() => null);
     const from = storedNumber(stored) ?? config.dbVersion;
     this.events.subscribe(INITIATE_FCM_EVENT, () => void this.fetchDeviceToken(), this.until);
     this.events.subscribe(LOGOUT_USER_EVENT, () => void this.logMeOut(), this.until);
-    await this.db.makeMigration(from, config.dbVersion);
+    await this.schema.makeMigration(from, config.dbVersion);
     this.store
       .set(DB_VERSION_KEY, config.dbVersion)
       .catch((error: unknown) => console.error('The schema version could not be stored', error));
-    const row = await this.db.getUser().catch(() => undefined);
+    const row = await this.userSession.getUser().catch(() => undefined);
     const brannock = this.buildConfig.isBrannock();
     if (row) {
-      const appVersion = await this.db.getAppVersion().catch(() => null);
+      const appVersion = await this.appSettings.getAppVersion().catch(() => null);
       if (brannock && !appVersion) {
         // The first start after an update from a build that kept no version: log out once.
         void this.storeAppVersion().finally(() => this.logout());
@@ -162,7 +171,7 @@ export class StartupService {
       void this.storeAppVersion();
     }
     void this.syncStateCityMasterData();
-    await this.db.initMasterStatus();
+    await this.masterStatus.initMasterStatus();
     this.cloud
       .initializeProject(environment.cloudProject)
       .catch((error: unknown) => console.warn('The cloud project could not start', error));
@@ -271,10 +280,10 @@ export class StartupService {
     }
     try {
       if (read.rows.length === 0) {
-        await this.db.updateMasterStatus(0, 'STAT');
+        await this.masterStatus.updateMasterStatus(0, 'STAT');
       } else {
         await (
-          await this.db.getDb()
+          await this.database.getDb()
         ).sqlBatch([
           ...STATE_CITY_DELETES,
           ...masterImportStatements(read.rows),
@@ -306,7 +315,7 @@ export class StartupService {
 
   /** "photo": the side menu takes the stored photo, or the server's when none was set here. */
   async onPhoto(): Promise<void> {
-    const row = await this.db.getUser().catch(() => undefined);
+    const row = await this.userSession.getUser().catch(() => undefined);
     if (!row) return;
     const photo = row.photo || row.photo_url;
     if (photo) this.vars.profilePhoto = photo;
@@ -340,7 +349,7 @@ export class StartupService {
 
   private async storeAppVersion(): Promise<void> {
     try {
-      await this.db.setAppVersion(await this.shell.appVersion());
+      await this.appSettings.setAppVersion(await this.shell.appVersion());
     } catch (error) {
       console.warn('The app version could not be stored', error);
     }

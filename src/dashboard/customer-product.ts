@@ -1,4 +1,4 @@
-import { PRODUCT_DETAIL_COLUMNS } from '../core/db/db-helper';
+import { PRODUCT_DETAIL_COLUMNS } from '../core/db/customer-records';
 import { ProductRow } from '../core/db/rows';
 import { ProductDetailScreen } from '../core/editions/edition-config';
 import { SqlParam } from '../platform/sqlite/sqlite-engine';

@@ -3,7 +3,9 @@ import { API_VERSION } from '../core/api/build-constants';
 import { isSuccess, messageOr, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { openInAppBrowser } from '../core/browser/in-app-browser';
-import { DbHelper, errorJson } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { MasterLists } from '../core/db/master-lists';
+import { errorJson } from '../core/log/error-json';
 import { MasterDataRow, ProductRow } from '../core/db/rows';
 import { BuildConfigService } from '../core/editions/build-config.service';
 import { EventsService } from '../core/events/events.service';
@@ -32,7 +34,8 @@ function rowsOf<T>(result: Awaited<ReturnType<SqliteDatabase['executeSql']>>): T
 @Injectable()
 export class DashboardContentService {
   private readonly api = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly masterLists = inject(MasterLists);
   private readonly user = inject(UserState);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -51,7 +54,7 @@ export class DashboardContentService {
     const today = getFormatedDateString(new Date());
     let db: SqliteDatabase;
     try {
-      db = await this.db.getDb();
+      db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent('FAILED CREATE DB getTipOfTheDay:' + errorJson(error));
       return;
@@ -133,7 +136,7 @@ export class DashboardContentService {
   /** The "No Tickets to Track" switch from the APPCONF row "CUSTOMER_HOME_DEFAULT_MESSAGE". */
   async addMenuFromAppConfig(): Promise<void> {
     if (this.edition.isBrannock()) return;
-    const row = await this.db.getAppConfig('CUSTOMER_HOME_DEFAULT_MESSAGE');
+    const row = await this.masterLists.getAppConfig('CUSTOMER_HOME_DEFAULT_MESSAGE');
     if (typeof row?.description === 'string')
       this.state.customerHomeDefaultMessage.set(row.description !== '');
   }
@@ -143,7 +146,7 @@ export class DashboardContentService {
     try {
       const rows = rowsOf<MasterDataRow>(
         await (
-          await this.db.getDb()
+          await this.database.getDb()
         ).executeSql('SELECT * FROM master_data WHERE lookup_type = ? AND delete_flag = ? ORDER BY id', [
           'CUSTBANR',
           'F',
@@ -161,7 +164,7 @@ export class DashboardContentService {
     let rows: ProductRow[];
     try {
       rows = rowsOf<ProductRow>(
-        await (await this.db.getDb()).executeSql('SELECT * FROM product ORDER BY id'),
+        await (await this.database.getDb()).executeSql('SELECT * FROM product ORDER BY id'),
       );
     } catch (error) {
       this.log.saveEvent('FAILED productData:' + errorJson(error));

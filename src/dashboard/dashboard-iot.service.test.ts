@@ -1,3 +1,4 @@
+import { ProductTables } from '../core/db/product-tables';
 import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { GEOFENCE_AUTO_KEY, WEB_LOCAL_STORAGE } from '../core/geofence/geofence-auto-switch';
 import { buildGeofenceDefinition } from '../core/geofence/geofence-definition';
@@ -307,7 +308,9 @@ describe('the Wi-Fi configuration upload', () => {
 
   it('marks each accepted configuration sent and leaves the others for a later start', async () => {
     for (const serial of ['S1', 'S2', 'S3', 'S4']) {
-      await f.db.saveIotConfigure('HomeNet', `secret-${serial}`, serial, 'Water Heater');
+      await f.injector
+        .get(ProductTables)
+        .saveIotConfigure('HomeNet', `secret-${serial}`, serial, 'Water Heater');
     }
     const answers: Record<string, () => unknown> = {
       S1: () => envelope({ wSState: 1 }),

@@ -2,7 +2,7 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { ApiManagerProvider } from '../core/api/api-manager.provider';
 import { isSuccess } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper } from '../core/db/db-helper';
+import { ProductTables } from '../core/db/product-tables';
 import { ProductRow } from '../core/db/rows';
 import { BuildConfigService } from '../core/editions/build-config.service';
 import { GeofenceAutoSwitch } from '../core/geofence/geofence-auto-switch';
@@ -42,7 +42,7 @@ const kindOf = (error: unknown): string => (error instanceof Error ? error.name 
 export class DashboardIotService {
   private readonly api = inject(VarService);
   private readonly apiManager = inject(ApiManagerProvider);
-  private readonly db = inject(DbHelper);
+  private readonly productTables = inject(ProductTables);
   private readonly user = inject(UserState);
   private readonly store = inject(KeyValueStore);
   private readonly edition = inject(BuildConfigService);
@@ -133,7 +133,7 @@ export class DashboardIotService {
 
   /** Uploads the stored Wi-Fi configurations side by side; each accepted one is marked sent. */
   async syncIotData(): Promise<void> {
-    const rows = await this.db.getIotConfigure();
+    const rows = await this.productTables.getIotConfigure();
     await Promise.all(
       rows.map(async (row) => {
         try {
@@ -144,7 +144,7 @@ export class DashboardIotService {
             row.wifiPassword ?? '',
           );
           if (isSuccess(answer) && row.productUniqueDetails !== null) {
-            await this.db.updateIotConfigure(row.productUniqueDetails, 0);
+            await this.productTables.updateIotConfigure(row.productUniqueDetails, 0);
           }
         } catch (error) {
           // The request carries the Wi-Fi password: only the serial and the kind of failure.

@@ -1,3 +1,4 @@
+import { MasterLists } from '../core/db/master-lists';
 import { VarService } from '../core/api/var.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { BrowserPage } from '../shared/browser-page/browser.page';
@@ -99,7 +100,7 @@ describe('menu rows and submenus', () => {
       { type: 'CUSTMENU', code: 13, value: 'Combo', description: 'https://z.test/combo', parent: 10 },
       { type: 'CUSTMENU', code: 21, value: 'Tips', description: 'https://z.test/tips', parent: 20 },
     ]);
-    return f.db.getSideMenu();
+    return f.injector.get(MasterLists).getSideMenu();
   };
   const values = () =>
     f
@@ -128,10 +129,11 @@ describe('menu rows and submenus', () => {
 
   it('two quick taps: the row tapped last decides the entries, even when its read ends first', async () => {
     const [offers, care] = await rows();
-    const read = f.db.getSubSideMenu.bind(f.db);
+    const lists = f.injector.get(MasterLists);
+    const read = lists.getSubSideMenu.bind(lists);
     let releaseFirst = () => {};
     const firstDone = new Promise<void>((go) => (releaseFirst = go));
-    vi.spyOn(f.db, 'getSubSideMenu')
+    vi.spyOn(lists, 'getSubSideMenu')
       .mockImplementationOnce(async (code) => {
         await firstDone;
         return read(code);

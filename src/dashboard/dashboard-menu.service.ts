@@ -10,7 +10,8 @@ import {
   openInAppBrowser,
   openInAppBrowserWithAppLinks,
 } from '../core/browser/in-app-browser';
-import { DbHelper, errorJson } from '../core/db/db-helper';
+import { MasterLists } from '../core/db/master-lists';
+import { errorJson } from '../core/log/error-json';
 import { MasterDataRow } from '../core/db/rows';
 import { LogService } from '../core/log/log.service';
 import { sameCode } from '../core/same-code';
@@ -50,7 +51,7 @@ export type ServerUrls = Partial<
  */
 @Injectable()
 export class DashboardMenuService {
-  private readonly db = inject(DbHelper);
+  private readonly masterLists = inject(MasterLists);
   private readonly menus = inject(MenuController);
   private readonly modals = inject(ModalController);
   private readonly platform = inject(Platform);
@@ -94,7 +95,7 @@ export class DashboardMenuService {
   async getSubSideMenuList(row: MasterDataRow): Promise<MasterDataRow[]> {
     const read = ++this.submenuRead;
     this.subsidemenulist.set([]);
-    const entries = await this.db.getSubSideMenu(row.lookup_code);
+    const entries = await this.masterLists.getSubSideMenu(row.lookup_code);
     if (read === this.submenuRead) this.subsidemenulist.set(entries);
     return entries;
   }

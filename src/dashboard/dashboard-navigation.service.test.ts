@@ -1,3 +1,4 @@
+import { MasterLists } from '../core/db/master-lists';
 import { ProductRow } from '../core/db/rows';
 import { seedMaster, signInUser } from '../testing/dashboard-fixture';
 import { createSideMenuFixture, SideMenuFixture } from '../testing/side-menu-fixture';
@@ -54,7 +55,7 @@ describe('opening a product', () => {
   ])('%s', async (_case, code, types, extra) => {
     await start(code);
     await seedMaster(f, types);
-    f.state.serviceTypeList.set(await f.db.getServiceTypes());
+    f.state.serviceTypeList.set(await f.injector.get(MasterLists).getServiceTypes());
     const product = row();
     f.navigation().goToProductDetail(product);
     expect(f.handedOff).toEqual([{ path: 'product-detail', input: { data: product, ...extra } }]);

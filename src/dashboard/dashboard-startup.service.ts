@@ -1,7 +1,10 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, errorJson } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { MasterLists } from '../core/db/master-lists';
+import { ProductTables } from '../core/db/product-tables';
+import { errorJson } from '../core/log/error-json';
 import { MasterDataRow } from '../core/db/rows';
 import { UserRow } from '../core/db/user-row';
 import { BuildConfigService, ProductDetailScreen } from '../core/editions/build-config.service';
@@ -35,7 +38,9 @@ const IOT_CATEGORIES = [
 @Injectable()
 export class DashboardStartupService {
   private readonly api = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly masterLists = inject(MasterLists);
+  private readonly productTables = inject(ProductTables);
   private readonly user = inject(UserState);
   private readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
@@ -84,9 +89,9 @@ export class DashboardStartupService {
     try {
       await this.push.setDeviceToken(row);
       this.user.setCurrentUser(row);
-      this.state.appConfigCatalogType.set(await this.db.getAppConfig('PRODUCT_CATALOG_TYPE'));
+      this.state.appConfigCatalogType.set(await this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'));
       this.state.showCardAnimation.set(true);
-      this.state.myProductList.set(await this.db.getMyProducts());
+      this.state.myProductList.set(await this.productTables.getMyProducts());
       this.subscribeAllEvents();
       if (this.edition.isBrannock()) this.menu.checkForPrivacyPolicy();
       if (!this.destroyed) await this.callApis();
@@ -131,14 +136,14 @@ export class DashboardStartupService {
       s.productlist.set([]);
       s.serviceTypeList.set([]);
       s.overlayHidden.set(await this.content.readOverlayHidden());
-      s.productlist.set(await this.db.getProducts());
-      s.sidemenulist.set(await this.db.getSideMenu());
+      s.productlist.set(await this.masterLists.getProducts());
+      s.sidemenulist.set(await this.masterLists.getSideMenu());
       this.events.publish('sidemenuitem', { sidemenuitem: s.sidemenulist() });
-      s.brandlist.set(await this.db.getBrands());
-      const categories = await this.db.getProductCategories();
+      s.brandlist.set(await this.masterLists.getBrands());
+      const categories = await this.masterLists.getProductCategories();
       s.categorylist.set(categories);
       for (const [field, code] of IOT_CATEGORIES) s[field] = valueOf(categories, code);
-      s.serviceTypeList.set(await this.db.getServiceTypes());
+      s.serviceTypeList.set(await this.masterLists.getServiceTypes());
       this.events.publish('app-config-available');
       if (
         s.myProductList().length === 0 &&
@@ -177,9 +182,9 @@ export class DashboardStartupService {
     );
   }
 
-  /** The user row; a failing read rejects (unlike `DbHelper.getUser`), so that it is not taken for a logout. */
+  /** The user row; a failing read rejects (unlike `UserSession.getUser`), so that it is not taken for a logout. */
   private async readUser(): Promise<UserRow | undefined> {
-    const result = await (await this.db.getDb()).executeSql('SELECT * FROM user ORDER BY id LIMIT 1');
+    const result = await (await this.database.getDb()).executeSql('SELECT * FROM user ORDER BY id LIMIT 1');
     return result.rows.length > 0 ? (result.rows.item(0) as unknown as UserRow) : undefined;
   }
 

@@ -6,7 +6,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { readFileSync } from 'node:fs';
 import { API_BASE_URL } from '../core/api/base-url';
-import { DbHelper } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { MasterStatus } from '../core/db/master-status';
 import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
@@ -77,10 +79,9 @@ async function render(
       { provide: MenuController, useValue: menus },
     ],
   });
-  const db = TestBed.inject(DbHelper);
-  await db.createTables();
-  await db.initMasterStatus();
-  const handle = await db.getDb();
+  await TestBed.inject(DatabaseSchema).createTables();
+  await TestBed.inject(MasterStatus).initMasterStatus();
+  const handle = await TestBed.inject(CustomerDatabase).getDb();
   await handle.sqlBatch([
     [
       'INSERT INTO user (name, mobile_no, access_token, ultimate, device_token) VALUES (?, ?, ?, ?, ?)',
@@ -265,7 +266,7 @@ describe('the side menu', () => {
 
   it('a Zorrin row opens its submenu, whose entry opens its link; a second tap closes it', async () => {
     await render('83003', { menuRows: [[10, 'Offers', null]] });
-    const handle = await TestBed.inject(DbHelper).getDb();
+    const handle = await TestBed.inject(CustomerDatabase).getDb();
     await handle.executeSql(
       "INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, parent_lookup_code) VALUES ('CUSTMENU', 11, 'Summer sale', 'https://z.test/sale', 'F', 10)",
     );

@@ -35,6 +35,7 @@ import { DashboardStartupService } from './dashboard-startup.service';
 import { MasterDataSyncService } from './master-data-sync.service';
 import { ProductRefreshService } from './product-refresh.service';
 import { PushTokenService } from './push-token.service';
+import { provideModalController } from '../core/ui/modal-controller';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 
 /** The home screen after login: product tiles, open calls, the tip of the day and the call types. */
@@ -61,6 +62,7 @@ import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
     DashboardFooterComponent,
   ],
   providers: [
+    provideModalController(),
     DashboardState,
     ProductRefreshService,
     PushTokenService,

@@ -1,7 +1,9 @@
+import { CustomerDatabase } from '../core/db/customer-database';
 import { readFileSync } from 'node:fs';
 import { ScriptedAnswer } from '../../sandbox/server';
 import { MASTER_TYPES } from '../core/db/schema';
 import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import {
   countOf,
   h,
@@ -70,6 +72,23 @@ describe('master-data chain: a fresh install against the stand-in server', () =>
     await h.sync.checkMasterStatus();
     expect(await h.requests()).toEqual(['getProducts']);
     expect(h.completions).toEqual([{}]);
+  });
+});
+
+describe('master-data chain: database saves', () => {
+  it.each<[string, ScriptedAnswer | null]>([
+    ['completes', null],
+    ['stops on a refusal', { endpoint: 'getMasterData', messageCode: 'WAE000001', messageDescription: 'No' }],
+  ])('holds the saves while the chain runs and releases them once when it %s', async (_name, answer) => {
+    await h.onlyPending('BRND', 'PCAT');
+    if (answer) await script(answer);
+    const release = vi.fn();
+    const hold = vi.spyOn(SqliteEngine.prototype, 'holdSaves').mockReturnValue(release);
+    const run = h.sync.checkMasterStatus();
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    await run;
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -151,7 +170,7 @@ describe('master-data chain: lists and models', () => {
   });
 
   it('keeps a stored model and marks MODEL stored on an empty model list', async () => {
-    const db = await h.helper.getDb();
+    const db = await h.injector.get(CustomerDatabase).getDb();
     await db.executeSql('INSERT INTO model_master (model, description) VALUES (?, ?)', ['DSK-WH15S', 'Kept']);
     await h.onlyPending('MODEL');
     await h.sync.getModelList();
@@ -171,7 +190,7 @@ describe('master-data chain: lists and models', () => {
 describe('master-data chain: completion', () => {
   it('stops without an event when the user row is gone (a logout during the chain)', async () => {
     await h.onlyPending();
-    await (await h.helper.getDb()).executeSql('DELETE FROM user');
+    await (await h.injector.get(CustomerDatabase).getDb()).executeSql('DELETE FROM user');
     await h.sync.checkMasterStatus();
 
     expect(h.completions).toEqual([]);
@@ -193,7 +212,7 @@ describe('master-data chain: completion', () => {
 
 describe('banner refresh', () => {
   it('replaces the stored banners with those of the answer that have a parent code', async () => {
-    const db = await h.helper.getDb();
+    const db = await h.injector.get(CustomerDatabase).getDb();
     await db.executeSql(
       'INSERT INTO master_data (lookup_type, lookup_code, value, parent_lookup_code) VALUES (?, ?, ?, ?)',
       ['CUSTBANR', 99, 'old banner', 1],

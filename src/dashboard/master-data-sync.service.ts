@@ -2,7 +2,8 @@ import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { masterDataRequest } from '../core/api/master-data-request';
 import { isSuccess, messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, errorJson } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { errorJson } from '../core/log/error-json';
 import { bannerImportStatements, isMalformed, MasterRow, masterRowsOf } from '../core/db/master-import';
 import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
@@ -13,7 +14,7 @@ import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
-import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
+import { SqliteDatabase, SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import { MasterListFetch, MODEL, StepOutcome } from './master-list-fetch';
 import { AccessTokenRefresh, readUser, TokenRenewal } from './token-renewal';
 
@@ -56,7 +57,8 @@ export interface MasterSyncHost {
  */
 @Injectable({ providedIn: 'root' })
 export class MasterDataSyncService {
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly engine = inject(SqliteEngine);
   private readonly api = inject(VarService);
   private readonly session = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -207,7 +209,7 @@ export class MasterDataSyncService {
     }
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB ${BANNERS}:${errorJson(error)}`);
       return;
@@ -231,9 +233,13 @@ export class MasterDataSyncService {
    */
   private exclusive(job: () => Promise<void>): Promise<void> {
     if (this.chain) return Promise.resolve();
+    // The chain's batches are stored once it ends (or stops), not after each of them; a pause
+    // or hide stores them at once.
+    const releaseSaves = this.engine.holdSaves();
     const run = job()
       .catch((error: unknown) => this.log.saveEvent(`FAILED checkMasterStatus:${errorJson(error)}`))
       .finally(() => {
+        releaseSaves();
         if (this.chain === run) {
           this.chain = null;
           this.renewal.nextStep();
@@ -270,7 +276,7 @@ export class MasterDataSyncService {
   /** The pending master types in download order; null (logged) when the table cannot be read. */
   private async pendingTypes(): Promise<string[] | null> {
     try {
-      const db = await this.dbHelper.getDb();
+      const db = await this.database.getDb();
       const result = await db.executeSql(
         'SELECT master_type FROM master_status WHERE update_master = ? ORDER BY rowid',
         [1],
@@ -344,7 +350,7 @@ export class MasterDataSyncService {
     this.loading.hide();
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
       await db.executeSql('UPDATE user SET ultimate = ?', [1]);
     } catch (error) {
       this.log.saveEvent(`FAILED checkMasterStatus updatedUserData:----${errorJson(error)}`);

@@ -3,14 +3,16 @@ import { API_VERSION } from '../core/api/build-constants';
 import { masterDataRequest } from '../core/api/master-data-request';
 import { isSuccess, messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, errorJson, masterStatusStatement } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { errorJson } from '../core/log/error-json';
+import { masterStatusStatement } from '../core/db/master-status';
 import {
   importMasterRows,
+  importModelRows,
   isMalformed,
   MalformedList,
   MasterRow,
   masterRowsOf,
-  modelImportStatements,
   modelRowsOf,
   RowsRead,
 } from '../core/db/master-import';
@@ -36,7 +38,7 @@ export type StepOutcome =
  */
 @Injectable({ providedIn: 'root' })
 export class MasterListFetch {
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
   private readonly api = inject(VarService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -64,7 +66,7 @@ export class MasterListFetch {
       'getModelMaster',
       body,
       modelRowsOf,
-      (rows) => (db) => db.sqlBatch([...modelImportStatements(rows), masterStatusStatement(0, MODEL)]),
+      (rows) => (db) => importModelRows(db, rows, [masterStatusStatement(0, MODEL)]),
     );
   }
 
@@ -124,7 +126,7 @@ export class MasterListFetch {
     batch: (db: SqliteDatabase) => Promise<void>,
   ): Promise<StepOutcome> {
     try {
-      await batch(await this.dbHelper.getDb());
+      await batch(await this.database.getDb());
       return { kind: 'stored' };
     } catch (error) {
       this.loading.hide();

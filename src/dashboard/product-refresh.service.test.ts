@@ -1,3 +1,4 @@
+import { MasterStatus } from '../core/db/master-status';
 import { setFreshLaunch } from '../app/fresh-launch';
 import { SqlRow } from '../platform/sqlite/sqlite-engine';
 import {
@@ -119,7 +120,7 @@ describe('the product refresh', () => {
     ['a body that is no JSON', { body: 'oops' }, [expect.stringContaining('not a JSON object')]],
   ])('%s keeps the table and leaves PRODUCT pending', async (_name, outcome, toasts) => {
     await f.run("INSERT INTO product (server_product_id) VALUES ('90001')");
-    await f.db.updateMasterStatus(1, 'PRODUCT');
+    await f.injector.get(MasterStatus).updateMasterStatus(1, 'PRODUCT');
     f.platform.http.on('getProducts', outcome);
     await f.refresh().getProducts();
     await settle();
@@ -140,7 +141,7 @@ describe('the product refresh', () => {
   });
 
   it('a failed batch is logged; PRODUCT stays pending and the chain does not run', async () => {
-    await f.db.updateMasterStatus(1, 'PRODUCT');
+    await f.injector.get(MasterStatus).updateMasterStatus(1, 'PRODUCT');
     await f.run("INSERT INTO product (server_product_id) VALUES ('keep')");
     await f.run(
       "CREATE TRIGGER no_insert BEFORE INSERT ON product BEGIN SELECT RAISE(ABORT, 'disk full'); END",

@@ -3,7 +3,10 @@ import { isFreshLaunch, setFreshLaunch } from '../app/fresh-launch';
 import { API_VERSION } from '../core/api/build-constants';
 import { isSuccess, messageOr, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, errorJson } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { MasterStatus } from '../core/db/master-status';
+import { ProductTables } from '../core/db/product-tables';
+import { errorJson } from '../core/log/error-json';
 import { ProductRow } from '../core/db/rows';
 import { BuildConfigService } from '../core/editions/build-config.service';
 import { EventsService } from '../core/events/events.service';
@@ -39,7 +42,9 @@ function productsOf(answer: { products?: unknown }): CustomerProduct[] {
 @Injectable()
 export class ProductRefreshService {
   private readonly api = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly masterStatus = inject(MasterStatus);
+  private readonly productTables = inject(ProductTables);
   private readonly user = inject(UserState);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -103,7 +108,7 @@ export class ProductRefreshService {
       this.log.saveEvent('FAILED getProducts completion:' + errorJson(error));
     }
     await this.productStored();
-    const rows = await this.db.getMyProducts();
+    const rows = await this.productTables.getMyProducts();
     this.state.myProductList.set(rows);
     this.extensions.registerGeofences(rows.filter(isProductIotEnabled));
     for (const row of rows) this.events.publish('product-updated', row);
@@ -138,7 +143,7 @@ export class ProductRefreshService {
       ]);
     }
     try {
-      await (await this.db.getDb()).sqlBatch(statements);
+      await (await this.database.getDb()).sqlBatch(statements);
       return true;
     } catch (error) {
       this.log.saveEvent('FAILED getProducts store:' + errorJson(error));
@@ -149,7 +154,7 @@ export class ProductRefreshService {
   /** The stored rows' carried columns by server id (the first row of an id), in one read. */
   private async storedById(): Promise<Map<string, CarriedColumns>> {
     const byId = new Map<string, CarriedColumns>();
-    for (const row of await this.db.getMyProducts()) {
+    for (const row of await this.productTables.getMyProducts()) {
       const id = String(row.server_product_id ?? '');
       if (!byId.has(id)) byId.set(id, carried(row));
     }
@@ -157,7 +162,7 @@ export class ProductRefreshService {
   }
 
   private async productStored(): Promise<void> {
-    await this.db.updateMasterStatus(0, 'PRODUCT');
+    await this.masterStatus.updateMasterStatus(0, 'PRODUCT');
     this.chain.checkMasterStatus();
   }
 }

@@ -3,7 +3,8 @@ import { ApiManagerProvider } from '../core/api/api-manager.provider';
 import { VERSION_NUMBER } from '../core/api/build-constants';
 import { isSuccess, ResponseEnvelope } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, errorJson } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { errorJson } from '../core/log/error-json';
 import { dateText, pushDataAfter, pushHistoryTime } from '../core/time/date-text';
 import { GETPUSH } from '../core/db/schema';
 import { UserRow } from '../core/db/user-row';
@@ -95,7 +96,7 @@ export function countPushRecords(
 export class PushTokenService {
   private readonly api = inject(VarService);
   private readonly apiManager = inject(ApiManagerProvider);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
   private readonly user = inject(UserState);
   private readonly events = inject(EventsService);
   private readonly log = inject(LogService);
@@ -133,7 +134,7 @@ export class PushTokenService {
     if (!token || token === row.device_token) return;
     row.device_token = token;
     try {
-      await (await this.db.getDb()).executeSql('UPDATE user SET device_token = ?', [token]);
+      await (await this.database.getDb()).executeSql('UPDATE user SET device_token = ?', [token]);
     } catch (error) {
       this.log.saveEvent('FAILED setDeviceToken:' + errorJson(error));
     }
@@ -142,7 +143,7 @@ export class PushTokenService {
   /** Counts the stored notifications into the badge. */
   async getNotificationCount(): Promise<void> {
     try {
-      const result = await (await this.db.getDb()).executeSql('SELECT COUNT(*) AS n FROM notification');
+      const result = await (await this.database.getDb()).executeSql('SELECT COUNT(*) AS n FROM notification');
       this.state.notificationCount.set(Number(result.rows.item(0)['n']) || 0);
     } catch (error) {
       console.error('Notification count failed', error);
@@ -154,7 +155,7 @@ export class PushTokenService {
     this.log.saveEvent('fetch notification event called from dashboard: ');
     let db: SqliteDatabase;
     try {
-      db = await this.db.getDb();
+      db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent('FAILED CREATE DB Notification:' + errorJson(error));
       return;
@@ -209,7 +210,7 @@ export class PushTokenService {
   /** The push-history time as "05-MAR-2020 09:07:33"; nothing is sent. */
   async callGetPushApi(): Promise<string | null> {
     try {
-      const time = pushHistoryTime(await this.readPushTime(await this.db.getDb()));
+      const time = pushHistoryTime(await this.readPushTime(await this.database.getDb()));
       if (time === null) this.log.saveEvent('FAILED callGetPushApi: no readable push-history time');
       return time;
     } catch (error) {

@@ -1,3 +1,4 @@
+import { CustomerDatabase } from '../core/db/customer-database';
 import { TokenRenewal } from './token-renewal';
 import { h, overlaysOnScreen, script, userRow, useMasterSyncHarness } from '../testing/master-sync-harness';
 
@@ -74,7 +75,7 @@ describe('master-data chain: token renewal', () => {
   });
 
   it('lets two renewals asked at once share one "refreshToken" and resumes with the stored lists', async () => {
-    await (await h.helper.getDb()).executeSql('UPDATE user SET ultimate = ?', [1]);
+    await (await h.injector.get(CustomerDatabase).getDb()).executeSql('UPDATE user SET ultimate = ?', [1]);
     h.sync.setUltimate(1);
     await Promise.all([h.sync.updateToken(), h.sync.updateToken()]);
 

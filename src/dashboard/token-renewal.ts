@@ -2,7 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { API_VERSION } from '../core/api/build-constants';
 import { isSuccess, messageOf, ResponseEnvelope } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { DbHelper, errorJson } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { errorJson } from '../core/log/error-json';
 import { UserRow } from '../core/db/user-row';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
@@ -83,7 +84,7 @@ export class TokenRenewal {
 /** "refreshToken": the new token into the session and the user row. */
 @Injectable({ providedIn: 'root' })
 export class AccessTokenRefresh {
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
   private readonly api = inject(VarService);
   private readonly session = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -119,7 +120,7 @@ export class AccessTokenRefresh {
     this.log.saveEvent('updateToken: access token renewed');
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB updateToken:${errorJson(error)}`);
       return null;

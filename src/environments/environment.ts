@@ -28,6 +28,8 @@ export interface Environment {
    * address followed by the row's `parent_lookup_type`. Empty in this edition.
    */
   zorrinImageBaseUrl: string;
+  /** The customer-care telephone number that the tips screen names while a product has no tips. */
+  customerCareNumber: string;
   /** The cloud project that the log uploads belong to; empty values leave it unconfigured. */
   cloudProject: CloudProjectSettings;
   /** The client id of the sign-in service, asked for with the scopes "profile email". */
@@ -36,6 +38,10 @@ export interface Environment {
   appStoreId: string;
   /** The app's Android package id (the rating prompt's store page). */
   androidPackageId: string;
+  /** The key of the map service that draws the engineer's position (empty: none is set). */
+  mapApiKey: string;
+  /** The public web map whose place pages ("/maps/place/<lat>,<long>") the location message links to. */
+  mapSiteAddress: string;
 }
 
 /** The settings of the app's cloud project, one value each. */
@@ -64,6 +70,7 @@ const defaults: Environment = {
   webPageLoadingPicture: 'assets/images/shared/loading.svg',
   cloudStorageOrigin: '',
   zorrinImageBaseUrl: '',
+  customerCareNumber: '1800 120 7300',
   cloudProject: {
     apiKey: '',
     authDomain: '',
@@ -75,6 +82,8 @@ const defaults: Environment = {
   signInClientId: '',
   appStoreId: '',
   androidPackageId: 'com.quillory.customer.daskel',
+  mapApiKey: '',
+  mapSiteAddress: 'https://www.google.com',
 };
 
 const built = typeof BUILD_SETTINGS === 'object' && BUILD_SETTINGS !== null ? BUILD_SETTINGS : {};

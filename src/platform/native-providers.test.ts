@@ -5,7 +5,7 @@ import { NativeHttpTransport } from './http/native-http-transport';
 import { KeyVault } from './key-vault/key-vault';
 import { NATIVE_PROVIDERS } from './native-providers';
 import { providePlatform } from './providers';
-import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
+import { WorkerSqliteEngine } from './sqlite/worker-sqlite-engine';
 import { NativeSqliteEngine } from './sqlite/native-sqlite-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
 
@@ -16,7 +16,7 @@ describe('the platform of a build', () => {
   it('is the browser one without the phone shell', () => {
     const injector = injectorOf([]);
     expect(injector.get(HttpTransport)).toBeInstanceOf(FetchHttpTransport);
-    expect(injector.get(SqliteEngine)).toBeInstanceOf(BrowserSqliteEngine);
+    expect(injector.get(SqliteEngine)).toBeInstanceOf(WorkerSqliteEngine);
     expect(injector.get(KeyVault, null)).toBeNull();
   });
 

@@ -16,6 +16,8 @@ import { LocalNotifications } from './local-notifications/local-notifications';
 import { LocationDiagnostics } from './location-diagnostics/location-diagnostics';
 import { PushMessaging } from './push/push-messaging';
 import { SqliteEngine } from './sqlite/sqlite-engine';
+import { NativeSmsComposer } from './sms-composer/native-sms-composer';
+import { SmsComposer } from './sms-composer/sms-composer';
 import { NativeAppLifecycle } from './app-lifecycle/native-app-lifecycle';
 import { NativeAppShell } from './app-shell/native-app-shell';
 import { NativeBarcodeScanner } from './barcode-scanner/native-barcode-scanner';
@@ -57,4 +59,5 @@ export const NATIVE_PROVIDERS: Provider[] = [
   { provide: LaunchIntent, useFactory: () => new NativeLaunchIntent() },
   { provide: CameraPicker, useFactory: () => new NativeCameraPicker(inject(FileStore)) },
   { provide: BarcodeScanner, useFactory: () => new NativeBarcodeScanner() },
+  { provide: SmsComposer, useFactory: () => new NativeSmsComposer() },
 ];

@@ -22,7 +22,7 @@ import { BrowserDeviceInfo } from './device-info/browser-device-info';
 import { DeviceInfo } from './device-info/device-info';
 import { BrowserSimInfo } from './sim-info/browser-sim-info';
 import { SimInfo } from './sim-info/sim-info';
-import { BrowserSqliteEngine } from './sqlite/browser-sqlite-engine';
+import { WorkerSqliteEngine } from './sqlite/worker-sqlite-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
 import { BrowserGeofenceService } from './geofence/browser-geofence-service';
 import { GeofenceService } from './geofence/geofence-service';
@@ -46,6 +46,10 @@ import { BrowserSignIn } from './sign-in/browser-sign-in';
 import { SignIn } from './sign-in/sign-in';
 import { BarcodeScanner } from './barcode-scanner/barcode-scanner';
 import { CameraBarcodeScanner } from './barcode-scanner/camera-barcode-scanner';
+import { MapView } from './map-view/map-view';
+import { PositionBoxMapView } from './map-view/position-box-map-view';
+import { AddressSmsComposer } from './sms-composer/address-sms-composer';
+import { SmsComposer } from './sms-composer/sms-composer';
 
 /** The browser implementations of every native capability the app uses. */
 export const PLATFORM_PROVIDERS: Provider[] = [
@@ -61,7 +65,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: DeviceInfo, useClass: BrowserDeviceInfo },
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
   { provide: AppShell, useClass: BrowserAppShell },
-  { provide: SqliteEngine, useFactory: () => new BrowserSqliteEngine() },
+  { provide: SqliteEngine, useFactory: () => new WorkerSqliteEngine() },
   { provide: GeolocationService, useFactory: () => new BrowserGeolocationService() },
   { provide: LocationDiagnostics, useFactory: () => new BrowserLocationDiagnostics() },
   { provide: GeofenceService, useFactory: () => new BrowserGeofenceService() },
@@ -73,6 +77,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: ImageCrop, useClass: CanvasImageCrop },
   { provide: SignIn, useClass: BrowserSignIn },
   { provide: BarcodeScanner, useFactory: () => new CameraBarcodeScanner() },
+  { provide: MapView, useFactory: () => new PositionBoxMapView() },
+  { provide: SmsComposer, useFactory: () => new AddressSmsComposer() },
 ];
 
 /**

@@ -1,7 +1,8 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { DbHelper } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { DatabaseSchema } from '../core/db/database-schema';
 import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
 import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
@@ -98,9 +99,8 @@ export async function renderRegistrationPage<T extends { ready: Promise<void> }>
       ...providers,
     ],
   });
-  const helper = TestBed.inject(DbHelper);
-  await helper.createTables();
-  const db = await helper.getDb();
+  await TestBed.inject(DatabaseSchema).createTables();
+  const db = await TestBed.inject(CustomerDatabase).getDb();
   await storeCatalogue(db);
   for (const sql of change) await db.executeSql(sql);
   await prepare?.(platform, db);

@@ -1,6 +1,8 @@
 import { EnvironmentInjector, Provider, signal } from '@angular/core';
 import { API_BASE_URL } from '../core/api/base-url';
-import { DbHelper } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { MasterStatus } from '../core/db/master-status';
 import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
 import { LOG_FILE_PATH, LogService } from '../core/log/log.service';
@@ -57,7 +59,6 @@ export interface DashboardFixture {
   injector: EnvironmentInjector;
   chain: FakeChain;
   state: DashboardState;
-  db: DbHelper;
   events: EventsService;
   user: UserState;
   rows(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
@@ -89,9 +90,8 @@ export async function createDashboardFixture(extra: Provider[] = []): Promise<Da
     DashboardExtensions,
     ...extra,
   ]);
-  const db = injector.get(DbHelper);
-  await db.createTables();
-  await db.initMasterStatus();
+  await injector.get(DatabaseSchema).createTables();
+  await injector.get(MasterStatus).initMasterStatus();
   const events = injector.get(EventsService);
   const published: DashboardFixture['published'] = [];
   const publish = events.publish.bind(events);
@@ -99,14 +99,13 @@ export async function createDashboardFixture(extra: Provider[] = []): Promise<Da
     published.push({ name, payload });
     publish(name, payload);
   };
-  const handle = await db.getDb();
+  const handle = await injector.get(CustomerDatabase).getDb();
   return {
     platform,
     ionic,
     injector,
     chain,
     state: injector.get(DashboardState),
-    db,
     events,
     user: injector.get(UserState),
     published,

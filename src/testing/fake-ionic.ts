@@ -6,14 +6,18 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription } from 'rxjs';
+import { LOADING_CONTROLLER, loadedController, TOAST_CONTROLLER } from '../core/ui/overlay-controllers';
 
 /** An overlay as the fakes create it: what it was created with and whether it is on screen. */
 export interface FakeOverlay {
   options: Record<string, unknown>;
   presented: boolean;
   dismissed: boolean;
+  /** Taken out of the page without being shown. */
+  removed: boolean;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
+  remove(): void;
 }
 
 function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>): FakeOverlay {
@@ -21,6 +25,7 @@ function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>
     options,
     presented: false,
     dismissed: false,
+    removed: false,
     async present() {
       await gate();
       overlay.presented = true;
@@ -29,6 +34,9 @@ function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>
       if (overlay.dismissed) return false;
       overlay.dismissed = true;
       return true;
+    },
+    remove() {
+      overlay.removed = true;
     },
   };
   return overlay;
@@ -260,6 +268,8 @@ export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
   return [
     { provide: LoadingController, useValue: fakes.loading },
     { provide: ToastController, useValue: fakes.toast },
+    { provide: LOADING_CONTROLLER, useValue: loadedController(fakes.loading) },
+    { provide: TOAST_CONTROLLER, useValue: loadedController(fakes.toast) },
     { provide: NavController, useValue: fakes.nav },
     { provide: Platform, useValue: fakes.platform },
     { provide: AlertController, useValue: fakes.alert },

@@ -1,8 +1,12 @@
+import { Injector } from '@angular/core';
 import { ReceivedRequest, Sandbox, ScriptedAnswer, startSandbox } from '../../sandbox/server';
 import { SEEDED_MOBILE, sandboxClient } from '../../sandbox/testing';
 import { apiBaseUrl, API_BASE_URL } from '../core/api/base-url';
 import { VarService } from '../core/api/var.service';
-import { DbHelper } from '../core/db/db-helper';
+import { CustomerDatabase } from '../core/db/customer-database';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { MasterStatus } from '../core/db/master-status';
+import { UserSession } from '../core/db/user-session';
 import { EventsService } from '../core/events/events.service';
 import { UserState } from '../core/session/user-state';
 import {
@@ -41,7 +45,7 @@ let client: ReturnType<typeof sandboxClient>;
 export interface Harness {
   sync: MasterDataSyncService;
   api: VarService;
-  helper: DbHelper;
+  injector: Injector;
   session: UserState;
   platform: FakePlatform;
   ionic: FakeIonic;
@@ -80,18 +84,17 @@ async function harness(): Promise<Harness> {
     { provide: HttpTransport, useValue: transport },
     { provide: API_BASE_URL, useValue: apiBaseUrl(sandbox.origin) },
   ]);
-  const helper = injector.get(DbHelper);
-  await helper.createTables();
-  await helper.initMasterStatus();
+  await injector.get(DatabaseSchema).createTables();
+  await injector.get(MasterStatus).initMasterStatus();
   const token = await client.signIn(SEEDED_MOBILE);
-  const db = await helper.getDb();
+  const db = await injector.get(CustomerDatabase).getDb();
   await db.executeSql('INSERT INTO user (name, mobile_no, access_token) VALUES (?, ?, ?)', [
     'Asha Rao',
     SEEDED_MOBILE,
     token,
   ]);
   const session = injector.get(UserState);
-  session.setCurrentUser(await helper.getUser());
+  session.setCurrentUser(await injector.get(UserSession).getUser());
   const api = injector.get(VarService);
   const sync = injector.get(MasterDataSyncService);
   // The dashboard's product refresh as far as the chain sees it: fetch, mark stored, start the driver.
@@ -101,7 +104,7 @@ async function harness(): Promise<Harness> {
       const answer = await api.postCall('getProducts', { accessToken });
       if (answer.messageCode === 'WAE000099') return sync.updateToken(answer, accessToken);
       if (answer.wSState !== 1) return;
-      await helper.updateMasterStatus(0, 'PRODUCT');
+      await injector.get(MasterStatus).updateMasterStatus(0, 'PRODUCT');
       await sync.checkMasterStatus();
     },
     initFromDb: vi.fn(),
@@ -118,7 +121,7 @@ async function harness(): Promise<Harness> {
   return {
     sync,
     api,
-    helper,
+    injector,
     session,
     platform,
     ionic,
@@ -142,7 +145,7 @@ async function harness(): Promise<Harness> {
     },
     async onlyPending(...types) {
       await db.executeSql('UPDATE master_status SET update_master = 0');
-      for (const type of types) await helper.updateMasterStatus(1, type);
+      for (const type of types) await injector.get(MasterStatus).updateMasterStatus(1, type);
     },
   };
 }

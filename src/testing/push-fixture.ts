@@ -1,6 +1,8 @@
 import { Platform } from '@ionic/angular/platform';
 import { API_BASE_URL } from '../core/api/base-url';
-import { DbHelper } from '../core/db/db-helper';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { MasterStatus } from '../core/db/master-status';
+import { NotificationTable } from '../core/db/notification-table';
 import { UserRow } from '../core/db/user-row';
 import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { NavigationService } from '../core/navigation/navigation.service';
@@ -22,7 +24,7 @@ export let platform: FakePlatform;
 export let ionic: FakeIonic;
 export let push: PushService;
 export let notifications: PushLocalNotifications;
-export let db: DbHelper;
+export let db: NotificationTable;
 export let navigation: NavigationService;
 export let injector: ReturnType<typeof createRootInjector>;
 
@@ -47,9 +49,9 @@ export async function start(os: 'android' | 'ios' = 'android', companyCode = '73
     { provide: Platform, useValue: { is: (name: string) => name === os } },
   ]);
   injector.get(UserState).setCurrentUser({ access_token: TOKEN, mobile_no: '9876543210' } as UserRow);
-  db = injector.get(DbHelper);
-  await db.createTables();
-  await db.initMasterStatus();
+  db = injector.get(NotificationTable);
+  await injector.get(DatabaseSchema).createTables();
+  await injector.get(MasterStatus).initMasterStatus();
   await db.setPushHistoryTime(STORED_TIME);
   push = injector.get(PushService);
   notifications = injector.get(PushLocalNotifications);

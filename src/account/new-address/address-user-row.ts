@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { errorJson } from '../../core/log/error-json';
 import { LogService } from '../../core/log/log.service';
 import { Code } from './new-address.types';
 
@@ -21,13 +22,13 @@ export interface SavedUserAddress {
 /** Writes a saved address into the user row. */
 @Injectable({ providedIn: 'root' })
 export class AddressUserRow {
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
   private readonly log = inject(LogService);
 
   /** True when the user row now holds the saved address; a failure is logged. */
   async write(addressId: Code | undefined, saved: SavedUserAddress): Promise<boolean> {
     try {
-      const db = await this.db.getDb();
+      const db = await this.database.getDb();
       await db.executeSql(UPDATE_USER_ADDRESS, [
         addressId === undefined ? null : String(addressId),
         saved.address,

@@ -19,6 +19,7 @@ import { NavigationHandoff } from '../../core/navigation/navigation-handoff.serv
 import { LoadingService } from '../../core/ui/loading.service';
 import { NewAddressService } from './new-address.service';
 import { Coordinate, NEW_ADDRESS_ROUTE, NewAddressInput } from './new-address.types';
+import { provideModalController } from '../../core/ui/modal-controller';
 
 /** A position value as the screen shows it: "NA" while it is empty or zero. */
 export function shownCoordinate(value: Coordinate): string {
@@ -45,7 +46,7 @@ export function shownCoordinate(value: Coordinate): string {
     IonInput,
     IonFooter,
   ],
-  providers: [NewAddressService],
+  providers: [provideModalController(), NewAddressService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

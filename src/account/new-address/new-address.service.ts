@@ -3,7 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper } from '../../core/db/db-helper';
+import { MasterLists } from '../../core/db/master-lists';
+import { ProductTables } from '../../core/db/product-tables';
 import { LookupItem } from '../../core/db/lookup-item';
 import { ProductRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
@@ -57,7 +58,8 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
 @Injectable()
 export class NewAddressService {
   private readonly api = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly masterLists = inject(MasterLists);
+  private readonly productTables = inject(ProductTables);
   private readonly userRow = inject(AddressUserRow);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -131,9 +133,9 @@ export class NewAddressService {
 
   /** Reads the IoT products and the states, then fills the form from the opening address. */
   async load(): Promise<void> {
-    const products = await this.db.getMyProducts();
+    const products = await this.productTables.getMyProducts();
     this.iotProductListing = products.filter((product) => product.is_iot_enabled === 'TRUE');
-    this.stateList.set(await this.db.getStates());
+    this.stateList.set(await this.masterLists.getStates());
     const opened = this.prevAddress();
     if (!opened) return;
     this.name = textOf(opened.address);

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { findEdition } from '../../core/editions/edition-table';
 import { TRANSLATION_LOADER } from '../../core/i18n/translation.service';
@@ -48,16 +49,15 @@ async function render(edition: typeof DASKEL, stored: unknown) {
       },
     ],
   });
-  const db = TestBed.inject(DbHelper);
-  await db.createTables();
+  await TestBed.inject(DatabaseSchema).createTables();
   await (
-    await db.getDb()
+    await TestBed.inject(CustomerDatabase).getDb()
   ).executeSql(
     `INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES ('ADDTYPE', '1', 'Home', 'F')`,
     [],
   );
   await (
-    await db.getDb()
+    await TestBed.inject(CustomerDatabase).getDb()
   ).executeSql(
     `INSERT INTO user (id, name, address, mobile_no, email_id, access_token, cityName, area, pin_code)
      VALUES (1, 'Asha', '14 Lake View Road', '9876543210', 'asha@mail.example', 't', 'Bengaluru', 'Indiranagar', '560038')`,

@@ -1,5 +1,6 @@
 import { API_BASE_URL } from '../../core/api/base-url';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { EventsService } from '../../core/events/events.service';
 import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
@@ -79,9 +80,8 @@ async function setUp({ user = {}, position = true }: Options = {}) {
     },
     ProfileService,
   ]);
-  const db = injector.get(DbHelper);
-  await db.createTables();
-  const handle = await db.getDb();
+  await injector.get(DatabaseSchema).createTables();
+  const handle = await injector.get(CustomerDatabase).getDb();
   await handle.executeSql(
     `INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES
      ('STAT', '29', 'Karnataka', 'F'), ('STAT', 33, 'Tamil Nadu', 'T'),

@@ -1,7 +1,10 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { MasterLists } from '../../core/db/master-lists';
+import { UserSession } from '../../core/db/user-session';
+import { errorJson } from '../../core/log/error-json';
 import { LookupItem } from '../../core/db/lookup-item';
 import { AddressTypeItem } from '../../core/db/rows';
 import { UserRow } from '../../core/db/user-row';
@@ -66,7 +69,9 @@ export function editableAddressOf(row: UserRow): EditableAddress {
 @Injectable()
 export class ProfileService {
   private readonly api = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly customerRecords = inject(CustomerRecords);
+  private readonly masterLists = inject(MasterLists);
+  private readonly userSession = inject(UserSession);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly events = inject(EventsService);
@@ -152,8 +157,8 @@ export class ProfileService {
     await Promise.all([
       this.readPosition(),
       this.readUser().then((found) => (found ? this.getAddressList() : undefined)),
-      this.db.getStates().then((states) => this.stateList.set(states)),
-      this.db.getAddressTypes().then((types) => this.addressTypes.set(types)),
+      this.masterLists.getStates().then((states) => this.stateList.set(states)),
+      this.masterLists.getAddressTypes().then((types) => this.addressTypes.set(types)),
     ]);
   }
 
@@ -233,7 +238,7 @@ export class ProfileService {
       }
       this.events.publish('force:get-products');
       try {
-        await this.db.updateUserProfile(saved);
+        await this.customerRecords.updateUserProfile(saved);
       } catch (error) {
         this.log.saveEvent(`FAILED to write the profile to the user row: ${errorJson(error)}`);
         return;
@@ -265,7 +270,7 @@ export class ProfileService {
 
   /** Fills the working values from the user row; false when there is none. */
   private async readUser(): Promise<boolean> {
-    const row = await this.db.getUser();
+    const row = await this.userSession.getUser();
     if (!row) return false;
     this.address.set(editableAddressOf(row));
     this.token = row.access_token;

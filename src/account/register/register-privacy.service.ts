@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DbHelper } from '../../core/db/db-helper';
+import { AppSettings } from '../../core/db/app-settings';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BrowserPage } from '../../shared/browser-page/browser.page';
@@ -23,7 +23,7 @@ const PRIVACY_PAGE: BrowserPageData = {
  */
 @Injectable()
 export class RegisterPrivacyService {
-  private readonly db = inject(DbHelper);
+  private readonly appSettings = inject(AppSettings);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
@@ -72,7 +72,7 @@ export class RegisterPrivacyService {
 
   private async presentGate(modal: HTMLIonModalElement): Promise<void> {
     this.gateTimer = undefined;
-    if ((await this.db.isPrivacyPolicyAccepted().catch(() => null)) === true) return;
+    if ((await this.appSettings.isPrivacyPolicyAccepted().catch(() => null)) === true) return;
     try {
       await modal.present();
     } catch (error) {

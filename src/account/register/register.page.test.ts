@@ -4,7 +4,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { VarService } from '../../core/api/var.service';
-import { DbHelper } from '../../core/db/db-helper';
+import { AppSettings } from '../../core/db/app-settings';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { findEdition } from '../../core/editions/edition-table';
 import { TRANSLATION_LOADER } from '../../core/i18n/translation.service';
@@ -93,7 +95,7 @@ async function render(edition: EditionConfig = findEdition('73007')!): Promise<v
       },
     ],
   });
-  await TestBed.inject(DbHelper).createTables();
+  await TestBed.inject(DatabaseSchema).createTables();
   // The log file as the app's start leaves it.
   await TestBed.inject(LogService).checkDirectoryFileExistance();
   platform.http.on('master/getStateCity', {
@@ -144,7 +146,7 @@ async function fillForm(password?: string): Promise<void> {
 }
 
 const userRows = async () => {
-  const result = await (await TestBed.inject(DbHelper).getDb()).executeSql('SELECT * FROM user', []);
+  const result = await (await TestBed.inject(CustomerDatabase).getDb()).executeSql('SELECT * FROM user', []);
   return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
 };
 
@@ -305,7 +307,7 @@ describe('RegisterPage, password edition', () => {
   it('once the policy was accepted the gate stays shut', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await render(BRANNOCK);
-    await TestBed.inject(DbHelper).setPrivacyPolicyAccepted(true);
+    await TestBed.inject(AppSettings).setPrivacyPolicyAccepted(true);
     await vi.advanceTimersByTimeAsync(PRIVACY_GATE_DELAY_MS);
     await settle();
     expect(privacyPages.map((p) => p.presented)).toEqual([false]);

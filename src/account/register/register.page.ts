@@ -28,6 +28,7 @@ import { inputText } from '../input-text';
 import { OtpDialogComponent } from '../otp-dialog/otp-dialog.component';
 import { RegisterPrivacyService } from './register-privacy.service';
 import { RegisterService } from './register.service';
+import { provideModalController } from '../../core/ui/modal-controller';
 
 /**
  * The registration screen: picture, name, address, pin code, state, city and area, the numbers,
@@ -51,7 +52,7 @@ import { RegisterService } from './register.service';
     IonInput,
     OtpDialogComponent,
   ],
-  providers: [RegisterService, RegisterPrivacyService],
+  providers: [provideModalController(), RegisterService, RegisterPrivacyService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

@@ -3,7 +3,8 @@ import { Sandbox, startSandbox } from '../../../sandbox/server';
 import { sandboxClient } from '../../../sandbox/testing';
 import { apiBaseUrl, API_BASE_URL } from '../../core/api/base-url';
 import { VarService } from '../../core/api/var.service';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { findEdition } from '../../core/editions/edition-table';
@@ -53,9 +54,8 @@ async function start(edition: EditionConfig = DASKEL) {
     { provide: API_BASE_URL, useValue: apiBaseUrl(sandbox.origin) },
     { provide: BuildConfigService, useValue: { getBuildConfig: () => edition, isBrannock: () => false } },
   ]);
-  const helper = injector.get(DbHelper);
-  await helper.createTables();
-  db = await helper.getDb();
+  await injector.get(DatabaseSchema).createTables();
+  db = await injector.get(CustomerDatabase).getDb();
   // The local state and city lists, as the master-data refresh leaves them.
   for (const [type, code, value, parent] of [
     ['STAT', '29', 'Karnataka', null],

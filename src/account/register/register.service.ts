@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, ApiRejection, VarService } from '../../core/api/var.service';
-import { DbHelper } from '../../core/db/db-helper';
+import { MasterLists } from '../../core/db/master-lists';
 import { LookupItem } from '../../core/db/lookup-item';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { logUploadPath } from '../../core/log/log-upload';
@@ -53,7 +53,7 @@ export const UPLOAD_TAPS = 6;
 @Injectable()
 export class RegisterService {
   private readonly api = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly masterLists = inject(MasterLists);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
@@ -100,7 +100,7 @@ export class RegisterService {
 
   /** Reads the states once the screen is up. */
   async load(): Promise<void> {
-    this.statelist.set(await this.db.getStates());
+    this.statelist.set(await this.masterLists.getStates());
   }
 
   form(): RegisterForm {
@@ -183,7 +183,7 @@ export class RegisterService {
     this.city.set(undefined);
     this.cityName.set('');
     this.area.set(undefined);
-    const cities = chosen(code) ? await this.db.getCities(code) : [];
+    const cities = chosen(code) ? await this.masterLists.getCities(code) : [];
     if (turn !== this.stateTurn) return;
     this.citylist.set(cities.map(({ name, code: cityCode }) => ({ name, code: cityCode })));
     this.disablecitymodel.set(false);

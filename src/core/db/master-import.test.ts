@@ -1,6 +1,10 @@
+import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
 import {
   importMasterRows,
+  importModelRows,
+  masterImportStatements,
+  ModelMasterRow,
   isMalformed,
   MasterRow,
   masterRowsOf,
@@ -93,6 +97,17 @@ describe('master-row import rule', () => {
       ['CITY 5/9 City F', 'CITY 6/- Town F', 'STAT 5/9 State F', 'STAT 6/- Other F'],
     ],
     [
+      'into an empty list, a repeated code (also sent once as text) and a parent-coded row before a plain one',
+      [row('PCAT', 4, 'other list')],
+      [
+        row('BRND', '4', 'text'),
+        row('BRND', 4, 'number'),
+        row('BRND', 7, 'under 1', 1),
+        row('BRND', 7, 'plain'),
+      ],
+      ['BRND 4/- number F', 'BRND 7/- plain F', 'PCAT 4/- other list F'],
+    ],
+    [
       'a row marked deleted is stored',
       [row('CTYP', 3, 'live')],
       [row('CTYP', 3, 'gone', undefined, { deleteFlag: 'T' })],
@@ -161,6 +176,103 @@ describe('master-row import rule', () => {
     expect(await stored()).toEqual([]);
     expect(await fx.rows("SELECT update_master FROM master_status WHERE master_type = 'BRND'")).toEqual([
       { update_master: 1 },
+    ]);
+  });
+});
+
+/** Every column of both tables, ids included, and the ids handed out so far. */
+async function everything(fixture: DbFixture) {
+  return {
+    master: await fixture.rows('SELECT * FROM master_data ORDER BY id'),
+    models: await fixture.rows('SELECT * FROM model_master ORDER BY id'),
+    sequence: await fixture.rows('SELECT * FROM sqlite_sequence ORDER BY name'),
+  };
+}
+
+/** The database with a write of another import slipped in after the first read of the table. */
+function withImportBetween(db: SqliteDatabase, between: () => Promise<unknown>): SqliteDatabase {
+  let done = false;
+  return {
+    executeSql: async (sql, params) => {
+      const result = await db.executeSql(sql, params);
+      if (!done) {
+        done = true;
+        await between();
+      }
+      return result;
+    },
+    sqlBatch: (statements) => db.sqlBatch(statements),
+  };
+}
+
+describe('the import into empty lists gives the same rows as the statement-by-statement rule', () => {
+  const answer = [
+    row('STAT', 9, 'State'),
+    row('CITY', 40, 'City', 9),
+    row('CITY', 40, 'City again', 9),
+    row('CITY', '41', 'Town', 9),
+    row('CITY', 41, 'Town plain'),
+    row('STAT', 9, 'State again', undefined, { deleteFlag: 'T' }),
+  ];
+  const models: ModelMasterRow[] = [
+    { model: 'M1', descEng: 'First' },
+    { model: 'M2', descEng: 'Second', modelPrice: 10 },
+    { model: 'M1', descEng: 'Repeat' },
+  ];
+
+  it.each<[string, (fixture: DbFixture) => Promise<void>]>([
+    ['an empty table', async () => undefined],
+    [
+      'a table that holds rows of the same lists',
+      async (fixture) => {
+        await fixture.db.sqlBatch(
+          masterImportStatements([row('CITY', 40, 'old', 9), row('STAT', 3, 'kept')]),
+        );
+        await fixture.db.sqlBatch(modelImportStatements([{ model: 'M2', descEng: 'Stored' }]));
+      },
+    ],
+  ])('into %s', async (_name, prepare) => {
+    const reference = await createDbFixture();
+    await startDatabase(reference);
+    await prepare(reference);
+    await reference.db.sqlBatch(masterImportStatements(answer));
+    await reference.db.sqlBatch(modelImportStatements(models));
+
+    await prepare(fx);
+    await importMasterRows(fx.db, answer);
+    await importModelRows(fx.db, models);
+    expect(await everything(fx)).toEqual(await everything(reference));
+  });
+
+  it('runs again by the full rule when another import filled the list in between', async () => {
+    const reference = await createDbFixture();
+    await startDatabase(reference);
+    const other = [row('CITY', 40, 'other import', 9)];
+    const otherModels: ModelMasterRow[] = [{ model: 'M1', descEng: 'Other import' }];
+    for (const statements of [
+      masterImportStatements(other),
+      masterImportStatements(answer),
+      modelImportStatements(otherModels),
+      modelImportStatements(models),
+    ])
+      await reference.db.sqlBatch(statements);
+
+    await importMasterRows(
+      withImportBetween(fx.db, () => importMasterRows(fx.db, other)),
+      answer,
+    );
+    await importModelRows(
+      withImportBetween(fx.db, () => importModelRows(fx.db, otherModels)),
+      models,
+    );
+    expect(await everything(fx)).toEqual(await everything(reference));
+  });
+
+  it('stores a number sent as a model by the model rule', async () => {
+    await importModelRows(fx.db, [{ model: 'M7' }, { model: 7 as unknown as string }, { model: 'M7' }]);
+    expect(await fx.rows('SELECT model FROM model_master ORDER BY id')).toEqual([
+      { model: 'M7' },
+      { model: '7' },
     ]);
   });
 });

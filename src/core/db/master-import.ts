@@ -128,38 +128,109 @@ const INSERT_BY_CODE =
  * Each insert follows the delete of its own key in the same transaction, so no row with that key
  * can be left for an "insert only where missing" test to find: the plain insert gives the same
  * table, also for rows of another list than the one asked for (the cities of the state answer).
+ *
+ * For a list in `emptyTypes` (one that holds no stored row when the batch starts) a delete could
+ * only meet a row of the same answer, so it is left out unless an earlier row of the answer may
+ * have the same list and code: the same rows result, with far fewer statements.
  */
-export function masterImportStatements(rows: readonly MasterRow[]): BatchStatement[] {
+export function masterImportStatements(
+  rows: readonly MasterRow[],
+  emptyTypes: ReadonlySet<string> = new Set(),
+): BatchStatement[] {
   const statements: BatchStatement[] = [];
+  const seen = new Set<string>();
   for (const row of rows) {
     const type = cell(row.lookupType);
     const code = cell(row.lookupCode);
     const common = [cell(row.value), cell(row.description), cell(row.deleteFlag)];
+    let needsDelete = true;
+    if (emptyTypes.has(row.lookupType)) {
+      const key = `${row.lookupType}\u0000${looseCode(row.lookupCode)}`;
+      needsDelete = seen.has(key);
+      seen.add(key);
+    }
     if (hasParentCode(row)) {
       const parent = cell(row.parentLookupCode);
-      statements.push(
-        [DELETE_UNDER_PARENT, [type, code, parent]],
+      if (needsDelete) statements.push([DELETE_UNDER_PARENT, [type, code, parent]]);
+      statements.push([
+        INSERT_UNDER_PARENT,
         [
-          INSERT_UNDER_PARENT,
-          [
-            type,
-            code,
-            ...common,
-            cell(row.parentLookupType),
-            parent,
-            cell(row.lastModifyDate),
-            cell(row.imageUrl),
-          ],
+          type,
+          code,
+          ...common,
+          cell(row.parentLookupType),
+          parent,
+          cell(row.lastModifyDate),
+          cell(row.imageUrl),
         ],
-      );
+      ]);
     } else {
-      statements.push(
-        [DELETE_BY_CODE, [type, code]],
-        [INSERT_BY_CODE, [type, code, ...common, cell(row.lastModifyDate), cell(row.imageUrl)]],
-      );
+      if (needsDelete) statements.push([DELETE_BY_CODE, [type, code]]);
+      statements.push([
+        INSERT_BY_CODE,
+        [type, code, ...common, cell(row.lastModifyDate), cell(row.imageUrl)],
+      ]);
     }
   }
   return statements;
+}
+
+/**
+ * A code as a key that two codes SQLite finds equal in an INTEGER column always share (12, "12"
+ * and " 12.0" all give "12"); codes it finds different may share one too, which only keeps a
+ * delete that was not needed.
+ */
+function looseCode(code: number | string): string {
+  const text = String(code).trim();
+  const number = Number(text);
+  return text !== '' && Number.isFinite(number) ? String(number) : text;
+}
+
+/** The name of the temporary table whose NOT NULL column makes a guard statement fail. */
+const GUARD_TABLE = 'import_guard';
+const GUARD_STATEMENTS = {
+  create: `CREATE TEMP TABLE IF NOT EXISTS ${GUARD_TABLE} (still_empty INTEGER NOT NULL)`,
+  masterType: `INSERT INTO temp.${GUARD_TABLE} SELECT NULL WHERE EXISTS (SELECT 1 FROM master_data WHERE lookup_type = ?)`,
+  models: `INSERT INTO temp.${GUARD_TABLE} SELECT NULL WHERE EXISTS (SELECT 1 FROM model_master)`,
+};
+
+function isGuardFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.includes(GUARD_TABLE);
+}
+
+/**
+ * Runs the batch `build` gives for the lists found empty, with guards at its start that fail the
+ * whole batch when one of them is no longer empty (another import ran in between); the batch is
+ * then built and run again for what the table holds by then.
+ */
+async function guardedBatch(
+  db: SqliteDatabase,
+  findEmpty: () => Promise<Set<string>>,
+  guard: (empty: string) => BatchStatement,
+  build: (empty: ReadonlySet<string>) => BatchStatement[],
+): Promise<void> {
+  const empty = await findEmpty();
+  if (empty.size === 0) return db.sqlBatch(build(empty));
+  try {
+    await db.sqlBatch([GUARD_STATEMENTS.create, ...[...empty].map(guard), ...build(empty)]);
+  } catch (error) {
+    if (!isGuardFailure(error)) throw error;
+    await db.sqlBatch(build(new Set()));
+  }
+}
+
+/** The lists among `types` that hold no row of `master_data`. */
+async function emptyMasterTypes(db: SqliteDatabase, types: readonly string[]): Promise<Set<string>> {
+  const wanted = [...new Set(types)];
+  if (wanted.length === 0) return new Set();
+  const result = await db.executeSql(
+    `SELECT DISTINCT lookup_type FROM master_data WHERE lookup_type IN (${wanted.map(() => '?').join(', ')})`,
+    wanted,
+  );
+  const held = new Set<unknown>();
+  for (let i = 0; i < result.rows.length; i++) held.add(result.rows.item(i)['lookup_type']);
+  return new Set(wanted.filter((type) => !held.has(type)));
 }
 
 /**
@@ -171,7 +242,17 @@ export function importMasterRows(
   rows: readonly MasterRow[],
   alongside: readonly BatchStatement[] = [],
 ): Promise<void> {
-  return db.sqlBatch([...masterImportStatements(rows), ...alongside]);
+  if (rows.length === 0) return db.sqlBatch(alongside);
+  return guardedBatch(
+    db,
+    () =>
+      emptyMasterTypes(
+        db,
+        rows.map((row) => row.lookupType),
+      ),
+    (type) => [GUARD_STATEMENTS.masterType, [type]],
+    (empty) => [...masterImportStatements(rows, empty), ...alongside],
+  );
 }
 
 /**
@@ -205,25 +286,65 @@ const INSERT_MODEL =
   'type, warranty_period, suffix, last_modify_user) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ? ' +
   'WHERE NOT EXISTS (SELECT 1 FROM model_master WHERE model = ?)';
 
+const PLAIN_INSERT_MODEL =
+  'INSERT INTO model_master (model, description, product_code, brand_code, model_price, last_modify_date, ' +
+  'type, warranty_period, suffix, last_modify_user) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+function modelValues(row: ModelMasterRow): SqlParam[] {
+  return [
+    cell(row.model),
+    cell(row.descEng),
+    cell(row.product),
+    cell(row.brand),
+    cell(row.modelPrice),
+    cell(row.lastModifyDate),
+    cell(row.type),
+    cell(row.warrantyPeriod),
+    cell(row.suffix),
+    cell(row.lastModifyUser),
+  ];
+}
+
 /** Inserts of the models not stored yet; a stored model keeps its values. */
 export function modelImportStatements(rows: readonly ModelMasterRow[]): BatchStatement[] {
-  return rows.map((row): BatchStatement => {
-    const model = cell(row.model);
-    return [
-      INSERT_MODEL,
-      [
-        model,
-        cell(row.descEng),
-        cell(row.product),
-        cell(row.brand),
-        cell(row.modelPrice),
-        cell(row.lastModifyDate),
-        cell(row.type),
-        cell(row.warrantyPeriod),
-        cell(row.suffix),
-        cell(row.lastModifyUser),
-        model,
-      ],
-    ];
-  });
+  return rows.map((row): BatchStatement => [INSERT_MODEL, [...modelValues(row), cell(row.model)]]);
+}
+
+/**
+ * The same models for a table that holds none: the first row of each model as a plain insert.
+ * Only where every model is a text (two texts are the same model exactly when they are equal);
+ * null otherwise.
+ */
+function firstModelInserts(rows: readonly ModelMasterRow[]): BatchStatement[] | null {
+  const seen = new Set<string>();
+  const statements: BatchStatement[] = [];
+  for (const row of rows) {
+    if (typeof row.model !== 'string') return null;
+    if (seen.has(row.model)) continue;
+    seen.add(row.model);
+    statements.push([PLAIN_INSERT_MODEL, modelValues(row)]);
+  }
+  return statements;
+}
+
+/**
+ * Stores an answer's models by the model rule (a stored model keeps its values) in one
+ * transaction with the statements alongside; into an empty table as plain inserts.
+ */
+export function importModelRows(
+  db: SqliteDatabase,
+  rows: readonly ModelMasterRow[],
+  alongside: readonly BatchStatement[] = [],
+): Promise<void> {
+  const plain = rows.length > 0 ? firstModelInserts(rows) : null;
+  if (!plain) return db.sqlBatch([...modelImportStatements(rows), ...alongside]);
+  return guardedBatch(
+    db,
+    async () => {
+      const held = await db.executeSql('SELECT 1 FROM model_master LIMIT 1');
+      return new Set(held.rows.length === 0 ? ['model_master'] : []);
+    },
+    () => GUARD_STATEMENTS.models,
+    (empty) => [...(empty.size > 0 ? plain : modelImportStatements(rows)), ...alongside],
+  );
 }

@@ -5,7 +5,7 @@ import {
   LocalNotifications,
 } from '../../platform/local-notifications/local-notifications';
 import { isWebAddress } from '../browser/in-app-browser';
-import { errorJson } from '../db/db-helper';
+import { errorJson } from '../log/error-json';
 import { LogService } from '../log/log.service';
 import { NavigationService, PageQueueEntry } from '../navigation/navigation.service';
 import { inboxPages, isPictureAddress, linkPages, picturePages, unwrapLink } from './push-pages';

@@ -1,3 +1,4 @@
+import { CustomerDatabase } from '../db/customer-database';
 import { settle } from '../../testing/fake-ionic';
 import {
   db,
@@ -128,7 +129,7 @@ describe('storing a fetched history', () => {
   });
 
   it('stores nothing and does not complete when the database cannot be opened', async () => {
-    vi.spyOn(db, 'getDb').mockRejectedValue(new Error('disk gone'));
+    vi.spyOn(injector.get(CustomerDatabase), 'getDb').mockRejectedValue(new Error('disk gone'));
     const done = vi.fn();
     const log = injector.get(LogService);
     const saveEvent = vi.spyOn(log, 'saveEvent');
@@ -166,7 +167,9 @@ describe('the history fetch', () => {
   });
 
   it('fetches nothing without a GETPUSH row', async () => {
-    await (await db.getDb()).executeSql("DELETE FROM master_status WHERE master_type = 'GETPUSH'");
+    await (
+      await injector.get(CustomerDatabase).getDb()
+    ).executeSql("DELETE FROM master_status WHERE master_type = 'GETPUSH'");
     await push.saveNotifications('test');
     expect(platform.http.requestsTo('getPushNotification')).toEqual([]);
   });

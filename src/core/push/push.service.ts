@@ -7,7 +7,8 @@ import { PushArrival, PushMessaging } from '../../platform/push/push-messaging';
 import { ApiManagerProvider, PUSH_DATE_TIME_KEY } from '../api/api-manager.provider';
 import { isSuccess, ResponseEnvelope } from '../api/response-envelope';
 import { VarService } from '../api/var.service';
-import { DbHelper, errorJson } from '../db/db-helper';
+import { NotificationTable } from '../db/notification-table';
+import { errorJson } from '../log/error-json';
 import { dateText, pushDataAfter } from '../time/date-text';
 import { NotificationRow } from '../db/rows';
 import { BuildConfigService } from '../editions/build-config.service';
@@ -48,7 +49,7 @@ export class PushService {
   private readonly notifications = inject(PushLocalNotifications);
   private readonly cloud = inject(CloudStorage);
   private readonly intent = inject(LaunchIntent);
-  private readonly db = inject(DbHelper);
+  private readonly notificationTable = inject(NotificationTable);
   private readonly api = inject(ApiManagerProvider);
   private readonly store = inject(KeyValueStore);
   private readonly log = inject(LogService);
@@ -192,7 +193,7 @@ export class PushService {
     console.debug('Push history fetch:', label);
     let stored: string | undefined;
     try {
-      stored = await this.db.getPushHistoryTime();
+      stored = await this.notificationTable.getPushHistoryTime();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB Notification:${errorJson(error)}`);
       return;
@@ -222,7 +223,7 @@ export class PushService {
       complete?.();
       return;
     }
-    const moved = this.db
+    const moved = this.notificationTable
       .setPushHistoryTime(fetchedAt)
       .catch((error: unknown) => this.log.saveEvent(`FAILED ${errorJson(error)}`));
     await Promise.all([this.saveNotifiData1(list, complete), moved]);
@@ -381,7 +382,12 @@ export class PushService {
     messageId: string | number,
   ): Promise<void> {
     try {
-      await this.db.insertNotification({ push_type: type, message, data, message_id: messageId });
+      await this.notificationTable.insertNotification({
+        push_type: type,
+        message,
+        data,
+        message_id: messageId,
+      });
     } catch (error) {
       this.log.saveEvent(`FAILED ${errorJson(error)}`);
     }
@@ -390,7 +396,7 @@ export class PushService {
   /** The stored messages, their number logged; undefined (logged) when the database fails. */
   private async storedNotifications(): Promise<NotificationRow[] | undefined> {
     try {
-      const rows = await this.db.readNotifications();
+      const rows = await this.notificationTable.readNotifications();
       this.log.saveEvent(`List Notification: ${rows.length}`);
       return rows;
     } catch (error) {

@@ -41,6 +41,8 @@ describe('LoadingService', () => {
     expect(loading.isLoadingActive()).toBe(0);
     await ionic.loading.release();
     expect(ionic.loading.created.filter((o) => o.presented)).toEqual([]);
+    // Created but never shown, it leaves the page too.
+    expect(ionic.loading.created.map((o) => o.removed)).toEqual([true]);
     expect(loading.isLoadingActive()).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LOADING_CONTROLLER, LoadingControllerLike, withController } from './overlay-controllers';
 
-type Overlay = Awaited<ReturnType<LoadingController['create']>>;
+type Overlay = Awaited<ReturnType<LoadingControllerLike['create']>>;
 
 /** One `show` and everything that happened to its overlay since. */
 interface OverlaySession {
@@ -17,7 +17,7 @@ interface OverlaySession {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LOADING_CONTROLLER);
   private session: OverlaySession | null = null;
   private syncOverlay: Promise<Overlay | null> | null = null;
   private active = 0;
@@ -27,11 +27,14 @@ export class LoadingService {
     const session: OverlaySession = { overlay: null, presented: false, hidden: false };
     this.session = session;
     this.active = 1;
-    this.loadings
-      .create({ message, backdropDismiss: false })
+    withController(this.loadings, (controller) => controller.create({ message, backdropDismiss: false }))
       .then(async (overlay) => {
         session.overlay = overlay;
-        if (session.hidden) return;
+        if (session.hidden) {
+          // Created but never shown: the element would stay in the page.
+          overlay.remove();
+          return;
+        }
         await overlay.present();
         session.presented = true;
         if (session.hidden) await overlay.dismiss();
@@ -77,8 +80,9 @@ export class LoadingService {
   /** An overlay that the user can also dismiss by tapping beside it; no test for one already up. */
   syncShow(message = 'Sync is in progress...'): void {
     this.active = 1;
-    this.syncOverlay = this.loadings
-      .create({ message, backdropDismiss: true })
+    this.syncOverlay = withController(this.loadings, (controller) =>
+      controller.create({ message, backdropDismiss: true }),
+    )
       .then(async (overlay) => {
         await overlay.present();
         return overlay;

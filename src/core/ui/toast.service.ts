@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_CONTROLLER, ToastControllerLike, withController } from './overlay-controllers';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 3000;
@@ -7,7 +7,7 @@ export const TOAST_DURATION = 3000;
 /** Short messages at the bottom of the screen; each call shows a toast of its own. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOAST_CONTROLLER);
 
   showToast(message: string): void {
     this.present({ message, duration: TOAST_DURATION, position: 'bottom' });
@@ -18,15 +18,14 @@ export class ToastService {
     this.present({ message, position: 'bottom', buttons: [{ text: 'Close', role: 'cancel' }] });
   }
 
-  private present(options: Parameters<ToastController['create']>[0]): void {
+  private present(options: Parameters<ToastControllerLike['create']>[0]): void {
     // An empty toast tells nothing: an answer without a text shows nothing rather than a blank bar.
     if (!String(options?.message ?? '').trim()) {
       console.debug('An empty toast was not shown');
       return;
     }
     // Nobody waits for a toast, and a toast that cannot be shown is no reason to fail a caller.
-    this.toasts
-      .create(options)
+    withController(this.toasts, (controller) => controller.create(options))
       .then((toast) => toast.present())
       .catch((error: unknown) => console.warn('Toast could not be shown', error));
   }

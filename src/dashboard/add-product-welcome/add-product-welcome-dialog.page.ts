@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { injectBackButton } from '../../core/ui/back-button';
+import { provideModalController } from '../../core/ui/modal-controller';
 
 /** The dialog's dismiss result: whether the customer chose to add a product. */
 export interface AddProductWelcomeResult {
@@ -16,6 +17,7 @@ export interface AddProductWelcomeResult {
 @Component({
   selector: 'app-add-product-welcome-dailog',
   imports: [IonContent, IonButton],
+  providers: [provideModalController()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>

@@ -2,7 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { isWebAddress } from '../../core/browser/in-app-browser';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { NotificationTable } from '../../core/db/notification-table';
+import { errorJson } from '../../core/log/error-json';
 import { LogService } from '../../core/log/log.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { InAppBrowser } from '../../platform/browser/in-app-browser';
@@ -21,7 +22,7 @@ const BACK_PRIORITY = 0;
 /** The inbox's work: reading and deleting the stored push messages, opening links and pictures. */
 @Injectable({ providedIn: 'root' })
 export class NotificationInboxService {
-  private readonly db = inject(DbHelper);
+  private readonly notificationTable = inject(NotificationTable);
   private readonly log = inject(LogService);
   private readonly toast = inject(ToastService);
   private readonly platform = inject(Platform);
@@ -36,7 +37,7 @@ export class NotificationInboxService {
   /** The stored messages, newest first; an empty list (and a log line) when they cannot be read. */
   async load(): Promise<NotificationListItem[]> {
     try {
-      const rows = await this.db.getNotifications();
+      const rows = await this.notificationTable.getNotifications();
       this.log.saveEvent(`List Notification: ${rows.length}`);
       if (rows.length === 0) this.toast.showToast(NO_NOTIFICATIONS);
       return rows.map(toListItem);
@@ -70,7 +71,11 @@ export class NotificationInboxService {
 
   /** Deletes one message; true once the statement has run (then the list is to be read again). */
   deleteOne(id: number): Promise<boolean> {
-    return this.remove('DeleteNotification', () => this.db.deleteNotification(id), DELETED_ONE);
+    return this.remove(
+      'DeleteNotification',
+      () => this.notificationTable.deleteNotification(id),
+      DELETED_ONE,
+    );
   }
 
   /** Deletes every message, unless the list shows none; true once the statement has run. */
@@ -79,7 +84,11 @@ export class NotificationInboxService {
       this.toast.showToast(NOTHING_TO_DELETE);
       return false;
     }
-    return this.remove('DeleteAllNotification', () => this.db.deleteAllNotifications(), DELETED_ALL);
+    return this.remove(
+      'DeleteAllNotification',
+      () => this.notificationTable.deleteAllNotifications(),
+      DELETED_ALL,
+    );
   }
 
   /** Runs a delete; only a statement that ran is reported to the customer, a failure is logged. */

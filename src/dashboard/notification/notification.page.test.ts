@@ -5,7 +5,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { DbHelper } from '../../core/db/db-helper';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { TRANSLATION_LOADER } from '../../core/i18n/translation.service';
 import { LogService } from '../../core/log/log.service';
 import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
@@ -86,7 +86,7 @@ async function render(queryParams: Record<string, string> = {}, rows = ROWS) {
       },
     ],
   });
-  await TestBed.inject(DbHelper).createTables();
+  await TestBed.inject(DatabaseSchema).createTables();
   db = await platform.sqlite.open('Customer.db');
   for (const row of rows) {
     await db.executeSql('INSERT INTO notification (push_type, message, data) VALUES (?, ?, ?)', row);

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { loadedController, TOAST_CONTROLLER } from '../../core/ui/overlay-controllers';
 import { BrowserLocalNotifications } from './browser-local-notifications';
 
 interface Banner {
@@ -32,7 +32,10 @@ describe('local notifications in the browser without the notification permission
     const fake = bannerController();
     banners = fake.banners;
     const injector = Injector.create({
-      providers: [{ provide: ToastController, useValue: fake.controller }, BrowserLocalNotifications],
+      providers: [
+        { provide: TOAST_CONTROLLER, useValue: loadedController(fake.controller) },
+        BrowserLocalNotifications,
+      ],
     });
     local = injector.get(BrowserLocalNotifications);
   });

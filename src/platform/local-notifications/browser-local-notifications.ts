@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { TOAST_CONTROLLER, withController } from '../../core/ui/overlay-controllers';
 import { Handlers } from '../push/push-messaging';
 import { LocalNotification, LocalNotifications } from './local-notifications';
 
@@ -13,7 +13,7 @@ export const IN_APP_NOTIFICATION_MS = 8000;
  */
 @Injectable()
 export class BrowserLocalNotifications extends LocalNotifications {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(TOAST_CONTROLLER);
   private readonly taps = new Handlers<number>();
   private readonly banners = new Map<number, Promise<HTMLIonToastElement | null>>();
 
@@ -55,15 +55,16 @@ export class BrowserLocalNotifications extends LocalNotifications {
 
   private showBanner(notification: LocalNotification): void {
     if (this.banners.has(notification.id)) return;
-    const banner = this.toasts
-      .create({
+    const banner = withController(this.toasts, (controller) =>
+      controller.create({
         header: notification.title,
         message: notification.text,
         position: 'top',
         duration: IN_APP_NOTIFICATION_MS,
         cssClass: 'local-notification',
         buttons: [{ text: 'Open', handler: () => this.taps.emit(notification.id) }],
-      })
+      }),
+    )
       .then(async (toast) => {
         void toast.onDidDismiss().then(() => this.banners.delete(notification.id));
         await toast.present();

@@ -92,6 +92,43 @@ describe('browser SQLite engine', () => {
     await vi.waitFor(async () => expect(await records(indexedDB, IMAGE_STORE)).toHaveLength(1));
   });
 
+  it('while saves are held, stores on a flush or after the last release, not after each write', async () => {
+    const save = vi.spyOn(EncryptedImageStore.prototype, 'save');
+    const engine = new BrowserSqliteEngine({
+      indexedDB,
+      loadSqlJs: loadSqlJsForNode,
+      persistDelayMs: 5,
+      heldPersistDelayMs: 60_000,
+    });
+    const db = await engine.open('Customer.db');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const release = engine.holdSaves();
+      const inner = engine.holdSaves();
+      await db.executeSql('CREATE TABLE t (v INTEGER)');
+      await db.sqlBatch([['INSERT INTO t VALUES (?)', [1]]]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(save).not.toHaveBeenCalled();
+
+      // A pause stores at once, hold or not.
+      await engine.flush();
+      expect(save).toHaveBeenCalledTimes(1);
+
+      await db.sqlBatch([['INSERT INTO t VALUES (?)', [2]]]);
+      inner();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(save).toHaveBeenCalledTimes(1);
+      release();
+      release();
+      await vi.advanceTimersByTimeAsync(5);
+      await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    } finally {
+      vi.useRealTimers();
+    }
+    const reloaded = await engineOn(indexedDB).open('Customer.db');
+    expect((await reloaded.executeSql('SELECT v FROM t')).rows.length).toBe(2);
+  });
+
   it('starts empty when the stored image cannot be decrypted', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const engine = engineOn(indexedDB);

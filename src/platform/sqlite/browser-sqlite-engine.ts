@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { EncryptedImageStore, LoadedImage } from './encrypted-image-store';
-import { SqliteDatabase, SqliteEngine } from './sqlite-engine';
+import { flushWhenHidden, openOnce, SqliteDatabase, SqliteEngine } from './sqlite-engine';
 import { JobQueue, SqlJsDatabase } from './sqljs-database';
 
 /** Where the app serves sql.js's WebAssembly file (copied there by the build). */
@@ -19,6 +19,8 @@ export interface BrowserSqliteEngineOptions {
   crypto?: Crypto;
   /** How long writes gather before the image is stored. */
   persistDelayMs?: number;
+  /** How long writes gather while saves are held (`holdSaves`). */
+  heldPersistDelayMs?: number;
   /** The pauses between the tries to read a stored image (one more try than pauses). */
   readRetryDelaysMs?: readonly number[];
 }
@@ -60,6 +62,8 @@ export class BrowserSqliteEngine extends SqliteEngine {
   private readonly images: EncryptedImageStore;
   private readonly loadSqlJs: () => Promise<SqlJsStatic>;
   private readonly persistDelayMs: number;
+  private readonly heldPersistDelayMs: number;
+  private holds = 0;
   private readonly readRetryDelaysMs: readonly number[];
   private sqlJs: Promise<SqlJsStatic> | null = null;
 
@@ -71,25 +75,31 @@ export class BrowserSqliteEngine extends SqliteEngine {
     );
     this.loadSqlJs = options.loadSqlJs ?? loadSqlJsFromAssets;
     this.persistDelayMs = options.persistDelayMs ?? 200;
+    this.heldPersistDelayMs = options.heldPersistDelayMs ?? 30_000;
     this.readRetryDelaysMs = options.readRetryDelaysMs ?? READ_RETRY_DELAYS_MS;
-    if (typeof document !== 'undefined') {
-      const flushNow = () => void this.flush().catch((error: unknown) => console.error(error));
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') flushNow();
-      });
-      globalThis.addEventListener?.('pagehide', flushNow);
-    }
+    flushWhenHidden(() => this.flush());
   }
 
   open(name: string): Promise<SqliteDatabase> {
-    let opening = this.opened.get(name);
-    if (!opening) {
-      opening = this.openImage(name);
-      this.opened.set(name, opening);
-      // A failed opening is not remembered: the next call tries again.
-      opening.catch(() => this.opened.delete(name));
-    }
-    return opening.then((db) => db.handle);
+    return openOnce(this.opened, name, () => this.openImage(name)).then((db) => db.handle);
+  }
+
+  /**
+   * While held, writes gather for `heldPersistDelayMs` instead of a moment, so that a long run of
+   * batches stores the image once at its end rather than after every batch; a pause or hide still
+   * stores at once. The last release stores what gathered after the usual moment.
+   */
+  override holdSaves(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds > 0) return;
+      for (const opening of this.opened.values()) {
+        void opening.then((db) => this.reschedule(db)).catch(() => undefined);
+      }
+    };
   }
 
   async flush(): Promise<void> {
@@ -155,10 +165,24 @@ export class BrowserSqliteEngine extends SqliteEngine {
   private changed(db: PersistedDatabase): void {
     if (db.memoryOnly) return;
     db.dirty = true;
-    db.timer ??= setTimeout(() => {
-      db.timer = null;
-      void this.persist(db).catch((error: unknown) => console.error('Storing the database failed', error));
-    }, this.persistDelayMs);
+    if (db.timer === null) this.schedule(db);
+  }
+
+  private schedule(db: PersistedDatabase): void {
+    db.timer = setTimeout(
+      () => {
+        db.timer = null;
+        void this.persist(db).catch((error: unknown) => console.error('Storing the database failed', error));
+      },
+      this.holds > 0 ? this.heldPersistDelayMs : this.persistDelayMs,
+    );
+  }
+
+  /** After the last hold: changes gathered under it are stored after the usual moment. */
+  private reschedule(db: PersistedDatabase): void {
+    if (!db.dirty || this.holds > 0) return;
+    if (db.timer !== null) clearTimeout(db.timer);
+    this.schedule(db);
   }
 
   /** Stores the image when it changed; resolves once every write issued so far is done. */

@@ -48,4 +48,42 @@ export abstract class SqliteEngine {
 
   /** Writes every change made so far to lasting storage; the app calls it when it pauses. */
   abstract flush(): Promise<void>;
+
+  /**
+   * Asks the engine to store less often while a long run of writes goes on (the master-data
+   * download); the returned release ends the request, and changes are then stored as usual.
+   * `flush` still stores everything at once. An engine that stores every change at once (the
+   * device's) may ignore it.
+   */
+  holdSaves(): () => void {
+    return () => undefined;
+  }
+}
+
+/** Runs `flush` whenever the page is hidden or left (nothing where there is no page). */
+export function flushWhenHidden(flush: () => Promise<void>): void {
+  if (typeof document === 'undefined') return;
+  const flushNow = () => void flush().catch((error: unknown) => console.error(error));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushNow();
+  });
+  globalThis.addEventListener?.('pagehide', flushNow);
+}
+
+/**
+ * The opening of `name` from `opened`, started with `open` when there is none; a failed opening
+ * is not remembered, so the next call tries again.
+ */
+export function openOnce<T>(
+  opened: Map<string, Promise<T>>,
+  name: string,
+  open: () => Promise<T>,
+): Promise<T> {
+  let opening = opened.get(name);
+  if (!opening) {
+    opening = open();
+    opened.set(name, opening);
+    opening.catch(() => opened.delete(name));
+  }
+  return opening;
 }

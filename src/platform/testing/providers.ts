@@ -43,6 +43,9 @@ import { FakeCameraPicker, FakeImageCrop } from './fake-picture';
 import { SignIn } from '../sign-in/sign-in';
 import { FakeSignIn } from './fake-sign-in';
 import { BarcodeScanner } from '../barcode-scanner/barcode-scanner';
+import { MapView } from '../map-view/map-view';
+import { SmsComposer } from '../sms-composer/sms-composer';
+import { FakeMapView, FakeSmsComposer } from './fake-map-and-sms';
 import { FakeBarcodeScanner } from './fake-barcode-scanner';
 
 /** Fresh fakes of every seam, reachable by tests through the same tokens. */
@@ -71,6 +74,8 @@ export interface FakePlatform {
   imageCrop: FakeImageCrop;
   signIn: FakeSignIn;
   barcode: FakeBarcodeScanner;
+  map: FakeMapView;
+  sms: FakeSmsComposer;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -100,6 +105,8 @@ export function createFakePlatform(): FakePlatform {
     imageCrop: new FakeImageCrop(),
     signIn: new FakeSignIn(),
     barcode: new FakeBarcodeScanner(),
+    map: new FakeMapView(),
+    sms: new FakeSmsComposer(),
   };
 }
 
@@ -129,5 +136,7 @@ export function fakePlatformProviders(platform: FakePlatform): Provider[] {
     { provide: ImageCrop, useValue: platform.imageCrop },
     { provide: SignIn, useValue: platform.signIn },
     { provide: BarcodeScanner, useValue: platform.barcode },
+    { provide: MapView, useValue: platform.map },
+    { provide: SmsComposer, useValue: platform.sms },
   ];
 }

@@ -1,6 +1,8 @@
 import { ModalController } from '@ionic/angular/modal-controller';
-import { DbHelper } from '../../core/db/db-helper';
 import { MasterDataRow, ModelRow } from '../../core/db/rows';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { MasterLists } from '../../core/db/master-lists';
 import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
 import { LogService } from '../../core/log/log.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -43,7 +45,14 @@ async function setUp(companyCode = '73007') {
   const loading = injector.get(LoadingService);
   const shown = vi.spyOn(loading, 'show');
   const hidden = vi.spyOn(loading, 'hide');
-  return { cascade: injector.get(ProductCascade), db: injector.get(DbHelper), shown, hidden };
+  return {
+    cascade: injector.get(ProductCascade),
+    reads: injector.get(CatalogueReads),
+    masterLists: injector.get(MasterLists),
+    database: injector.get(CustomerDatabase),
+    shown,
+    hidden,
+  };
 }
 
 const lists = (cascade: ProductCascade) => ({
@@ -92,8 +101,8 @@ describe('ProductCascade brand choice', () => {
   });
 
   it('drops the answers of a brand choice that a newer one superseded', async () => {
-    const { cascade, db } = await setUp();
-    const release = holdNextCall(db, 'getModelsOfBrand');
+    const { cascade, reads } = await setUp();
+    const release = holdNextCall(reads, 'getModelsOfBrand');
     const first = cascade.onChangeBrand(12);
     await cascade.onChangeBrand(7);
     release();
@@ -131,9 +140,9 @@ describe('ProductCascade opening and the preset product', () => {
 
 describe('ProductCascade category and product choices', () => {
   it('category A then B before A answers gives only B products', async () => {
-    const { cascade, db } = await setUp();
+    const { cascade, masterLists } = await setUp();
     await cascade.onInit({ b: 12 });
-    const release = holdNextCall(db, 'getProducts');
+    const release = holdNextCall(masterLists, 'getProducts');
     const first = cascade.onChangeCategory(1);
     await cascade.onChangeCategory(2);
     release();
@@ -155,9 +164,9 @@ describe('ProductCascade category and product choices', () => {
   });
 
   it('a product choice drops the models of the product chosen before it', async () => {
-    const { cascade, db } = await setUp();
+    const { cascade, masterLists } = await setUp();
     await cascade.onInit({ b: 12 });
-    const release = holdNextCall(db, 'getModels');
+    const release = holdNextCall(masterLists, 'getModels');
     const first = cascade.onChangeProduct(101);
     await cascade.onChangeProduct(102);
     release();
@@ -222,9 +231,9 @@ describe('ProductCascade failures', () => {
     ['onChangeBrand', (c: ProductCascade) => c.onChangeBrand(12)],
     ['initialProduct', async (c: ProductCascade) => c.initialProduct(102)],
   ])('a database that cannot be opened is logged as "FAILED CREATE DB %s:"', async (name, run) => {
-    const { cascade, db } = await setUp();
+    const { cascade, database } = await setUp();
     await cascade.onInit({ b: 12 });
-    vi.spyOn(db, 'getDb').mockRejectedValue(new Error('no database'));
+    vi.spyOn(database, 'getDb').mockRejectedValue(new Error('no database'));
     await run(cascade);
     expect(logLines).toEqual([`FAILED CREATE DB ${name}:{"name":"Error","message":"no database"}`]);
   });

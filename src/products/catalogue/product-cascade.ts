@@ -1,6 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { MasterLists } from '../../core/db/master-lists';
+import { errorJson } from '../../core/log/error-json';
 import { MasterDataRow, ModelRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { LogService } from '../../core/log/log.service';
@@ -32,7 +35,9 @@ const codeOf = (code: CatalogueCode | null | undefined): CatalogueCode =>
 @Injectable()
 export class ProductCascade {
   private readonly catalogue = inject(CatalogueService);
-  private readonly db = inject(DbHelper);
+  private readonly catalogueReads = inject(CatalogueReads);
+  private readonly database = inject(CustomerDatabase);
+  private readonly masterLists = inject(MasterLists);
   private readonly editions = inject(BuildConfigService);
   private readonly log = inject(LogService);
   private readonly loading = inject(LoadingService);
@@ -74,7 +79,7 @@ export class ProductCascade {
     );
     let everyProduct: MasterDataRow[] = [];
     try {
-      everyProduct = await this.catalogue.readEveryProduct();
+      everyProduct = await this.catalogueReads.getEveryProduct();
     } catch (error) {
       this.log.saveEvent('FAILED productMasterData onInit:' + errorJson(error));
     }
@@ -87,7 +92,7 @@ export class ProductCascade {
   private openingCategories(): Promise<MasterDataRow[]> {
     const e = this.editions;
     if (e.isZorrin() || e.isDaskel() || e.isHollin()) {
-      return this.db.getProductCategories1(this.brand(), (error) =>
+      return this.masterLists.getProductCategories1(this.brand(), (error) =>
         this.log.saveEvent('FAILED modelMasterData onChangeBrand:' + errorJson(error)),
       );
     }
@@ -108,7 +113,7 @@ export class ProductCascade {
     if (!(await this.databaseOpened('FAILED CREATE DB initialProduct:'))) return;
     let models: ModelRow[];
     try {
-      models = await this.catalogue.readModelsOfProduct(row, this.brand());
+      models = await this.catalogueReads.getModelsOfProduct(row.value, this.brand());
     } catch (error) {
       this.log.saveEvent('FAILED modeldata initialProduct:' + errorJson(error));
       return;
@@ -133,7 +138,7 @@ export class ProductCascade {
       if (!(await this.databaseOpened('FAILED CREATE DB onChangeBrand:'))) return;
       let models: ModelRow[];
       try {
-        models = await this.catalogue.readModelsOfBrand(brandCode, true);
+        models = await this.catalogueReads.getModelsOfBrand(brandCode, true);
       } catch (error) {
         this.log.saveEvent('FAILED modelMasterData onChangeBrand:' + errorJson(error));
         return;
@@ -159,7 +164,7 @@ export class ProductCascade {
     if (!(await this.databaseOpened('FAILED CREATE DB calcProduct:'))) return null;
     let rows: MasterDataRow[];
     try {
-      rows = await this.catalogue.readProductsOfModels(models);
+      rows = await this.catalogueReads.productsOfModels(models);
     } catch (error) {
       this.log.saveEvent('FAILED productMasterData calcProduct:' + errorJson(error));
       return null;
@@ -174,7 +179,7 @@ export class ProductCascade {
   ): Promise<void> {
     if (!(await this.databaseOpened('FAILED CREATE DB calcProductCategory:'))) return;
     try {
-      this.categories.add(round, await this.catalogue.readCategoriesOfProducts(products), sameRow);
+      this.categories.add(round, await this.catalogueReads.categoriesOfProducts(products), sameRow);
     } catch (error) {
       this.log.saveEvent('FAILED productCategoryMasterData calcProductCategory:' + errorJson(error));
     }
@@ -226,7 +231,7 @@ export class ProductCascade {
   /** Opens the database; a failure is logged under `failure` and gives false. */
   private async databaseOpened(failure: string): Promise<boolean> {
     try {
-      await this.db.getDb();
+      await this.database.getDb();
       return true;
     } catch (error) {
       this.log.saveEvent(failure + errorJson(error));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { DbHelper } from '../../core/db/db-helper';
+import { MasterLists } from '../../core/db/master-lists';
 import { EventsService } from '../../core/events/events.service';
 import { envelope } from '../../testing/envelope';
 import { holdNextCall } from '../catalogue/catalogue-fixture';
@@ -77,7 +77,7 @@ describe('the hide switches of the installation base and the remarks', () => {
     let release!: () => void;
     const s = await renderDetail({
       setUp: () => {
-        release = holdNextCall(TestBed.inject(DbHelper), 'getAppConfig');
+        release = holdNextCall(TestBed.inject(MasterLists), 'getAppConfig');
       },
     });
     expect(s.all('area-select')).toEqual([]);

@@ -14,6 +14,7 @@ import { attach, pencil, trash } from 'ionicons/icons';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
 import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { CodeSelectComponent } from '../code-select.component';
+import { ProductManualOpener } from '../product-manual/product-manual-opener.service';
 import { PRODUCT_DETAIL_ROUTE, ProductDetailInput, ProductDetailService } from './product-detail.service';
 import { ProductPhotosService } from './product-photos.service';
 import { ProductUpdateService } from './product-update.service';
@@ -37,7 +38,7 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
     IonFabButton,
     CodeSelectComponent,
   ],
-  providers: [ProductDetailService, ProductPhotosService, ProductUpdateService],
+  providers: [ProductDetailService, ProductPhotosService, ProductUpdateService, ProductManualOpener],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

@@ -2,7 +2,10 @@ import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core'
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { VarService } from '../../core/api/var.service';
-import { DbHelper, PRODUCT_DETAIL_COLUMNS } from '../../core/db/db-helper';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { MasterLists } from '../../core/db/master-lists';
+import { UserSession } from '../../core/db/user-session';
+import { PRODUCT_DETAIL_COLUMNS } from '../../core/db/customer-records';
 import { LookupItem } from '../../core/db/lookup-item';
 import { AddressTypeItem, MasterDataRow, ModelRow, ProductRow } from '../../core/db/rows';
 import { UserRow } from '../../core/db/user-row';
@@ -14,9 +17,14 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { CodeIndex } from '../../core/code-index';
 import { isRecord } from '../../core/guards';
-import { PLEASE_WAIT } from '../../core/ui/system-texts';
 import { RegistrationType } from '../public';
-import { ProductManualService } from '../../shared/product-manual/product-manual.service';
+import {
+  MANUAL_NOT_AVAILABLE,
+  PRODUCT_MANUAL_ROUTE,
+  ProductManualOpener,
+} from '../product-manual/product-manual-opener.service';
+import { HOW_TO_USE_ROUTE } from '../tips/how-to-use-list.service';
+import { TIP_ROUTE } from '../tips/tip-list.service';
 import { sortLocations, wholeNumberOf } from '../register-product-three/product-three-form.service';
 import {
   BrandTable,
@@ -29,12 +37,9 @@ import {
 import { ProductPhotosService } from './product-photos.service';
 
 export const PRODUCT_DETAIL_ROUTE = 'product-detail';
-export const PRODUCT_MANUAL_ROUTE = 'product-manual';
-export const HOW_TO_USE_ROUTE = 'how-to-use';
-export const TIP_ROUTE = 'tip';
 export const SERVICE_FORM_ROUTE = 'service-product-detail';
 export const SHORT_FORM_ROUTE = 'register-product-service-short';
-export const MANUAL_NOT_AVAILABLE = 'Manual not available right now!';
+export { MANUAL_NOT_AVAILABLE };
 
 /** What the screen is opened with. */
 export interface ProductDetailInput {
@@ -76,7 +81,9 @@ async function orEmpty<T>(read: () => Promise<T[]>): Promise<T[]> {
  */
 @Injectable()
 export class ProductDetailService {
-  private readonly db = inject(DbHelper);
+  private readonly catalogueReads = inject(CatalogueReads);
+  private readonly masterLists = inject(MasterLists);
+  private readonly userSession = inject(UserSession);
   private readonly varService = inject(VarService);
   private readonly editions = inject(BuildConfigService);
   private readonly events = inject(EventsService);
@@ -85,7 +92,7 @@ export class ProductDetailService {
   private readonly platform = inject(Platform);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly manuals = inject(ProductManualService);
+  private readonly manuals = inject(ProductManualOpener);
   private readonly destroyRef = inject(DestroyRef);
   private readonly photos = inject(ProductPhotosService);
   private disposed = false;
@@ -200,8 +207,8 @@ export class ProductDetailService {
     if (this.isShortEdition) this.serviceType = input.serviceType;
     this.takeRow(row);
     void this.getCityList();
-    this.appConfigCatalogType.set(await this.db.getAppConfig('PRODUCT_CATALOG_TYPE'));
-    const billHide = await this.db.getAppConfig('ATTACH_BILL_HIDE');
+    this.appConfigCatalogType.set(await this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'));
+    const billHide = await this.masterLists.getAppConfig('ATTACH_BILL_HIDE');
     if (textOf(billHide?.description) === 'TRUE') this.isShowAttachBill.set(false);
     await this.readLists();
   }
@@ -228,43 +235,45 @@ export class ProductDetailService {
         if (!this.disposed) take(rows);
       });
     const modelId = this.working().model_id;
-    const user = this.db.getUser().then((row: UserRow | undefined) => {
+    const user = this.userSession.getUser().then((row: UserRow | undefined) => {
       this.accessTokenText = textOf(row?.access_token);
     });
     this.userRead = user;
     await Promise.all([
       fill(
-        () => this.db.readMasterRows('BRND', false),
+        () => this.catalogueReads.readMasterRows('BRND', false),
         (rows) => this.brands.set(rows),
       ),
       fill(
-        () => this.db.readMasterRows('PCAT', false),
+        () => this.catalogueReads.readMasterRows('PCAT', false),
         (rows) => this.categories.set(rows),
       ),
       fill(
-        () => this.db.readMasterRows('PROD', false),
+        () => this.catalogueReads.readMasterRows('PROD', false),
         (rows) => this.products.set(rows),
       ),
       fill(
-        () => this.db.readMasterRows('IBAREA', true),
+        () => this.catalogueReads.readMasterRows('IBAREA', true),
         (rows) => this.installationBaseAreas.set(rows),
       ),
       fill(
-        () => this.db.readMasterRows('IBLOC', true),
+        () => this.catalogueReads.readMasterRows('IBLOC', true),
         (rows) => this.installationBaseLocations.set(sortLocations(rows)),
       ),
       fill(
-        () => this.db.getAddressTypes(),
+        () => this.masterLists.getAddressTypes(),
         (rows) => this.addressTypes.set(rows),
       ),
       // Only the rows of the product's model can name it.
       fill(
         () =>
-          modelId == null || textOf(modelId) === '' ? Promise.resolve([]) : this.db.getModelRows(modelId),
+          modelId == null || textOf(modelId) === ''
+            ? Promise.resolve([])
+            : this.catalogueReads.getModelRows(modelId),
         (rows) => this.models.set(rows),
       ),
       fill(
-        () => this.db.getStates(),
+        () => this.masterLists.getStates(),
         (rows) => this.states.set(rows),
       ),
     ]);
@@ -278,9 +287,9 @@ export class ProductDetailService {
 
   /** The installation-base switch, then the remarks switch; each hides its element until read. */
   async addMenuFromAppConfig(): Promise<void> {
-    const installBase = await this.db.getAppConfig('CUSTOMER_INSTALL_BASE_HIDE');
+    const installBase = await this.masterLists.getAppConfig('CUSTOMER_INSTALL_BASE_HIDE');
     this.customerInstallBaseHide.set(hideSwitchOf(installBase));
-    const remarks = await this.db.getAppConfig('CUSTOMER_PRODCT_REMARK_HIDE');
+    const remarks = await this.masterLists.getAppConfig('CUSTOMER_PRODCT_REMARK_HIDE');
     this.customerHideProductRemark.set(hideSwitchOf(remarks));
   }
 
@@ -361,12 +370,7 @@ export class ProductDetailService {
       });
       return;
     }
-    this.loading.show(PLEASE_WAIT);
-    const hide = () => this.loading.hide();
-    this.manuals.openProductManual(product, hide, hide).catch(() => {
-      this.loading.hide();
-      this.toast.showToast(MANUAL_NOT_AVAILABLE);
-    });
+    void this.manuals.showProductManual(product);
   }
 
   goToHowToUse(): void {

@@ -6,7 +6,9 @@ import { ApiManagerProvider } from '../../core/api/api-manager.provider';
 import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { fileNameFromUrl } from '../../core/browser/in-app-browser';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { errorJson } from '../../core/log/error-json';
 import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -41,7 +43,8 @@ export class ProductUpdateService {
   private readonly photos = inject(ProductPhotosService);
   private readonly varService = inject(VarService);
   private readonly api = inject(ApiManagerProvider);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly customerRecords = inject(CustomerRecords);
   private readonly events = inject(EventsService);
   private readonly log = inject(LogService);
   private readonly loading = inject(LoadingService);
@@ -81,7 +84,7 @@ export class ProductUpdateService {
     if (!answer) return;
     this.screen.isEditable.set(false);
     try {
-      await this.db.updateProductDetails(
+      await this.customerRecords.updateProductDetails(
         entries.working.server_product_id ?? null,
         updatedRowValues(entries),
       );
@@ -125,13 +128,13 @@ export class ProductUpdateService {
     }));
     if (!answer) return;
     try {
-      await this.db.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent('FAILED CREATE DB deleteProduct:' + errorJson(error));
       return;
     }
     try {
-      await this.db.deleteProduct(productId);
+      await this.customerRecords.deleteProduct(productId);
     } catch (error) {
       this.log.saveEvent('FAILED productData deleteProduct:' + errorJson(error));
       return;
@@ -163,7 +166,7 @@ export class ProductUpdateService {
     if (!isSuccess(answer)) return;
     this.photos.billDeleted();
     try {
-      await this.db.updateProductBillPhoto(productId ?? null, '');
+      await this.customerRecords.updateProductBillPhoto(productId ?? null, '');
     } catch (error) {
       console.warn('The bill was not cleared in the product row', errorJson(error));
       return;

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { UserSession } from '../../core/db/user-session';
 import { EventsService } from '../../core/events/events.service';
 import { envelope } from '../../testing/envelope';
 import { holdNextCall } from '../catalogue/catalogue-fixture';
@@ -286,7 +288,7 @@ describe('Update Product', () => {
     let release!: () => void;
     const s = await renderDetail({
       setUp: () => {
-        release = holdNextCall(TestBed.inject(DbHelper), 'getUser');
+        release = holdNextCall(TestBed.inject(UserSession), 'getUser');
       },
     });
     await answerUpdate(s, envelope());
@@ -301,7 +303,9 @@ describe('Update Product', () => {
   it('a failing row write after success publishes nothing and shows nothing more', async () => {
     const s = await renderDetail();
     await answerUpdate(s, envelope({ messageDescription: 'Done' }));
-    vi.spyOn(TestBed.inject(DbHelper), 'updateProductDetails').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(TestBed.inject(CustomerRecords), 'updateProductDetails').mockRejectedValue(
+      new Error('disk full'),
+    );
     await tap(s, 'update-button');
     expect(s.published).toEqual([]);
     expect(s.ionic.toast.messages).toEqual(['Done']);
@@ -351,9 +355,11 @@ describe('deleting the product', () => {
     async (_case, method, line) => {
       const s = await renderDetail();
       await answerUpdate(s, envelope({ messageDescription: 'Product deleted successfully.' }));
-      const db = TestBed.inject(DbHelper);
       await tap(s, 'delete-button');
-      vi.spyOn(db, method).mockRejectedValueOnce(new Error('locked'));
+      const locked = new Error('locked');
+      if (method === 'getDb')
+        vi.spyOn(TestBed.inject(CustomerDatabase), method).mockRejectedValueOnce(locked);
+      else vi.spyOn(TestBed.inject(CustomerRecords), method).mockRejectedValueOnce(locked);
       s.ionic.alert.tap(AGREE);
       await vi.waitFor(() => expect(s.logged).toEqual([`${line}{"name":"Error","message":"locked"}`]));
       expect(s.ionic.nav.root).toEqual([]);

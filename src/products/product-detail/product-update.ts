@@ -1,4 +1,4 @@
-import { UPDATED_PRODUCT_COLUMNS } from '../../core/db/db-helper';
+import { UPDATED_PRODUCT_COLUMNS } from '../../core/db/customer-records';
 import { SqlParam } from '../../platform/sqlite/sqlite-engine';
 import type { PhotoEntries } from './product-photos.service';
 import type { WorkingValues } from './product-detail.service';

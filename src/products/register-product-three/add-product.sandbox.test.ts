@@ -1,6 +1,7 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { ProductCascade } from '../catalogue/product-cascade';
 import { storeCatalogue } from '../catalogue/catalogue-fixture';
 import { createFakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
@@ -46,9 +47,8 @@ async function render() {
     ProductThreeForm,
     AddProductService,
   ]);
-  const helper = injector.get(DbHelper);
-  await helper.createTables();
-  const db = await helper.getDb();
+  await injector.get(DatabaseSchema).createTables();
+  const db = await injector.get(CustomerDatabase).getDb();
   await storeCatalogue(db);
   await db.executeSql(
     `INSERT INTO user (access_token, address_id, address, state_code, cityId, city_code, area, pin_code) VALUES ('${token}', '7001', '12 Lake Road', 29, 2901, 11, 'Indiranagar', 560038)`,

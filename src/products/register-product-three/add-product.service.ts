@@ -4,7 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { UserSession } from '../../core/db/user-session';
+import { errorJson } from '../../core/log/error-json';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
@@ -38,7 +41,9 @@ export const LATER = 'Later';
 export class AddProductService {
   private readonly form = inject(ProductThreeForm);
   private readonly varService = inject(VarService);
-  private readonly db = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly customerRecords = inject(CustomerRecords);
+  private readonly userSession = inject(UserSession);
   private readonly editions = inject(BuildConfigService);
   private readonly events = inject(EventsService);
   private readonly log = inject(LogService);
@@ -106,19 +111,19 @@ export class AddProductService {
 
   /** The access token as the user row holds it now. */
   private async accessToken(): Promise<string> {
-    const token = (await this.db.getUser())?.access_token;
+    const token = (await this.userSession.getUser())?.access_token;
     return token === null || token === undefined ? this.form.accessToken : String(token);
   }
 
-  private async storeProduct(values: Parameters<DbHelper['insertNewProduct']>[0]): Promise<boolean> {
+  private async storeProduct(values: Parameters<CustomerRecords['insertNewProduct']>[0]): Promise<boolean> {
     try {
-      await this.db.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent('FAILED CREATE DB registerProduct:' + errorJson(error));
       return false;
     }
     try {
-      await this.db.insertNewProduct(values);
+      await this.customerRecords.insertNewProduct(values);
       return true;
     } catch (error) {
       this.log.saveEvent('FAILED registerProduct insert product:' + errorJson(error));

@@ -10,7 +10,7 @@ import {
   PRODUCT_MISSING,
   ProductForm,
 } from './add-product';
-import { NEW_PRODUCT_COLUMNS } from '../../core/db/db-helper';
+import { NEW_PRODUCT_COLUMNS } from '../../core/db/customer-records';
 
 const NOW = { year: 2024, month: 1, day: 5, hours: 14, minutes: 30, seconds: 0 };
 

@@ -1,6 +1,9 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { MasterLists } from '../../core/db/master-lists';
+import { UserSession } from '../../core/db/user-session';
+import { errorJson } from '../../core/log/error-json';
 import { AddressTypeItem, MasterDataRow } from '../../core/db/rows';
 import { LookupItem } from '../../core/db/lookup-item';
 import { UserRow } from '../../core/db/user-row';
@@ -71,7 +74,9 @@ const textOf = (value: unknown): string => (value === null || value === undefine
  */
 @Injectable()
 export class ProductThreeForm {
-  private readonly db = inject(DbHelper);
+  private readonly catalogueReads = inject(CatalogueReads);
+  private readonly masterLists = inject(MasterLists);
+  private readonly userSession = inject(UserSession);
   private readonly editions = inject(BuildConfigService);
   private readonly log = inject(LogService);
   private readonly pictures = inject(PictureCaptureService);
@@ -170,16 +175,20 @@ export class ProductThreeForm {
   /** Zorrin editions: the three switches, one read after another. */
   async addMenuFromAppConfig(): Promise<void> {
     this.customerInstallBaseHide.set(
-      installBaseHideOf(await this.db.getAppConfig('CUSTOMER_INSTALL_BASE_HIDE')),
+      installBaseHideOf(await this.masterLists.getAppConfig('CUSTOMER_INSTALL_BASE_HIDE')),
     );
-    this.customerHideProductRemark.set(switchOf(await this.db.getAppConfig('CUSTOMER_PRODCT_REMARK_HIDE')));
-    this.customerSerialNoScanOnly.set(switchOf(await this.db.getAppConfig('CUSTOMER_SERIALNO_SCAN_ONLY')));
+    this.customerHideProductRemark.set(
+      switchOf(await this.masterLists.getAppConfig('CUSTOMER_PRODCT_REMARK_HIDE')),
+    );
+    this.customerSerialNoScanOnly.set(
+      switchOf(await this.masterLists.getAppConfig('CUSTOMER_SERIALNO_SCAN_ONLY')),
+    );
   }
 
   async initPage(choice: RegistrationChoice): Promise<void> {
-    this.appConfigCatalogType.set(await this.db.getAppConfig('PRODUCT_CATALOG_TYPE'));
-    this.isShowAttachBill.set(!isOn(await this.db.getAppConfig('ATTACH_BILL_HIDE')));
-    this.isVisibleDateOfPurchase.set(!isOn(await this.db.getAppConfig('DATE_OF_PURCHASE_HIDE')));
+    this.appConfigCatalogType.set(await this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'));
+    this.isShowAttachBill.set(!isOn(await this.masterLists.getAppConfig('ATTACH_BILL_HIDE')));
+    this.isVisibleDateOfPurchase.set(!isOn(await this.masterLists.getAppConfig('DATE_OF_PURCHASE_HIDE')));
     this.geolocation.getCurrentPosition().then(
       (position) => {
         this.lat = position.latitude;
@@ -187,7 +196,7 @@ export class ProductThreeForm {
       },
       () => undefined,
     );
-    const user = await this.db.getUser();
+    const user = await this.userSession.getUser();
     if (!user) {
       console.warn('The product form was opened without a logged-in customer');
       return;
@@ -212,7 +221,7 @@ export class ProductThreeForm {
     await this.cascade.onInit(choice);
     await this.readList(
       'FAILED masterData onInit:',
-      () => this.db.readMasterRows('ADDTYPE', false),
+      () => this.catalogueReads.readMasterRows('ADDTYPE', false),
       (rows) =>
         this.addressTypes.set(
           [...rows]
@@ -224,18 +233,18 @@ export class ProductThreeForm {
     );
     await this.readList(
       'FAILED stateMasterData onInit:',
-      () => this.db.readMasterRows('STAT', false),
+      () => this.catalogueReads.readMasterRows('STAT', false),
       (rows) =>
         this.states.set(rows.map((row) => ({ name: textOf(row.value), code: row.lookup_code ?? '' }))),
     );
     await this.readList(
       'FAILED IBAREAMasterData onInit:',
-      () => this.db.readMasterRows('IBAREA', true),
+      () => this.catalogueReads.readMasterRows('IBAREA', true),
       (rows) => this.installationBaseAreas.set(sortAreas(rows)),
     );
     await this.readList(
       'FAILED IBLOCMasterData onInit:',
-      () => this.db.readMasterRows('IBLOC', true),
+      () => this.catalogueReads.readMasterRows('IBLOC', true),
       (rows) => this.installationBaseLocations.set(sortLocations(rows)),
     );
   }

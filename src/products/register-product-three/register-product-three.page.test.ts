@@ -4,7 +4,7 @@ import { By } from '@angular/platform-browser';
 import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
 import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
-import { DbHelper } from '../../core/db/db-helper';
+import { CustomerRecords } from '../../core/db/customer-records';
 import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { FakePlatform } from '../../platform/testing/providers';
 import { envelope } from '../../testing/envelope';
@@ -344,7 +344,7 @@ describe('RegisterProductThreePage: Register', () => {
       setUp: (p) => p.http.on('submitData', { body: envelope({ productId: 91001 }) }),
     });
     await fillIn(s);
-    vi.spyOn(TestBed.inject(DbHelper), 'insertNewProduct').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(TestBed.inject(CustomerRecords), 'insertNewProduct').mockRejectedValue(new Error('disk full'));
     await register(s);
     expect(s.logged.filter((l) => l.startsWith('FAILED registerProduct insert product:'))).toHaveLength(1);
     expect(s.ionic.alert.created.map((a) => a.options['message'])).toEqual([THANKS_TEXT]);

@@ -20,6 +20,7 @@ import { injectRegistrationChoice, STEP_THREE_ROUTE } from '../registration-inpu
 import { AddProductService } from './add-product.service';
 import { ProductThreeForm } from './product-three-form.service';
 import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
+import { provideModalController } from '../../core/ui/modal-controller';
 
 export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
 
@@ -39,7 +40,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
     IonButton,
     CodeSelectComponent,
   ],
-  providers: [ProductCascade, ProductThreeForm, AddProductService],
+  providers: [provideModalController(), ProductCascade, ProductThreeForm, AddProductService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

@@ -2,12 +2,14 @@ import { inject, Injectable, signal } from '@angular/core';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { isSuccess, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { errorJson } from '../../core/log/error-json';
 import { recordsOf } from '../../core/records';
 import { LogService } from '../../core/log/log.service';
 import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { UserSession } from '../../core/db/user-session';
 import { readAccessToken } from '../access-token';
 import { PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 
@@ -39,7 +41,8 @@ export function iconOf(type: unknown): string | null {
 @Injectable()
 export class CommunicationHistoryService {
   private readonly varService = inject(VarService);
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly userSession = inject(UserSession);
   private readonly log = inject(LogService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -50,7 +53,7 @@ export class CommunicationHistoryService {
 
   /** Reads the token of the user row, then fetches the history; without a token nothing is asked. */
   async load(): Promise<void> {
-    const token = await readAccessToken(this.dbHelper, (stage, error) =>
+    const token = await readAccessToken(this.database, this.userSession, (stage, error) =>
       this.log.saveEvent(
         (stage === 'database' ? 'FAILED CREATE DB constructor:' : 'FAILED ACCESS_TOKEN constructor:') +
           errorJson(error),

@@ -2,13 +2,15 @@ import { inject, Injectable, signal } from '@angular/core';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper } from '../../core/db/db-helper';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
 import { MasterDataRow } from '../../core/db/rows';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { recordsOf } from '../../core/records';
 import { sameCode } from '../../core/same-code';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { UserSession } from '../../core/db/user-session';
 import { readAccessToken } from '../access-token';
 import { displayText } from '../display-text';
 import { PLEASE_WAIT } from '../../core/ui/system-texts';
@@ -66,7 +68,9 @@ export function reasonIdOf(code: unknown): number | null {
 @Injectable()
 export class FollowUpService {
   private readonly varService = inject(VarService);
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly userSession = inject(UserSession);
+  private readonly catalogueReads = inject(CatalogueReads);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly followUpSwitches = inject(BuildConfigService).getBuildConfig().followUp;
@@ -95,12 +99,12 @@ export class FollowUpService {
 
   /** The screen has become visible: the token and then the list, and meanwhile the reasons. */
   async load(): Promise<void> {
-    const list = readAccessToken(this.dbHelper).then((token) => {
+    const list = readAccessToken(this.database, this.userSession).then((token) => {
       if (token === null || this.disposed) return;
       this.accessToken = token;
       return this.getFollowUpList();
     });
-    const reasons = this.dbHelper.readMasterRows('FLWUPRES', true).then(
+    const reasons = this.catalogueReads.readMasterRows('FLWUPRES', true).then(
       (rows) => {
         if (!this.disposed) this.reasons.set(rows);
       },

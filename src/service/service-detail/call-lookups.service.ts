@@ -1,5 +1,6 @@
 import { inject, Injectable, signal, WritableSignal } from '@angular/core';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { errorJson } from '../../core/log/error-json';
 import { MasterDataRow, ModelRow } from '../../core/db/rows';
 import { LogService } from '../../core/log/log.service';
 import { SqliteDatabase, SqlParam, SqlResultSet } from '../../platform/sqlite/sqlite-engine';
@@ -52,7 +53,7 @@ const LIVE_MASTER_ROWS = "SELECT * FROM master_data WHERE lookup_type = ? AND de
  */
 @Injectable()
 export class CallLookupsService {
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
   private readonly log = inject(LogService);
   /** Bumped by each read, so that a slower earlier read does not overwrite a later one. */
   private generation = 0;
@@ -81,7 +82,7 @@ export class CallLookupsService {
     }
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB ionViewWillEnter:${errorJson(error)}`);
       return;

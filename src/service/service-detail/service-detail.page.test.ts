@@ -205,9 +205,18 @@ describe('ServiceDetailPage', () => {
   });
 
   it('opened anew for another call while kept in the stack, it starts over and drops the earlier answer', async () => {
+    // The first opening's answer arrives only after the second opening was answered.
+    let answerFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
     const screen = await openDetail({
       detailOutcomes: [
-        { body: answer({ callDetail: { ...DETAIL, callStatusDesc: 'Late' } }), delayMs: 30 },
+        async () => {
+          await firstHeld;
+          return {
+            status: 200,
+            body: JSON.stringify(answer({ callDetail: { ...DETAIL, callStatusDesc: 'Late' } })),
+          };
+        },
         {
           body: answer({
             callDetail: { callId: 'DSK9', callStatusDesc: 'Closed', imageArray: [], serviceSteps: [] },
@@ -223,7 +232,7 @@ describe('ServiceDetailPage', () => {
     await detail.reopen({ id: 'C-9', callStatus: '2' });
     await screen.stable();
     expect(screen.bodies('getCallDetail').map((b) => b['callId'])).toEqual([NAV_ID, 'C-9']);
-    await new Promise((done) => setTimeout(done, 40));
+    answerFirst();
     await screen.stable();
     expect(screen.text('ticket-no')).toBe('DSK9');
     expect(screen.text('ticket-status')).toBe('Closed');

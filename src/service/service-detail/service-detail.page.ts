@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { arrowBack, attach, cloudUpload, locate, trash } from 'ionicons/icons';
+import { LocationMessageService, MessageRecipient } from '../locate-engineer/location-message.service';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
 import { injectReopenedInput } from '../../core/navigation/reopened-input';
 import { SERVICE_DETAIL_ROUTE, ServiceDetailInput } from './call-detail';
@@ -32,7 +33,7 @@ import { ServiceDetailService } from './service-detail.service';
     IonContent,
     IonFooter,
   ],
-  providers: [ServiceDetailService, CallLookupsService, CallPicturesService],
+  providers: [ServiceDetailService, CallLookupsService, CallPicturesService, LocationMessageService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -146,8 +147,17 @@ import { ServiceDetailService } from './service-detail.service';
             }
           </div>
         </section>
-        <!-- engineer-location-message: the row " SMS my location to Engineer " with its "Send"
-             button goes here, shown only when engineer.canLocate. -->
+        @if (engineer.canLocate) {
+          <section class="card message-row" data-testid="location-message">
+            <span> SMS my location to Engineer </span>
+            <ion-button
+              size="small"
+              data-testid="location-message-send"
+              (click)="sendLocation(engineer.recipient)"
+              >Send</ion-button
+            >
+          </section>
+        }
       }
 
       @if (detail.switches().showPaymentSummary) {
@@ -321,6 +331,12 @@ import { ServiceDetailService } from './service-detail.service';
       color: var(--ion-color-primary);
       cursor: pointer;
     }
+    .message-row {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+    }
     .amount {
       display: flex;
       justify-content: space-between;
@@ -388,6 +404,7 @@ import { ServiceDetailService } from './service-detail.service';
 export class ServiceDetailPage implements OnInit, OnDestroy {
   protected readonly detail = inject(ServiceDetailService);
   protected readonly pictures = inject(CallPicturesService);
+  private readonly locationMessage = inject(LocationMessageService);
   private readonly platform = inject(Platform);
   private readonly reopenedWith = injectReopenedInput<ServiceDetailInput>(SERVICE_DETAIL_ROUTE);
 
@@ -423,6 +440,13 @@ export class ServiceDetailPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.detail.dispose();
+    this.locationMessage.cancel();
+  }
+
+  sendLocation(engineer: MessageRecipient): void {
+    this.locationMessage
+      .sendLocation(engineer)
+      .catch((error: unknown) => console.warn('The location message failed', error));
   }
 
   addImages(): void {

@@ -3,7 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { isSuccess, messageOf, ResponseEnvelope } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { MasterLists } from '../../core/db/master-lists';
+import { errorJson } from '../../core/log/error-json';
 import { UserRow } from '../../core/db/user-row';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { StringLocalizationProvider } from '../../core/editions/string-localization.provider';
@@ -58,7 +60,8 @@ const nameOf = (row: object | undefined, column: string): string =>
 @Injectable()
 export class ServiceDetailService {
   private readonly varService = inject(VarService);
-  private readonly dbHelper = inject(DbHelper);
+  private readonly database = inject(CustomerDatabase);
+  private readonly masterLists = inject(MasterLists);
   private readonly edition = inject(BuildConfigService);
   private readonly log = inject(LogService);
   private readonly loading = inject(LoadingService);
@@ -118,6 +121,7 @@ export class ServiceDetailService {
       name: shownText(engineer.name) || 'NA',
       mobile: shownText(engineer.mobile),
       canLocate: hasEngineerId(engineer),
+      recipient: { engId: engineer.engId, mobile: engineer.mobile },
     };
   });
 
@@ -140,7 +144,7 @@ export class ServiceDetailService {
     this.callId = input.id;
     this.callStatus = input.callStatus;
     this.pictures.owner.callId = asCallId(input.id);
-    this.dbHelper
+    this.masterLists
       .getAppConfigs()
       .then((rows) => {
         if (this.isCurrent(opening)) this.switches.set(readSwitches(rows));
@@ -193,7 +197,7 @@ export class ServiceDetailService {
   private async readUser(): Promise<UserRow | undefined> {
     let db: SqliteDatabase;
     try {
-      db = await this.dbHelper.getDb();
+      db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB constructor:${errorJson(error)}`);
       return undefined;

@@ -4,7 +4,9 @@ import { postCallStrict } from '../../core/api/post-call-strict';
 import { isSuccess, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { getFormatedDateString } from '../../core/day-text';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { errorJson } from '../../core/log/error-json';
 import { MasterDataRow } from '../../core/db/rows';
 import {
   LocalizedStrings,
@@ -15,6 +17,7 @@ import { sameCode } from '../../core/same-code';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { CallSummary, callsOf } from '../../shared/calls/call-summary';
+import { UserSession } from '../../core/db/user-session';
 import { readAccessToken } from '../access-token';
 import { displayText } from '../display-text';
 import { SERVICE_PRODUCT_ROUTE } from '../service-product/service-product.service';
@@ -62,7 +65,9 @@ export function callsMatching(calls: readonly CallSummary[], text: string): read
 @Injectable()
 export class ServiceHistoryService {
   private readonly varService = inject(VarService);
-  private readonly dbHelper = inject(DbHelper);
+  private readonly userSession = inject(UserSession);
+  private readonly catalogueReads = inject(CatalogueReads);
+  private readonly database = inject(CustomerDatabase);
   private readonly log = inject(LogService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -95,7 +100,7 @@ export class ServiceHistoryService {
 
   /** The token of the user row; null (and the failure logged) without one. */
   private async readAccessToken(): Promise<string | null> {
-    const token = await readAccessToken(this.dbHelper, (stage, error) =>
+    const token = await readAccessToken(this.database, this.userSession, (stage, error) =>
       this.log.saveEvent(
         (stage === 'database' ? 'FAILED CREATE DB constructor:' : 'FAILED accessToken:') + errorJson(error),
       ),
@@ -107,7 +112,7 @@ export class ServiceHistoryService {
   /** The three master lists; a list that cannot be read stays empty. */
   async onInit(): Promise<void> {
     try {
-      await this.dbHelper.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent('FAILED CREATE DB onInit:' + errorJson(error));
       return;
@@ -126,7 +131,7 @@ export class ServiceHistoryService {
     into: { set(rows: readonly MasterDataRow[]): void },
   ): Promise<void> {
     try {
-      const rows = await this.dbHelper.readMasterRows(type, live);
+      const rows = await this.catalogueReads.readMasterRows(type, live);
       if (!this.disposed) into.set(rows);
     } catch (error) {
       this.log.saveEvent(failure + errorJson(error));

@@ -1,7 +1,9 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { EditableAddress, NEW_ADDRESS_ROUTE, NewAddressInput } from '../../account/public';
 import { appConfigSwitchOf } from '../../core/db/app-config-switch';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { MasterLists } from '../../core/db/master-lists';
+import { UserSession } from '../../core/db/user-session';
+import { errorJson } from '../../core/log/error-json';
 import { LookupItem } from '../../core/db/lookup-item';
 import { AddressTypeItem, MasterDataRow, ProductRow } from '../../core/db/rows';
 import { UserRow } from '../../core/db/user-row';
@@ -75,7 +77,8 @@ function byCode<T>(list: readonly T[], codeOf: (row: T) => unknown, code: unknow
  */
 @Injectable()
 export class ServiceProductDetailService {
-  private readonly dbHelper = inject(DbHelper);
+  private readonly masterLists = inject(MasterLists);
+  private readonly userSession = inject(UserSession);
   private readonly buildConfigService = inject(BuildConfigService);
   private readonly log = inject(LogService);
   private readonly handoff = inject(NavigationHandoff);
@@ -182,7 +185,7 @@ export class ServiceProductDetailService {
     this.log.saveEvent(`navigationextra: serviceTypeId:${textOf(this.serviceTypeId())}`);
     this.back = !isCallTypeGiven(this.serviceTypeId());
     this.serverProductId = textOf(this.product.server_product_id);
-    const user = await this.dbHelper.getUser();
+    const user = await this.userSession.getUser();
     if (user) this.takeUser(user);
     const lists = this.onInit();
     const switches = this.buildConfigService.isZorrin()
@@ -224,25 +227,27 @@ export class ServiceProductDetailService {
   /** The switches, the symptoms and the master lists, one after another. */
   async onInit(): Promise<void> {
     this.isShowAppointmentTime.set(
-      !switchOn(await this.dbHelper.getAppConfig('HIDE_APPOINTMENT_TIME_SERVICE_REG')),
+      !switchOn(await this.masterLists.getAppConfig('HIDE_APPOINTMENT_TIME_SERVICE_REG')),
     );
-    if (switchOn(await this.dbHelper.getAppConfig('CUSTOMER_VOC_SHOW'))) {
+    if (switchOn(await this.masterLists.getAppConfig('CUSTOMER_VOC_SHOW'))) {
       this.isShowVoc.set(true);
-      this.vocList.set(await this.dbHelper.getVocs(this.product.product_id));
+      this.vocList.set(await this.masterLists.getVocs(this.product.product_id));
     }
-    this.stateList.set(await this.dbHelper.getStates());
-    this.addressTypeList.set(await this.dbHelper.getAddressTypes());
-    this.brandList.set(await this.dbHelper.getBrands());
-    this.categoryList.set(await this.dbHelper.getProductCategories());
-    this.productList.set(await this.dbHelper.getProducts());
-    this.serviceTypeList.set(await this.dbHelper.getServiceTypes());
+    this.stateList.set(await this.masterLists.getStates());
+    this.addressTypeList.set(await this.masterLists.getAddressTypes());
+    this.brandList.set(await this.masterLists.getBrands());
+    this.categoryList.set(await this.masterLists.getProductCategories());
+    this.productList.set(await this.masterLists.getProducts());
+    this.serviceTypeList.set(await this.masterLists.getServiceTypes());
   }
 
   private async readZorrinSwitches(): Promise<void> {
     this.promptAtCallRegister.set(
-      promptAtCallRegisterOf(await this.dbHelper.getAppConfig('CUSTOMER_PROMPT_AT_CALL_REGISTER')),
+      promptAtCallRegisterOf(await this.masterLists.getAppConfig('CUSTOMER_PROMPT_AT_CALL_REGISTER')),
     );
-    this.customerRemarkHide.set(appConfigSwitchOf(await this.dbHelper.getAppConfig('CUSTOMER_REMARK_HIDE')));
+    this.customerRemarkHide.set(
+      appConfigSwitchOf(await this.masterLists.getAppConfig('CUSTOMER_REMARK_HIDE')),
+    );
   }
 
   private async zorrinSwitchesOff(): Promise<void> {
@@ -356,7 +361,7 @@ export class ServiceProductDetailService {
   /** The address screen saved: the address columns of the user row, read again. */
   async onAddressSaved(): Promise<void> {
     if (this.disposed) return;
-    const user = await this.dbHelper.getUser();
+    const user = await this.userSession.getUser();
     if (!user) {
       this.log.saveEvent(`FAILED userData:${errorJson('The user row could not be read')}`);
       return;

@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { DbHelper } from '../../core/db/db-helper';
+import { MasterLists } from '../../core/db/master-lists';
+import { ProductTables } from '../../core/db/product-tables';
 import { MasterDataRow, ProductRow } from '../../core/db/rows';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
@@ -38,7 +39,8 @@ export function rowsOf<T>(list: readonly T[], size = GRID_COLUMNS): T[][] {
  */
 @Injectable()
 export class ServiceProductService {
-  private readonly dbHelper = inject(DbHelper);
+  private readonly masterLists = inject(MasterLists);
+  private readonly productTables = inject(ProductTables);
   private readonly buildConfigService = inject(BuildConfigService);
   private readonly handoff = inject(NavigationHandoff);
 
@@ -69,10 +71,10 @@ export class ServiceProductService {
 
   /** Reads the switch, the categories, the products of the catalogue and the customer's products. */
   async load(): Promise<void> {
-    this.appConfigCatalogType.set(await this.dbHelper.getAppConfig('PRODUCT_CATALOG_TYPE'));
-    this.categorylist.set(await this.dbHelper.getProductCategories());
-    this.productlist.set(await this.dbHelper.getProducts());
-    this.myProductList.set(await this.dbHelper.getMyProducts());
+    this.appConfigCatalogType.set(await this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'));
+    this.categorylist.set(await this.masterLists.getProductCategories());
+    this.productlist.set(await this.masterLists.getProducts());
+    this.myProductList.set(await this.productTables.getMyProducts());
   }
 
   /** The cell's picture: the product's own photo, else its catalogue picture, else the default. */

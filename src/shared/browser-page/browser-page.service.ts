@@ -5,7 +5,7 @@ import { ApiManagerProvider, TermsAndPolicy } from '../../core/api/api-manager.p
 import { API_BASE_URL, isLoopbackAddress } from '../../core/api/base-url';
 import { isSuccess, messageOf } from '../../core/api/response-envelope';
 import { NO_INTERNET } from '../../core/api/var.service';
-import { DbHelper } from '../../core/db/db-helper';
+import { AppSettings } from '../../core/db/app-settings';
 import { ToastService } from '../../core/ui/toast.service';
 import { frameAddress } from './frame-address';
 import { UrlFor } from './browser-page.types';
@@ -25,7 +25,7 @@ const ADDRESS_FIELD: Partial<Record<UrlFor, keyof TermsAndPolicy>> = {
 @Injectable({ providedIn: 'root' })
 export class BrowserPageService {
   private readonly api = inject(ApiManagerProvider);
-  private readonly db = inject(DbHelper);
+  private readonly appSettings = inject(AppSettings);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly platform = inject(Platform);
   private readonly toast = inject(ToastService);
@@ -66,7 +66,7 @@ export class BrowserPageService {
   /** The stored acceptance; nothing while never stored or when it cannot be read. */
   async readAcceptance(): Promise<boolean | undefined> {
     try {
-      return (await this.db.isPrivacyPolicyAccepted()) ?? undefined;
+      return (await this.appSettings.isPrivacyPolicyAccepted()) ?? undefined;
     } catch (error) {
       console.warn('The privacy acceptance could not be read', error);
       return undefined;
@@ -75,7 +75,7 @@ export class BrowserPageService {
 
   async storeAcceptance(): Promise<void> {
     try {
-      await this.db.setPrivacyPolicyAccepted(true);
+      await this.appSettings.setPrivacyPolicyAccepted(true);
     } catch (error) {
       console.warn('The privacy acceptance could not be stored', error);
     }

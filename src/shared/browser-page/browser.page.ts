@@ -12,6 +12,7 @@ import { injectBackButton } from '../../core/ui/back-button';
 import { environment } from '../../environments/environment';
 import { BrowserPageService } from './browser-page.service';
 import { BROWSER_PAGE_TITLES, BrowserPageData, BrowserPageResult, UrlFor } from './browser-page.types';
+import { provideModalController } from '../../core/ui/modal-controller';
 
 /**
  * One web page of the CRM server in a frame, on a modal page opened with its `data` (and, for a
@@ -23,6 +24,7 @@ import { BROWSER_PAGE_TITLES, BrowserPageData, BrowserPageResult, UrlFor } from 
 @Component({
   selector: 'app-browser',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
+  providers: [provideModalController()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border" [translucent]="true">

@@ -1,5 +1,5 @@
 import { API_BASE_URL } from '../../core/api/base-url';
-import { DbHelper } from '../../core/db/db-helper';
+import { DatabaseSchema } from '../../core/db/database-schema';
 import { UserRow } from '../../core/db/user-row';
 import { UserState } from '../../core/session/user-state';
 import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
@@ -63,7 +63,7 @@ beforeEach(async () => {
   injector
     .get(UserState)
     .setCurrentUser({ access_token: 'tok-1', mobile_no: '9876543210' } as unknown as UserRow);
-  await injector.get(DbHelper).createTables();
+  await injector.get(DatabaseSchema).createTables();
   db = await platform.sqlite.open('Customer.db');
   service = injector.get(ProductManualService);
   calls = [];

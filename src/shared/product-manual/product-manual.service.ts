@@ -1,7 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiManagerProvider } from '../../core/api/api-manager.provider';
 import { API_BASE_URL } from '../../core/api/base-url';
-import { DbHelper, errorJson } from '../../core/db/db-helper';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { ProductTables } from '../../core/db/product-tables';
+import { errorJson } from '../../core/log/error-json';
 import { ProductRow } from '../../core/db/rows';
 import { DocumentOpener } from '../../platform/document-opener/document-opener';
 import { Downloader } from '../../platform/downloader/downloader';
@@ -62,7 +64,8 @@ function manualUrlOf(metaData: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class ProductManualService {
-  private readonly db = inject(DbHelper);
+  private readonly customerRecords = inject(CustomerRecords);
+  private readonly productTables = inject(ProductTables);
   private readonly api = inject(ApiManagerProvider);
   private readonly files = inject(FileStore);
   private readonly downloader = inject(Downloader);
@@ -127,7 +130,8 @@ export class ProductManualService {
   ): Promise<void> {
     try {
       const id = product?.server_product_id;
-      const row = id === null || id === undefined || id === '' ? undefined : await this.db.getMyProduct(id);
+      const row =
+        id === null || id === undefined || id === '' ? undefined : await this.productTables.getMyProduct(id);
       if (!row || id === null || id === undefined) throw new Error('No product row with that server id');
       if (!row.meta_data) {
         if (!mayRefresh) throw new Error('The product still has no metadata');
@@ -146,7 +150,7 @@ export class ProductManualService {
 
   private async fetchMetaData(serverProductId: ProductId): Promise<void> {
     const list = await this.api.getProductMetaData(serverProductId);
-    await this.db.updateProductMetaData(serverProductId, JSON.stringify(list));
+    await this.customerRecords.updateProductMetaData(serverProductId, JSON.stringify(list));
   }
 
   private async downloadAndOpen(
@@ -163,7 +167,7 @@ export class ProductManualService {
         return;
       }
       // The file went away (cleared storage, a reinstall): forget it and fetch it again.
-      await this.db.setCreatedManualName(serverProductId, '');
+      await this.customerRecords.setCreatedManualName(serverProductId, '');
     }
     if (!url) throw new Error('No manual address');
     if (!isManualAddress(url, this.baseUrl))
@@ -172,7 +176,7 @@ export class ProductManualService {
     if (!name) throw new Error('The manual address gives no usable file name');
     await this.downloader.download(url, name, MANUAL_MAX_BYTES);
     onSuccess();
-    await this.db.setCreatedManualName(serverProductId, name);
+    await this.customerRecords.setCreatedManualName(serverProductId, name);
     await this.openFile(name);
   }
 

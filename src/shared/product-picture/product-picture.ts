@@ -67,3 +67,10 @@ export function getProductImage2(
   }
   return catalogPicture(catalog, row.product_id, row.product_category_id);
 }
+
+/** A picture that failed to load gives way to the default product picture (once). */
+export function showDefaultProductPicture(event: Event): void {
+  const image = event.target as HTMLImageElement | null;
+  if (!image || image.getAttribute('src') === DEFAULT_PRODUCT_PICTURE) return;
+  image.src = DEFAULT_PRODUCT_PICTURE;
+}

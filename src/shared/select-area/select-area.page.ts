@@ -16,6 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { SelectAreaList } from './select-area-list';
 import { SelectAreaData, SelectAreaResult } from './select-area.types';
+import { provideModalController } from '../../core/ui/modal-controller';
 
 /**
  * The list picker, opened as a modal with its `data`: a state, city, area or model list with a
@@ -39,6 +40,7 @@ import { SelectAreaData, SelectAreaResult } from './select-area.types';
     IonFooter,
     IonButton,
   ],
+  providers: [provideModalController()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>

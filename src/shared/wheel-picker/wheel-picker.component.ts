@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { provideModalController } from '../../core/ui/modal-controller';
 
 /** What the picker asks for: a calendar date, or a time of day in hours and minutes. */
 export type WheelPickerKind = 'date' | 'time';
@@ -68,6 +69,7 @@ export class WheelPickerModal {
 @Component({
   selector: 'app-wheel-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [provideModalController()],
   template: `
     <button
       type="button"

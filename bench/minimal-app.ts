@@ -1,0 +1,91 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'minimal-app', private: true, type: 'module' }),
+  'angular.json': JSON.stringify({
+    version: 1,
+    cli: { analytics: false },
+    projects: {
+      app: {
+        projectType: 'application',
+        root: '',
+        sourceRoot: 'src',
+        architect: {
+          build: {
+            builder: '@angular/build:application',
+            options: {
+              outputPath: 'dist',
+              index: 'src/index.html',
+              browser: 'src/main.ts',
+              tsConfig: 'tsconfig.json',
+              styles: ['src/styles.css'],
+              outputHashing: 'all',
+            },
+          },
+        },
+      },
+    },
+  }),
+  'tsconfig.json': JSON.stringify({
+    compilerOptions: {
+      strict: true,
+      target: 'ES2022',
+      module: 'preserve',
+      moduleResolution: 'bundler',
+      experimentalDecorators: true,
+      importHelpers: true,
+      skipLibCheck: true,
+      lib: ['ES2023', 'dom'],
+      types: [],
+    },
+    files: ['src/main.ts'],
+  }),
+  'src/index.html':
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Minimal</title>' +
+    '<base href="/"><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+    '<body><app-root></app-root></body></html>',
+  'src/styles.css': "@import '@ionic/angular/css/core.css';\n",
+  'src/main.ts': `
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ion-app><ion-content><ion-button data-testid="login-button">LOG IN</ion-button></ion-content></ion-app>',
+})
+class App {}
+
+bootstrapApplication(App, {
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
+}).catch((error: unknown) => console.error(error));
+`,
+};
+
+/**
+ * Builds, in a temporary folder, an app of the same stack as this one (Angular and Ionic of the
+ * installed versions, production build): one page with one Ionic button "LOG IN". The installed
+ * packages are linked, so nothing is downloaded. Gives the folder of the built files.
+ */
+export function buildMinimalApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'minimal-app-'));
+  mkdirSync(join(dir, 'src'));
+  for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+  symlinkSync(realpathSync(resolve('node_modules')), join(dir, 'node_modules'), 'dir');
+  const result = spawnSync(join(dir, 'node_modules/.bin/ng'), ['build'], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0)
+    throw new Error(`The minimal app did not build:\n${result.stdout}\n${result.stderr}`);
+  return join(dir, 'dist/browser');
+}

@@ -1,0 +1,106 @@
+import { inject, Injectable } from '@angular/core';
+import { SqlParam } from '../../platform/sqlite/sqlite-engine';
+import { codeText, OptionalCode } from './codes';
+import { CustomerDatabase, LIVE } from './customer-database';
+import { MasterDataRow, ModelRow } from './rows';
+
+/** Values per IN list: well under the 999 parameters that older device builds of SQLite allow. */
+const IN_LIST_CHUNK = 500;
+
+/**
+ * The catalogue chain over the stored master data: a brand reaches its categories only through
+ * its models (`model_master`), the models' products ("PROD" rows with the model's `product_code`
+ * as `value`) and those products' categories ("PCAT" rows with the product's
+ * `parent_lookup_code` as code). This is the one place that walks those links; the screens'
+ * cascades and `MasterLists.getProductCategories1` build on it. Also the raw rows of one master
+ * list, for screens that report a failed read.
+ *
+ * Failure contract: rejects. A failed read reaches the caller, which logs it in its own words.
+ */
+@Injectable({ providedIn: 'root' })
+export class CatalogueReads {
+  private readonly database = inject(CustomerDatabase);
+
+  /** The rows of one master list in stored order (live rows only with `live`). */
+  readMasterRows(type: string, live: boolean): Promise<MasterDataRow[]> {
+    const sql = `SELECT * FROM master_data WHERE lookup_type = ?${live ? ' AND delete_flag = ?' : ''} ORDER BY id`;
+    return this.database.select<MasterDataRow>(sql, live ? [type, LIVE] : [type]);
+  }
+
+  /** Every product row, live or not, in stored order. */
+  getEveryProduct(): Promise<MasterDataRow[]> {
+    return this.readMasterRows('PROD', false);
+  }
+
+  /** The models of a brand (its code compared as text): by `model`, or in stored order. */
+  getModelsOfBrand(brandCode: OptionalCode, byModel: boolean): Promise<ModelRow[]> {
+    return this.database.select<ModelRow>(
+      `SELECT * FROM model_master WHERE brand_code = ? ORDER BY ${byModel ? 'model, id' : 'id'}`,
+      [codeText(brandCode)],
+    );
+  }
+
+  /** The models of a product's value and a brand, both compared as text, in stored order. */
+  getModelsOfProduct(productCode: OptionalCode, brandCode: OptionalCode): Promise<ModelRow[]> {
+    return this.database.select<ModelRow>(
+      'SELECT * FROM model_master WHERE product_code = ? AND brand_code = ? ORDER BY id',
+      [codeText(productCode), codeText(brandCode)],
+    );
+  }
+
+  /** The model rows of one model number, in stored order. */
+  getModelRows(model: SqlParam): Promise<ModelRow[]> {
+    return this.database.select<ModelRow>('SELECT * FROM model_master WHERE model = ? ORDER BY id', [model]);
+  }
+
+  /**
+   * The live products the models belong to (`value` equal to a model's `product_code`, letter
+   * case included), each once, in stored order. No model, no read.
+   */
+  productsOfModels(models: readonly Pick<ModelRow, 'product_code'>[]): Promise<MasterDataRow[]> {
+    return this.liveMasterRowsIn(
+      'PROD',
+      'value',
+      models.map((m) => m.product_code),
+    );
+  }
+
+  /**
+   * The live categories of the products (code equal to a product's `parent_lookup_code`, compared
+   * as numbers), each row once, in stored order. No product, no read.
+   */
+  categoriesOfProducts(
+    products: readonly Pick<MasterDataRow, 'parent_lookup_code'>[],
+  ): Promise<MasterDataRow[]> {
+    return this.liveMasterRowsIn(
+      'PCAT',
+      'lookup_code',
+      products.map((p) => p.parent_lookup_code),
+    );
+  }
+
+  /** The live categories that the models lead to: their products, then those products' categories. */
+  async categoriesOfModels(models: readonly Pick<ModelRow, 'product_code'>[]): Promise<MasterDataRow[]> {
+    return this.categoriesOfProducts(await this.productsOfModels(models));
+  }
+
+  /**
+   * The live rows of a list whose column holds one of the values, in stored order. Each distinct
+   * value is bound once; long lists are asked in chunks.
+   */
+  private async liveMasterRowsIn(type: string, column: string, values: SqlParam[]): Promise<MasterDataRow[]> {
+    const distinct = [...new Set(values)];
+    const rows: MasterDataRow[] = [];
+    for (let start = 0; start < distinct.length; start += IN_LIST_CHUNK) {
+      const chunk = distinct.slice(start, start + IN_LIST_CHUNK);
+      rows.push(
+        ...(await this.database.select<MasterDataRow>(
+          `SELECT * FROM master_data WHERE lookup_type = ? AND delete_flag = ? AND ${column} IN ` +
+            `(${chunk.map(() => '?').join(', ')}) ORDER BY id`,
+          [type, LIVE, ...chunk],
+        )),
+      );
+    }
+    return distinct.length > IN_LIST_CHUNK ? rows.sort((a, b) => a.id - b.id) : rows;
+  }
+}

@@ -1,0 +1,49 @@
+import { BatchStatement } from '../../platform/sqlite/sqlite-engine';
+import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
+
+describe('NotificationTable: stored push messages and the push-history time', () => {
+  let f: DbFixture;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    f = await createDbFixture();
+    await startDatabase(f);
+  });
+
+  it('lists the messages newest first and deletes one or all', async () => {
+    await f.db.sqlBatch(
+      ['first', 'second', 'third'].map((message): BatchStatement => [
+        'INSERT INTO notification (push_type, message) VALUES (?, ?)',
+        ['ALERTS', message],
+      ]),
+    );
+    expect((await f.notifications.getNotifications()).map((n) => [n.id, n.message])).toEqual([
+      [3, 'third'],
+      [2, 'second'],
+      [1, 'first'],
+    ]);
+    expect(await f.notifications.deleteNotification(2)).toEqual({ rowsAffected: 1 });
+    expect(await f.notifications.deleteNotification(2)).toEqual({ rowsAffected: 0 });
+    expect((await f.notifications.getNotifications()).map((n) => n.id)).toEqual([3, 1]);
+    expect(await f.notifications.deleteAllNotifications()).toEqual({ rowsAffected: 2 });
+    expect(await f.notifications.getNotifications()).toEqual([]);
+  });
+
+  it.each([
+    ['getNotifications', () => f.notifications.getNotifications()],
+    ['readNotifications', () => f.notifications.readNotifications()],
+    [
+      'insertNotification',
+      () =>
+        f.notifications.insertNotification({ push_type: 'ALERTS', message: 'hi', data: '', message_id: '1' }),
+    ],
+    ['deleteNotification', () => f.notifications.deleteNotification(1)],
+    ['deleteAllNotifications', () => f.notifications.deleteAllNotifications()],
+    ['getPushHistoryTime', () => f.notifications.getPushHistoryTime()],
+    ['setPushHistoryTime', () => f.notifications.setPushHistoryTime('Sun Jul 04 2021 18:30:05 GMT+0000')],
+  ])('%s passes a failure on to its caller', async (_name, statement) => {
+    f.platform.sqlite.failWhen(() => true);
+    await expect(statement()).rejects.toThrow('injected failure');
+  });
+});

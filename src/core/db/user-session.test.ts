@@ -1,0 +1,102 @@
+import type { MockInstance } from 'vitest';
+import { countRows, createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
+import { monthBackText } from './month-back';
+
+describe('UserSession: the user row and the logout wipe', () => {
+  let f: DbFixture;
+  let error: MockInstance<typeof console.error>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2020, 11, 19, 15, 21, 7));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    f = await createDbFixture();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('the logout wipe', () => {
+    beforeEach(async () => {
+      await startDatabase(f);
+      vi.setSystemTime(new Date(2021, 2, 31, 9, 30, 0));
+      await f.db.sqlBatch([
+        "INSERT INTO user (name, access_token) VALUES ('Asha', 'tok-123')",
+        "INSERT INTO product (server_product_id) VALUES ('P1')",
+        "INSERT INTO notification (push_type, message) VALUES ('ALERTS', 'hi')",
+        "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES ('BRND', 1, 'Daskel', 'F')",
+        "INSERT INTO model_master (model, product_code, brand_code) VALUES ('M1', 'P', '1')",
+        "INSERT INTO tip (tip_date, tip_text) VALUES ('1-Mar-2021', 'Descale')",
+        "INSERT INTO iot_device_configuration (wifiUserName, synced_to_server) VALUES ('home', 1)",
+        "UPDATE master_status SET update_master = 0 WHERE master_type IN ('PRODUCT', 'BRND', 'STAT')",
+      ]);
+      f.platform.store.values.set('isPrivacyPolicyAccepted', true);
+    });
+
+    it.each([
+      ['the product delete works', false],
+      ['the product delete fails', true],
+    ])('clears the login when %s', async (_case, productDeleteFails) => {
+      if (productDeleteFails) f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM product');
+      const currentUser = { access_token: 'tok-123', name: 'Asha' };
+      await f.session.logoutUser(currentUser);
+
+      expect(currentUser).toEqual({ access_token: '', name: 'Asha' });
+      expect(await countRows(f, 'user')).toBe(0);
+      expect(await countRows(f, 'notification')).toBe(0);
+      expect(await countRows(f, 'product')).toBe(productDeleteFails ? 1 : 0);
+      for (const table of ['master_data', 'model_master', 'tip', 'iot_device_configuration']) {
+        expect(await countRows(f, table), table).toBe(1);
+      }
+      const status = Object.fromEntries(
+        (await f.rows('SELECT master_type, update_master, last_update FROM master_status')).map((r) => [
+          r['master_type'],
+          r,
+        ]),
+      );
+      expect(status['PRODUCT']['update_master']).toBe(1);
+      expect(status['BRND']['update_master']).toBe(0);
+      expect(status['STAT']['update_master']).toBe(0);
+      expect(status['APPCONF']['update_master']).toBe(1);
+      expect(status['GETPUSH']['last_update']).toBe(monthBackText(new Date(2021, 2, 31, 9, 30, 0)));
+      expect(status['GETPUSH']['last_update']).toMatch(/^Wed Feb 28 2021 09:30:00 GMT/);
+      expect(f.platform.store.values.get('isPrivacyPolicyAccepted')).toBe(false);
+      expect(error.mock.calls.length).toBe(productDeleteFails ? 1 : 0);
+      if (productDeleteFails) expect(error).toHaveBeenCalledWith('error in clearing db=', expect.any(Error));
+    });
+
+    it('runs without a current user, and logs a failing wipe batch', async () => {
+      f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification');
+      await f.session.logoutUser();
+      // The batch is all or nothing: the user row stays, and the failure is reported.
+      expect(await countRows(f, 'user')).toBe(1);
+      expect(error).toHaveBeenCalledWith('error in clearing db=', expect.any(Error));
+      expect(f.platform.store.values.get('isPrivacyPolicyAccepted')).toBe(false);
+    });
+  });
+
+  describe('the user row', () => {
+    beforeEach(() => startDatabase(f));
+
+    it('reads the user row, or nothing', async () => {
+      expect(await f.session.getUser()).toBeUndefined();
+      await f.db.executeSql(
+        "INSERT INTO user (name, access_token, pin_code) VALUES ('Asha', 'tok', '560001')",
+      );
+      expect(await f.session.getUser()).toMatchObject({
+        id: 1,
+        name: 'Asha',
+        access_token: 'tok',
+        pin_code: 560001,
+      });
+    });
+
+    it('logs a failing read and gives nothing', async () => {
+      f.platform.sqlite.failWhen(() => true);
+      expect(await f.session.getUser()).toBeUndefined();
+      expect(error).toHaveBeenCalledWith(expect.any(Error));
+    });
+  });
+});

@@ -1,0 +1,11 @@
+// The database worker: sql.js, the image export and its encryption run here, off the page's thread.
+import { BrowserSqliteEngine } from './browser-sqlite-engine';
+import { SqliteWorkerHost } from './sqlite-worker-host';
+import { WorkerReply, WorkerRequest } from './sqlite-worker-protocol';
+
+const scope = globalThis as unknown as {
+  postMessage(reply: WorkerReply): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
+};
+const host = new SqliteWorkerHost(new BrowserSqliteEngine(), (reply) => scope.postMessage(reply));
+scope.addEventListener('message', (event) => host.receive(event.data));

@@ -1,0 +1,156 @@
+import {
+  BatchStatement,
+  flushWhenHidden,
+  openOnce,
+  SqliteDatabase,
+  SqliteEngine,
+  SqlParam,
+  SqlResultSet,
+} from './sqlite-engine';
+import {
+  errorFields,
+  packBatch,
+  WorkerPort,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResult,
+} from './sqlite-worker-protocol';
+
+/** Distributes the requests without their `id`, which the engine gives. */
+type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+/** The app's database worker, started once the first screen has been painted. */
+export function startDatabaseWorker(): Promise<WorkerPort> {
+  return afterFirstPaint().then(
+    () =>
+      new Worker(new URL('./sqlite.worker', import.meta.url), {
+        type: 'module',
+        name: 'database',
+      }) as unknown as WorkerPort,
+  );
+}
+
+/** Resolves once the browser has painted a frame (at once where there is no page to paint). */
+function afterFirstPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function resultSet(result: WorkerResult | undefined): SqlResultSet {
+  const rows = result?.rows ?? [];
+  return {
+    rows: { length: rows.length, item: (index: number) => rows[index] },
+    rowsAffected: result?.rowsAffected ?? 0,
+    insertId: result?.insertId,
+  };
+}
+
+/** An open database in the worker, named by the page. */
+class WorkerDatabase implements SqliteDatabase {
+  constructor(
+    private readonly engine: WorkerSqliteEngine,
+    private readonly name: string,
+  ) {}
+
+  executeSql(sql: string, params: readonly SqlParam[] = []): Promise<SqlResultSet> {
+    return this.engine.request({ kind: 'execute', name: this.name, sql, params }).then(resultSet);
+  }
+
+  sqlBatch(statements: readonly BatchStatement[]): Promise<void> {
+    return this.engine
+      .request({ kind: 'batch', name: this.name, batch: packBatch(statements) })
+      .then(() => undefined);
+  }
+}
+
+/**
+ * SQLite in a Web Worker: the page posts statements and batches and receives rows, while the
+ * worker runs the browser engine (sql.js, the encrypted image in IndexedDB) with all its rules:
+ * one queue in the order the page issued, a batch as one transaction, saves gathered and held as
+ * there. `flush` (also on a hide or when the page is left) returns once the worker has stored
+ * every change.
+ */
+export class WorkerSqliteEngine extends SqliteEngine {
+  private port: Promise<WorkerPort> | null = null;
+  private readonly opened = new Map<string, Promise<SqliteDatabase>>();
+  private readonly pending = new Map<number, { resolve(r?: WorkerResult): void; reject(e: Error): void }>();
+  private nextId = 1;
+
+  constructor(private readonly connect: () => Promise<WorkerPort> = startDatabaseWorker) {
+    super();
+    flushWhenHidden(() => this.flush());
+  }
+
+  open(name: string): Promise<SqliteDatabase> {
+    return openOnce(this.opened, name, () =>
+      this.request({ kind: 'open', name }).then(() => new WorkerDatabase(this, name)),
+    );
+  }
+
+  async flush(): Promise<void> {
+    // Nothing was ever opened: no worker to start, nothing to store.
+    if (!this.port) return;
+    await this.request({ kind: 'flush' });
+  }
+
+  override holdSaves(): () => void {
+    const { id } = this.post({ kind: 'hold' });
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.post({ kind: 'release', hold: id }).reply.catch(() => undefined);
+    };
+  }
+
+  /** Posts a request in issue order and gives its reply. */
+  request(request: Request): Promise<WorkerResult | undefined> {
+    return this.post(request).reply;
+  }
+
+  private post(request: Request): { id: number; reply: Promise<WorkerResult | undefined> } {
+    const id = this.nextId++;
+    const reply = new Promise<WorkerResult | undefined>((resolve, reject) =>
+      this.pending.set(id, { resolve, reject }),
+    );
+    this.ensurePort()
+      .then((port) => port.postMessage({ ...request, id } as WorkerRequest))
+      .catch((error: unknown) => this.settle({ id, ok: false, error: errorFields(error) }));
+    return { id, reply };
+  }
+
+  private ensurePort(): Promise<WorkerPort> {
+    this.port ??= this.connect().then((port) => {
+      port.onmessage = (event) => this.settle(event.data);
+      port.onerror = (event) => this.failed(event);
+      return port;
+    });
+    return this.port;
+  }
+
+  /** The worker could not start or broke down: every open request fails; the next one starts anew. */
+  private failed(event: unknown): void {
+    const text = (event as { message?: unknown } | null)?.message;
+    const message = typeof text === 'string' && text !== '' ? text : 'The database worker failed';
+    console.error('The database worker failed', event);
+    void this.port?.then((port) => port.terminate()).catch(() => undefined);
+    this.port = null;
+    this.opened.clear();
+    for (const id of [...this.pending.keys()])
+      this.settle({ id, ok: false, error: { name: 'Error', message } });
+  }
+
+  private settle(reply: WorkerReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.result);
+    else waiting.reject(errorFrom(reply.error));
+  }
+}
+
+/** The worker's error as an error of the same kind on the page (a refused parameter is a TypeError). */
+function errorFrom({ name, message }: { name: string; message: string }): Error {
+  if (name === 'TypeError') return new TypeError(message);
+  return Object.assign(new Error(message), { name });
+}

@@ -1,0 +1,82 @@
+import { inject, Injectable } from '@angular/core';
+import { errorJson } from '../../core/log/error-json';
+import { LogService } from '../../core/log/log.service';
+import { ToastService } from '../../core/ui/toast.service';
+import { GeolocationService } from '../../platform/geolocation/geolocation';
+import { LocationDiagnostics } from '../../platform/location-diagnostics/location-diagnostics';
+import { mapPlaceAddress } from '../../platform/map-view/map-view';
+import { SmsComposer } from '../../platform/sms-composer/sms-composer';
+
+export const LOCATION_OFF_TEXT = 'Turn on location settings and try again !';
+export const NO_ENGINEER_TEXT = 'No engineer data found!!';
+/** How long after the location toast the location settings open. */
+export const SETTINGS_DELAY_MS = 3000;
+
+/** The engineer of a call, as far as the message needs him. */
+export interface MessageRecipient {
+  engId?: unknown;
+  mobile?: unknown;
+}
+
+/**
+ * " SMS my location to Engineer ": the phone's current position as a map link, in a message to
+ * the engineer's mobile that the customer sends from his messaging app.
+ */
+@Injectable()
+export class LocationMessageService {
+  private readonly diagnostics = inject(LocationDiagnostics);
+  private readonly geolocation = inject(GeolocationService);
+  private readonly sms = inject(SmsComposer);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+  private settingsTimer: ReturnType<typeof setTimeout> | null = null;
+
+  async sendLocation(engineer: MessageRecipient): Promise<void> {
+    let enabled: boolean;
+    try {
+      enabled = await this.diagnostics.isLocationEnabled();
+    } catch {
+      return;
+    }
+    if (!enabled) {
+      this.toast.showToast(LOCATION_OFF_TEXT);
+      this.cancel();
+      this.settingsTimer = setTimeout(() => {
+        this.settingsTimer = null;
+        void this.diagnostics.switchToLocationSettings().catch(() => undefined);
+      }, SETTINGS_DELAY_MS);
+      return;
+    }
+    let position;
+    try {
+      position = await this.geolocation.getCurrentPosition();
+    } catch (error) {
+      this.log.saveEvent('Error getting location:' + errorJson(error));
+      return;
+    }
+    const { latitude, longitude } = position;
+    if (hasEngineer(engineer.engId)) {
+      const recipient =
+        typeof engineer.mobile === 'string' || typeof engineer.mobile === 'number'
+          ? String(engineer.mobile)
+          : '';
+      await this.sms
+        .compose(recipient, mapPlaceAddress({ latitude, longitude }))
+        .catch((error: unknown) => console.warn('The message app did not open', error));
+    } else {
+      this.toast.showToast(NO_ENGINEER_TEXT);
+    }
+    // A position object of the platform writes as "{}": its numbers are taken out first.
+    this.log.saveEvent('Success getting location:' + JSON.stringify({ latitude, longitude }));
+  }
+
+  /** Nothing of a "Send" outlives the call detail screen. */
+  cancel(): void {
+    if (this.settingsTimer !== null) clearTimeout(this.settingsTimer);
+    this.settingsTimer = null;
+  }
+}
+
+function hasEngineer(engId: unknown): boolean {
+  return engId !== undefined && engId !== null && engId !== '' && engId !== 0 && engId !== '0';
+}
