@@ -15,7 +15,7 @@ import { sameCode } from '../../core/same-code';
 import { Clock } from '../../core/time/clock';
 import { WallClock } from '../../core/time/dates';
 import { ImageAttachment, PickedPicture } from '../../shared/picture/image-attachment';
-import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
+import { PictureCaptureService, STANDARD_CROP } from '../../shared/picture/picture-capture.service';
 import { appointmentSetup, readPickedDate, readPickedTime } from './appointment-dates';
 import { withinLimits } from '../../core/time/calendar';
 import { textOf } from './service-request';
@@ -296,7 +296,7 @@ export class ServiceProductDetailService {
    * logs the step. Only a camera picture is kept in the album.
    */
   async presentActionSheet(): Promise<void> {
-    const outcome = await this.pictures.pickPicture({ saveLibraryPicks: false });
+    const outcome = await this.pictures.pickPicture(STANDARD_CROP, { saveLibraryPicks: false });
     if (outcome.failedStep) this.log.saveEvent(`FAILED ${outcome.failedStep}:${errorJson(outcome.error)}`);
     if (outcome.picture && !this.disposed) this.addPicture(outcome.picture);
   }

@@ -3,7 +3,7 @@ import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../te
 import { createRootInjector } from '../../testing/root-injector';
 import { bytesToBase64 } from '../../platform/file-store/file-store';
 import { PickedPicture } from './image-attachment';
-import { cropResultPath, fileTypeOf, PictureCaptureService } from './picture-capture.service';
+import { cropResultPath, fileTypeOf, PictureCaptureService, STANDARD_CROP } from './picture-capture.service';
 
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
 const BASE64 = bytesToBase64(BYTES);
@@ -91,12 +91,20 @@ describe('the picture chain', () => {
 
   it('keeps a library pick out of the album only when asked; a camera picture always goes there', async () => {
     platform.files.files.set('pictures/photo.jpg', BYTES);
-    await service.takePicture('library', { saveLibraryPicks: false });
-    await service.takePicture('camera', { saveLibraryPicks: false });
+    await service.takePicture('library', STANDARD_CROP, { saveLibraryPicks: false });
+    await service.takePicture('camera', STANDARD_CROP, { saveLibraryPicks: false });
     expect(platform.camera.requests.map((r) => [r.source, r.saveToPhotoAlbum])).toEqual([
       ['library', false],
       ['camera', true],
     ]);
+  });
+
+  it("crops with the caller's options: quality 100 and no target size keep the picture's own size", async () => {
+    platform.camera.result = 'pictures/taken.jpg';
+    platform.files.files.set('pictures/taken.jpg', BYTES);
+    await service.takePicture('camera', { quality: 100 });
+    expect(platform.camera.requests[0]).toMatchObject({ targetWidth: 1000, targetHeight: 1000 });
+    expect(platform.imageCrop.requests).toEqual([{ path: 'pictures/taken.jpg', quality: 100 }]);
   });
 
   it('shows a PNG as a PNG', async () => {

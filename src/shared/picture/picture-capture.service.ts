@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Platform } from '@ionic/angular/platform';
 import { CameraPicker, PictureSource } from '../../platform/camera/camera-picker';
 import { FileStore } from '../../platform/file-store/file-store';
-import { ImageCrop } from '../../platform/image-crop/image-crop';
+import { CropRequest, ImageCrop } from '../../platform/image-crop/image-crop';
 import { PickedPicture } from './image-attachment';
 
 export const PICTURE_SHEET_HEADER = 'Select Image Source';
@@ -13,6 +13,13 @@ export const SHEET_CANCEL = 'Cancel';
 /** Pictures are taken and cropped to fit 1000 × 1000 pixels. */
 export const PICTURE_SIZE = 1000;
 export const CROP_QUALITY = 75;
+
+/** The crop step most pictures take: quality 75, to fit 1000 × 1000. */
+export const STANDARD_CROP: Readonly<CropRequest> = Object.freeze({
+  quality: CROP_QUALITY,
+  targetWidth: PICTURE_SIZE,
+  targetHeight: PICTURE_SIZE,
+});
 
 /** The path of a crop result: on Android cut before its last "?", elsewhere as it comes. */
 export function cropResultPath(path: string, android: boolean): string {
@@ -57,7 +64,8 @@ export interface PictureOptions {
 
 /**
  * Takes a picture for a form: the source sheet, the camera or the photo library at 1000 × 1000
- * (upright, kept in the album), the crop step at quality 75, and the file read as base64.
+ * (upright, kept in the album), the crop step (quality 75 to fit 1000 × 1000 unless the caller
+ * asks otherwise), and the file read as base64.
  * Nothing is sent: the caller puts the result into its next request. A cancel or a failure shows
  * nothing; the outcome names the step, so a caller that logs it can.
  */
@@ -70,12 +78,18 @@ export class PictureCaptureService {
   private readonly platform = inject(Platform);
 
   /** Asks "Select Image Source" and takes the picture from the chosen source; null for nothing. */
-  async presentActionSheet(options: PictureOptions = {}): Promise<PickedPicture | null> {
-    return (await this.pickPicture(options)).picture;
+  async presentActionSheet(
+    crop: CropRequest = STANDARD_CROP,
+    options: PictureOptions = {},
+  ): Promise<PickedPicture | null> {
+    return (await this.pickPicture(crop, options)).picture;
   }
 
   /** The same as `presentActionSheet`, with the step that failed when there is no picture. */
-  async pickPicture(options: PictureOptions = {}): Promise<PictureOutcome> {
+  async pickPicture(
+    crop: CropRequest = STANDARD_CROP,
+    options: PictureOptions = {},
+  ): Promise<PictureOutcome> {
     let source: PictureSource | undefined;
     try {
       const sheet = await this.sheets.create({
@@ -92,11 +106,15 @@ export class PictureCaptureService {
       console.warn('The picture source sheet could not be shown', error);
       return { picture: null };
     }
-    return source ? this.takePicture(source, options) : { picture: null };
+    return source ? this.takePicture(source, crop, options) : { picture: null };
   }
 
-  /** Takes a picture from `source`, crops it and reads it. */
-  async takePicture(source: PictureSource, options: PictureOptions = {}): Promise<PictureOutcome> {
+  /** Takes a picture from `source`, crops it as `crop` asks and reads it. */
+  async takePicture(
+    source: PictureSource,
+    crop: CropRequest = STANDARD_CROP,
+    options: PictureOptions = {},
+  ): Promise<PictureOutcome> {
     const failed = (failedStep: PictureStep, error: unknown): PictureOutcome => {
       console.warn(`No picture: ${failedStep}`, error instanceof Error ? error.message : error);
       return { picture: null, failedStep, error };
@@ -115,11 +133,7 @@ export class PictureCaptureService {
     }
     if (!path) return failed('takePicture', 'No picture was chosen');
     try {
-      path = await this.cropper.crop(path, {
-        quality: CROP_QUALITY,
-        targetWidth: PICTURE_SIZE,
-        targetHeight: PICTURE_SIZE,
-      });
+      path = await this.cropper.crop(path, { ...crop });
     } catch (error) {
       return failed('cropping', error);
     }
