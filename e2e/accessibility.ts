@@ -46,10 +46,12 @@ export async function checkScreen(app: Page, screen: string): Promise<void> {
     return !overlayUp && outlet?.getAttribute('aria-hidden') === 'true';
   });
   if (hiddenOutlet) problems.push(`${screen}: ion-router-outlet has aria-hidden="true"`);
-  // Toasts are left out: they fade in and out over the screen, which the contrast rule misreads.
+  // Toasts and the loading overlay are left out: they fade in and out over the screen, which the
+  // contrast rule misreads through their backdrop.
   const results = await new AxeBuilder({ page: app })
     .withTags(WCAG_TAGS)
     .exclude('ion-toast')
+    .exclude('ion-loading')
     .exclude('[data-testid="meta-list-html"]')
     .analyze();
   for (const violation of results.violations) {
