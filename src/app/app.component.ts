@@ -1,6 +1,8 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnDestroy, OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { keepOutletVisible } from '../core/ui/outlet-visibility';
 import { StartupService } from './startup.service';
 
 /**
@@ -18,7 +20,9 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly startup = inject(StartupService);
 
   constructor() {
-    this.startup.construct(inject(DestroyRef));
+    const destroyRef = inject(DestroyRef);
+    this.startup.construct(destroyRef);
+    destroyRef.onDestroy(keepOutletVisible(inject(DOCUMENT)));
   }
 
   ngOnInit(): void {
