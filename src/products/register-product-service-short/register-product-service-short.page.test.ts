@@ -64,7 +64,7 @@ describe('RegisterProductServiceShortPage: the modes', () => {
     });
     expect(s.all('product-photo')[0].getAttribute('src')).toBe('/media/upload/91001-photo-1.jpg');
     expect(s.all('bill-thumbnail')[0].getAttribute('src')).toBe('/media/upload/91001-bill-1.jpg');
-    expect((s.all('dop')[0] as HTMLInputElement).value).toBe('2024-01-05');
+    expect(s.texts('dop-value')).toEqual(['2024-01-05']);
     expect((s.all('remark')[0] as HTMLTextAreaElement).value).toBe('');
     expect((s.all('other-category')[0] as HTMLInputElement).value).toBe('Tiles');
     expect([s.form.productPhoto(), s.form.billPhoto()]).toEqual([undefined, undefined]);
@@ -207,7 +207,9 @@ describe('RegisterProductServiceShortPage: pictures and the date', () => {
 
   it('offers no date after the day the form opened; a later one typed in leaves no date', async () => {
     const s = await renderShortForm({ input: { registrationType: RegistrationType.PRODUCT } });
-    expect((s.all('dop')[0] as HTMLInputElement).max).toBe('2024-01-05');
+    expect(s.form.maxDate).toBe('2024-01-05');
+    s.form.onDateChange('2024-01-06');
+    expect(s.form.dop()).toBe('');
     s.form.onDateChange('2024-01-05');
     expect(s.form.dop()).toBe('2024-01-05');
     s.form.onDateChange('2024-01-06');

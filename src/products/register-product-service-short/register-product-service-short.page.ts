@@ -1,3 +1,4 @@
+import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +23,7 @@ import { ShortFormInput, ShortFormService } from './short-form.service';
 @Component({
   selector: 'app-register-product-service-short',
   imports: [
+    WheelPickerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -135,17 +137,19 @@ import { ShortFormInput, ShortFormService } from './short-form.service';
         [value]="form.installationBaseLocation()"
         (chosen)="form.chooseLocation($event)"
       />
-      <label class="field">
+      <div class="field">
         <span class="label">Date of Purchase *</span>
-        <input
-          type="date"
-          data-testid="dop"
+        <app-wheel-picker
+          kind="date"
+          testId="dop"
+          label="Date of Purchase"
           [max]="form.maxDate"
           [value]="form.dop() ?? ''"
-          (change)="form.onDateChange(dop.value)"
-          #dop
-        />
-      </label>
+          (confirmed)="form.onDateChange($event)"
+        >
+          <span data-testid="dop-value">{{ form.dop() ?? '' }}</span>
+        </app-wheel-picker>
+      </div>
       <div class="bill">
         <ion-button
           size="small"

@@ -84,7 +84,7 @@ describe('Register in PRODUCT mode', () => {
     await s.register();
     s.ionic.alert.tap(REGISTER_ANOTHER);
     await s.stable();
-    expect((s.all('dop')[0] as HTMLInputElement).value).toBe('');
+    expect(s.texts('dop-value')).toEqual(['']);
     await s.register();
     expect(s.ionic.toast.messages.at(-1)).toBe(CATEGORY_MISSING);
     expect(s.sent()).toHaveLength(1);
