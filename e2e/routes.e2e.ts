@@ -3,7 +3,6 @@ import { expect, navigateInApp, openAfterStart, test } from './fixtures';
 
 /** Screens not built yet, by path, with the page name and title their placeholder shows. */
 const PLACEHOLDERS: [path: string, page: string, title: string][] = [
-  ['register-product-service-short', 'RegisterProductServiceShortPage', 'Register Product and Service'],
   ['feedback', 'FeedbackPage', 'Feedback'],
   ['feedback-one', 'FeedbackOnePage', 'Feedback'],
 ];

@@ -15,6 +15,8 @@ test('the side menu opens each screen and comes back; logout lands on the login 
   app,
   server,
 }) => {
+  // One journey through every menu screen and back: more steps than the usual journey.
+  test.slow();
   await logIn(app, server);
   await masterDataComplete(app);
 

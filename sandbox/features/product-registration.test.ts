@@ -92,3 +92,52 @@ describe('product update and delete', () => {
     expect(await remove()).toMatchObject({ wSState: 0, messageDescription: 'Product not found.' });
   });
 });
+
+describe('a product of the short form', () => {
+  const shortRecord = (fields: Record<string, unknown> = {}) => ({
+    brandId: '48',
+    modelId: '',
+    productName: '',
+    dealerName: 'Corner Store',
+    dop: '05-Jan-2024',
+    warrantyEndDate: '',
+    remarks: '',
+    isExternal: false,
+    addressObj: { addressId: '7001', address: '12 Lake Road', state: 29, city: 2901, area: 'x', pin: 560038 },
+    customerProductCategory: '48',
+    customerOtherProductCategory: 'Tiles',
+    customerProductCodeName: '',
+    customerDealerName: 'Corner Store',
+    ...fields,
+  });
+  const add = (accessToken: string, record: Record<string, unknown>) =>
+    t.api('submitData', {
+      serviceType: 'submitAddProduct',
+      accessToken,
+      version: '1',
+      submitAddProduct: record,
+    });
+
+  it('is kept without a catalogue category, product or name, with its own texts', async () => {
+    const accessToken = t.token();
+    const answer = await add(accessToken, shortRecord());
+    expect(answer).toMatchObject({ wSState: 1, productId: expect.any(String) });
+    const product = (await productsOf(accessToken)).find((p) => p.productId === answer.productId)!;
+    expect(product).toMatchObject({
+      brandId: '48',
+      productCategoryId: '',
+      product: '',
+      customerProductCategory: '48',
+      customerOtherProductCategory: 'Tiles',
+      customerDealerName: 'Corner Store',
+    });
+  });
+
+  it('needs its category', async () => {
+    const answer = await add(t.token(), shortRecord({ customerProductCategory: 0 }));
+    expect(answer).toMatchObject({
+      wSState: 0,
+      messageDescription: 'The field customerProductCategory is missing.',
+    });
+  });
+});

@@ -37,10 +37,18 @@ export const productRegistrationFeature: FeatureFactory = (ctx) => {
         if (isEnvelope(customer)) return customer;
         const record = body.submitAddProduct;
         if (!isRecord(record)) return refuse('The request needs submitAddProduct.', BAD_REQUEST);
-        for (const name of ['brandId', 'productCategoryId', 'productId'] as const) {
+        // The short form of the category editions names the product by its category and the
+        // customer's own texts, without the catalogue's category and product.
+        const short = 'customerProductCategory' in record;
+        const codes = short
+          ? (['brandId', 'customerProductCategory'] as const)
+          : (['brandId', 'productCategoryId', 'productId'] as const);
+        for (const name of codes) {
           if (!hasCode(record[name])) return refuse(`The field ${name} is missing.`, BAD_REQUEST);
         }
-        if (!textOf(record.productName)) return refuse('The field productName is missing.', BAD_REQUEST);
+        if (!short && !textOf(record.productName)) {
+          return refuse('The field productName is missing.', BAD_REQUEST);
+        }
         const failed = picturesError(record);
         if (failed) return refuse(failed, BAD_REQUEST);
         const address = isRecord(record.addressObj) ? record.addressObj : {};
@@ -48,8 +56,8 @@ export const productRegistrationFeature: FeatureFactory = (ctx) => {
         const product: CustomerProduct = {
           productId,
           brandId: String(record.brandId),
-          productCategoryId: String(record.productCategoryId),
-          product: String(record.productId),
+          productCategoryId: short ? '' : String(record.productCategoryId),
+          product: short ? '' : String(record.productId),
           modelId: textOf(record.modelId) ?? '',
           serialNo: textOf(record.serialNo) ?? '',
           productName: textOf(record.productName) ?? '',
@@ -63,10 +71,10 @@ export const productRegistrationFeature: FeatureFactory = (ctx) => {
           installationBaseAreaId: textOf(record.installationBaseArea) ?? '',
           installationBaseAreaLocId: textOf(record.installationBaseLocation) ?? '',
           addressObj: { ...address, type: 1 },
-          customerOtherProductCategory: '',
-          customerProductCategory: '',
-          customerProductCodeName: '',
-          customerDealerName: '',
+          customerOtherProductCategory: textOf(record.customerOtherProductCategory) ?? '',
+          customerProductCategory: textOf(record.customerProductCategory) ?? '',
+          customerProductCodeName: textOf(record.customerProductCodeName) ?? '',
+          customerDealerName: textOf(record.customerDealerName) ?? '',
           iotEnabled: 'FALSE',
           iotHeaterEnabled: 'FALSE',
           isEcoModel: 'N',

@@ -69,11 +69,13 @@ export const routes: Routes = [
         (m) => m.RegisterProductOnePage,
       ),
   },
-  notBuilt(
-    'register-product-service-short',
-    'RegisterProductServiceShortPage',
-    'Register Product and Service',
-  ),
+  {
+    path: 'register-product-service-short',
+    loadComponent: () =>
+      import('../products/register-product-service-short/register-product-service-short.page').then(
+        (m) => m.RegisterProductServiceShortPage,
+      ),
+  },
   {
     path: 'register-product-two',
     loadComponent: () =>

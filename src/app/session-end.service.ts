@@ -4,6 +4,7 @@ import { API_VERSION } from '../core/api/build-constants';
 import { VarService } from '../core/api/var.service';
 import { UserSession } from '../core/db/user-session';
 import { BuildConfigService } from '../core/editions/build-config.service';
+import { NavigationService } from '../core/navigation/navigation.service';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { DeviceInfo } from '../platform/device-info/device-info';
@@ -38,6 +39,7 @@ export class SessionEndService {
   private readonly geofences = inject(GeofenceService);
   private readonly device = inject(DeviceInfo);
   private readonly buildConfig = inject(BuildConfigService);
+  private readonly navigation = inject(NavigationService);
 
   /**
    * The server declared the access token invalid. Editions that tell the server first send
@@ -59,10 +61,12 @@ export class SessionEndService {
   }
 
   /**
-   * The local logout: database wipe, fences removed, side-menu fields emptied, login screen.
+   * The local logout: pages queued by a tapped push dropped, database wipe, fences removed,
+   * side-menu fields emptied, login screen.
    * `afterWipe` runs once the wipe is done; `namedFences` are removed after all the others.
    */
   async logout(extra: LocalLogoutSteps = {}): Promise<void> {
+    this.navigation.resetPages();
     const wiped = this.userSession.logoutUser(this.user.currentUser).then(() => extra.afterWipe?.());
     const fencesGone = this.removeFences(extra.namedFences ?? []);
     this.vars.name = '';

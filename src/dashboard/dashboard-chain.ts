@@ -10,6 +10,8 @@ import { DownloadedProduct } from '../shared/product-picture/product-picture';
 export abstract class DashboardChain {
   /** 1 once every master type is stored. */
   abstract readonly ultimate: Signal<number>;
+  /** True while the driver runs a chain (its overlay may come and go between the steps). */
+  abstract readonly running: Signal<boolean>;
   abstract readonly prodList: Signal<readonly DownloadedProduct[]>;
   abstract setUltimate(value: unknown): void;
   abstract checkMasterStatus(): unknown;

@@ -1,5 +1,10 @@
+import { ApplicationRef } from '@angular/core';
 import { setFreshLaunch } from '../app/fresh-launch';
+import { SessionEndService } from '../app/session-end.service';
 import { VarService } from '../core/api/var.service';
+import { NavigationService } from '../core/navigation/navigation.service';
+import { PushLocalNotifications } from '../core/push/push-local-notifications';
+import { LoadingService } from '../core/ui/loading.service';
 import { FakeOutcome } from '../platform/testing/fake-http-transport';
 import {
   createDashboardFixture,
@@ -163,5 +168,149 @@ describe('repeated start-ups and the end of the page', () => {
     await settle();
     expect(f.platform.http.requestsTo('getProducts')).toHaveLength(1);
     expect(f.chain.starts).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('a page queue from a tapped push', () => {
+  const LINK = 'https://offers.example.test/monsoon';
+  const PICTURE = 'https://img.example.test/offer.png';
+  const push = () => f.injector.get(PushLocalNotifications);
+  const queue = () => f.injector.get(NavigationService);
+  /** Runs the effects, as the app's change detection does. */
+  const tick = () => f.injector.get(ApplicationRef).tick();
+  /** The screens opened so far, with their query parameters. */
+  const screens = () =>
+    f.ionic.nav.forward.map((n) =>
+      n.queryParams ? { page: n.url, params: n.queryParams } : { page: n.url },
+    );
+  /** The inbox, once shown, hands over as its page does. */
+  const inboxShown = () => queue().navigateToNextPage('notification');
+
+  async function dashboardOnScreen(ultimate = 1): Promise<void> {
+    await signInUser(f, { ultimate });
+    await f.startup().initializeDashboard(1);
+    f.startup().setOnScreen(true);
+    tick();
+  }
+
+  it.each([
+    [
+      'openBrowser',
+      () => push().openBrowser(LINK),
+      [{ page: 'dashboard' }, { page: 'notification', params: { url: LINK } }],
+    ],
+    [
+      'openPhotoViewer',
+      () => push().openPhotoViewer(PICTURE),
+      [
+        { page: 'dashboard' },
+        { page: 'notification' },
+        { page: 'photo-viewer', params: { imgUrl: PICTURE, pageTitle: 'Notifications' } },
+      ],
+    ],
+    [
+      'openBlankNotification',
+      () => push().openBlankNotification(),
+      [{ page: 'dashboard' }, { page: 'notification' }],
+    ],
+  ])('%s opens its screens one after the other', async (_name, tap, expected) => {
+    await dashboardOnScreen();
+    tap();
+    expect(screens()).toEqual([{ page: 'dashboard' }]);
+    tick();
+    expect(screens()).toEqual(expected.slice(0, 2));
+    inboxShown();
+    expect(screens()).toEqual(expected);
+    // Nothing is left: the inbox shown again (back from the viewer) and the dashboard open nothing.
+    inboxShown();
+    tick();
+    expect(screens()).toEqual(expected);
+    expect(queue().queuedPages()).toEqual([]);
+  });
+
+  it.each([
+    ['while the master-data download runs', (on: boolean) => f.chain.running.set(on)],
+    [
+      'while the loading overlay is up',
+      (on: boolean) =>
+        on ? f.injector.get(LoadingService).show('Please wait') : f.injector.get(LoadingService).hide(),
+    ],
+    ['while another screen covers the dashboard', (on: boolean) => f.startup().setOnScreen(!on)],
+  ])('the dashboard holds the queue %s and goes on when it lets go', async (_name, hold) => {
+    await dashboardOnScreen();
+    hold(true);
+    push().openBlankNotification();
+    tick();
+    expect(screens()).toEqual([{ page: 'dashboard' }]);
+    hold(false);
+    tick();
+    expect(screens()).toEqual([{ page: 'dashboard' }, { page: 'notification' }]);
+  });
+
+  it('a tap before the start-up has settled waits for it', async () => {
+    await signInUser(f, { ultimate: null });
+    f.startup().setOnScreen(true);
+    push().openBlankNotification();
+    tick();
+    const started = f.startup().initializeDashboard(1);
+    tick();
+    expect(screens()).toEqual([{ page: 'dashboard' }]);
+    await started;
+    tick();
+    expect(screens()).toEqual([{ page: 'dashboard' }, { page: 'notification' }]);
+  });
+
+  it('a second tap replaces the queue: the inbox of the first opens nothing, the second runs', async () => {
+    await dashboardOnScreen();
+    push().openPhotoViewer(PICTURE);
+    tick();
+    expect(screens().at(-1)).toEqual({ page: 'notification' });
+    f.startup().setOnScreen(false);
+    push().openBrowser(LINK);
+    inboxShown();
+    expect(screens().at(-1)).toEqual({ page: 'dashboard' });
+    f.startup().setOnScreen(true);
+    tick();
+    inboxShown();
+    expect(screens()).toEqual([
+      { page: 'dashboard' },
+      { page: 'notification' },
+      { page: 'dashboard' },
+      { page: 'notification', params: { url: LINK } },
+    ]);
+  });
+
+  it('a second tap while the dashboard holds the first queue runs only the second', async () => {
+    await dashboardOnScreen();
+    f.chain.running.set(true);
+    push().openPhotoViewer(PICTURE);
+    push().openBrowser(LINK);
+    f.chain.running.set(false);
+    tick();
+    inboxShown();
+    expect(screens()).toEqual([
+      { page: 'dashboard' },
+      { page: 'dashboard' },
+      { page: 'notification', params: { url: LINK } },
+    ]);
+  });
+
+  it('a logout in the middle empties the queue; so does a start-up that finds nobody logged in', async () => {
+    await dashboardOnScreen();
+    f.chain.running.set(true);
+    push().openPhotoViewer(PICTURE);
+    await f.injector.get(SessionEndService).logout();
+    f.chain.running.set(false);
+    tick();
+    inboxShown();
+    expect(screens()).toEqual([{ page: 'dashboard' }]);
+    expect(queue().queuedPages()).toEqual([]);
+
+    await f.run('DELETE FROM user');
+    push().openBlankNotification();
+    await f.startup().initializeDashboard(1);
+    tick();
+    expect(queue().queuedPages()).toEqual([]);
+    expect(screens()).toEqual([{ page: 'dashboard' }, { page: 'dashboard' }]);
   });
 });

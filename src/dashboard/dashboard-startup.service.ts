@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { DestroyRef, effect, inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
@@ -10,8 +10,10 @@ import { UserRow } from '../core/db/user-row';
 import { BuildConfigService, ProductDetailScreen } from '../core/editions/build-config.service';
 import { EventsService } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
+import { NavigationService } from '../core/navigation/navigation.service';
 import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
+import { LoadingService } from '../core/ui/loading.service';
 import { DashboardChain } from './dashboard-chain';
 import { DashboardContentService } from './dashboard-content.service';
 import { DashboardExtensions } from './dashboard-extensions';
@@ -30,10 +32,17 @@ const IOT_CATEGORIES = [
   ['productCategoryAC', 8],
 ] as const;
 
+/** The dashboard's route, as the page queue names it. */
+export const DASHBOARD_PAGE = 'dashboard';
+
 /**
  * The dashboard's start-up: restores the logged-in user, sends the push token, loads the stored
  * lists and either refreshes the products or resumes the master-data download, then fetches the
  * open calls. One instance per page; its subscriptions and timers end with the page.
+ *
+ * A page queue waiting on the dashboard (a tapped push) goes on from here once the start-up has
+ * settled, no master-data download runs, no loading overlay is up and the dashboard is the page
+ * on screen.
  */
 @Injectable()
 export class DashboardStartupService {
@@ -53,16 +62,50 @@ export class DashboardStartupService {
   private readonly products = inject(ProductRefreshService);
   private readonly push = inject(PushTokenService);
   private readonly content = inject(DashboardContentService);
+  private readonly navigation = inject(NavigationService);
+  private readonly loading = inject(LoadingService);
   private readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
   private subscribed = false;
+  /** True once the start-up has chosen what the dashboard shows (false again while it reruns). */
+  private readonly settled = signal(false);
+  /** True while the dashboard is the page on screen. */
+  private readonly onScreen = signal(false);
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
+    effect(() => {
+      if (
+        this.navigation.waitingOn() === DASHBOARD_PAGE &&
+        this.onScreen() &&
+        this.settled() &&
+        !this.chain.running() &&
+        this.loading.isLoadingActive() === 0
+      ) {
+        this.navigation.navigateToNextPage(DASHBOARD_PAGE);
+      }
+    });
+  }
+
+  /** The page tells when it has come on screen and when it is about to leave it. */
+  setOnScreen(onScreen: boolean): void {
+    this.onScreen.set(onScreen);
   }
 
   /** Mode 1 at page creation, mode 2 from the side menu's Home item. */
   async initializeDashboard(mode: 1 | 2): Promise<void> {
+    this.settled.set(false);
+    const loggedIn = await this.start(mode);
+    if (loggedIn) {
+      this.settled.set(true);
+    } else {
+      // Nobody is logged in: pages queued for the dashboard must not open after the next login.
+      this.navigation.resetPages();
+    }
+  }
+
+  /** The start-up proper; false when no user is stored (the login screen opens instead). */
+  private async start(mode: 1 | 2): Promise<boolean> {
     if (mode === 2) {
       this.menu.closeUntilRestored();
     } else {
@@ -75,16 +118,16 @@ export class DashboardStartupService {
       row = await this.readUser();
     } catch (error) {
       this.failed('userData', error);
-      return;
+      return true;
     }
-    if (this.destroyed) return;
+    if (this.destroyed) return true;
     void this.content
       .addMenuFromAppConfig()
       .catch((error: unknown) => this.failed('addMenuFromAppConfig', error));
     void this.push.getNotificationCount();
     if (!row) {
       await this.nav.navigateRoot('home');
-      return;
+      return false;
     }
     try {
       await this.push.setDeviceToken(row);
@@ -98,6 +141,7 @@ export class DashboardStartupService {
     } catch (error) {
       this.failed('initializeDashboard', error);
     }
+    return true;
   }
 
   /** The server part of the start-up. */

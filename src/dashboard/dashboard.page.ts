@@ -324,7 +324,11 @@ export class DashboardPage {
     this.menu.enter();
     this.readMenuHeader();
   }
+  ionViewDidEnter(): void {
+    this.startup.setOnScreen(true);
+  }
   ionViewWillLeave(): void {
+    this.startup.setOnScreen(false);
     this.menu.leave();
   }
 }

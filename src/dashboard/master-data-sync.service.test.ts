@@ -33,7 +33,9 @@ describe('master-data chain: a fresh install against the stand-in server', () =>
     // A second start while the chain runs is ignored.
     const first = h.sync.checkMasterStatus();
     await h.sync.checkMasterStatus();
+    expect(h.sync.running()).toBe(true);
     await first;
+    expect(h.sync.running()).toBe(false);
 
     expect(await h.requests()).toEqual(FRESH_ORDER);
     expect(h.transport.maxInFlight).toBe(1);
@@ -122,6 +124,8 @@ describe('master-data chain: answers that stop it', () => {
     expect(h.ionic.toast.messages).toEqual([]);
     expect(await h.pending()).toEqual(['MODEL', 'CTYP']);
     expect(await overlaysOnScreen()).toBe(0);
+    // A stopped chain lets go of the dashboard as a completed one does.
+    expect(h.sync.running()).toBe(false);
     expect((await h.requests()).filter((r) => r !== 'getModelMaster')).toEqual([]);
   });
 

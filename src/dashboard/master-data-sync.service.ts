@@ -73,6 +73,9 @@ export class MasterDataSyncService {
   /** The rows of the last "PROD" answer. */
   readonly prodList = signal<MasterRow[]>([]);
 
+  /** True while a chain runs. */
+  readonly running = signal(false);
+
   private host: MasterSyncHost | null = null;
   private chain: Promise<void> | null = null;
   /** The token renewal: at most one per step of the chain, shared by every caller. */
@@ -242,10 +245,12 @@ export class MasterDataSyncService {
         releaseSaves();
         if (this.chain === run) {
           this.chain = null;
+          this.running.set(false);
           this.renewal.nextStep();
         }
       });
     this.chain = run;
+    this.running.set(true);
     return run;
   }
 
@@ -385,10 +390,6 @@ export class MasterDataSyncService {
     if (!row) return false;
     this.setUltimate(row.ultimate);
     return true;
-  }
-
-  private running(): boolean {
-    return this.chain !== null;
   }
 
   private currentToken(): string {

@@ -1,4 +1,10 @@
-import { EnvironmentInjector, Provider, signal } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  provideZonelessChangeDetection,
+  Provider,
+  signal,
+} from '@angular/core';
 import { API_BASE_URL } from '../core/api/base-url';
 import { CustomerDatabase } from '../core/db/customer-database';
 import { DatabaseSchema } from '../core/db/database-schema';
@@ -29,6 +35,7 @@ export const TOKEN = 'tok-d41b';
 export class FakeChain extends DashboardChain {
   readonly ultimate = signal(0);
   readonly prodList = signal<readonly DownloadedProduct[]>([]);
+  readonly running = signal(false);
   starts = 0;
   renewals = 0;
   setUltimate(value: unknown): void {
@@ -72,11 +79,15 @@ export interface DashboardFixture {
   startup: () => DashboardStartupService;
 }
 
-export async function createDashboardFixture(extra: Provider[] = []): Promise<DashboardFixture> {
+export async function createDashboardFixture(
+  extra: (Provider | EnvironmentProviders)[] = [],
+): Promise<DashboardFixture> {
   const platform = createFakePlatform();
   const ionic = createFakeIonic();
   const chain = new FakeChain();
   const injector = createRootInjector([
+    // The start-up's effects run as in the app.
+    provideZonelessChangeDetection(),
     ...fakePlatformProviders(platform),
     ...fakeIonicProviders(ionic),
     { provide: API_BASE_URL, useValue: BASE },

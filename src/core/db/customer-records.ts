@@ -38,6 +38,13 @@ export const NEW_PRODUCT_COLUMNS = [
   'server_product_id',
 ] as const;
 
+/** The columns the short product form's registration writes, in the order of its values. */
+export const SHORT_PRODUCT_COLUMNS = [
+  ...PRODUCT_DETAIL_COLUMNS,
+  'customer_other_product_category',
+  'server_product_id',
+] as const;
+
 /** The columns a product's detail update writes, in the order of its values. */
 export const UPDATED_PRODUCT_COLUMNS = [
   'product_name',
@@ -52,7 +59,10 @@ export const UPDATED_PRODUCT_COLUMNS = [
 
 const UPDATE_PRODUCT = `UPDATE product SET ${UPDATED_PRODUCT_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE server_product_id = ?`;
 
-const INSERT_NEW_PRODUCT = `INSERT INTO product (${NEW_PRODUCT_COLUMNS.join(', ')}) VALUES (${NEW_PRODUCT_COLUMNS.map(() => '?').join(', ')})`;
+const insertProductSql = (columns: readonly string[]) =>
+  `INSERT INTO product (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+const INSERT_NEW_PRODUCT = insertProductSql(NEW_PRODUCT_COLUMNS);
+const INSERT_SHORT_PRODUCT = insertProductSql(SHORT_PRODUCT_COLUMNS);
 
 /** The user-row columns that the profile screen changes. */
 export type UserProfileColumns = Pick<UserRow, 'mobile_no' | 'alternate_mobile_no' | 'email_id' | 'photo'>;
@@ -78,11 +88,20 @@ export class CustomerRecords {
   }
 
   /** Stores a newly registered product; the values follow `NEW_PRODUCT_COLUMNS`. */
-  async insertNewProduct(values: readonly SqlParam[]): Promise<void> {
-    if (values.length !== NEW_PRODUCT_COLUMNS.length) {
-      throw new Error(`A product row takes ${NEW_PRODUCT_COLUMNS.length} values, not ${values.length}`);
+  insertNewProduct(values: readonly SqlParam[]): Promise<void> {
+    return this.insertProduct(INSERT_NEW_PRODUCT, NEW_PRODUCT_COLUMNS.length, values);
+  }
+
+  /** Stores a product of the short form; the values follow `SHORT_PRODUCT_COLUMNS`. */
+  insertShortProduct(values: readonly SqlParam[]): Promise<void> {
+    return this.insertProduct(INSERT_SHORT_PRODUCT, SHORT_PRODUCT_COLUMNS.length, values);
+  }
+
+  private async insertProduct(sql: string, columns: number, values: readonly SqlParam[]): Promise<void> {
+    if (values.length !== columns) {
+      throw new Error(`A product row takes ${columns} values, not ${values.length}`);
     }
-    await this.database.execute(INSERT_NEW_PRODUCT, values);
+    await this.database.execute(sql, values);
   }
 
   /** Writes a product's edited details on the rows with that server id; the values follow `UPDATED_PRODUCT_COLUMNS`. */

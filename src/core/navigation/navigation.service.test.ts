@@ -38,4 +38,22 @@ describe('NavigationService', () => {
     navigation.navigateToNextPage();
     expect(ionic.nav.forward).toEqual([]);
   });
+
+  it('goes on from a page only while the queue waits on that page', () => {
+    navigation.setPages([{ page: 'dashboard' }, { page: 'notification' }, { page: 'photo-viewer' }]);
+    navigation.navigateToNextPage('dashboard');
+    expect(ionic.nav.forward).toEqual([]);
+    navigation.navigateToNextPage();
+    expect(navigation.waitingOn()).toBe('dashboard');
+    navigation.navigateToNextPage('notification');
+    navigation.navigateToNextPage('dashboard');
+    expect(navigation.waitingOn()).toBe('notification');
+    navigation.navigateToNextPage('notification');
+    expect(ionic.nav.forward.map((n) => n.url)).toEqual(['dashboard', 'notification', 'photo-viewer']);
+    // The last page waits on nobody; a new queue starts from its own first page.
+    expect(navigation.waitingOn()).toBeUndefined();
+    navigation.setPages([{ page: 'dashboard' }, { page: 'notification' }]);
+    navigation.navigateToNextPage('photo-viewer');
+    expect(ionic.nav.forward).toHaveLength(3);
+  });
 });

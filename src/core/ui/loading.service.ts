@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { LOADING_CONTROLLER, LoadingControllerLike, withController } from './overlay-controllers';
 
 type Overlay = Awaited<ReturnType<LoadingControllerLike['create']>>;
@@ -20,13 +20,13 @@ export class LoadingService {
   private readonly loadings = inject(LOADING_CONTROLLER);
   private session: OverlaySession | null = null;
   private syncOverlay: Promise<Overlay | null> | null = null;
-  private active = 0;
+  private readonly active = signal(0);
 
   show(message: string): void {
     if (this.session) return;
     const session: OverlaySession = { overlay: null, presented: false, hidden: false };
     this.session = session;
-    this.active = 1;
+    this.active.set(1);
     withController(this.loadings, (controller) => controller.create({ message, backdropDismiss: false }))
       .then(async (overlay) => {
         session.overlay = overlay;
@@ -43,7 +43,7 @@ export class LoadingService {
         console.warn('Loading overlay could not be shown', error);
         if (this.session === session) {
           this.session = null;
-          this.active = 0;
+          this.active.set(0);
         }
       });
   }
@@ -51,21 +51,21 @@ export class LoadingService {
   hide(): void {
     const session = this.session;
     this.session = null;
-    this.active = 0;
+    this.active.set(0);
     if (!session) return;
     session.hidden = true;
     // Not yet presented: the creation chain sees `hidden` and never shows it, or takes it away.
     if (session.presented) session.overlay?.dismiss().catch(() => undefined);
   }
 
-  /** 1 while an overlay is up or being created, else 0. */
+  /** 1 while an overlay is up or being created, else 0; read in an effect, it tracks the overlay. */
   isLoadingActive(): number {
-    return this.active;
+    return this.active();
   }
 
   /** An overlay that the user can also dismiss by tapping beside it; no test for one already up. */
   syncShow(message = 'Sync is in progress...'): void {
-    this.active = 1;
+    this.active.set(1);
     this.syncOverlay = withController(this.loadings, (controller) =>
       controller.create({ message, backdropDismiss: true }),
     )
@@ -79,7 +79,7 @@ export class LoadingService {
   syncHide(): void {
     const pending = this.syncOverlay;
     this.syncOverlay = null;
-    this.active = 0;
+    this.active.set(0);
     pending?.then((overlay) => overlay?.dismiss()).catch(() => undefined);
   }
 }

@@ -10,6 +10,8 @@ import { InAppBrowser } from '../../platform/browser/in-app-browser';
 import { SystemBrowser } from '../../platform/browser/system-browser';
 import { linkOf, NotificationListItem, toListItem } from './notification-list-item';
 
+/** The inbox's route, as the page queue names it. */
+export const NOTIFICATION_PAGE = 'notification';
 export const INBOX_TITLE = 'Notifications';
 export const NO_NOTIFICATIONS = 'No notification(s) found!';
 export const DELETED_ONE = 'Notification deleted successfully.';

@@ -18,6 +18,7 @@ import {
   settle,
 } from '../../testing/fake-ionic';
 import { DELETED_ALL, DELETED_ONE, NO_NOTIFICATIONS, NOTHING_TO_DELETE } from './notification-inbox.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { NotificationPage } from './notification.page';
 
 const PROMO = {
@@ -273,5 +274,32 @@ describe('NotificationPage entered with a link', () => {
     await render({ url: 'javascript:alert(1)' });
     expect(platform.systemBrowser.opened).toEqual([]);
     expect(platform.inAppBrowser.windows).toEqual([]);
+  });
+});
+
+describe('NotificationPage in a page queue', () => {
+  const VIEWER = { page: 'photo-viewer', params: { imgUrl: PROMO.picture, pageTitle: 'Notifications' } };
+
+  it('goes on to the next queued page once it has been shown, after opening its link', async () => {
+    const fixture = await render({ url: PROMO.url });
+    const queue = TestBed.inject(NavigationService);
+    queue.setPages([{ page: 'notification', params: { url: PROMO.url } }, VIEWER]);
+    queue.navigateToNextPage();
+    await show(fixture);
+    expect(platform.systemBrowser.opened).toEqual([PROMO.url, PROMO.url]);
+    expect(nav.forward.map((n) => [n.url, n.queryParams])).toEqual([
+      ['notification', { url: PROMO.url }],
+      ['photo-viewer', VIEWER.params],
+    ]);
+  });
+
+  it('leaves a queue alone that waits on another page', async () => {
+    const fixture = await render();
+    const queue = TestBed.inject(NavigationService);
+    queue.setPages([{ page: 'dashboard' }, { page: 'notification' }]);
+    queue.navigateToNextPage();
+    await show(fixture);
+    expect(nav.forward.map((n) => n.url)).toEqual(['dashboard']);
+    expect(queue.queuedPages()).toEqual([{ page: 'notification' }]);
   });
 });

@@ -21,13 +21,15 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { LogService } from '../../core/log/log.service';
 import { TranslationService } from '../../core/i18n/translation.service';
-import { NotificationInboxService } from './notification-inbox.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { NOTIFICATION_PAGE, NotificationInboxService } from './notification-inbox.service';
 import { NotificationListItem } from './notification-list-item';
 
 /**
  * The inbox of stored push messages, newest first: a card opens its link, a picture opens the
  * photo viewer, a swipe deletes one message and the trash button all of them. Entered with the
- * query value `url`, it opens that link each time it is shown.
+ * query value `url`, it opens that link each time it is shown; a page queue waiting on the inbox
+ * goes on after that.
  */
 @Component({
   selector: 'app-notification',
@@ -131,6 +133,7 @@ export class NotificationPage implements OnInit, OnDestroy {
   private readonly translation = inject(TranslationService);
   private readonly log = inject(LogService);
   private readonly route = inject(ActivatedRoute);
+  private readonly navigation = inject(NavigationService);
 
   readonly title = signal('');
   readonly items = signal<NotificationListItem[]>([]);
@@ -161,6 +164,8 @@ export class NotificationPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.log.saveEvent('ION_VIEW_DID_LOAD Notification');
     this.inbox.openEntryLink(this.route.snapshot.queryParamMap.get('url'));
+    // Opened by a tapped push: the page queue goes on (the photo viewer) once the link is shown.
+    this.navigation.navigateToNextPage(NOTIFICATION_PAGE);
   }
 
   ionViewDidLeave(): void {

@@ -5,7 +5,7 @@ import { CropRequest, ImageCrop } from './image-crop';
 
 /**
  * Crops on a canvas: the largest centred square of the picture, scaled to fit the target size
- * and stored as a JPEG of the requested quality beside the original.
+ * (kept at its own size without one) and stored as a JPEG of the requested quality beside the original.
  */
 @Injectable()
 export class CanvasImageCrop extends ImageCrop {
@@ -15,7 +15,7 @@ export class CanvasImageCrop extends ImageCrop {
     const image = await loadImage(`data:image/jpeg;base64,${await this.files.readBase64(path)}`);
     const side = Math.min(image.naturalWidth, image.naturalHeight);
     if (!side) throw new Error('The picture is empty');
-    const size = fitWithin(side, side, request.targetWidth, request.targetHeight);
+    const size = fitWithin(side, side, request.targetWidth ?? side, request.targetHeight ?? side);
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;

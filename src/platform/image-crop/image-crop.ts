@@ -1,8 +1,9 @@
 export interface CropRequest {
   /** JPEG quality, 0 to 100. */
   quality: number;
-  targetWidth: number;
-  targetHeight: number;
+  /** The largest size of the result; without one the crop keeps its own size. */
+  targetWidth?: number;
+  targetHeight?: number;
 }
 
 /** The crop step after a picture was taken. */

@@ -25,7 +25,8 @@ import {
 } from '../product-manual/product-manual-opener.service';
 import { HOW_TO_USE_ROUTE } from '../tips/how-to-use-list.service';
 import { TIP_ROUTE } from '../tips/tip-list.service';
-import { sortLocations, wholeNumberOf } from '../register-product-three/product-three-form.service';
+import { wholeNumberOf } from '../new-product';
+import { sortLocations } from '../register-product-three/product-three-form.service';
 import {
   BrandTable,
   brandText,

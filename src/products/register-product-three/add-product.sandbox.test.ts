@@ -12,7 +12,7 @@ import { sandboxClient } from '../../../sandbox/testing';
 import { apiBaseUrl, API_BASE_URL } from '../../core/api/base-url';
 import { FetchHttpTransport } from '../../platform/http/fetch-http-transport';
 import { HttpTransport } from '../../platform/http/http-transport';
-import { REGISTER_ANOTHER } from './add-product.service';
+import { REGISTER_ANOTHER } from '../new-product';
 import { ProductThreeForm } from './product-three-form.service';
 import { AddProductService } from './add-product.service';
 

@@ -14,16 +14,20 @@ import { LogService } from '../../core/log/log.service';
 import { sameCode } from '../../core/same-code';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { AddProductAnswer, addProductRecord, checkProductForm, newProductRowValues } from './add-product';
+import {
+  ADD_PRODUCT_SERVICE_TYPE,
+  AddProductAnswer,
+  DONE,
+  REGISTER_ANOTHER,
+  storeProductRow,
+  THANKS_TEXT,
+} from '../new-product';
+import { addProductRecord, checkProductForm, newProductRowValues } from './add-product';
 import { ProductThreeForm } from './product-three-form.service';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
-export const ADD_PRODUCT_SERVICE_TYPE = 'submitAddProduct';
-export const THANKS_TEXT = 'Thanks for Registering your Product';
 export const THANKS_IOT_TEXT =
   'Thanks for Registering your Product. Your Product  is IoT enabled. Do you want to setup it up now ? You can also do it later from Product Detail section.';
-export const REGISTER_ANOTHER = 'Register another Product?';
-export const DONE = 'Done';
 export const SETUP_IOT_NOW = 'Setup IoT Now';
 export const LATER = 'Later';
 
@@ -82,7 +86,10 @@ export class AddProductService {
         return;
       }
       this.toast.showToast(messageOf(answer));
-      const stored = await this.storeProduct(newProductRowValues(form, answer));
+      const values = newProductRowValues(form, answer);
+      const stored = await storeProductRow(this.database, this.log, () =>
+        this.customerRecords.insertNewProduct(values),
+      );
       const dialog = this.productRegisterSuccess(answer);
       // The server keeps the product either way; without the local row the list is fetched anew.
       this.events.publish(stored ? 'updated:products' : 'force:get-products', {});
@@ -96,22 +103,6 @@ export class AddProductService {
   private async accessToken(): Promise<string> {
     const token = (await this.userSession.getUser())?.access_token;
     return token === null || token === undefined ? this.form.accessToken : String(token);
-  }
-
-  private async storeProduct(values: Parameters<CustomerRecords['insertNewProduct']>[0]): Promise<boolean> {
-    try {
-      await this.database.getDb();
-    } catch (error) {
-      this.log.saveEvent('FAILED CREATE DB registerProduct:' + errorJson(error));
-      return false;
-    }
-    try {
-      await this.customerRecords.insertNewProduct(values);
-      return true;
-    } catch (error) {
-      this.log.saveEvent('FAILED registerProduct insert product:' + errorJson(error));
-      return false;
-    }
   }
 
   /** The success dialog: another product or the dashboard; for an IoT product, set-up now or later. */

@@ -4,7 +4,6 @@ import {
   CATEGORY_MISSING,
   checkProductForm,
   DOP_IN_FUTURE,
-  dopText,
   NAME_MISSING,
   newProductRowValues,
   PRODUCT_MISSING,
@@ -61,31 +60,6 @@ describe('checkProductForm', () => {
     ['a date that cannot be read', { dop: 'yesterday' }, DOP_IN_FUTURE],
   ])('%s', (_case, change, message) => {
     expect(checkProductForm(filled(change), NOW)).toBe(message);
-  });
-});
-
-describe('date of purchase texts', () => {
-  it.each<[string, unknown, string, string]>([
-    ['5 January 2024 14:30', '2024-01-05T14:30:00', '05-Jan-2024', '05-Jan-2024 14:30:00'],
-    [
-      'with milliseconds and an offset',
-      '2024-01-05T14:30:00.000+05:30',
-      '05-Jan-2024',
-      '05-Jan-2024 14:30:00',
-    ],
-    [
-      '23:30 under a negative offset stays on its day',
-      '2024-01-05T23:30:00-05:00',
-      '05-Jan-2024',
-      '05-Jan-2024 23:30:00',
-    ],
-    ['a plain date', '2023-12-31', '31-Dec-2023', '31-Dec-2023 00:00:00'],
-    ['no date', undefined, '', ''],
-    ['an empty text', '', '', ''],
-    ['not a calendar date', '2024-02-30', '', ''],
-  ])('%s', (_case, dop, plain, withTime) => {
-    expect(dopText(dop, false)).toBe(plain);
-    expect(dopText(dop, true)).toBe(withTime);
   });
 });
 

@@ -1,7 +1,8 @@
 import { SqlParam } from '../../platform/sqlite/sqlite-engine';
-import { formatWallClock, WallClock } from '../../core/time/dates';
+import { WallClock } from '../../core/time/dates';
 import { compareWallClocks, readWallClock } from '../../core/time/calendar';
 import { CatalogueCode } from '../catalogue/catalogue.types';
+import { AddProductAnswer, dopText, isEmptyCode, rowParam } from '../new-product';
 
 /** The entries of the product form as the request and the product row read them. */
 export interface ProductForm {
@@ -38,33 +39,11 @@ export interface ProductForm {
   long?: number;
 }
 
-/** The parts of the "submitAddProduct" answer that are stored. */
-export interface AddProductAnswer {
-  productId?: unknown;
-  Cap?: unknown;
-  iotEnabled?: unknown;
-}
-
 export const NAME_MISSING = 'Please enter Product Name !';
 export const BRAND_MISSING = 'Please provide Brand !';
 export const CATEGORY_MISSING = 'Please provide Product Category !';
 export const PRODUCT_MISSING = 'Please provide Product !';
 export const DOP_IN_FUTURE = 'Please provide valid Date of Purchase !';
-
-/** The date of purchase as the server takes it: "05-Jan-2024", with the time "05-Jan-2024 14:30:00". */
-const DOP_DATE = 'dd-MMM-yyyy';
-const DOP_DATE_TIME = 'dd-MMM-yyyy HH:mm:ss';
-
-/** "DD-Mon-YYYY", with " HH:mm:ss" when `withTime`; "" for no date or one that cannot be read. */
-export function dopText(dop: unknown, withTime: boolean): string {
-  const c = readWallClock(dop);
-  return c ? formatWallClock(c, withTime ? DOP_DATE_TIME : DOP_DATE) : '';
-}
-
-/** A catalogue code that is not chosen: "", missing or the number 0. */
-export function isEmptyCode(code: unknown): boolean {
-  return code === '' || code === null || code === undefined || code === 0;
-}
 
 /** The first failing check of the form as its message, or null when the form can be sent. */
 export function checkProductForm(form: ProductForm, now: WallClock): string | null {
@@ -115,13 +94,6 @@ export function addProductRecord(form: ProductForm, dopWithTime: boolean): Recor
   };
 }
 
-const param = (value: unknown): SqlParam =>
-  value === null || value === undefined
-    ? null
-    : typeof value === 'number' || typeof value === 'string'
-      ? value
-      : String(value);
-
 /** The values of the new product row, in the order of `NEW_PRODUCT_COLUMNS`. */
 export function newProductRowValues(form: ProductForm, answer: AddProductAnswer): SqlParam[] {
   return [
@@ -151,5 +123,5 @@ export function newProductRowValues(form: ProductForm, answer: AddProductAnswer)
     form.long,
     answer.Cap,
     answer.productId,
-  ].map(param);
+  ].map(rowParam);
 }

@@ -21,6 +21,7 @@ import { RegistrationChoice } from '../catalogue/catalogue.types';
 import { Clock } from '../../core/time/clock';
 import { formatWallClock } from '../../core/time/dates';
 import { ISO_DATE, ISO_SECOND, readWallClock } from '../../core/time/calendar';
+import { wholeNumberOf } from '../new-product';
 import { ProductForm } from './add-product';
 
 export const STEP_THREE_PICTURE = '../assets/images/register-product/ic_step_3.png';
@@ -56,13 +57,6 @@ export function sortLocations(rows: readonly MasterDataRow[]): MasterDataRow[] {
     const y = String(b.description ?? '');
     return x < y ? -1 : x > y ? 1 : 0;
   });
-}
-
-/** A select's code as a whole number; undefined for a code that is not one. */
-export function wholeNumberOf(code: unknown): number | undefined {
-  const n =
-    typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : undefined;
 }
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));

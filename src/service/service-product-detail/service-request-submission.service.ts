@@ -1,3 +1,4 @@
+import { hasCallId } from '../../shared/calls/service-registration';
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -223,7 +224,7 @@ export class ServiceRequestSubmissionService {
       this.toast.showToast(described || NOT_REGISTERED_TEXT);
       return;
     }
-    if (textOf(answer.callId).trim() === '') {
+    if (!hasCallId(answer)) {
       this.toast.showToast(NOT_REGISTERED_TEXT);
       return;
     }

@@ -1,4 +1,9 @@
 import { ImageAttachment } from '../../shared/picture/image-attachment';
+import {
+  NOT_REGISTERED_TEXT,
+  RegisterServiceAnswer,
+  SUCCESS_TEXT,
+} from '../../shared/calls/service-registration';
 import { formatWallClock, WallClock } from '../../core/time/dates';
 import { readWallClock } from '../../core/time/calendar';
 import { readPickedDate, readPickedTime } from './appointment-dates';
@@ -14,8 +19,8 @@ export const NO_SERVICE_TYPE_TEXT = 'Please select Service Type!';
 export const PAST_APPOINTMENT_TEXT = 'Please provide valid appointment date !';
 export const PENDING_CALL_TEXT =
   'One service is already registered. You can avail another service after that is completed.You can contact Customer Care to register another service.';
-export const NOT_REGISTERED_TEXT = 'Unable to register service !';
-export const SUCCESS_TEXT = 'You have successfully registered your service. We will update you soon.';
+export { NOT_REGISTERED_TEXT, SUCCESS_TEXT };
+export type { RegisterServiceAnswer };
 export const BRANNOCK_SUCCESS_TEXT =
   'You have successfully registered for service. We will get in touch with you soon';
 
@@ -53,11 +58,6 @@ export interface RegisterServiceBody {
   accessToken: string;
   version?: string;
   submitRegisterService: SubmitRegisterService;
-}
-
-/** The answer: the envelope with the ticket number of the new call. */
-export interface RegisterServiceAnswer {
-  callId: unknown;
 }
 
 /** The appointment as the server takes it: the date and the time apart by three blanks. */

@@ -90,6 +90,14 @@ describe('the picture chain', () => {
     ]);
   });
 
+  it("crops with the caller's options: quality 100 and no target size keep the picture's own size", async () => {
+    platform.camera.result = 'pictures/taken.jpg';
+    platform.files.files.set('pictures/taken.jpg', BYTES);
+    await service.takePicture('camera', { quality: 100 });
+    expect(platform.camera.requests[0]).toMatchObject({ targetWidth: 1000, targetHeight: 1000 });
+    expect(platform.imageCrop.requests).toEqual([{ path: 'pictures/taken.jpg', quality: 100 }]);
+  });
+
   it('shows a PNG as a PNG', async () => {
     platform.imageCrop.result = 'a/b.PNG';
     platform.files.files.set('a/b.PNG', BYTES);

@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Platform } from '@ionic/angular/platform';
 import { CameraPicker, PictureSource } from '../../platform/camera/camera-picker';
 import { FileStore } from '../../platform/file-store/file-store';
-import { ImageCrop } from '../../platform/image-crop/image-crop';
+import { CropRequest, ImageCrop } from '../../platform/image-crop/image-crop';
 import { PickedPicture } from './image-attachment';
 
 export const PICTURE_SHEET_HEADER = 'Select Image Source';
@@ -13,6 +13,12 @@ export const SHEET_CANCEL = 'Cancel';
 /** Pictures are taken and cropped to fit 1000 × 1000 pixels. */
 export const PICTURE_SIZE = 1000;
 export const CROP_QUALITY = 75;
+/** The crop step most pictures take: quality 75, to fit 1000 × 1000. */
+export const STANDARD_CROP: Readonly<CropRequest> = Object.freeze({
+  quality: CROP_QUALITY,
+  targetWidth: PICTURE_SIZE,
+  targetHeight: PICTURE_SIZE,
+});
 
 /** The path of a crop result: on Android cut before its last "?", elsewhere as it comes. */
 export function cropResultPath(path: string, android: boolean): string {
@@ -42,7 +48,8 @@ function mimeTypeOf(fileType: string): string {
 
 /**
  * Takes a picture for a form: the source sheet, the camera or the photo library at 1000 × 1000
- * (upright, also kept in the album), the crop step at quality 75, and the file read as base64.
+ * (upright, also kept in the album), the crop step (quality 75 to fit 1000 × 1000 unless the
+ * caller asks otherwise), and the file read as base64.
  * Nothing is sent: the caller puts the result into its next request. Every cancel and every
  * failure gives null and shows nothing.
  */
@@ -55,7 +62,7 @@ export class PictureCaptureService {
   private readonly platform = inject(Platform);
 
   /** Asks "Select Image Source" and takes the picture from the chosen source. */
-  async presentActionSheet(): Promise<PickedPicture | null> {
+  async presentActionSheet(crop: CropRequest = STANDARD_CROP): Promise<PickedPicture | null> {
     let source: PictureSource | undefined;
     try {
       const sheet = await this.sheets.create({
@@ -72,11 +79,11 @@ export class PictureCaptureService {
       console.warn('The picture source sheet could not be shown', error);
       return null;
     }
-    return source ? this.takePicture(source) : null;
+    return source ? this.takePicture(source, crop) : null;
   }
 
-  /** Takes a picture from `source`, crops it and reads it. */
-  async takePicture(source: PictureSource): Promise<PickedPicture | null> {
+  /** Takes a picture from `source`, crops it as `crop` asks and reads it. */
+  async takePicture(source: PictureSource, crop: CropRequest = STANDARD_CROP): Promise<PickedPicture | null> {
     let path: string | null;
     try {
       path = await this.camera.getPicture({
@@ -87,11 +94,7 @@ export class PictureCaptureService {
         saveToPhotoAlbum: true,
       });
       if (!path) return null;
-      path = await this.cropper.crop(path, {
-        quality: CROP_QUALITY,
-        targetWidth: PICTURE_SIZE,
-        targetHeight: PICTURE_SIZE,
-      });
+      path = await this.cropper.crop(path, { ...crop });
       if (!path) return null;
     } catch (error) {
       console.warn('No picture was taken', error instanceof Error ? error.message : error);
