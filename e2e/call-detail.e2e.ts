@@ -123,7 +123,7 @@ test('an engineer without an id has no locate; the closed call shows FEEDBACK, w
   await expect(app.getByTestId('upcoming-toggle')).toHaveCount(0);
   await app.getByTestId('feedback').click();
   await expect(app).toHaveURL(/\/feedback$/);
-  await expect(app.locator('[data-screen="FeedbackPage"]')).toBeVisible();
+  await expect(app.getByTestId('feedback-title')).toBeVisible();
   const state = await app.evaluate(() => (history.state ?? {}) as Record<string, unknown>);
   expect(state).toMatchObject({ callId: CLOSED_CALL });
 });

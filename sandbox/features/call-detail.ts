@@ -5,6 +5,7 @@ import { authorise, BAD_REQUEST, DAY_MS, formatCallDate, isEnvelope, perServer, 
 import { addressObjOf, customerCalls, customerProducts, parseCallDate, type CallSummary } from './dashboard';
 import { isRecord, originOf, textOf } from './http-helpers';
 import { MAX_PICTURE_TEXT } from './profile';
+import { feedbackOfCall } from './feedback';
 import { registeredCalls } from './service-request';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -171,7 +172,9 @@ export const callDetailFeature: FeatureFactory = (ctx) => {
         if (isEnvelope(callId)) return callId;
         const call = findCall(ctx, customer, callId);
         if (!call) return refuse(NO_CALL, 'WAE000005');
-        return ok({ callDetail: detailOf(customer, call, originOf(req)) });
+        const feedback = feedbackOfCall(ctx, call.callId);
+        const detail = detailOf(customer, call, originOf(req));
+        return ok({ callDetail: feedback ? { ...detail, feedback } : detail });
       },
     },
     serviceTypes: {

@@ -20,6 +20,7 @@ import { productPicturesFeature } from './product-pictures';
 import { followUpFeature } from './follow-up';
 import { engineerLocationFeature } from './engineer-location';
 import { callDetailFeature } from './call-detail';
+import { feedbackFeature } from './feedback';
 
 /**
  * Every feature module of the stand-in server. A module exports a factory that is called once
@@ -47,4 +48,5 @@ export const FEATURES: FeatureFactory[] = [
   followUpFeature,
   engineerLocationFeature,
   callDetailFeature,
+  feedbackFeature,
 ];

@@ -17,7 +17,7 @@ import { otpLoginBody } from './login-rules';
 import { LoginService } from './login.service';
 import { LoginBody, LoginKind } from './login.types';
 import { OtpDialogComponent } from './otp-dialog/otp-dialog.component';
-import { inputText } from './input-text';
+import { inputText } from '../shared/input-text';
 
 export type LoginMode = 'mobile' | 'email';
 

@@ -304,6 +304,18 @@ describe('login', () => {
     expect(injector.get(UserState).currentUser?.access_token).toBe('tok-new-4411');
   });
 
+  it('completes the wipe of a logout that failed before it stores the new customer', async () => {
+    await start();
+    const db = await platform.sqlite.open('Customer.db');
+    await db.executeSql("INSERT INTO notification (push_type, message) VALUES ('ALERTS', 'for the old one')");
+    await platform.store.set('logoutPending', true);
+    platform.http.on('login', { body: answer() });
+    await service.login(otpLoginBody(MOBILE, false), 'otp');
+    expect(await rows('SELECT name FROM user')).toEqual([{ name: 'Asha Menon' }]);
+    expect(await rows('SELECT * FROM notification')).toEqual([]);
+    expect(platform.store.values.has('logoutPending')).toBe(false);
+  });
+
   it('stores a profile value that is neither text nor number as NULL', async () => {
     await start();
     platform.http.on('login', {
@@ -352,6 +364,17 @@ describe('login', () => {
         expect(seen.productsWhenOpened).toEqual([0]);
       },
     );
+
+    it('clears them also when they cannot be read', async () => {
+      await start(BRANNOCK);
+      const seen = await withProducts();
+      platform.sqlite.failWhen((sql) => sql === 'SELECT * FROM product ORDER BY id');
+      await service.login(otpLoginBody(MOBILE, true), 'otp');
+      platform.sqlite.failWhen(null);
+      expect(await rows('SELECT * FROM product')).toEqual([]);
+      expect(ionic.nav.root).toEqual([{ url: 'dashboard' }]);
+      expect(seen.productsWhenOpened).toEqual([0]);
+    });
 
     it.each([
       ['otp', [{ url: 'dashboard' }]],

@@ -181,6 +181,8 @@ export class LoginService {
    * transaction, so the table never holds two customers. Rejects when nothing was stored.
    */
   async storeLoginUser(answer: LoginResponse): Promise<void> {
+    // The wipe of an earlier logout that failed comes first, so its mark cannot wipe this login.
+    await this.userSession.finishPendingLogout();
     const db = await this.database.getDb();
     await db.sqlBatch(['DELETE FROM user', [INSERT_USER, userRowValues(answer)]]);
   }
@@ -198,8 +200,9 @@ export class LoginService {
       .appVersion()
       .then((version) => this.appSettings.setAppVersion(version))
       .catch(() => undefined);
-    const products = await this.productTables.getMyProducts();
-    if (this.userState.isFreshLogin() && products.length > 0) {
+    // A failed read says nothing of what is stored: the clear runs then too.
+    const products = await this.productTables.readMyProducts();
+    if (this.userState.isFreshLogin() && (products === null || products.length > 0)) {
       if (!(await this.productTables.clearProducts())) return false;
     }
     await this.gotoDashboard();

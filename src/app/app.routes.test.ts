@@ -7,7 +7,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { HomePage } from '../account/home.page';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { provideAppRouting, routes } from './app.routes';
-import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
 
 /** Every screen path in table order, with the page it opens. */
 const SCREENS: [path: string, page: string][] = [
@@ -59,11 +58,8 @@ async function setUp() {
   return { harness, router: TestBed.inject(Router) };
 }
 
-/** The page the harness shows: the placeholder's screen name, or the built page's class name. */
+/** The page the harness shows: its class name. */
 function shownScreen(harness: RouterTestingHarness): string {
-  const root = harness.routeNativeElement as HTMLElement;
-  const placeholder = root.querySelector('[data-screen]');
-  if (placeholder) return placeholder.getAttribute('data-screen') ?? '';
   return harness.routeDebugElement?.componentInstance.constructor.name ?? '';
 }
 
@@ -120,27 +116,5 @@ describe('route table', () => {
       .querySelector<HTMLElement>('[data-testid=upgrade-button]')!
       .click();
     expect(platform.systemBrowser.opened).toEqual([params.url]);
-  });
-
-  it("a placeholder shows the screen's name and title only, never the input it was opened with", async () => {
-    const { harness, router } = await setUp();
-    await harness.navigateByUrl('/home');
-    const row = { server_product_id: 7, product: 'Washer', product_photo: 'data:image/jpeg;base64,/9j/4A==' };
-    const handoff = TestBed.inject(NavigationHandoff);
-    await handoff.open('feedback-one', { data: row }, { queryParams: { serviceType: 'S-2' } });
-    harness.detectChanges();
-    expect(shownScreen(harness)).toBe('FeedbackOnePage');
-    const shown = () => (harness.routeNativeElement as HTMLElement).textContent ?? '';
-    expect(text(harness, '.placeholder-title')).toBe('Feedback');
-    expect(text(harness, '.placeholder-screen')).toContain('FeedbackOnePage');
-    for (const input of ['Washer', '/9j/4A==', 'S-2', 'server_product_id'])
-      expect(shown()).not.toContain(input);
-    // The hand-off was taken and dropped.
-    expect(handoff.take('feedback-one')).toEqual({});
-
-    await router.navigate(['feedback'], { state: { callId: 'C-20071' } });
-    harness.detectChanges();
-    expect(shownScreen(harness)).toBe('FeedbackPage');
-    expect(shown()).not.toContain('C-20071');
   });
 });

@@ -2,19 +2,10 @@ import { EnvironmentProviders } from '@angular/core';
 import {
   NavigationError,
   provideRouter,
-  Route,
   Routes,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
-import type { PlaceholderData } from './screen-placeholder.page';
-
-/** A screen that is not built yet: its route opens the placeholder, named after the screen. */
-const notBuilt = (path: string, screen: string, title: string): Route => ({
-  path,
-  loadComponent: () => import('./screen-placeholder.page').then((m) => m.ScreenPlaceholderPage),
-  data: { screen, title } satisfies PlaceholderData,
-});
 
 /**
  * The login screen's code. Every start shows it first (the empty path leads to it), so the start
@@ -123,7 +114,10 @@ export const routes: Routes = [
     path: 'follow-up',
     loadComponent: () => import('../service/follow-up/follow-up.page').then((m) => m.FollowUpPage),
   },
-  notBuilt('feedback', 'FeedbackPage', 'Feedback'),
+  {
+    path: 'feedback',
+    loadComponent: () => import('../service/feedback/feedback.page').then((m) => m.FeedbackPage),
+  },
   {
     path: 'product-detail',
     loadComponent: () =>
@@ -158,7 +152,10 @@ export const routes: Routes = [
     path: 'upgrade',
     loadComponent: () => import('../shared/upgrade/upgrade.page').then((m) => m.UpgradePage),
   },
-  notBuilt('feedback-one', 'FeedbackOnePage', 'Feedback'),
+  {
+    path: 'feedback-one',
+    loadComponent: () => import('../service/feedback-one/feedback-one.page').then((m) => m.FeedbackOnePage),
+  },
   {
     path: 'locateengineer',
     loadComponent: () =>

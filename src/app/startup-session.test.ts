@@ -94,6 +94,31 @@ describe('end of a login on "logout:user"', () => {
   );
 });
 
+describe('a logout whose wipe failed', () => {
+  it('never reopens the session: the next start wipes again and shows the login screen', async () => {
+    await loggedInDevice(platform);
+    platform.http.on('verifyAppVersion', upToDate());
+    const first = await start(boot(platform));
+    platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification');
+    first.events.publish('logout:user', {});
+    await vi.waitFor(() => expect(first.ionic.nav.root.map((n) => n.url)).toEqual(['dashboard', 'home']));
+    expect(first.user.currentUser?.access_token).toBe('');
+    expect(await first.rows('SELECT name FROM user')).toHaveLength(1);
+
+    // Still failing at the next start: the stored row is not taken as a login.
+    const second = await start(boot(platform));
+    expect(second.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+    expect(second.user.currentUser).toBeUndefined();
+
+    platform.sqlite.failWhen(null);
+    const third = await start(boot(platform));
+    expect(third.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+    expect(await third.rows('SELECT * FROM user')).toEqual([]);
+    expect(await third.rows('SELECT * FROM notification')).toEqual([]);
+    expect(platform.store.values.has('logoutPending')).toBe(false);
+  });
+});
+
 describe('Brannock start', () => {
   it('logs a stored user out once when no app version was stored, and stores the version', async () => {
     await loggedInDevice(platform);
@@ -129,6 +154,9 @@ describe('Brannock start', () => {
   });
 });
 
+const pushTime = async (run: Run) =>
+  (await run.rows("SELECT last_update FROM master_status WHERE master_type = 'GETPUSH'"))[0]['last_update'];
+
 describe('events heard from the construction on', () => {
   it.each([
     [
@@ -158,12 +186,15 @@ describe('events heard from the construction on', () => {
     platform.lifecycle.holdReady();
     const run = boot(platform);
     run.startup.construct();
-    const history = envelope({
-      pushNotification: [
-        { pushType: 'PROMOTIONAL', message: 'Offer', osType: 'A', notId: 7 },
-        { pushType: 'ALERTS', message: 'Filter due', productId: 'P1' },
-      ],
-    });
+    const history = {
+      answer: envelope({
+        pushNotification: [
+          { pushType: 'PROMOTIONAL', message: 'Offer', osType: 'A', notId: 7 },
+          { pushType: 'ALERTS', message: 'Filter due', productId: 'P1' },
+        ],
+      }),
+      fetchedAt: 'Mon May 06 2024 10:00:00 GMT+0000',
+    };
     run.events.publish('push:received1', history);
     await idle();
     platform.lifecycle.makeReady();
@@ -176,10 +207,26 @@ describe('events heard from the construction on', () => {
       { push_type: 'ALERTS', message: 'Filter due' },
     ]);
     expect(platform.store.values.get('isFirstTimeAfterLogin')).toBe(false);
+    expect(await pushTime(run)).toBe('Mon May 06 2024 10:00:00 GMT+0000');
 
     // From now on promotional messages of a fetched history are not stored on Android.
     run.events.publish('push:received1', history);
     await idle();
     expect(await run.rows("SELECT * FROM notification WHERE push_type = 'PROMOTIONAL'")).toHaveLength(1);
+  });
+
+  it('keeps the push-history time when a handed-over message cannot be stored', async () => {
+    await loggedInDevice(platform);
+    platform.http.on('verifyAppVersion', upToDate());
+    const run = await start(boot(platform));
+    const before = await pushTime(run);
+    platform.sqlite.failWhen((sql) => sql.startsWith('INSERT INTO notification'));
+    run.events.publish('push:received1', {
+      answer: envelope({ pushNotification: [{ pushType: 'ALERTS', message: 'Filter due' }] }),
+      fetchedAt: 'Mon May 06 2024 10:00:00 GMT+0000',
+    });
+    await idle();
+    expect(await pushTime(run)).toBe(before);
+    expect(before).not.toBe('Mon May 06 2024 10:00:00 GMT+0000');
   });
 });

@@ -299,22 +299,64 @@ describe('start with a stored user', () => {
 });
 
 describe('schema version', () => {
-  it('migrates a stored "db-version" 2 to 4 and stores 4', async () => {
+  const OLD_USER =
+    'CREATE TABLE user (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, mobile_no VARCHAR, access_token VARCHAR)';
+  const OLD_PRODUCT =
+    'CREATE TABLE product (id INTEGER PRIMARY KEY AUTOINCREMENT, server_product_id VARCHAR)';
+  const OLD_NOTIFICATION =
+    'CREATE TABLE notification (id INTEGER PRIMARY KEY AUTOINCREMENT, push_type VARCHAR, message VARCHAR)';
+
+  /** A device an older build left: its tables (older layouts below version 4), a row each. */
+  async function olderDevice(stored: number | null): Promise<void> {
     const seed = boot(platform);
+    const db = await seed.injector.get(CustomerDatabase).getDb();
+    if (stored !== null && stored > 0) await db.sqlBatch([OLD_USER, OLD_PRODUCT, OLD_NOTIFICATION]);
     await seed.injector.get(DatabaseSchema).createTables();
-    await (
-      await seed.injector.get(CustomerDatabase).getDb()
-    ).executeSql('INSERT INTO user (name, mobile_no, access_token) VALUES (?, ?, ?)', ['Old', '1', 'old']);
-    await platform.store.set('db-version', 2);
-    platform.http.on('getMasterData', { body: STATE_ANSWER });
+    await seed.injector.get(MasterStatus).initMasterStatus();
+    await db.sqlBatch([
+      ['INSERT INTO user (name, mobile_no, access_token) VALUES (?, ?, ?)', ['Asha', '9876543210', TOKEN]],
+      ["INSERT INTO product (server_product_id) VALUES ('P1')"],
+      ["INSERT INTO notification (push_type, message) VALUES ('ALERTS', 'hello')"],
+      [
+        "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES ('BRND', 1, 'Daskel', 'F')",
+      ],
+      ["INSERT INTO tip (tip_date, tip_text) VALUES ('1-Mar-2021', 'Descale')"],
+      ["UPDATE master_status SET update_master = 0 WHERE master_type = 'BRND'"],
+    ]);
+    if (stored !== null) await platform.store.set('db-version', stored);
+    await platform.store.set('state-city-master-v', 4);
+  }
+
+  it.each([
+    // stored "db-version", the steps that run, whether the customer's rows survive
+    [0, [], true],
+    [null, [], true],
+    [1, [2, 3, 4], false],
+    [2, [3, 4], false],
+    [3, [4], true],
+  ])('a stored %j runs the steps %j and stores 4', async (stored, steps, kept) => {
+    await olderDevice(stored);
+    platform.http.on('verifyAppVersion', upToDate());
     const log = vi.mocked(console.log);
 
     const run = await start(boot(platform));
-    const steps = log.mock.calls.filter((c) => c[0] === 'Database Migrated SuccessFully v ').map((c) => c[1]);
-    expect(steps).toEqual([3, 4]);
+    const ran = log.mock.calls.filter((c) => c[0] === 'Database Migrated SuccessFully v ').map((c) => c[1]);
+    expect(ran).toEqual(steps);
     expect(platform.store.values.get('db-version')).toBe(4);
-    // Version 3 rebuilt the user table: the old row is gone and the login screen opens.
-    expect(await run.rows('SELECT * FROM user')).toEqual([]);
-    expect(run.ionic.nav.root.map((n) => n.url)).toEqual(['home']);
+    const count = async (table: string) => (await run.rows(`SELECT * FROM ${table}`)).length;
+    expect([await count('user'), await count('product'), await count('notification')]).toEqual(
+      kept ? [1, 1, 1] : [0, 0, 0],
+    );
+    // A customer whose rows survive stays logged in; steps 1 to 3 lead to the login screen.
+    expect(run.ionic.nav.root.map((n) => n.url)).toEqual([kept ? 'dashboard' : 'home']);
+    // The lists, the tip and the download marks are never a migration's to drop.
+    expect(await run.rows('SELECT value FROM master_data')).toEqual([{ value: 'Daskel' }]);
+    expect(await count('tip')).toBe(1);
+    expect(await run.rows("SELECT update_master FROM master_status WHERE master_type = 'BRND'")).toEqual([
+      { update_master: 0 },
+    ]);
+    expect(await run.rows("SELECT name FROM pragma_table_info('user') WHERE name = 'cityName'")).toHaveLength(
+      1,
+    );
   });
 });

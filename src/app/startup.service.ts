@@ -17,7 +17,7 @@ import { BuildConfigService, EditionConfig } from '../core/editions/build-config
 import { EventsService, LOGOUT_USER_EVENT } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
-import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
+import { INITIATE_FCM_EVENT, PushHistoryDelivery, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
 import { PushService } from '../core/push/push.service';
 import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
@@ -138,7 +138,7 @@ export class StartupService {
     this.geofences.initialize().catch((error: unknown) => console.warn('Geofences could not start', error));
     this.events.subscribe(PHOTO_EVENT, () => void this.onPhoto(), until);
     // Heard from the start, so that a history the dashboard publishes early is not lost.
-    this.events.subscribe(PUSH_RECEIVED_EVENT, (answer) => void this.onPushHistory(answer), until);
+    this.events.subscribe(PUSH_RECEIVED_EVENT, (delivery) => void this.onPushHistory(delivery), until);
     void this.initializeApp();
   }
 
@@ -150,14 +150,17 @@ export class StartupService {
     this.config = config;
     await this.schema.createTables();
     const stored = await this.store.get<unknown>(DB_VERSION_KEY).catch(() => null);
-    const from = storedNumber(stored) ?? config.dbVersion;
+    // Absent, or 0 (as a build that had no version yet left it), means the edition's version.
+    const from = storedNumber(stored) || config.dbVersion;
     this.events.subscribe(INITIATE_FCM_EVENT, () => void this.fetchDeviceToken(), this.until);
     this.events.subscribe(LOGOUT_USER_EVENT, () => void this.logMeOut(), this.until);
     await this.schema.makeMigration(from, config.dbVersion);
     this.store
       .set(DB_VERSION_KEY, config.dbVersion)
       .catch((error: unknown) => console.error('The schema version could not be stored', error));
-    const row = await this.userSession.getUser().catch(() => undefined);
+    // A logout whose wipe failed on an earlier run is completed before the first screen is chosen.
+    const noLogoutPending = await this.userSession.finishPendingLogout();
+    const row = noLogoutPending ? await this.userSession.getUser().catch(() => undefined) : undefined;
     const brannock = this.buildConfig.isBrannock();
     if (row) {
       const appVersion = await this.appSettings.getAppVersion().catch(() => null);
@@ -321,15 +324,20 @@ export class StartupService {
     if (photo) this.vars.profilePhoto = photo;
   }
 
-  /** "push:received1": the dashboard's fetched push history is stored. */
-  async onPushHistory(answer: unknown): Promise<void> {
+  /** "push:received1": the dashboard's fetched push history is stored, then its time. */
+  async onPushHistory(delivery: unknown): Promise<void> {
+    if (!isRecord(delivery) || typeof delivery['fetchedAt'] !== 'string') {
+      console.warn('A push history without its fetch time was not stored');
+      return;
+    }
+    const { answer, fetchedAt } = delivery as unknown as PushHistoryDelivery;
     if (this.ios) {
-      await this.push.processNotificationSaveFromDashboard(answer, true);
+      await this.push.processNotificationSaveFromDashboard(answer, true, fetchedAt);
       return;
     }
     const stored = await this.store.get<unknown>(FIRST_TIME_AFTER_LOGIN_KEY).catch(() => null);
     const firstTime = stored === null || stored === undefined || stored === true || stored === 'true';
-    void this.push.processNotificationSaveFromDashboard(answer, firstTime);
+    void this.push.processNotificationSaveFromDashboard(answer, firstTime, fetchedAt);
     await this.store
       .set(FIRST_TIME_AFTER_LOGIN_KEY, false)
       .catch((error: unknown) => console.warn('The push-history flag could not be stored', error));

@@ -1,4 +1,4 @@
-import { sameCode } from './same-code';
+import { codeAsNumber, sameCode } from './same-code';
 
 describe('sameCode', () => {
   it.each([
@@ -20,5 +20,21 @@ describe('sameCode', () => {
     [Number.NaN, Number.NaN, false],
   ])('sameCode(%j, %j) is %s', (a, b, expected) => {
     expect(sameCode(a, b)).toBe(expected);
+  });
+});
+
+describe('codeAsNumber', () => {
+  it.each<[unknown, unknown]>([
+    [12, 12],
+    ['12', 12],
+    [' 7 ', 7],
+    ['012', 12],
+    ['1.5', '1.5'],
+    ['A1', 'A1'],
+    ['', ''],
+    [null, null],
+    [undefined, undefined],
+  ])('codeAsNumber(%j) is %j', (code, expected) => {
+    expect(codeAsNumber(code)).toEqual(expected);
   });
 });

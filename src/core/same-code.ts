@@ -24,3 +24,12 @@ function codeText(value: unknown): string | null {
 function isNumeric(text: string): boolean {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text);
 }
+
+/**
+ * A stored code as the server takes it in a request: a number where the code is a whole number
+ * (12 or "12"), else the code as it is.
+ */
+export function codeAsNumber(code: unknown): unknown {
+  if (typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code)) return Number(code);
+  return code;
+}

@@ -78,6 +78,19 @@ describe('logout in Daskel', () => {
     expect(await count('user')).toBe(0);
     expect(f.ionic.nav.root).toEqual([{ url: 'home' }]);
   });
+
+  it('keeps the mark of a wipe that failed when it clears the settings', async () => {
+    await loggedIn('73007');
+    f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM user');
+    await f.logout().logout();
+    expect(f.user.currentUser?.access_token).toBe('');
+    expect(Object.fromEntries(f.platform.store.values)).toEqual({
+      'db-version': 4,
+      'state-city-master-v': 2,
+      logoutPending: true,
+    });
+    expect(f.ionic.nav.root).toEqual([{ url: 'home' }]);
+  });
 });
 
 describe('logout in Brannock', () => {

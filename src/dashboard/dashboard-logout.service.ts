@@ -5,13 +5,15 @@ import { BuildConfigService } from '../core/editions/build-config.service';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
+import { LOGOUT_PENDING_KEY } from '../core/session/store-keys';
 
 /**
- * Settings that describe the device's data rather than the customer: the stored database version
- * and the version of the state and city lists. Without them the next start would skip a
- * migration or trust lists it never downloaded, so logout keeps them.
+ * Settings that describe the device's data rather than the customer: the stored database version,
+ * the version of the state and city lists, and the mark of a wipe still to complete. Without
+ * them the next start would skip a migration, trust lists it never downloaded or reopen a session
+ * whose wipe failed, so logout keeps them.
  */
-export const KEPT_AT_LOGOUT: readonly string[] = ['db-version', 'state-city-master-v'];
+export const KEPT_AT_LOGOUT: readonly string[] = ['db-version', 'state-city-master-v', LOGOUT_PENDING_KEY];
 
 /** Fences the geofence switch and the token keep under fixed ids. */
 const NAMED_FENCES = ['geofence_auto_on_off', 'authToken'];

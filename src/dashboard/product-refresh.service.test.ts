@@ -157,6 +157,31 @@ describe('the product refresh', () => {
     expect(completion).not.toHaveBeenCalled();
     expect(await f.logText()).toContain('FAILED getProducts store:');
   });
+
+  it('a failed read of the stored products stops the refresh and keeps the carried columns', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await f.injector.get(MasterStatus).updateMasterStatus(1, 'PRODUCT');
+    await f.run(
+      "INSERT INTO product (server_product_id, iot_setup_status, created_manual_name) VALUES ('90001', '1', '90001manual.pdf')",
+    );
+    f.platform.http.on('getProducts', { body: envelope({ products: [serverProduct('90001')] }) });
+    f.platform.sqlite.failWhen((sql) => sql === 'SELECT * FROM product ORDER BY id');
+    const completion = vi.fn();
+
+    await f.refresh().getProducts(completion);
+
+    f.platform.sqlite.failWhen(null);
+    expect(
+      (await products()).map((r) => [
+        r['server_product_id'],
+        r['iot_setup_status'],
+        r['created_manual_name'],
+      ]),
+    ).toEqual([['90001', '1', '90001manual.pdf']]);
+    expect(await productStatus()).toBe(1);
+    expect(completion).not.toHaveBeenCalled();
+    expect(await f.logText()).toContain('FAILED getProducts store: the stored products could not be read');
+  });
 });
 
 describe('checkProductCount', () => {

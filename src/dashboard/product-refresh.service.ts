@@ -133,6 +133,11 @@ export class ProductRefreshService {
   /** Writes the answer's products in place of the stored ones, in one transaction. */
   private async store(products: CustomerProduct[]): Promise<boolean> {
     const stored = await this.storedById();
+    if (!stored) {
+      // Replacing the rows unread would lose what only this device knows of each product.
+      this.log.saveEvent('FAILED getProducts store: the stored products could not be read');
+      return false;
+    }
     const screen = this.edition.getBuildConfig().productRegistration.productDetailScreenNo;
     const statements: BatchStatement[] = ['DELETE FROM product'];
     for (const product of products) {
@@ -151,10 +156,15 @@ export class ProductRefreshService {
     }
   }
 
-  /** The stored rows' carried columns by server id (the first row of an id), in one read. */
-  private async storedById(): Promise<Map<string, CarriedColumns>> {
+  /**
+   * The stored rows' carried columns by server id (the first row of an id), in one read; null when
+   * the read failed.
+   */
+  private async storedById(): Promise<Map<string, CarriedColumns> | null> {
+    const rows = await this.productTables.readMyProducts();
+    if (!rows) return null;
     const byId = new Map<string, CarriedColumns>();
-    for (const row of await this.productTables.getMyProducts()) {
+    for (const row of rows) {
       const id = String(row.server_product_id ?? '');
       if (!byId.has(id)) byId.set(id, carried(row));
     }

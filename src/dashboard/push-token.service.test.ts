@@ -172,15 +172,21 @@ describe('fetchNotifications', () => {
   const pushTime = async () =>
     (await f.rows("SELECT last_update FROM master_status WHERE master_type = 'GETPUSH'"))[0]['last_update'];
 
-  it('asks from the stored time, sets the badge, moves the time and hands the answer to the root', async () => {
+  it('asks from the stored time, sets the badge and hands the answer with its time to the root', async () => {
     f.platform.http.on('getPushNotification', history({}));
     await f.push().fetchNotifications();
     expect(bodiesTo(f, 'getPushNotification')).toEqual([
       { accessToken: TOKEN, dataAfter: '05-MAR-2020 09:07:00', version: '1' },
     ]);
     expect(f.state.notificationCount()).toBe(6);
-    expect(await pushTime()).toMatch(/^Fri Mar 06 2020 08:00:00 GMT/);
-    expect(f.published.filter((p) => p.name === PUSH_RECEIVED_EVENT)).toHaveLength(1);
+    const handed = f.published.filter((p) => p.name === PUSH_RECEIVED_EVENT);
+    expect(handed).toHaveLength(1);
+    expect(handed[0].payload).toEqual({
+      answer: expect.objectContaining({ wSState: 1 }),
+      fetchedAt: expect.stringMatching(/^Fri Mar 06 2020 08:00:00 GMT/),
+    });
+    // The root moves the time on once it stored the messages.
+    expect(await pushTime()).toBe('Thu Mar 05 2020 09:07:33 GMT+0530');
   });
 
   it('a refused answer still counts, but neither moves the time nor reaches the root', async () => {

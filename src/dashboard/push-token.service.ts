@@ -11,7 +11,7 @@ import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
-import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
+import { INITIATE_FCM_EVENT, PushHistoryDelivery, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
 import { PUSH_TYPES, PushNotificationRecord } from '../core/push/push-notification';
 import { UserState } from '../core/session/user-state';
 import { DeviceDetails, DeviceInfo } from '../platform/device-info/device-info';
@@ -195,16 +195,8 @@ export class PushTokenService {
       console.error('Notification count failed', error);
     }
     if (!isSuccess(answer)) return;
-    try {
-      await db.executeSql('UPDATE master_status SET last_update = ? WHERE master_type = ?', [
-        fetchedAt,
-        GETPUSH,
-      ]);
-    } catch (error) {
-      this.log.saveEvent('FAILED ' + errorJson(error));
-      return;
-    }
-    this.events.publish(PUSH_RECEIVED_EVENT, answer);
+    // The root stores the messages and only then moves the push-history time on.
+    this.events.publish(PUSH_RECEIVED_EVENT, { answer, fetchedAt } satisfies PushHistoryDelivery);
   }
 
   /** The push-history time as "05-MAR-2020 09:07:33"; nothing is sent. */

@@ -104,7 +104,7 @@ export async function renderShortForm({
   };
   await storeCatalogue(db);
   for (const sql of [...(user ? [user] : []), ...rows]) await db.executeSql(sql);
-  platform.files.files.set('pictures/photo.jpg', PICTURE);
+  platform.camera.picture = PICTURE;
   prepare?.(tables);
 
   const published: [string, unknown][] = [];

@@ -17,7 +17,7 @@ import { otpRequestBody } from '../login-rules';
 import { VerifySendOtpBody } from '../login.types';
 import { OtpCountdown } from './otp-countdown';
 import { otpProblem, OtpService } from './otp.service';
-import { inputText } from '../input-text';
+import { inputText } from '../../shared/input-text';
 import { PLEASE_WAIT, PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 
 /** Who hosts the dialog: the login screen, or the registration screen with its own rules. */

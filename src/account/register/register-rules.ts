@@ -1,3 +1,4 @@
+import { validateEmail } from '../../core/validation/email';
 import { ImageAttachment } from '../../shared/picture/image-attachment';
 import { passwordBase64, UNSUPPORTED_PASSWORD } from '../login-rules';
 import { Code } from '../new-address/new-address.types';
@@ -51,11 +52,6 @@ export interface RegistrationRecord {
 const MOBILE = /^[2-9]\d{9}$/;
 /** Six digits, the first 1 to 9. */
 const PIN = /^[1-9]\d{5}$/;
-/**
- * Word characters with single dots or hyphens between them, an at sign, a domain of the same
- * form and one or more endings of a dot and two or three word characters.
- */
-const EMAIL_W = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
 /** The stricter rule of the password flow: lower-case only. */
 const EMAIL_L = /^[a-z0-9_-]+(?:\.[a-z0-9_-]+)*@[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,3}$/;
 
@@ -112,7 +108,7 @@ export const OTP_FLOW_CHECKS: readonly Check[] = [
   ...PLACE_CHECKS,
   ...NUMBER_CHECKS,
   { fails: (f) => empty(f.emailAddress), toast: 'Please provide Email !' },
-  { fails: (f) => !EMAIL_W.test(f.emailAddress ?? ''), toast: 'Please provide valid Email !' },
+  { fails: (f) => !validateEmail(f.emailAddress), toast: 'Please provide valid Email !' },
 ];
 
 /** The checks of the password flow, in their order; the password's length comes last. */
@@ -129,7 +125,7 @@ export const PASSWORD_FLOW_CHECKS: readonly Check[] = [
   ...PLACE_CHECKS,
   ...NUMBER_CHECKS,
   {
-    fails: (f, e) => e.isEmailManadtory && !EMAIL_W.test(f.emailAddress ?? ''),
+    fails: (f, e) => e.isEmailManadtory && !validateEmail(f.emailAddress),
     toast: 'Please provide valid Email !',
   },
   { fails: (f) => length(f.password) < 8, toast: 'Password field must contain 8 digits.' },

@@ -191,8 +191,7 @@ describe('RegisterPage, OTP flow', () => {
 
     fixture.destroy();
     answer();
-    await settle();
-    expect(ionic.nav.forward.map((n) => n.url)).toEqual(['dashboard']);
+    await vi.waitFor(() => expect(ionic.nav.forward.map((n) => n.url)).toEqual(['dashboard']));
     const [row] = await userRows();
     const { id: _id, ultimate: _u, device_token: _d, ...columns } = row as Record<string, unknown>;
     expect(columns).toEqual({

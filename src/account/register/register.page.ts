@@ -24,7 +24,7 @@ import { arrowBack, caretDown, key, location, mail, person } from 'ionicons/icon
 import { VERSION_NUMBER } from '../../core/api/build-constants';
 import { TextSection, TranslationService } from '../../core/i18n/translation.service';
 import { injectBackButton } from '../../core/ui/back-button';
-import { inputText } from '../input-text';
+import { inputText } from '../../shared/input-text';
 import { OtpDialogComponent } from '../otp-dialog/otp-dialog.component';
 import { RegisterPrivacyService } from './register-privacy.service';
 import { RegisterService } from './register.service';

@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value/key-value-store';
+import { LOGOUT_PENDING_KEY } from '../session/store-keys';
 
 const PRIVACY_ACCEPTED = 'isPrivacyPolicyAccepted';
 const APP_VERSION = 'appVersion';
 
 /**
- * The key-value settings kept beside the database: the privacy acceptance and the installed
- * app's version.
+ * The key-value settings kept beside the database: the privacy acceptance, the installed app's
+ * version and the mark of a logout whose wipe is still to complete.
  *
  * Failure contract: rejects. A failure of the key-value store reaches the caller.
  */
@@ -32,5 +33,14 @@ export class AppSettings {
 
   setAppVersion(version: string): Promise<void> {
     return this.store.set(APP_VERSION, version);
+  }
+
+  /** True while a logout's wipe has not completed. */
+  async isLogoutPending(): Promise<boolean> {
+    return (await this.store.get<unknown>(LOGOUT_PENDING_KEY)) === true;
+  }
+
+  setLogoutPending(pending: boolean): Promise<void> {
+    return pending ? this.store.set(LOGOUT_PENDING_KEY, true) : this.store.remove(LOGOUT_PENDING_KEY);
   }
 }

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { SqlParam } from '../../platform/sqlite/sqlite-engine';
-import { codeText, OptionalCode } from './codes';
+import { codeText, given, OptionalCode } from './codes';
 import { CustomerDatabase, LIVE } from './customer-database';
+import { LookupItem } from './lookup-item';
 import { MasterDataRow, ModelRow } from './rows';
 
 /** Values per IN list: well under the 999 parameters that older device builds of SQLite allow. */
@@ -13,7 +14,7 @@ const IN_LIST_CHUNK = 500;
  * as `value`) and those products' categories ("PCAT" rows with the product's
  * `parent_lookup_code` as code). This is the one place that walks those links; the screens'
  * cascades and `MasterLists.getProductCategories1` build on it. Also the raw rows of one master
- * list, for screens that report a failed read.
+ * list and the state and city lists, for screens that report a failed read.
  *
  * Failure contract: rejects. A failed read reaches the caller, which logs it in its own words.
  */
@@ -25,6 +26,32 @@ export class CatalogueReads {
   readMasterRows(type: string, live: boolean): Promise<MasterDataRow[]> {
     const sql = `SELECT * FROM master_data WHERE lookup_type = ?${live ? ' AND delete_flag = ?' : ''} ORDER BY id`;
     return this.database.select<MasterDataRow>(sql, live ? [type, LIVE] : [type]);
+  }
+
+  /** The live states in stored order, as the pickers list them. */
+  async readStates(): Promise<LookupItem[]> {
+    const rows = await this.database.select<Pick<MasterDataRow, 'value' | 'lookup_code'>>(
+      'SELECT value, lookup_code FROM master_data WHERE lookup_type = ? AND delete_flag = ? ORDER BY id',
+      ['STAT', LIVE],
+    );
+    return rows.map((row) => ({ name: String(row.value ?? ''), code: row.lookup_code ?? '' }));
+  }
+
+  /** The live cities of a state (of every state without one), by name, as the pickers list them. */
+  async readCities(stateCode?: OptionalCode): Promise<LookupItem[]> {
+    const ofState = given(stateCode);
+    const rows = await this.database.select<
+      Pick<MasterDataRow, 'value' | 'lookup_code' | 'parent_lookup_code'>
+    >(
+      'SELECT value, lookup_code, parent_lookup_code FROM master_data WHERE lookup_type = ? AND delete_flag = ?' +
+        `${ofState ? ' AND parent_lookup_code = ?' : ''} ORDER BY value, id`,
+      ofState ? ['CITY', LIVE, stateCode] : ['CITY', LIVE],
+    );
+    return rows.map((row) => ({
+      name: String(row.value ?? ''),
+      code: row.lookup_code ?? '',
+      parentCode: row.parent_lookup_code ?? '',
+    }));
   }
 
   /** Every product row, live or not, in stored order. */

@@ -120,30 +120,13 @@ export class MasterLists {
   }
 
   /** Live states. */
-  async getStates(): Promise<LookupItem[]> {
-    const rows = await this.masterList<Pick<MasterDataRow, 'value' | 'lookup_code'>>('STAT', {
-      live: true,
-      columns: 'value, lookup_code, delete_flag',
-    });
-    return rows.map((row) => ({ name: String(row.value ?? ''), code: row.lookup_code ?? '' }));
+  getStates(): Promise<LookupItem[]> {
+    return rowsOrNone(() => this.catalogue.readStates());
   }
 
   /** Live cities of a state (of every state without one), by name. */
-  async getCities(stateCode?: OptionalCode): Promise<LookupItem[]> {
-    const rows = await this.masterList<Pick<MasterDataRow, 'value' | 'lookup_code' | 'parent_lookup_code'>>(
-      'CITY',
-      {
-        live: true,
-        where: given(stateCode) ? [['parent_lookup_code = ?', stateCode]] : [],
-        byValue: true,
-        columns: 'value, lookup_code, parent_lookup_code',
-      },
-    );
-    return rows.map((row) => ({
-      name: String(row.value ?? ''),
-      code: row.lookup_code ?? '',
-      parentCode: row.parent_lookup_code ?? '',
-    }));
+  getCities(stateCode?: OptionalCode): Promise<LookupItem[]> {
+    return rowsOrNone(() => this.catalogue.readCities(stateCode));
   }
 
   /** Every address type, live or not, by `value`. */

@@ -9,18 +9,29 @@ import { IotConfigurationRow, ProductRow } from './rows';
  * screen reports are on `CustomerRecords`.
  *
  * Failure contract: never rejects. A failure is written to the console; a read then gives an
- * empty list or nothing, a write completes, and `clearProducts` gives false.
+ * empty list or nothing (`readMyProducts` null), a write completes, and `clearProducts` gives
+ * false.
  */
 @Injectable({ providedIn: 'root' })
 export class ProductTables {
   private readonly database = inject(CustomerDatabase);
 
   /** The customer's products. */
-  getMyProducts(): Promise<ProductRow[]> {
-    return rowsOrNone(
-      () => this.database.select<ProductRow>('SELECT * FROM product ORDER BY id'),
-      'error in getProducts from db =',
-    );
+  async getMyProducts(): Promise<ProductRow[]> {
+    return (await this.readMyProducts()) ?? [];
+  }
+
+  /**
+   * The customer's products, or null when they could not be read (logged): for the callers that
+   * must tell an empty table from a failed read.
+   */
+  async readMyProducts(): Promise<ProductRow[] | null> {
+    try {
+      return await this.database.select<ProductRow>('SELECT * FROM product ORDER BY id');
+    } catch (error) {
+      console.error('error in getProducts from db =', error);
+      return null;
+    }
   }
 
   /** The first product row with that server id, or undefined. */

@@ -63,17 +63,51 @@ describe('UserSession: the user row and the logout wipe', () => {
       expect(status['GETPUSH']['last_update']).toBe(monthBackText(new Date(2021, 2, 31, 9, 30, 0)));
       expect(status['GETPUSH']['last_update']).toMatch(/^Wed Feb 28 2021 09:30:00 GMT/);
       expect(f.platform.store.values.get('isPrivacyPolicyAccepted')).toBe(false);
-      expect(error.mock.calls.length).toBe(productDeleteFails ? 1 : 0);
-      if (productDeleteFails) expect(error).toHaveBeenCalledWith('error in clearing db=', expect.any(Error));
+      // A product delete that keeps failing is tried three times; the wipe stays owed.
+      expect(error.mock.calls.filter((c) => c[0] === 'error in clearing db=')).toHaveLength(
+        productDeleteFails ? 3 : 0,
+      );
+      expect(f.platform.store.values.get('logoutPending') ?? false).toBe(productDeleteFails);
     });
 
-    it('runs without a current user, and logs a failing wipe batch', async () => {
-      f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification');
+    it('deletes the captured pictures and keeps every other file', async () => {
+      for (const path of ['pictures/crop-1.jpg', 'pictures/sub/picture-2.jpg', 'QUILLORY_CUSTOMER/log.txt'])
+        await f.platform.files.writeBase64(path, 'AAAA');
       await f.session.logoutUser();
-      // The batch is all or nothing: the user row stays, and the failure is reported.
-      expect(await countRows(f, 'user')).toBe(1);
+      expect([...f.platform.files.files.keys()]).toEqual(['QUILLORY_CUSTOMER/log.txt']);
+      expect(await f.platform.files.exists('pictures')).toBe(false);
+    });
+
+    it('tries a failing wipe batch again and clears the logout mark once it ran', async () => {
+      let failures = 1;
+      f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification' && failures-- > 0);
+      expect(await f.session.logoutUser()).toBe(true);
+      expect(await countRows(f, 'user')).toBe(0);
+      expect(await countRows(f, 'notification')).toBe(0);
       expect(error).toHaveBeenCalledWith('error in clearing db=', expect.any(Error));
+      expect(f.platform.store.values.has('logoutPending')).toBe(false);
       expect(f.platform.store.values.get('isPrivacyPolicyAccepted')).toBe(false);
+    });
+
+    it('keeps the logout mark while the wipe fails, and the next try completes it', async () => {
+      f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification');
+      const currentUser = { access_token: 'tok-123' };
+      expect(await f.session.logoutUser(currentUser)).toBe(false);
+      expect(currentUser.access_token).toBe('');
+      // The batch is all or nothing: the rows stay, and the mark says the wipe is owed.
+      expect(await countRows(f, 'user')).toBe(1);
+      expect(f.platform.store.values.get('logoutPending')).toBe(true);
+      expect(await f.session.finishPendingLogout()).toBe(false);
+
+      f.platform.sqlite.failWhen(null);
+      expect(await f.session.finishPendingLogout()).toBe(true);
+      expect(await countRows(f, 'user')).toBe(0);
+      expect(await countRows(f, 'product')).toBe(0);
+      expect(f.platform.store.values.has('logoutPending')).toBe(false);
+      // Nothing owed: nothing is wiped.
+      await f.db.executeSql("INSERT INTO user (name) VALUES ('Ravi')");
+      expect(await f.session.finishPendingLogout()).toBe(true);
+      expect(await countRows(f, 'user')).toBe(1);
     });
   });
 

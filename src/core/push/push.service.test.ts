@@ -19,6 +19,7 @@ import { VarService } from '../api/var.service';
 import { EventsService } from '../events/events.service';
 import { LOG_FILE_PATH, LogService } from '../log/log.service';
 import { UserState } from '../session/user-state';
+import { UserSession } from '../db/user-session';
 import { FCM_TOKEN_EVENT } from './push-events';
 import { PushNotificationRecord } from './push-notification';
 import { inboxPages, linkPages, picturePages } from './push-pages';
@@ -166,6 +167,19 @@ describe('the history fetch', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('keeps the time when a fetched message cannot be stored, so the next fetch asks again', async () => {
+    platform.http.on('getPushNotification', {
+      body: envelope({ pushNotification: [record({ message: 'Kept' }), record({ message: 'Lost?' })] }),
+    });
+    platform.sqlite.failWhen(
+      (sql, params) => sql.startsWith('INSERT INTO notification') && params[1] === 'Lost?',
+    );
+    const done = vi.fn();
+    await push.saveNotifications('test', done);
+    expect(await db.getPushHistoryTime()).toBe(STORED_TIME);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('fetches nothing without a GETPUSH row', async () => {
     await (
       await injector.get(CustomerDatabase).getDb()
@@ -187,12 +201,20 @@ describe('the dashboard history', () => {
     [true, ['ALERTS', 'PROMOTIONAL']],
     [false, ['ALERTS']],
   ])('with the flag %s stores %j, other types with their product id', async (flag, types) => {
-    await push.processNotificationSaveFromDashboard(answer, flag);
+    await push.processNotificationSaveFromDashboard(answer, flag, 'Sun Jul 04 2021 18:30:05 GMT+0000');
+    expect(await db.getPushHistoryTime()).toBe('Sun Jul 04 2021 18:30:05 GMT+0000');
     const stored = await rows();
     expect(stored.map((r) => r.push_type)).toEqual(types);
     expect(stored[0]).toMatchObject({ message: 'Hot', message_id: '' });
     expect(String(stored[0].data)).toBe('42');
     expect(ionic.loading.created.map((o) => o.options['message'])).toEqual(['Please wait']);
+    expect(ionic.loading.onScreen).toEqual([]);
+  });
+
+  it('keeps the time when an insert fails', async () => {
+    platform.sqlite.failWhen((sql) => sql.startsWith('INSERT INTO notification'));
+    await push.processNotificationSaveFromDashboard(answer, true, 'Sun Jul 04 2021 18:30:05 GMT+0000');
+    expect(await db.getPushHistoryTime()).toBe(STORED_TIME);
     expect(ionic.loading.onScreen).toEqual([]);
   });
 
@@ -325,12 +347,16 @@ describe('log control pushes', () => {
   });
 
   it.each([
-    ['without a registration of this run', false, true],
-    ['without a logged-in customer', true, false],
-  ])('is ignored %s', async (_label, withRegistration, withUser) => {
+    ['without a registration of this run', false, 'logged in'],
+    ['before any login', true, 'never logged in'],
+    ['after a logout in the same run', true, 'logged out'],
+  ])('is ignored %s', async (_label, withRegistration, session) => {
     await push.initPushMessages();
     if (withRegistration) platform.push.emitRegistration('dev-1');
-    if (!withUser) injector.get(UserState).setCurrentUser(undefined);
+    const user = injector.get(UserState);
+    if (session === 'never logged in') user.setCurrentUser(undefined);
+    // The logout keeps the session record, its token blanked.
+    if (session === 'logged out') await injector.get(UserSession).logoutUser(user.currentUser);
     platform.push.emitArrival({ data: { pushType: 'LOG_OFF' } });
     platform.push.emitArrival({ data: { pushType: 'SEND_LOG' } });
     await settle();

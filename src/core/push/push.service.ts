@@ -153,11 +153,12 @@ export class PushService {
 
   /**
    * LOG_ON, LOG_OFF and SEND_LOG steer the log only when they come through this run's own push
-   * registration while a customer is logged in.
+   * registration while a customer is logged in (a logout leaves the session record with a blank
+   * token).
    */
   private controlLog(pushType: string): void {
     if (!LOG_CONTROL_TYPES.has(pushType)) return;
-    if (!this.registeredToken || !this.user.currentUser) {
+    if (!this.registeredToken || !this.user.currentUser?.access_token) {
       console.warn(`${pushType} ignored: no push registration or no customer logged in`);
       return;
     }
@@ -223,48 +224,71 @@ export class PushService {
       complete?.();
       return;
     }
-    const moved = this.notificationTable
-      .setPushHistoryTime(fetchedAt)
-      .catch((error: unknown) => this.log.saveEvent(`FAILED ${errorJson(error)}`));
-    await Promise.all([this.saveNotifiData1(list, complete), moved]);
+    // The time moves on only once every fetched message is stored: a failed insert leaves it, so
+    // the next fetch asks for those messages again.
+    if (await this.saveNotifiData1(list, complete)) await this.movePushHistoryTime(fetchedAt);
   }
 
-  /** Stores the records whose `notId` no stored promotional message has, then runs `complete`. */
-  async saveNotifiData1(records: readonly unknown[], complete?: () => void): Promise<void> {
+  /** The next push-history fetch starts from `fetchedAt`; a failed update is logged. */
+  private async movePushHistoryTime(fetchedAt: string): Promise<void> {
+    await this.notificationTable
+      .setPushHistoryTime(fetchedAt)
+      .catch((error: unknown) => this.log.saveEvent(`FAILED ${errorJson(error)}`));
+  }
+
+  /**
+   * Stores the records whose `notId` no stored promotional message has, then runs `complete`.
+   * Gives true when every record to keep was stored.
+   */
+  async saveNotifiData1(records: readonly unknown[], complete?: () => void): Promise<boolean> {
     this.log.saveEvent('saveNotifiData function called');
     const rows = await this.storedNotifications();
-    if (!rows) return;
+    if (!rows) return false;
     const promotionalIds = rows
       .filter((row) => row.push_type === 'PROMOTIONAL')
       .map((row) => storedRecord(row)?.['notId']);
+    let stored = true;
     for (const record of records) {
       if (!isRecord(record)) {
         console.warn('A push-history entry that is no record was skipped');
         continue;
       }
       if (promotionalIds.some((id) => sameCode(id, record['notId']))) continue;
-      await this.saveNotifiData2(record as unknown as PushNotificationRecord);
+      if (!(await this.saveNotifiData2(record as unknown as PushNotificationRecord))) stored = false;
     }
     complete?.();
+    return stored;
   }
 
-  /** Stores one record and shows its local notification where its type has one. */
-  async saveNotifiData2(record: PushNotificationRecord): Promise<void> {
+  /**
+   * Stores one record and shows its local notification where its type has one. Gives false when
+   * the insert failed.
+   */
+  async saveNotifiData2(record: PushNotificationRecord): Promise<boolean> {
     this.log.saveEvent('saveNotifiData2 function called: ');
     const notified = this.notifyFetched(record);
     const type = textOf(record.pushType);
-    let inserted: Promise<void> = Promise.resolve();
+    let inserted: Promise<boolean> = Promise.resolve(true);
     if (type !== 'PROMOTIONAL') {
       inserted = this.insert(type, textOf(record.message), null, '');
     } else if (this.isForThisPlatform(record)) {
       inserted = this.insert(type, textOf(record.message), JSON.stringify(record), 0);
     }
-    await Promise.all([notified, inserted]);
+    const [, ok] = await Promise.all([notified, inserted]);
+    return ok;
   }
 
-  /** Stores a push history that the dashboard fetched. */
-  async processNotificationSaveFromDashboard(answer: unknown, storePromotional: boolean): Promise<void> {
+  /**
+   * Stores a push history that the dashboard fetched; once every message is stored, the next
+   * fetch starts from `fetchedAt` (when given), so a failed insert leaves the time where it was.
+   */
+  async processNotificationSaveFromDashboard(
+    answer: unknown,
+    storePromotional: boolean,
+    fetchedAt?: string,
+  ): Promise<void> {
     this.loading.show('Please wait');
+    let stored = true;
     try {
       const list =
         isRecord(answer) && isSuccess(answer as Pick<ResponseEnvelope, 'wSState'>)
@@ -279,11 +303,12 @@ export class PushService {
         if (type !== 'PROMOTIONAL') {
           const productId =
             push.productId === undefined || push.productId === null ? null : String(push.productId);
-          await this.insert(type, textOf(push.message), productId, '');
+          if (!(await this.insert(type, textOf(push.message), productId, ''))) stored = false;
         } else if (storePromotional && this.isForThisPlatform(push)) {
-          await this.insert(type, textOf(push.message), JSON.stringify(push), 0);
+          if (!(await this.insert(type, textOf(push.message), JSON.stringify(push), 0))) stored = false;
         }
       }
+      if (stored && fetchedAt !== undefined) await this.movePushHistoryTime(fetchedAt);
     } finally {
       this.loading.hide();
     }
@@ -380,7 +405,7 @@ export class PushService {
     message: string,
     data: string | null,
     messageId: string | number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       await this.notificationTable.insertNotification({
         push_type: type,
@@ -388,8 +413,10 @@ export class PushService {
         data,
         message_id: messageId,
       });
+      return true;
     } catch (error) {
       this.log.saveEvent(`FAILED ${errorJson(error)}`);
+      return false;
     }
   }
 

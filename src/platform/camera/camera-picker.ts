@@ -1,3 +1,6 @@
+/** The folder of the data directory that holds the files of captured pictures. */
+export const PICTURES_DIR = 'pictures';
+
 /** Where a picture comes from. */
 export type PictureSource = 'camera' | 'library';
 

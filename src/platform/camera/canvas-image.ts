@@ -1,3 +1,4 @@
+import { PICTURES_DIR } from './camera-picker';
 /** Helpers of the browser picture seams: decoding a picture and encoding a canvas as JPEG. */
 
 /** The JPEG bytes of a canvas as base64 text, at `quality` from 0 to 1. */
@@ -27,5 +28,5 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
 /** A file name in the pictures folder of the data directory that no earlier picture has. */
 let sequence = 0;
 export function newPicturePath(prefix: string): string {
-  return `pictures/${prefix}-${Date.now()}-${++sequence}.jpg`;
+  return `${PICTURES_DIR}/${prefix}-${Date.now()}-${++sequence}.jpg`;
 }

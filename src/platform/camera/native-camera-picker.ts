@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { FileStore } from '../file-store/file-store';
-import { CameraPicker, PictureRequest } from './camera-picker';
+import { CameraPicker, PICTURES_DIR, PictureRequest } from './camera-picker';
 
 type CameraPlugin = Pick<typeof Camera, 'getPhoto'>;
 
@@ -32,7 +32,7 @@ export class NativeCameraPicker extends CameraPicker {
     }
     if (!photo.base64String) throw new Error('The camera gave no picture');
     const format = /^[a-z]{3,4}$/i.test(photo.format) ? photo.format.toLowerCase() : 'jpeg';
-    const path = `pictures/capture-${this.now()}.${format}`;
+    const path = `${PICTURES_DIR}/capture-${this.now()}.${format}`;
     await this.files.writeBase64(path, photo.base64String);
     return path;
   }

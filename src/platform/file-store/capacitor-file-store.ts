@@ -65,6 +65,12 @@ export class CapacitorFileStore extends FileStore {
     await Filesystem.deleteFile({ path: safe, directory: this.directory });
   }
 
+  async removeDir(path: string): Promise<void> {
+    const safe = safeRelativePath(path);
+    if (!(await this.exists(safe))) return;
+    await Filesystem.rmdir({ path: safe, directory: this.directory, recursive: true });
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(base64ToBytes(await this.readBase64(path)));
   }

@@ -15,6 +15,8 @@ export abstract class FileStore {
   abstract size(path: string): Promise<number>;
   /** Deletes the file; a missing file is not an error. */
   abstract delete(path: string): Promise<void>;
+  /** Deletes the folder with everything in it; a missing folder is not an error. */
+  abstract removeDir(path: string): Promise<void>;
   abstract readText(path: string): Promise<string>;
   /** The file's bytes as base64 text. */
   abstract readBase64(path: string): Promise<string>;

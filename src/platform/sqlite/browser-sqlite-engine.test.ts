@@ -125,6 +125,8 @@ describe('browser SQLite engine', () => {
     } finally {
       vi.useRealTimers();
     }
+    // The second save has started; the reload reads what it wrote once it is done.
+    await engine.flush();
     const reloaded = await engineOn(indexedDB).open('Customer.db');
     expect((await reloaded.executeSql('SELECT v FROM t')).rows.length).toBe(2);
   });

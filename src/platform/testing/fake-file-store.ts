@@ -56,6 +56,13 @@ export class FakeFileStore extends FileStore {
     return this.get(path).length;
   }
 
+  async removeDir(path: string): Promise<void> {
+    this.fail('delete');
+    const safe = safeRelativePath(path);
+    for (const name of [...this.files.keys()]) if (name.startsWith(`${safe}/`)) this.files.delete(name);
+    for (const dir of [...this.dirs]) if (dir === safe || dir.startsWith(`${safe}/`)) this.dirs.delete(dir);
+  }
+
   async delete(path: string): Promise<void> {
     this.fail('delete');
     this.files.delete(safeRelativePath(path));

@@ -101,7 +101,7 @@ export function createFakePlatform(): FakePlatform {
     localNotifications: new FakeLocalNotifications(),
     cloudStorage: new FakeCloudStorage(),
     launchIntent: new FakeLaunchIntent(),
-    camera: new FakeCameraPicker(),
+    camera: new FakeCameraPicker(files),
     imageCrop: new FakeImageCrop(),
     signIn: new FakeSignIn(),
     barcode: new FakeBarcodeScanner(),

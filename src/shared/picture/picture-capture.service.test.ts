@@ -104,20 +104,41 @@ describe('the picture chain', () => {
     expect((await service.takePicture('camera'))?.url).toBe(`data:image/png;base64,${BASE64}`);
   });
 
-  it.each([
-    ['the camera is cancelled', () => (platform.camera.result = null)],
-    ['the camera fails', () => (platform.camera.failure = new Error('No camera'))],
-    ['the crop is cancelled', () => (platform.imageCrop.result = null)],
-    ['the crop fails', () => (platform.imageCrop.failure = new Error('Crop failed'))],
-    ['the file cannot be read', () => (platform.files.failNext.read = new Error('gone'))],
-    ['the file is missing', () => platform.files.files.clear()],
-    ['the file is empty', () => platform.files.files.set('pictures/photo.jpg', new Uint8Array())],
-  ])('gives nothing and shows nothing when %s', async (_case, arrange) => {
+  it('leaves no file of the capture once the crop is read, and no other file is touched', async () => {
+    ionic.platform.names = new Set(['android']);
+    platform.camera.result = 'pictures/picture-1.jpg';
+    platform.imageCrop.result = 'pictures/crop-1.jpg?77';
+    for (const path of ['pictures/picture-1.jpg', 'pictures/crop-1.jpg', 'pictures/picture-0.jpg'])
+      platform.files.files.set(path, BYTES);
+    expect((await service.takePicture('camera'))?.image).toBe(BASE64);
+    expect([...platform.files.files.keys()]).toEqual(['pictures/picture-0.jpg']);
+  });
+
+  it('still gives the picture when a capture file cannot be deleted', async () => {
     platform.files.files.set('pictures/photo.jpg', BYTES);
+    platform.files.failNext.delete = new Error('busy');
+    expect((await service.takePicture('camera'))?.image).toBe(BASE64);
+  });
+
+  it.each([
+    // the case, its step, whether the picked file (pictures/photo.jpg) is the capture's own
+    ['the camera is cancelled', () => (platform.camera.result = null), false],
+    ['the camera fails', () => (platform.camera.failure = new Error('No camera')), false],
+    ['the crop is cancelled', () => (platform.imageCrop.result = null), true],
+    ['the crop fails', () => (platform.imageCrop.failure = new Error('Crop failed')), true],
+    ['the file cannot be read', () => (platform.files.failNext.read = new Error('gone')), true],
+    ['the file is missing', () => platform.files.files.clear(), true],
+    ['the file is empty', () => platform.files.files.set('pictures/photo.jpg', new Uint8Array()), true],
+  ])('gives nothing and shows nothing when %s', async (_case, arrange, own) => {
+    platform.files.files.set('pictures/photo.jpg', BYTES);
+    platform.files.files.set('pictures/unrelated.jpg', BYTES);
     arrange();
     expect(await service.takePicture('camera')).toBeNull();
     expect(ionic.toast.created).toEqual([]);
     expect(ionic.alert.created).toEqual([]);
+    // A capture that stopped early leaves no file of its own behind.
+    if (own) expect(platform.files.files.has('pictures/photo.jpg')).toBe(false);
+    else expect(platform.files.files.has('pictures/photo.jpg')).toBe(true);
   });
 });
 

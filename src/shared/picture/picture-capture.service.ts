@@ -82,8 +82,25 @@ export class PictureCaptureService {
     return source ? this.takePicture(source, crop) : null;
   }
 
-  /** Takes a picture from `source`, crops it as `crop` asks and reads it. */
+  /**
+   * Takes a picture from `source`, crops it as `crop` asks and reads it. The files the capture
+   * made (the picked original and its crop) are deleted once the crop is read, and also when the
+   * capture stops early: the picture lives on only in the result, until the form sends or drops it.
+   */
   async takePicture(source: PictureSource, crop: CropRequest = STANDARD_CROP): Promise<PickedPicture | null> {
+    const made: string[] = [];
+    try {
+      return await this.captureAndRead(source, crop, made);
+    } finally {
+      await this.deleteFiles(made);
+    }
+  }
+
+  private async captureAndRead(
+    source: PictureSource,
+    crop: CropRequest,
+    made: string[],
+  ): Promise<PickedPicture | null> {
     let path: string | null;
     try {
       path = await this.camera.getPicture({
@@ -94,13 +111,27 @@ export class PictureCaptureService {
         saveToPhotoAlbum: true,
       });
       if (!path) return null;
+      made.push(path);
       path = await this.cropper.crop(path, { ...crop });
       if (!path) return null;
     } catch (error) {
       console.warn('No picture was taken', error instanceof Error ? error.message : error);
       return null;
     }
-    return this.readPicture(cropResultPath(path, this.platform.is('android')));
+    const cropped = cropResultPath(path, this.platform.is('android'));
+    if (!made.includes(cropped)) made.push(cropped);
+    return this.readPicture(cropped);
+  }
+
+  /** Deletes a capture's own files; a failure is logged and changes nothing else. */
+  private async deleteFiles(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      await this.files
+        .delete(path)
+        .catch((error: unknown) =>
+          console.warn('A capture file could not be deleted', error instanceof Error ? error.message : error),
+        );
+    }
   }
 
   private async readPicture(path: string): Promise<PickedPicture | null> {
