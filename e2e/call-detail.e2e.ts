@@ -1,3 +1,4 @@
+import { checkScreen } from './accessibility';
 import { Page } from '@playwright/test';
 import { expect, SandboxControl, test } from './fixtures';
 import { logIn, masterDataComplete } from './journeys';
@@ -14,6 +15,7 @@ const CLOSED_CALL = 'DSK24090077';
 async function openFromDashboard(app: Page, callId: string): Promise<void> {
   await app.getByTestId('open-call').filter({ hasText: callId }).click();
   await expect(app).toHaveURL(/\/service-detail$/);
+  await checkScreen(app, 'service-detail');
   await expect(app.getByTestId('ticket-no')).toHaveText(callId);
 }
 
@@ -93,6 +95,7 @@ test('an open call from the dashboard: its steps and engineer; a photo is upload
 
   await tiles.first().locator('img').click();
   await expect(app).toHaveURL(/\/photo-viewer$/);
+  await checkScreen(app, 'photo-viewer');
   await expect(app.getByTestId('photo-viewer-title')).toHaveText('Image Viewer');
 });
 
@@ -123,6 +126,7 @@ test('an engineer without an id has no locate; the closed call shows FEEDBACK, w
   await expect(app.getByTestId('upcoming-toggle')).toHaveCount(0);
   await app.getByTestId('feedback').click();
   await expect(app).toHaveURL(/\/feedback$/);
+  await checkScreen(app, 'feedback');
   await expect(app.getByTestId('feedback-title')).toBeVisible();
   const state = await app.evaluate(() => (history.state ?? {}) as Record<string, unknown>);
   expect(state).toMatchObject({ callId: CLOSED_CALL });

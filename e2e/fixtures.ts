@@ -1,5 +1,6 @@
 import { test as base, expect, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { accessibilityFindings, checkScreen } from './accessibility';
 import { API_PREFIX, ReceivedRequest, Sandbox, ScriptedAnswer, startSandbox } from '../sandbox/server';
 
 const APP_DIR = fileURLToPath(new URL('../dist/browser', import.meta.url));
@@ -100,6 +101,11 @@ export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
     void server;
     await use(page);
     expect(errors, 'console errors').toEqual([]);
+    // Each journey ends with a check of the screen it ended on, besides those it checked on the way.
+    await checkScreen(page, `the last screen (${new URL(page.url()).pathname})`).catch((error: unknown) => {
+      if (!page.isClosed()) throw error;
+    });
+    expect(accessibilityFindings(page), 'accessibility').toEqual([]);
   },
 });
 

@@ -1,12 +1,15 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { SEEDED_MOBILE } from '../sandbox/testing';
 import { createFreshInstall, storedRows } from './app-database';
+import { checkScreen } from './accessibility';
 import { expect, SandboxControl } from './fixtures';
 
 /** A fresh install, then the OTP login of the seeded customer, up to the dashboard. */
 export async function logIn(app: Page, server: SandboxControl): Promise<void> {
   await createFreshInstall(app);
   await app.goto('/');
+  await expect(app.getByTestId('mobile-input')).toBeVisible();
+  await checkScreen(app, 'home');
   await app.getByTestId('mobile-input').locator('input').fill(SEEDED_MOBILE);
   await app.getByTestId('login-button').click();
   await expect(app.getByTestId('otp-input')).toBeVisible();
@@ -16,6 +19,7 @@ export async function logIn(app: Page, server: SandboxControl): Promise<void> {
     .fill((await server.otp(SEEDED_MOBILE))!);
   await app.getByTestId('otp-ok').click();
   await expect(app).toHaveURL(/\/dashboard$/);
+  await checkScreen(app, 'dashboard');
 }
 
 /** Waits until the master data is stored: the user row's `ultimate` is 1. */
@@ -40,3 +44,34 @@ export async function pickPicture(app: Page, opener: () => Promise<void>, name: 
 
 /** The toasts that show a text. */
 export const toast = (app: Page, text: string) => app.locator('ion-toast').filter({ hasText: text });
+
+/**
+ * Opens a wheel picker with `opener`, turns each named wheel ("Select a month", "Select a day",
+ * "Select a year", "Select an hour", "Select a minute") to the option of that text and ends with
+ * the picker's Done (or, with `confirm` false, its Cancel).
+ */
+export async function pickOnWheels(
+  app: Page,
+  opener: Locator,
+  wheels: Record<string, string>,
+  confirm = true,
+): Promise<void> {
+  await opener.click();
+  const picker = app.locator('ion-modal.wheel-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  for (const [wheel, text] of Object.entries(wheels)) {
+    const column = picker.locator(`ion-picker-column[aria-label="${wheel}"]`);
+    const option = column
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+    // A wheel that is still settling can take a tap for a neighbour: tap again until it holds.
+    await expect(async () => {
+      await option.click();
+      await expect(column.locator('ion-picker-column-option.option-active')).toHaveText(text, {
+        timeout: 1000,
+      });
+    }).toPass();
+  }
+  await picker.getByRole('button', { name: confirm ? 'Done' : 'Cancel' }).click();
+  await expect(app.locator('ion-modal.wheel-picker-modal')).toHaveCount(0);
+}

@@ -1,3 +1,4 @@
+import { checkScreen } from './accessibility';
 import { Page } from '@playwright/test';
 import { SEEDED_MOBILE } from '../sandbox/testing';
 import { storedRows } from './app-database';
@@ -59,6 +60,7 @@ test('a number without an account is taken to the registration screen with the s
     .fill((await server.otp('9123456789'))!);
   await app.getByTestId('otp-ok').click();
   await expect(app).toHaveURL(/\/register$/);
+  await checkScreen(app, 'register');
   await expect(toast(app, 'This mobile number is not registered with us.')).toBeVisible();
 });
 

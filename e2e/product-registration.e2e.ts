@@ -1,10 +1,11 @@
+import { checkScreen } from './accessibility';
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { SEEDED_MOBILE } from '../sandbox/testing';
 import { SeedStatement, seedAppDatabase, storedRows } from './app-database';
 import { expect, navigateInApp, test } from './fixtures';
-import { pickPicture } from './journeys';
+import { pickOnWheels, pickPicture } from './journeys';
 
 interface SeedMasterRow {
   lookupCode: number;
@@ -87,6 +88,7 @@ test('a customer picks brand and category, then a product type, and step three o
 
   await stepOne.getByTestId('category-tile').filter({ hasText: 'Water Purifier' }).click();
   await expect(app).toHaveURL(/\/register-product-two\?b=3&c=4$/);
+  await checkScreen(app, 'register-product-two');
   const stepTwo = app.locator('app-register-product-two');
   await expect(stepTwo.getByTestId('product-radio')).toHaveText(['RO Water Purifier', 'UV Water Purifier']);
   await expect(stepTwo.getByTestId('next-button')).toHaveAttribute('aria-disabled', 'true');
@@ -94,6 +96,7 @@ test('a customer picks brand and category, then a product type, and step three o
   await stepTwo.getByTestId('next-button').click();
 
   await expect(app).toHaveURL(/\/register-product-three\?b=3&c=4&p=401$/);
+  await checkScreen(app, 'register-product-three');
   const stepThree = app.locator('app-register-product-three');
   await expect(stepThree.getByTestId('product-select').locator('select option:checked')).toHaveText(
     'RO Water Purifier',
@@ -135,7 +138,12 @@ test('a customer without products registers his first one with a photo and a bil
   await stepThree.getByTestId('product-name').fill('Kitchen RO');
   await stepThree.getByTestId('serial').fill('NUV-RO-0042');
   await stepThree.getByTestId('dealer').fill('Lakeview Electricals');
-  await stepThree.getByTestId('dop').fill('2024-01-05');
+  await pickOnWheels(app, stepThree.getByTestId('dop'), {
+    'Select a month': 'January',
+    'Select a day': '5',
+    'Select a year': '2024',
+  });
+  await expect(stepThree.getByTestId('dop-value')).toHaveText('2024-01-05');
   await pickPicture(app, () => stepThree.getByTestId('attach-bill').click(), 'bill.png');
   await expect(stepThree.getByTestId('bill-thumbnail')).toBeVisible();
   await stepThree.getByTestId('register').click();

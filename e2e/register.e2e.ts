@@ -1,3 +1,4 @@
+import { checkScreen } from './accessibility';
 import { Page } from '@playwright/test';
 import { storedRows } from './app-database';
 import { expect, openAfterStart, test } from './fixtures';
@@ -13,6 +14,7 @@ test('a new customer registers with the OTP from the server and lands on the das
   await openAfterStart(app);
   await app.getByTestId('register-link').click();
   await expect(app).toHaveURL(/\/register$/);
+  await checkScreen(app, 'register');
   await expect(app.getByTestId('register-title')).toHaveText('Register');
 
   await field(app, 'register-name').fill('Ravi Kumar');

@@ -1,3 +1,4 @@
+import { checkScreen } from './accessibility';
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { logIn, masterDataComplete } from './journeys';
@@ -12,12 +13,14 @@ async function openWithState(app: Page, path: string, state: Record<string, unkn
     [`/${path}`, state] as const,
   );
   await expect(app).toHaveURL(new RegExp(`/${path}$`));
+  await checkScreen(app, `${path}`);
 }
 
 async function openServiceHistory(app: Page): Promise<void> {
   await app.locator('app-dashboard ion-menu-button').click();
   await app.getByTestId('menu-gotoServiceHistory').click();
   await expect(app).toHaveURL(/\/service-history$/);
+  await checkScreen(app, 'service-history');
 }
 
 const bodyOf = (request: { body?: unknown }) => request.body as Record<string, unknown>;
@@ -56,6 +59,7 @@ test('a customer finds a call in his service history, follows it up, sees the fo
 
   await cards.first().click();
   await expect(app).toHaveURL(/\/service-detail$/);
+  await checkScreen(app, 'service-detail');
   expect(await historyState(app)).toEqual({ id: 'DSK24110198', callStatus: '1' });
 
   // The call detail's Follow Up button opens the follow-up screen with the ticket number.

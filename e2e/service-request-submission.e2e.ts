@@ -1,5 +1,6 @@
+import { checkScreen } from './accessibility';
 import { expect, test } from './fixtures';
-import { logIn, masterDataComplete } from './journeys';
+import { logIn, masterDataComplete, pickOnWheels } from './journeys';
 
 /** A 2 × 2 PNG: enough for the browser to decode, scale and crop. */
 const PNG = Buffer.from(
@@ -21,8 +22,10 @@ test('a new customer raises a service request with a photo and finds the new cal
 
   await app.getByTestId('service-type-tile').filter({ hasText: 'Preventive Maintenance' }).click();
   await expect(app).toHaveURL(/\/service-product$/);
+  await checkScreen(app, 'service-product');
   await app.getByTestId('service-product-cell').first().click();
   await expect(app).toHaveURL(/\/service-product-detail$/);
+  await checkScreen(app, 'service-product-detail');
   await expect(app.getByTestId('product-name')).toHaveText('Storage Water Heater');
 
   await app.getByTestId('service-type').selectOption({ label: 'Repair' });
@@ -37,10 +40,25 @@ test('a new customer raises a service request with a photo and finds the new cal
   const day = new Date();
   day.setDate(day.getDate() + 2);
   await app.getByTestId('appointment-heading').click();
-  await app
-    .getByTestId('date-button')
-    .fill(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
-  await app.getByTestId('time-button').fill('10:30');
+  const dateButton = app.getByTestId('date-button');
+  const wheelDate = {
+    'Select a month': day.toLocaleString('en-US', { month: 'long' }),
+    'Select a day': String(day.getDate()),
+    'Select a year': String(day.getFullYear()),
+  };
+  // Cancel keeps the preset date; Done takes the wheels' date and time.
+  const preset = await app.getByTestId('date-value').textContent();
+  await pickOnWheels(app, dateButton, wheelDate, false);
+  await expect(app.getByTestId('date-value')).toHaveText(preset ?? '');
+  await pickOnWheels(app, dateButton, wheelDate);
+  await expect(app.getByTestId('date-value')).toHaveText(
+    `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+  );
+  await pickOnWheels(app, app.getByTestId('time-button'), {
+    'Select an hour': '10',
+    'Select a minute': '30',
+  });
+  await expect(app.getByTestId('time-value')).toHaveText('10:30');
 
   await app.getByTestId('done').click();
   const dialog = app.locator('ion-alert');

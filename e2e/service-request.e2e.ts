@@ -1,3 +1,4 @@
+import { checkScreen } from './accessibility';
 import { storedRows } from './app-database';
 import { expect, test } from './fixtures';
 import { logIn, masterDataComplete } from './journeys';
@@ -11,6 +12,7 @@ test('a call type tile leads through the product chooser to the request form, wh
 
   await app.getByTestId('service-type-tile').filter({ hasText: 'Preventive Maintenance' }).click();
   await expect(app).toHaveURL(/\/service-product$/);
+  await checkScreen(app, 'service-product');
   const cells = app.getByTestId('service-product-cell');
   await expect(cells.locator('.name')).toHaveText(['Bathroom geyser', 'Kitchen purifier', 'Bedroom AC'], {
     ignoreCase: true,
@@ -20,6 +22,7 @@ test('a call type tile leads through the product chooser to the request form, wh
 
   await cells.first().click();
   await expect(app).toHaveURL(/\/service-product-detail$/);
+  await checkScreen(app, 'service-product-detail');
   await expect(app.getByTestId('brand-name')).toHaveText('Daskel');
   await expect(app.getByTestId('product-name')).toHaveText('Storage Water Heater');
   await expect(app.getByTestId('service-type')).toHaveValue('3');
@@ -28,6 +31,7 @@ test('a call type tile leads through the product chooser to the request form, wh
   await expect(app.getByTestId('address-line')).toContainText('14 Lake View Road, Indiranagar');
   await app.getByTestId('edit-address').click();
   await expect(app).toHaveURL(/\/new-address$/);
+  await checkScreen(app, 'new-address');
   const house = app.getByTestId('address-house').locator('input');
   await expect(house).toHaveValue('14 Lake View Road, Indiranagar');
   await house.fill('22 Garden Street');

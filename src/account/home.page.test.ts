@@ -2,6 +2,8 @@
 import { screenTestProviders } from '../testing/screen-testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
+import { DatabaseSchema } from '../core/db/database-schema';
+import { UserSession } from '../core/db/user-session';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { findEdition } from '../core/editions/edition-table';
 import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
@@ -77,6 +79,35 @@ describe('HomePage', () => {
     expect(ionic.toast.messages).toEqual(['OTP has been sent.']);
     expect(text('otp-message')).toContain('98*******0');
     expect(text('otp-ok')).toBe('Ok');
+  });
+
+  it('Cancel wins over a verification answered after it: no login, no user row', async () => {
+    await render();
+    await TestBed.inject(DatabaseSchema).createTables();
+    platform.http.on('verifySendOTP', { body: { wSState: 1, messageDescription: 'OTP has been sent.' } });
+    let answer!: () => void;
+    const answered = new Promise<void>((go) => (answer = go));
+    platform.http.on('verifyOTPNum', async () => {
+      await answered;
+      return { status: 200, body: JSON.stringify({ wSState: 1, messageDescription: 'Verified' }) };
+    });
+    platform.http.on('login', {
+      body: { wSState: 1, accessToken: 'tok-1', messageDescription: 'Welcome', mobileNo: '9876543210' },
+    });
+    await type('mobile-input', '9876543210');
+    await tap('login-button');
+    find('otp-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '482913' } }));
+    await fixture.whenStable();
+    find('otp-ok')!.click();
+    await settle();
+    await tap('otp-cancel');
+    answer();
+    await settle();
+    await fixture.whenStable();
+    expect(platform.http.requestsTo('login')).toEqual([]);
+    expect(await TestBed.inject(UserSession).getUser()).toBeUndefined();
+    expect(ionic.nav.root).toEqual([]);
+    expect(find('otp-dialog')).toBeNull();
   });
 
   it('in a password edition the mode switch changes the login and empties the fields', async () => {

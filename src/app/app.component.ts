@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { keepOutletVisible } from '../core/ui/outlet-visibility';
 import type { StartupService } from './startup.service';
 
 /**
@@ -38,6 +40,7 @@ export class AppComponent implements OnInit, OnDestroy {
       return startup;
     });
     this.startup.catch((error: unknown) => console.error('The start-up could not load', error));
+    until.onDestroy(keepOutletVisible(inject(DOCUMENT)));
   }
 
   ngOnInit(): void {

@@ -109,7 +109,7 @@ const text = (value: unknown) =>
       font-size: 13px;
     }
     small {
-      color: #777;
+      color: #666;
       font-size: 11px;
     }
     hr {

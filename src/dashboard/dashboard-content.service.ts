@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { API_VERSION } from '../core/api/build-constants';
-import { isSuccess, messageOf, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
+import { isSuccess, messageOr, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { openInAppBrowser } from '../core/browser/in-app-browser';
 import { CustomerDatabase } from '../core/db/customer-database';
@@ -124,7 +124,7 @@ export class DashboardContentService {
       return;
     }
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const calls = callsOf(answer.callList);

@@ -20,7 +20,7 @@ import { DashboardLabels } from './dashboard-state';
           (click)="service.emit(type.lookup_code)"
           (keydown.enter)="service.emit(type.lookup_code)"
         >
-          <img src="assets/images/dashboard/ic_repair.svg" alt="" />
+          <img src="assets/images/dashboard/ic_repair.png" alt="" />
           <span>{{ type.description }}</span>
         </div>
       }
@@ -32,7 +32,7 @@ import { DashboardLabels } from './dashboard-state';
           (click)="feedback.emit()"
           (keydown.enter)="feedback.emit()"
         >
-          <ion-icon name="newspaper-outline" />
+          <ion-icon aria-hidden="true" name="newspaper-outline" />
           <span>{{ feedbackLabel }}</span>
         </div>
       }

@@ -15,18 +15,18 @@ import { DashboardLabels } from './dashboard-state';
       (keydown.enter)="dismiss.emit()"
     >
       <div class="group center">
-        <img src="assets/images/dashboard/arrow.svg" alt="" />
+        <img src="assets/images/dashboard/arrow.png" alt="" />
         <p>{{ labels['_your_registered_request'] }}</p>
         <p>{{ labels['_you_wiil_be_able'] }}</p>
       </div>
       <div class="group start">
-        <img src="assets/images/dashboard/arrow.svg" alt="" />
+        <img src="assets/images/dashboard/arrow.png" alt="" />
         <p>{{ labels['_please_go_ahead'] }}</p>
         <p>{{ labels['_your_registerd_products_will'] }}</p>
       </div>
       <div class="group bottom">
         <p>{{ labels['_you_will_be'] }}</p>
-        <img src="assets/images/dashboard/up-arrow.svg" alt="" />
+        <img src="assets/images/dashboard/up-arrow.png" alt="" />
       </div>
     </div>
   `,
@@ -77,7 +77,7 @@ export class DashboardTutorialComponent {
     <div class="layer" data-testid="add-product-card">
       <div class="card">
         <img
-          src="assets/images/dashboard/blue/add_prod_icon_2.svg"
+          src="assets/images/dashboard/blue/add_prod_icon_2.png"
           alt="Add product"
           role="button"
           tabindex="0"

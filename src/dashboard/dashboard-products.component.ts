@@ -49,7 +49,7 @@ import { DashboardLabels, ProductTile } from './dashboard-state';
         <div class="empty">
           <img
             class="round"
-            src="assets/images/dashboard/blue/add_prod_icon.svg"
+            src="assets/images/dashboard/blue/add_prod_icon.png"
             alt="Add product"
             role="button"
             tabindex="0"

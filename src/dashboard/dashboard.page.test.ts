@@ -259,7 +259,7 @@ describe('the side menu', () => {
       i.getAttribute('src'),
     );
     expect(icons).toEqual([
-      'assets/images/zorrin/Zorrin_default_menu_icon.svg',
+      'assets/images/zorrin/Zorrin_default_menu_icon.png',
       environment.zorrinImageBaseUrl + 'menu/care.png',
     ]);
   });

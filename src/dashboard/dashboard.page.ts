@@ -105,7 +105,7 @@ import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
           <ion-title data-testid="dashboard-title">{{ title() }}</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Notifications" (click)="navigation.openNotification()">
-              <ion-icon slot="icon-only" name="notifications" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="notifications" />
               @if (isBrannockDashboard) {
                 <ion-badge class="badge">{{ s.notificationCount() }}</ion-badge>
               }

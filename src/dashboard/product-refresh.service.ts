@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { isFreshLaunch, setFreshLaunch } from '../app/fresh-launch';
 import { API_VERSION } from '../core/api/build-constants';
-import { isSuccess, messageOf, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
+import { isSuccess, messageOr, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
 import { MasterStatus } from '../core/db/master-status';
@@ -90,7 +90,7 @@ export class ProductRefreshService {
       return;
     }
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const products = productsOf(answer);

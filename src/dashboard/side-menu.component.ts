@@ -71,8 +71,8 @@ export function sideMenuItems({ isShowHowToUse, isZorrin }: SideMenuEdition): {
   };
 }
 
-export const DEFAULT_PROFILE_PICTURE = 'assets/images/menu/ic_profile.svg';
-export const DEFAULT_MENU_ICON = 'assets/images/zorrin/Zorrin_default_menu_icon.svg';
+export const DEFAULT_PROFILE_PICTURE = 'assets/images/menu/ic_profile.png';
+export const DEFAULT_MENU_ICON = 'assets/images/zorrin/Zorrin_default_menu_icon.png';
 
 /** A server-defined menu row tapped: its key ("idx" and its position) and the row. */
 export interface SideMenuRowTap {
@@ -104,7 +104,7 @@ export interface SideMenuRowTap {
     <ion-list lines="none">
       @for (item of items.first; track item.command) {
         <ion-item button [attr.data-testid]="'menu-' + item.command" (click)="chosen.emit(item.command)">
-          <ion-icon slot="start" [name]="item.icon" />
+          <ion-icon aria-hidden="true" slot="start" [name]="item.icon" />
           <ion-label>{{ item.text }}</ion-label>
         </ion-item>
       }
@@ -113,7 +113,11 @@ export interface SideMenuRowTap {
           <ion-item button data-testid="menu-row" (click)="rowTapped.emit({ key: 'idx' + i, row })">
             <img slot="start" class="row-icon" [src]="rowIcon(row)" alt="" />
             <ion-label>{{ row.value }}</ion-label>
-            <ion-icon slot="end" [name]="openKey === 'idx' + i ? 'caret-up' : 'caret-down'" />
+            <ion-icon
+              aria-hidden="true"
+              slot="end"
+              [name]="openKey === 'idx' + i ? 'caret-up' : 'caret-down'"
+            />
           </ion-item>
           @if (openKey === 'idx' + i) {
             @for (entry of submenu; track entry.id) {
@@ -131,7 +135,7 @@ export interface SideMenuRowTap {
           [disabled]="item.command === 'logout' && loggingOut"
           (click)="chosen.emit(item.command)"
         >
-          <ion-icon slot="start" [name]="item.icon" />
+          <ion-icon aria-hidden="true" slot="start" [name]="item.icon" />
           <ion-label>{{ item.text }}</ion-label>
         </ion-item>
       }

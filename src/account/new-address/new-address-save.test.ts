@@ -113,6 +113,16 @@ describe('save', () => {
     },
   );
 
+  it.each([{}, { messageDescription: '' }, { messageDescription: null }])(
+    'a refusal without a text (%j) shows the fallback text, never an empty toast',
+    async (fields) => {
+      const { form, server, toasts } = await setUp();
+      server.override('save', { wSState: 0, messageDescription: undefined, ...fields });
+      await form.addUpdateAddress();
+      expect(await toasts()).toEqual([UNABLE_TO_PROCESS]);
+    },
+  );
+
   it('a failed row write publishes no event, still closes and reports, and logs a FAILED line', async () => {
     const { form, results, events, handle, injector, platform } = await setUp();
     await handle.executeSql('DROP TABLE user', []);

@@ -53,13 +53,13 @@ export function shownCoordinate(value: Coordinate): string {
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="address-back" aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title data-testid="address-title">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button data-testid="address-locate" aria-label="Current location" (click)="getCurrentLatLng()">
-            <ion-icon slot="icon-only" name="locate"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="locate"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -1,5 +1,6 @@
+import { LoadingService } from '../../core/ui/loading.service';
 import { settle } from '../../testing/fake-ionic';
-import { LOCATION_CAPTURED, LOCATION_OFF, SETTINGS_DELAY_MS } from './new-address.service';
+import { LOCATION_CAPTURED, LOCATION_OFF, NewAddressService, SETTINGS_DELAY_MS } from './new-address.service';
 import { setUp } from './new-address-fixture';
 
 beforeEach(() => {
@@ -95,6 +96,38 @@ describe('pin look-up', () => {
     release();
     await lookup;
     expect([form.state(), form.city()]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('the loading overlay', () => {
+  it.each([
+    [
+      'a failed pin look-up superseded by a short edit',
+      'pin',
+      'pin',
+      (form: NewAddressService) => form.onChangePinCode('560038'),
+      (form: NewAddressService) => form.onChangePinCode('56003'),
+    ],
+    [
+      'a failed area list superseded by another city',
+      'city:2901',
+      'city',
+      (form: NewAddressService) => form.onChangeCity(2901),
+      (form: NewAddressService) => form.onChangeCity(2902),
+    ],
+  ])('%s releases the overlay, and the back button with it', async (_case, key, kind, first, newer) => {
+    const { form, server, ionic, injector } = await setUp({ input: {} });
+    const release = server.hold(key);
+    const stale = first(form);
+    await settle();
+    expect(ionic.loading.onScreen).toHaveLength(1);
+    await newer(form);
+    server.override(kind, 'fail');
+    release();
+    await stale;
+    await settle();
+    expect(ionic.loading.onScreen).toEqual([]);
+    expect(injector.get(LoadingService).isLoadingActive()).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { MasterLists } from '../../core/db/master-lists';
 import { ProductTables } from '../../core/db/product-tables';
@@ -168,21 +168,18 @@ export class NewAddressService {
       this.areaList.set([]);
       return;
     }
-    this.loading.show(PLEASE_WAIT);
     let answer: ApiAnswer;
     try {
-      answer = await requestPinPlace(this.api, pin);
+      answer = await this.loading.during(PLEASE_WAIT, () => requestPinPlace(this.api, pin));
     } catch {
-      if (request === this.pinRequest) this.loading.hide();
       return;
     }
-    this.loading.hide();
     if (request !== this.pinRequest) return;
     if (!isSuccess(answer)) {
       this.clearPlace();
       void this.onChangeState(undefined);
       void this.onChangeCity(undefined);
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const { state, city } = pinPlaceOf(answer);
@@ -241,18 +238,15 @@ export class NewAddressService {
 
   async onChangeCity(code: Code | undefined, then?: () => void): Promise<void> {
     this.city.set(code);
-    this.loading.show(PLEASE_WAIT);
     this.areaList.set([]);
     this.areaEnabled.set(true);
     const request = ++this.areaRequest;
     let answer: ApiAnswer;
     try {
-      answer = await requestAreas(this.api, code);
+      answer = await this.loading.during(PLEASE_WAIT, () => requestAreas(this.api, code));
     } catch {
-      if (request === this.areaRequest) this.loading.hide();
       return;
     }
-    this.loading.hide();
     // A late list for a city that is no longer chosen is dropped.
     if (request !== this.areaRequest || this.city() !== code) return;
     this.areaList.set(areaItems(answer));
@@ -357,7 +351,7 @@ export class NewAddressService {
     this.loading.hide();
     if (!isSuccess(answer)) {
       this.saving.set(false);
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     if (given(latitude) && given(longitude)) {

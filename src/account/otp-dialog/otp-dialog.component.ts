@@ -12,6 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { API_VERSION } from '../../core/api/build-constants';
 import { TextSection } from '../../core/i18n/translation.service';
+import { LogService } from '../../core/log/log.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { otpRequestBody } from '../login-rules';
 import { VerifySendOtpBody } from '../login.types';
@@ -174,6 +175,9 @@ export class OtpDialogComponent {
 
   private readonly service = inject(OtpService);
   private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+  /** Bumped by Cancel: a verification answered after it counts for nothing. */
+  private cancels = 0;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.countdown.cancel());
@@ -218,8 +222,13 @@ export class OtpDialogComponent {
       return;
     }
     this.busy.set(true);
+    const cancels = this.cancels;
     try {
       const outcome = await this.service.verifyOtp(this.mobileNumber ?? '', this.otp(), API_VERSION);
+      if (cancels !== this.cancels) {
+        this.log.saveEvent('OTP verification answered after Cancel: ignored');
+        return;
+      }
       if (outcome.accepted) this.completeMobileLogin();
     } finally {
       this.busy.set(false);
@@ -234,6 +243,7 @@ export class OtpDialogComponent {
 
   /** Closes the dialog and stops the countdown; the entry stays. */
   onPressCancel(): void {
+    this.cancels++;
     this.close();
   }
 

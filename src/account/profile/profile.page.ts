@@ -43,7 +43,7 @@ import { ProfileService } from './profile.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="profile-back" aria-label="Back" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title data-testid="profile-title">{{ labels()['_profile'] }}</ion-title>
@@ -105,8 +105,19 @@ import { ProfileService } from './profile.service';
       <div class="heading">
         <hr />
         <span>{{ labels()['_address'] }}</span>
-        <ion-button fill="clear" size="small" data-testid="profile-fold" (click)="profile.toggleAddresses()">
-          <ion-icon slot="icon-only" [name]="profile.expanded() ? 'chevron-up' : 'chevron-down'"></ion-icon>
+        <ion-button
+          fill="clear"
+          size="small"
+          data-testid="profile-fold"
+          aria-label="Addresses"
+          [attr.aria-expanded]="profile.expanded()"
+          (click)="profile.toggleAddresses()"
+        >
+          <ion-icon
+            aria-hidden="true"
+            slot="icon-only"
+            [name]="profile.expanded() ? 'chevron-up' : 'chevron-down'"
+          ></ion-icon>
         </ion-button>
         <hr />
       </div>
@@ -123,7 +134,7 @@ import { ProfileService } from './profile.service';
                 aria-label="Edit address"
                 (click)="updateAddress()"
               >
-                <ion-icon slot="icon-only" name="create"></ion-icon>
+                <ion-icon aria-hidden="true" slot="icon-only" name="create"></ion-icon>
               </ion-button>
             </div>
             <p>{{ labels()['_home_flat_building'] }}: {{ box.house }}</p>

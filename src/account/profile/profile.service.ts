@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { CustomerRecords } from '../../core/db/customer-records';
 import { MasterLists } from '../../core/db/master-lists';
@@ -181,7 +181,7 @@ export class ProfileService {
     }
     this.loading.hide();
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const list = Array.isArray(answer['addressList']) ? answer['addressList'] : [];
@@ -233,7 +233,7 @@ export class ProfileService {
     this.loading.hide();
     try {
       if (!isSuccess(answer)) {
-        this.toast.showToast(messageOf(answer));
+        this.toast.showToast(messageOr(answer));
         return;
       }
       this.events.publish('force:get-products');

@@ -59,7 +59,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="register-back" aria-label="Back" (click)="back()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title data-testid="register-title">{{ labels()['_register'] }}</ion-title>
@@ -74,7 +74,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
       </button>
       <ion-list lines="full">
         <ion-item>
-          <ion-icon slot="start" name="person"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="person"></ion-icon>
           <ion-input
             data-testid="register-name"
             labelPlacement="floating"
@@ -84,7 +84,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
           ></ion-input>
         </ion-item>
         <ion-item>
-          <ion-icon slot="start" name="location"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="location"></ion-icon>
           <ion-input
             data-testid="register-address"
             labelPlacement="floating"
@@ -109,7 +109,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
             <p class="caption">{{ labels()['_state_m'] }}</p>
             <h2>{{ form.stateName() }}</h2>
           </ion-label>
-          <ion-icon slot="end" name="caret-down"></ion-icon>
+          <ion-icon aria-hidden="true" slot="end" name="caret-down"></ion-icon>
         </ion-item>
         <ion-item
           button
@@ -158,7 +158,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
           ></ion-input>
         </ion-item>
         <ion-item>
-          <ion-icon slot="start" name="mail"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="mail"></ion-icon>
           <ion-input
             data-testid="register-email"
             type="email"
@@ -171,7 +171,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
         </ion-item>
         @if (form.passwordFlow) {
           <ion-item>
-            <ion-icon slot="start" name="key"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="key"></ion-icon>
             <ion-input
               data-testid="register-password"
               type="password"
@@ -182,7 +182,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
             ></ion-input>
           </ion-item>
           <ion-item>
-            <ion-icon slot="start" name="key"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="key"></ion-icon>
             <ion-input
               data-testid="register-confirm-password"
               type="password"

@@ -5,6 +5,7 @@ import { apiBaseUrl, API_BASE_URL } from '../../core/api/base-url';
 import { VarService } from '../../core/api/var.service';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { DatabaseSchema } from '../../core/db/database-schema';
+import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { findEdition } from '../../core/editions/edition-table';
 import { FetchHttpTransport } from '../../platform/http/fetch-http-transport';
@@ -70,7 +71,12 @@ async function start(edition: EditionConfig = DASKEL) {
   }
   const form = injector.get(RegisterService);
   await form.load();
-  return { form, api: injector.get(VarService), otp: injector.get(OtpService) };
+  return {
+    form,
+    api: injector.get(VarService),
+    otp: injector.get(OtpService),
+    log: injector.get(LogService),
+  };
 }
 
 /** Types the pin one character at a time, as the input reports it. */
@@ -283,6 +289,26 @@ describe('the OTP registration at the stand-in server', () => {
     expect(ionic.nav.forward.map((n) => n.url)).toEqual(['dashboard']);
     // The new customer is known: the same number now logs in.
     expect(await sandboxClient(sandbox).login(NEW_MOBILE)).toMatchObject({ wSState: 1 });
+  });
+
+  it('a whole registration leaves no mobile number, e-mail, name or address in the log file', async () => {
+    const { form, otp, log } = await filledForm();
+    form.alternateMobileNo.set('9988776655');
+    await form.sendOTP1();
+    await otp.verifyOtp(NEW_MOBILE, await sandboxClient(sandbox).lastOtp(NEW_MOBILE), '1');
+    await form.mobileRegistration(NEW_MOBILE);
+    await log.saveLogMessage();
+    const file = platform.files.text(LOG_FILE_PATH) ?? '';
+    expect(file).toContain('REGISTRATION REQUEST:');
+    for (const personal of [
+      NEW_MOBILE,
+      '9988776655',
+      'ravi.kumar@example.com',
+      '22 Temple Street',
+      'Ravi Kumar',
+    ]) {
+      expect(file).not.toContain(personal);
+    }
   });
 
   it('a number that has an account gets the server message and no dialog', async () => {

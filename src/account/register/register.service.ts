@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, ApiRejection, VarService } from '../../core/api/var.service';
 import { MasterLists } from '../../core/db/master-lists';
 import { LookupItem } from '../../core/db/lookup-item';
@@ -136,23 +136,20 @@ export class RegisterService {
       this.arealist.set([]);
       return;
     }
-    this.loading.show('please wait...');
     let answer: ApiAnswer;
     try {
-      answer = await requestPinPlace(this.api, pin);
+      answer = await this.loading.during('please wait...', () => requestPinPlace(this.api, pin));
     } catch (failure) {
-      this.loading.hide();
       if (this.pin() === pin) this.toast.showToast(JSON.stringify(failure));
       return;
     }
-    this.loading.hide();
     // The pin was edited while the answer was on its way: it belongs to another pin.
     if (this.pin() !== pin) return;
     if (!isSuccess(answer)) {
       this.clearPlace();
       await this.onChangeState(undefined);
       await this.onChangeCity(undefined);
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const { state, city } = pinPlaceOf(answer);
@@ -195,16 +192,13 @@ export class RegisterService {
   /** A city was chosen: its areas from the server. */
   async onChangeCity(code: Code | undefined): Promise<void> {
     const turn = ++this.areaTurn;
-    this.loading.show(PLEASE_WAIT);
     this.arealist.set([]);
     let answer: ApiAnswer;
     try {
-      answer = await requestAreas(this.api, code ?? null);
+      answer = await this.loading.during(PLEASE_WAIT, () => requestAreas(this.api, code ?? null));
     } catch {
-      this.loading.hide();
       return;
     }
-    this.loading.hide();
     if (turn !== this.areaTurn) return;
     if (!Array.isArray((answer as Record<string, unknown>)['areaMasterData'])) return;
     this.arealist.set(areaItems(answer));

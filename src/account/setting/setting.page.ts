@@ -42,7 +42,7 @@ import { SettingService } from './setting.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="setting-back" aria-label="Back" (click)="back()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title class="ion-text-center" data-testid="setting-title">{{

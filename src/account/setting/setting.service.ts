@@ -3,6 +3,7 @@ import { ApiManagerProvider } from '../../core/api/api-manager.provider';
 import { BuildConfigService, EditionConfig } from '../../core/editions/build-config.service';
 import { GeofenceAutoSwitch } from '../../core/geofence/geofence-auto-switch';
 import { TextSection, TranslationService } from '../../core/i18n/translation.service';
+import { logUploadPath } from '../../core/log/log-upload';
 import { LogService } from '../../core/log/log.service';
 import { UserState } from '../../core/session/user-state';
 import { LoadingService } from '../../core/ui/loading.service';
@@ -14,9 +15,6 @@ import { TRACK_EVENT_KEY } from '../../core/session/store-keys';
 
 /** Taps on the version row that reveal the tracking rows where the edition hides them. */
 export const VERSION_TAPS_TO_SHOW = 8;
-
-/** Characters a log file name keeps; any other becomes "_" so the name stays one path segment. */
-const UNSAFE_NAME_CHARACTERS = /[^A-Za-z0-9._-]/g;
 
 /**
  * The settings screen's work: the event-tracking switch, the log upload to the cloud storage and
@@ -90,12 +88,6 @@ export class SettingService {
     this.versionPressCount.update((count) => count + 1);
   }
 
-  /** Where a log uploaded now goes: "log/<edition>/LOG_<number or USER>_<milliseconds>.txt". */
-  logPath(now: number): string {
-    const name = (this.mobile_no || 'USER').replace(UNSAFE_NAME_CHARACTERS, '_');
-    return `log/${this.edition.getBuildConfig().firbaseLogFName}/LOG_${name}_${now}.txt`;
-  }
-
   /** Uploads the log file, then sets its download address as the object's `downloadURL`. */
   async uploadTrackedEvent(): Promise<void> {
     this.loading.show(LOGS_UPLOADING);
@@ -107,7 +99,7 @@ export class SettingService {
       this.failed('The log file could not be read', error);
       return;
     }
-    const path = this.logPath(Date.now());
+    const path = logUploadPath(this.edition.getBuildConfig().firbaseLogFName, this.mobile_no, Date.now());
     try {
       await this.cloud.uploadDataUrl(path, dataUrl);
       const downloadURL = await this.cloud.getDownloadUrl(path);

@@ -1,4 +1,5 @@
 import { sameCode } from '../same-code';
+import { UNABLE_TO_PROCESS } from '../ui/system-texts';
 
 /** Every answer of the CRM server: the common fields plus the endpoint's own. */
 export interface ResponseEnvelope {
@@ -32,6 +33,18 @@ export function parseEnvelope(text: string): ResponseEnvelope | null {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   return value as ResponseEnvelope;
+}
+
+/**
+ * The text a refusal shows: the answer's `messageDescription`, or the screen's fallback when the
+ * answer has none (or only blanks), so no toast comes up empty.
+ */
+export function messageOr(
+  envelope: ResponseEnvelope | null | undefined,
+  fallback: string = UNABLE_TO_PROCESS,
+): string {
+  const text = envelope ? messageOf(envelope) : '';
+  return text.trim() ? text : fallback;
 }
 
 /** The answer's `messageDescription` as a text ("" when it has none). */

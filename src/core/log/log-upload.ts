@@ -1,13 +1,14 @@
+/** Characters an object name may hold as they are; every other one becomes "_". */
+const UNSAFE_NAME_CHARACTERS = /[^A-Za-z0-9._-]/g;
+
 /**
- * Where a log upload that the customer asked for goes: "log/<edition folder>/LOG_<number>_<ms>.txt",
- * with the time in milliseconds since 1970. The number is typed text, so only its letters and
- * digits go into the path (no "/" or ".." can move the object); "USER" stands in for an empty one.
+ * Where a log upload that the customer asked for goes, from the settings screen or the
+ * registration screen: "log/<edition folder>/LOG_<id>_<ms>.txt", with the time in milliseconds
+ * since 1970. The id (a mobile number, or a sign-in id) is typed or stored text, so any character
+ * but letters, digits, ".", "_" and "-" becomes "_" (no "/" can move the object); "USER" stands in
+ * for an empty one.
  */
-export function logUploadPath(
-  editionFolder: string,
-  mobileNumber: string | null | undefined,
-  nowMs: number,
-): string {
-  const number = (mobileNumber ?? '').replace(/[^A-Za-z0-9]/g, '');
-  return `log/${editionFolder}/LOG_${number || 'USER'}_${nowMs}.txt`;
+export function logUploadPath(editionFolder: string, id: string | null | undefined, nowMs: number): string {
+  const name = (id || 'USER').replace(UNSAFE_NAME_CHARACTERS, '_');
+  return `log/${editionFolder}/LOG_${name}_${nowMs}.txt`;
 }

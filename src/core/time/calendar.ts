@@ -39,3 +39,8 @@ export function nextDay({ year, month, day }: CalendarDate): CalendarDate {
 export function sameDateNextYear({ year, month, day }: CalendarDate): CalendarDate {
   return { year: year + 1, month, day: Math.min(day, daysInMonth(year + 1, month)) };
 }
+
+/** Whether a "YYYY-MM-DD" date lies within the limits given (each "YYYY-MM-DD", or unset for none). */
+export function withinLimits(date: string, min?: string | null, max?: string | null): boolean {
+  return !(min && date < min) && !(max && date > max);
+}

@@ -86,6 +86,14 @@ describe('ToastService', () => {
     ]);
   });
 
+  it.each(['', '   ', undefined])('shows no toast for the empty text %j', async (message) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    toast.showToast(message as string);
+    toast.showToastWithCloseButton(message as string);
+    await settle();
+    expect(ionic.toast.created).toEqual([]);
+  });
+
   it('offers a toast that stays until its Close button is tapped', async () => {
     toast.showToastWithCloseButton('stay');
     await settle();

@@ -58,6 +58,20 @@ export class LoadingService {
     if (session.presented) session.overlay?.dismiss().catch(() => undefined);
   }
 
+  /**
+   * Runs a request under the overlay: it is shown first and hidden when the request settles,
+   * answered or failed, whatever happened meanwhile. A caller that drops a stale answer still
+   * gets here first, so no superseded request leaves the overlay (and the screen) locked.
+   */
+  async during<T>(message: string, request: () => Promise<T>): Promise<T> {
+    this.show(message);
+    try {
+      return await request();
+    } finally {
+      this.hide();
+    }
+  }
+
   /** 1 while an overlay is up or being created, else 0; read in an effect, it tracks the overlay. */
   isLoadingActive(): number {
     return this.active();

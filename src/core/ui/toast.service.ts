@@ -19,6 +19,11 @@ export class ToastService {
   }
 
   private present(options: Parameters<ToastControllerLike['create']>[0]): void {
+    // An empty toast tells nothing: an answer without a text shows nothing rather than a blank bar.
+    if (!String(options?.message ?? '').trim()) {
+      console.debug('An empty toast was not shown');
+      return;
+    }
     // Nobody waits for a toast, and a toast that cannot be shown is no reason to fail a caller.
     withController(this.toasts, (controller) => controller.create(options))
       .then((toast) => toast.present())

@@ -65,7 +65,7 @@ import { NotificationListItem } from './notification-list-item';
             [disabled]="busy()"
             (click)="deleteAllNotifications()"
           >
-            <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="trash-outline"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

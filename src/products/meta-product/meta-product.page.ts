@@ -41,7 +41,7 @@ import { META_PRODUCT_ROUTE, MetaProductInput, MetaProductService } from './meta
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="meta-product-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Choose A Product</ion-title>

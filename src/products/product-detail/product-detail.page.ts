@@ -19,7 +19,7 @@ import { PRODUCT_DETAIL_ROUTE, ProductDetailInput, ProductDetailService } from '
 import { ProductPhotosService } from './product-photos.service';
 import { ProductUpdateService } from './product-update.service';
 
-export const IOT_SETUP_PICTURE = 'assets/images/iot/img-iot-setup.svg';
+export const IOT_SETUP_PICTURE = 'assets/images/iot/img-iot-setup.png';
 export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
 
 /** "Product Detail": one registered product, its edit, delete, pictures and the screens it leads to. */
@@ -50,11 +50,11 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
         <ion-buttons slot="end">
           @if (screen.config.isProductEditButtonShow) {
             <ion-button data-testid="edit-button" aria-label="Edit" (click)="screen.editProfile()">
-              <ion-icon slot="icon-only" name="pencil"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="pencil"></ion-icon>
             </ion-button>
           }
           <ion-button data-testid="delete-button" aria-label="Delete" (click)="confirmProductDelete()">
-            <ion-icon slot="icon-only" name="trash"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="trash"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -157,7 +157,7 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
               [color]="photos.photoBill() ? 'primary' : 'light'"
               (click)="presentActionSheetBill()"
             >
-              <ion-icon name="attach" slot="start"></ion-icon>
+              <ion-icon aria-hidden="true" name="attach" slot="start"></ion-icon>
               {{ photos.isBillAlreadyAttached() ? 'Change Bill' : 'Attach Bill' }}
             </ion-button>
           }
@@ -204,6 +204,7 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
           <legend>Remarks</legend>
           <textarea
             data-testid="remarks"
+            aria-label="Remarks"
             rows="4"
             [value]="screen.remarks()"
             (input)="screen.remarks.set(remarks.value)"

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
 import { ApiManagerProvider } from '../../core/api/api-manager.provider';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { fileNameFromUrl } from '../../core/browser/in-app-browser';
 import { CustomerDatabase } from '../../core/db/customer-database';
@@ -162,7 +162,7 @@ export class ProductUpdateService {
       return;
     }
     this.loading.hide();
-    this.toast.showToast(messageOf(answer));
+    this.toast.showToast(isSuccess(answer) ? messageOf(answer) : messageOr(answer));
     if (!isSuccess(answer)) return;
     this.photos.billDeleted();
     try {
@@ -190,7 +190,7 @@ export class ProductUpdateService {
     }
     this.loading.hide();
     if (!isSuccess(answer)) {
-      this.toast.showToast(answer ? messageOf(answer) : UNABLE_TO_PROCESS);
+      this.toast.showToast(messageOr(answer));
       return null;
     }
     this.toast.showToast(messageOf(answer));

@@ -29,7 +29,7 @@ export interface ProductManualInput {
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="product-manual-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Download Product Manual</ion-title>
@@ -39,7 +39,7 @@ export interface ProductManualInput {
             aria-label="Refresh"
             (click)="opener.forceRefreshProductMetaData(product)"
           >
-            <ion-icon slot="icon-only" name="refresh"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="refresh"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -52,7 +52,7 @@ export interface ProductManualInput {
           data-testid="product-manual-open"
           (click)="opener.showProductManual(product)"
         >
-          <ion-icon slot="start" name="eye"></ion-icon> Product Manual
+          <ion-icon aria-hidden="true" slot="start" name="eye"></ion-icon> Product Manual
         </ion-button>
       </div>
     </ion-content>

@@ -39,7 +39,7 @@ import { ShortFormInput, ShortFormService } from './short-form.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title data-testid="title">{{ form.pageTitle }}</ion-title>
@@ -57,7 +57,7 @@ import { ShortFormInput, ShortFormService } from './short-form.service';
         @if (form.photoProduct()) {
           <img data-testid="product-photo" alt="Product" [src]="form.photoProduct()" />
         } @else {
-          <ion-icon name="camera"></ion-icon><span>Take Photo</span>
+          <ion-icon aria-hidden="true" name="camera"></ion-icon><span>Take Photo</span>
         }
       </div>
       @if (form.isQuendra || form.isVelmora) {
@@ -153,7 +153,7 @@ import { ShortFormInput, ShortFormService } from './short-form.service';
           [fill]="form.photoBill() ? 'solid' : 'outline'"
           (click)="presentActionSheetBill()"
         >
-          <ion-icon name="eye" slot="start"></ion-icon> Attach Bill
+          <ion-icon aria-hidden="true" name="eye" slot="start"></ion-icon> Attach Bill
         </ion-button>
         @if (form.photoBill()) {
           <img

@@ -1,8 +1,8 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { messageOf } from '../../core/api/response-envelope';
+import { messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { CustomerRecords } from '../../core/db/customer-records';
@@ -22,7 +22,7 @@ import {
   storeProductRow,
   THANKS_TEXT,
 } from '../new-product';
-import { addProductRecord, checkProductForm, newProductRowValues } from './add-product';
+import { addProductRecord, checkProductForm, newProductRowValues, ProductForm } from './add-product';
 import { ProductThreeForm } from './product-three-form.service';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
@@ -52,9 +52,19 @@ export class AddProductService {
 
   /** True from "Register" until its request has settled. */
   readonly sending = signal(false);
+  /** The entries of the last product the server accepted from this form. */
+  private readonly accepted = signal<ProductForm | undefined>(undefined);
+  /**
+   * True while the form still holds the product just registered ("Setup IoT Now", or the dialog
+   * closed beside it): Register stays off until an entry changes, so one form gives one product.
+   */
+  readonly registered = computed(() => {
+    const accepted = this.accepted();
+    return accepted !== undefined && sameEntries(accepted, this.form.snapshot());
+  });
 
   async registerProduct(): Promise<void> {
-    if (this.sending()) return;
+    if (this.sending() || this.registered()) return;
     const form = this.form.snapshot();
     const failed = checkProductForm(form, this.form.now());
     if (failed) {
@@ -82,9 +92,10 @@ export class AddProductService {
     this.loading.hide();
     try {
       if (!sameCode(answer?.wSState, 1)) {
-        this.toast.showToast(answer ? messageOf(answer) : UNABLE_TO_PROCESS);
+        this.toast.showToast(messageOr(answer));
         return;
       }
+      this.accepted.set(form);
       this.toast.showToast(messageOf(answer));
       const values = newProductRowValues(form, answer);
       const stored = await storeProductRow(this.database, this.log, () =>
@@ -124,4 +135,9 @@ export class AddProductService {
       console.warn('The success dialog could not be shown', errorJson(error));
     }
   }
+}
+
+function sameEntries(a: ProductForm, b: ProductForm): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof ProductForm)[]);
+  return [...keys].every((key) => Object.is(a[key], b[key]));
 }

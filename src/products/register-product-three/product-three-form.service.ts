@@ -20,7 +20,7 @@ import { ProductCascade } from '../catalogue/product-cascade';
 import { RegistrationChoice } from '../catalogue/catalogue.types';
 import { Clock } from '../../core/time/clock';
 import { formatWallClock } from '../../core/time/dates';
-import { ISO_DATE, ISO_SECOND, readWallClock } from '../../core/time/calendar';
+import { ISO_DATE, ISO_SECOND, readWallClock, withinLimits } from '../../core/time/calendar';
 import { wholeNumberOf } from '../new-product';
 import { ProductForm } from './add-product';
 
@@ -353,7 +353,8 @@ export class ProductThreeForm {
       return;
     }
     const picked = readWallClock(value);
-    if (!picked) return;
+    // The wheels offer no later date; one confirmed past today all the same is not taken.
+    if (!picked || !withinLimits(formatWallClock(picked, ISO_DATE), undefined, this.maxDate)) return;
     this.dop.set(
       /T|\s\d/.test(value.trim())
         ? formatWallClock(picked, ISO_SECOND)

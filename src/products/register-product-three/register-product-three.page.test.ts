@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
 import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
 import { CustomerRecords } from '../../core/db/customer-records';
@@ -195,11 +197,27 @@ describe('RegisterProductThreePage: the form', () => {
 
   it('the date picker offers nothing after today; a cleared picker takes the present moment', async () => {
     const s = await render();
-    expect((s.all('dop')[0] as HTMLInputElement).max).toBe('2024-01-05');
+    const picker = s.fixture.debugElement.query(By.directive(WheelPickerComponent))
+      .componentInstance as WheelPickerComponent;
+    expect([picker.kind, picker.max]).toEqual(['date', '2024-01-05']);
     s.form.onDateChange('');
     expect(s.form.dop()).toBe('2024-01-05T14:30:00');
-    s.form.onDateChange('2023-12-24');
+    picker.confirmed.emit('2023-12-24');
+    await s.stable();
     expect(s.form.dop()).toBe('2023-12-24T14:30:00');
+    expect(s.all('dop-value')[0].textContent?.trim()).toBe('2023-12-24');
+    expect(picker.value).toBe('2023-12-24');
+  });
+
+  it.each([
+    ['today', '2024-01-05', true],
+    ['tomorrow', '2024-01-06', false],
+    ['a year ahead with a time', '2025-01-05T10:00:00', false],
+  ])('a date of purchase confirmed for %s is taken: %s', async (_case, picked, taken) => {
+    const s = await render();
+    s.form.onDateChange('2023-12-24');
+    s.form.onDateChange(picked);
+    expect(s.form.dop()?.slice(0, 10)).toBe(taken ? picked.slice(0, 10) : '2023-12-24');
   });
 });
 
@@ -260,6 +278,35 @@ describe('RegisterProductThreePage: Register', () => {
     expect(s.ionic.nav.root).toEqual([]);
     s.ionic.alert.tap('Later');
     expect(s.ionic.nav.root.map((r) => r.url)).toEqual(['dashboard']);
+  });
+
+  it.each([
+    ['after "Setup IoT Now"', 'TRUE', () => 'Setup IoT Now'],
+    ['after a tap beside the dialog', 'FALSE', () => undefined],
+  ])('a second tap %s sends nothing until an entry changes', async (_case, iotEnabled, button) => {
+    const s = await render({
+      setUp: (p) => p.http.on('submitData', { body: envelope({ productId: 91001, iotEnabled }) }),
+    });
+    await fillIn(s);
+    await register(s);
+    const tapped = button();
+    if (tapped) s.ionic.alert.tap(tapped);
+    const registerButton = () =>
+      s.fixture.nativeElement.querySelector('[data-testid=register]') as HTMLElement;
+    expect(
+      registerButton().hasAttribute('disabled') || (registerButton() as { disabled?: boolean }).disabled,
+    ).toBe(true);
+    registerButton().click();
+    await register(s);
+    expect(s.sent()).toHaveLength(1);
+    expect((await s.products()).length).toBe(1);
+    s.form.productName.set('Kitchen geyser');
+    await s.stable();
+    await register(s);
+    expect(s.sent().map((b) => b.submitAddProduct['productName'])).toEqual([
+      'Bathroom geyser',
+      'Kitchen geyser',
+    ]);
   });
 
   it('a refusal shows its text and keeps the form; no row, no event', async () => {

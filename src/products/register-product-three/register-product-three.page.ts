@@ -19,6 +19,7 @@ import { CodeSelectComponent } from '../code-select.component';
 import { injectRegistrationChoice, STEP_THREE_ROUTE } from '../registration-input';
 import { AddProductService } from './add-product.service';
 import { ProductThreeForm } from './product-three-form.service';
+import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
 import { provideModalController } from '../../core/ui/modal-controller';
 
 export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
@@ -27,6 +28,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
 @Component({
   selector: 'app-register-product-three',
   imports: [
+    WheelPickerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -83,7 +85,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
             (click)="presentActionSheetProduct()"
             (keydown.enter)="presentActionSheetProduct()"
           >
-            <ion-icon name="camera"></ion-icon><span>Take Photo</span>
+            <ion-icon aria-hidden="true" name="camera"></ion-icon><span>Take Photo</span>
           </div>
         }
       </div>
@@ -118,7 +120,9 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
         (chosen)="cascade.onChangeProduct($event)"
       />
       <button type="button" class="model" data-testid="model-row" (click)="cascade.selectModel()">
-        <span [class.small]="cascade.model() !== ''">Model no. <ion-icon name="caret-down"></ion-icon></span>
+        <span [class.small]="cascade.model() !== ''"
+          >Model no. <ion-icon aria-hidden="true" name="caret-down"></ion-icon
+        ></span>
         @if (cascade.model() !== '') {
           <span class="chosen" data-testid="model-label">{{ form.modelLabel() }}</span>
         }
@@ -170,17 +174,19 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
         />
       }
       @if (form.isVisibleDateOfPurchase()) {
-        <label class="field">
-          <span class="label">Date of Purchase</span>
-          <input
-            type="date"
-            data-testid="dop"
+        <div class="field">
+          <span class="label" id="dop-label">Date of Purchase</span>
+          <app-wheel-picker
+            kind="date"
+            testId="dop"
+            label="Date of Purchase"
             [max]="form.maxDate"
             [value]="(form.dop() ?? '').slice(0, 10)"
-            (change)="form.onDateChange(dop.value)"
-            #dop
-          />
-        </label>
+            (confirmed)="form.onDateChange($event)"
+          >
+            <span data-testid="dop-value">{{ (form.dop() ?? '').slice(0, 10) }}</span>
+          </app-wheel-picker>
+        </div>
       }
       @if (form.isShowAttachBill()) {
         <div class="bill">
@@ -190,7 +196,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
             data-testid="attach-bill"
             (click)="presentActionSheetBill()"
           >
-            <ion-icon name="attach" slot="start"></ion-icon> Attach Bill
+            <ion-icon aria-hidden="true" name="attach" slot="start"></ion-icon> Attach Bill
           </ion-button>
           @if (form.photoBill()) {
             <img
@@ -240,7 +246,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
       <ion-button
         expand="full"
         data-testid="register"
-        [disabled]="submit.sending()"
+        [disabled]="submit.sending() || submit.registered()"
         (click)="registerProduct()"
         >Register</ion-button
       >
@@ -291,6 +297,9 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
       gap: 8px;
       padding: 8px 0;
       border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
+    }
+    .field app-wheel-picker {
+      flex: 1 1 100%;
     }
     .field input {
       flex: 1;

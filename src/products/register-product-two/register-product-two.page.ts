@@ -65,8 +65,9 @@ export const NO_MATCHING_BRAND = 'No Matching Brand Found !';
     </ion-header>
     <ion-content class="ion-padding">
       <img class="step" [src]="stepPicture" alt="" data-testid="step-two-picture" />
-      <ion-list>
-        <ion-radio-group [value]="product()" (ionChange)="chooseProduct($any($event).detail.value)">
+      <ion-radio-group [value]="product()" (ionChange)="chooseProduct($any($event).detail.value)">
+        <!-- The radio group names the choices; the list only lays them out. -->
+        <ion-list role="presentation">
           @for (row of productlist(); track $index) {
             <ion-item>
               <ion-radio data-testid="product-radio" [value]="row.lookup_code" (click)="onBrandCheck(row)">
@@ -74,8 +75,8 @@ export const NO_MATCHING_BRAND = 'No Matching Brand Found !';
               </ion-radio>
             </ion-item>
           }
-        </ion-radio-group>
-      </ion-list>
+        </ion-list>
+      </ion-radio-group>
       @if (isZorrin() && product() !== null) {
         <app-code-select
           data-testid="customer-brand-select"

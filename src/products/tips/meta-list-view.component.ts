@@ -26,7 +26,7 @@ import { MetaListService } from './meta-list.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="meta-list-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ screen.title }}</ion-title>
@@ -37,7 +37,7 @@ import { MetaListService } from './meta-list.service';
             [disabled]="screen.refreshing()"
             (click)="refresh()"
           >
-            <ion-icon slot="icon-only" name="refresh"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="refresh"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

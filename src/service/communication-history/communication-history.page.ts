@@ -25,7 +25,7 @@ import { CommunicationHistoryService, iconOf } from './communication-history.ser
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="communication-history-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Communication History</ion-title>

@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { errorJson } from '../../core/log/error-json';
 import { recordsOf } from '../../core/records';
@@ -88,7 +88,7 @@ export class CommunicationHistoryService {
     this.loading.hide();
     if (this.disposed) return;
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     this.communications.set(recordsOf<CommunicationEntry>(answer.communications));

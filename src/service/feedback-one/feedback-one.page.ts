@@ -47,7 +47,7 @@ export const EMAIL_INPUT_PATTERN = '[A-Za-z0-9._%+\\-]{3,}@[A-Za-z]{3,}(\\.[A-Za
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="feedback-one-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Feedback</ion-title>
@@ -94,14 +94,14 @@ export const EMAIL_INPUT_PATTERN = '[A-Za-z0-9._%+\\-]{3,}@[A-Za-z]{3,}(\\.[A-Za
             <p class="caption">State*&nbsp;</p>
             <h2>{{ form.stateName() }}</h2>
           </ion-label>
-          <ion-icon slot="end" name="caret-down"></ion-icon>
+          <ion-icon aria-hidden="true" slot="end" name="caret-down"></ion-icon>
         </ion-item>
         <ion-item button data-testid="feedback-one-city" (click)="getSelectedCity()">
           <ion-label [class.empty]="!form.cityName()">
             <p class="caption">City*&nbsp;</p>
             <h2>{{ form.cityName() }}</h2>
           </ion-label>
-          <ion-icon slot="end" name="caret-down"></ion-icon>
+          <ion-icon aria-hidden="true" slot="end" name="caret-down"></ion-icon>
         </ion-item>
         <ion-item>
           <ion-input

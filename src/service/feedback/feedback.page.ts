@@ -39,7 +39,7 @@ import { FeedbackService } from './feedback.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="feedback-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Feedback</ion-title>
@@ -57,7 +57,7 @@ import { FeedbackService } from './feedback.service';
               [attr.aria-label]="'Rate ' + ($index + 1)"
               (click)="feedback.rate($index)"
             >
-              <ion-icon [name]="filled ? 'star' : 'star-outline'"></ion-icon>
+              <ion-icon aria-hidden="true" [name]="filled ? 'star' : 'star-outline'"></ion-icon>
             </button>
           }
         </div>

@@ -31,7 +31,7 @@ import {
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="follow-up-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Follow Up</ion-title>
@@ -63,16 +63,20 @@ import {
       @if (followUp.isShowEscalate) {
         <div class="escalate" data-testid="follow-up-escalate">
           <span>Escalate</span>
-          <ion-icon
+          <button
+            type="button"
+            class="switch"
             data-testid="follow-up-escalate-toggle"
             role="switch"
-            tabindex="0"
             [attr.aria-checked]="followUp.escalate()"
             aria-label="Escalate"
-            [name]="followUp.escalate() ? 'ellipse-outline' : 'radio-button-on'"
             (click)="followUp.toggleEscalate()"
-            (keydown.enter)="followUp.toggleEscalate()"
-          ></ion-icon>
+          >
+            <ion-icon
+              aria-hidden="true"
+              [name]="followUp.escalate() ? 'ellipse-outline' : 'radio-button-on'"
+            ></ion-icon>
+          </button>
         </div>
       }
       <ion-button expand="block" data-testid="follow-up-send" (click)="send()">Send</ion-button>
@@ -95,6 +99,15 @@ import {
     </ion-content>
   `,
   styles: `
+    .switch {
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font-size: 20px;
+      line-height: 0;
+      cursor: pointer;
+    }
     .field {
       display: flex;
       flex-direction: column;
@@ -129,7 +142,7 @@ import {
     .note {
       margin: 8px 0;
       font-size: 13px;
-      color: #777;
+      color: #666;
     }
     .entry {
       margin-top: 12px;
@@ -146,7 +159,7 @@ import {
       margin-bottom: 4px;
     }
     .date {
-      color: #777;
+      color: #666;
       font-size: 12px;
       white-space: nowrap;
     }

@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { CatalogueReads } from '../../core/db/catalogue-reads';
 import { MasterDataRow } from '../../core/db/rows';
@@ -137,7 +137,7 @@ export class FollowUpService {
     if (this.disposed || request !== this.listRequest) return;
     this.followUps.set([]);
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     this.followUps.set(recordsOf<FollowUpEntry>(answer.followUps));
@@ -197,7 +197,7 @@ export class FollowUpService {
       this.sending = false;
     }
     if (this.disposed) return;
-    this.toast.showToast(messageOf(answer));
+    this.toast.showToast(isSuccess(answer) ? messageOf(answer) : messageOr(answer));
     if (!isSuccess(answer)) return;
     const refetch = this.getFollowUpList();
     this.reason.set(undefined);

@@ -33,7 +33,7 @@ import { EngineerLocationService } from './engineer-location.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="locate-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Engineer Location</ion-title>

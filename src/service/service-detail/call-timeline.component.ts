@@ -32,7 +32,8 @@ export const PENDING_COLOUR = '#888';
         (click)="toggled.emit()"
         (keydown.enter)="toggled.emit()"
       >
-        UPCOMING STEPS <ion-icon [name]="showUpcoming ? 'chevron-up' : 'chevron-down'"></ion-icon>
+        UPCOMING STEPS
+        <ion-icon aria-hidden="true" [name]="showUpcoming ? 'chevron-up' : 'chevron-down'"></ion-icon>
       </div>
       @if (showUpcoming) {
         @for (step of timeline.upcoming; track $index) {
@@ -46,7 +47,7 @@ export const PENDING_COLOUR = '#888';
           @if (!first) {
             <span class="line" data-testid="step-line"></span>
           }
-          <ion-icon [name]="step.done ? 'checkmark-circle' : 'ellipse-outline'"></ion-icon>
+          <ion-icon aria-hidden="true" [name]="step.done ? 'checkmark-circle' : 'ellipse-outline'"></ion-icon>
         </div>
         <div class="step-text">
           <b data-testid="step-heading">Step {{ step.number }}:</b>

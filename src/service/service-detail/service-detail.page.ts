@@ -40,7 +40,7 @@ import { ServiceDetailService } from './service-detail.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="detail-back" aria-label="Back" (click)="detail.goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Service Details</ion-title>
@@ -203,7 +203,7 @@ import { ServiceDetailService } from './service-detail.service';
             (click)="upload()"
             (keydown.enter)="upload()"
           >
-            <ion-icon name="cloud-upload"></ion-icon><span>Upload</span>
+            <ion-icon aria-hidden="true" name="cloud-upload"></ion-icon><span>Upload</span>
           </div>
         } @else {
           <div
@@ -214,7 +214,7 @@ import { ServiceDetailService } from './service-detail.service';
             (click)="addImages()"
             (keydown.enter)="addImages()"
           >
-            <ion-icon name="attach"></ion-icon><span>Add More Images</span>
+            <ion-icon aria-hidden="true" name="attach"></ion-icon><span>Add More Images</span>
           </div>
         }
       </section>

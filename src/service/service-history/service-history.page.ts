@@ -41,7 +41,7 @@ import { ServiceHistoryService } from './service-history.service';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="service-history-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Service History</ion-title>
@@ -100,7 +100,7 @@ import { ServiceHistoryService } from './service-history.service';
       }
       <ion-fab vertical="bottom" horizontal="end" slot="fixed">
         <ion-fab-button data-testid="service-history-add" aria-label="New service request" (click)="add()">
-          <ion-icon name="add"></ion-icon>
+          <ion-icon aria-hidden="true" name="add"></ion-icon>
         </ion-fab-button>
       </ion-fab>
     </ion-content>
@@ -122,7 +122,7 @@ import { ServiceHistoryService } from './service-history.service';
       gap: 8px;
     }
     .date {
-      color: #777;
+      color: #666;
       font-size: 12px;
       white-space: nowrap;
     }
@@ -138,7 +138,7 @@ import { ServiceHistoryService } from './service-history.service';
       min-width: 0;
     }
     small {
-      color: #777;
+      color: #666;
       font-size: 11px;
     }
     .closed {

@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { getFormatedDateString } from '../../core/day-text';
 import { CatalogueReads } from '../../core/db/catalogue-reads';
@@ -167,7 +167,7 @@ export class ServiceHistoryService {
     this.loading.hide();
     if (this.disposed) return;
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer));
+      this.toast.showToast(messageOr(answer));
       return;
     }
     this.callList.set(callsOf(answer.callList));

@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
+import { FakePlatform } from '../../platform/testing/providers';
+import { DebugElement } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
 import { SERVICE_PRODUCT_DETAIL_ROUTE } from '../service-product/service-product.service';
 import { provideFakeClock } from '../../testing/fake-clock';
 import { createScreen, FORM_USER, master, Row, ScreenSetup } from '../testing/service-screen-fixture';
@@ -52,6 +56,12 @@ async function open(setup: ScreenSetup & { extraMasters?: Row[]; user?: Row | nu
   };
   return { ...screen, form, find, text, tap };
 }
+
+/** The date and the time picker of the appointment rows, in that order (none while hidden). */
+const pickers = (screen: { fixture: { debugElement: DebugElement } }) =>
+  screen.fixture.debugElement
+    .queryAll(By.directive(WheelPickerComponent))
+    .map((found) => found.componentInstance as WheelPickerComponent);
 
 describe('ServiceProductDetailPage', () => {
   it.each([
@@ -169,27 +179,24 @@ describe('ServiceProductDetailPage', () => {
     await screen.tap('appointment-heading');
     expect(screen.find('contact-person')).not.toBeNull();
     expect(screen.find('phone')).not.toBeNull();
-    const date = screen.find('date-button') as HTMLInputElement | null;
-    expect(date?.value ?? null).toBe(shown ? '2024-01-01' : null);
-    expect(date ? [date.min, date.max] : null).toEqual(shown ? ['2023-12-31', '2024-12-31'] : null);
-    expect((screen.find('time-button') as HTMLInputElement | null)?.value ?? null).toBe(
-      shown ? '09:00' : null,
+    const [date, time] = pickers(screen);
+    expect(screen.text('date-value') ?? null).toBe(shown ? '2024-01-01' : null);
+    expect(date ? [date.kind, date.value, date.min, date.max] : null).toEqual(
+      shown ? ['date', '2024-01-01', '2023-12-31', '2024-12-31'] : null,
     );
+    expect(screen.text('time-value') ?? null).toBe(shown ? '09:00' : null);
+    expect(time ? [time.kind, time.value] : null).toEqual(shown ? ['time', '09:00'] : null);
     expect(screen.text('appointment-note') ?? null).toBe(
       shown ? '(Minimum difference of 6 hours from Call Register time)' : null,
     );
   });
 
   it('a confirmed date and time are taken and remembered as confirmed', async () => {
-    const screen = await open();
+    const screen = await open({ providers: [provideFakeClock('2024-06-01T09:00:00Z', 'Asia/Kolkata')] });
     await screen.tap('appointment-heading');
-    const confirm = (id: string, value: string) => {
-      const input = screen.find(id) as HTMLInputElement;
-      input.value = value;
-      input.dispatchEvent(new Event('change'));
-    };
-    confirm('date-button', '2024-06-10');
-    confirm('time-button', '14:30');
+    const [date, time] = pickers(screen);
+    date.confirmed.emit('2024-06-10');
+    time.confirmed.emit('2024-06-10T14:30:00');
     screen.form.onDateConfirmed('garbage');
     expect([screen.form.appDate(), screen.form.appDate2(), screen.form.isDateChange()]).toEqual([
       '2024-06-10',
@@ -201,6 +208,20 @@ describe('ServiceProductDetailPage', () => {
       '14:30',
       true,
     ]);
+  });
+
+  it.each([
+    ['the day before the first', '2023-12-31', false],
+    ['the first day', '2024-01-01', true],
+    ['the same date a year later', '2025-01-01', true],
+    ['the day after the last', '2025-01-02', false],
+  ])('a confirmed date %s (%s) is taken: %s', async (_case, picked, taken) => {
+    const screen = await open({ providers: [provideFakeClock('2024-01-01T09:00:00Z', 'Asia/Kolkata')] });
+    await screen.tap('appointment-heading');
+    pickers(screen)[0].confirmed.emit(picked);
+    await screen.stable();
+    expect(screen.form.appDate()).toBe(taken ? picked : '2024-01-02');
+    expect(screen.form.isDateChange()).toBe(taken);
   });
 
   it('three photos added and the second removed leave the first and the third', async () => {
@@ -236,6 +257,26 @@ describe('ServiceProductDetailPage', () => {
     await screen.ionic.actionSheet.tap('Cancel');
     await screen.stable();
     expect(screen.form.damageImages()).toEqual([]);
+  });
+
+  it.each([
+    ['FAILED takePicture:', (p: FakePlatform) => (p.camera.failure = new Error('No camera'))],
+    ['FAILED takePicture:', (p: FakePlatform) => (p.camera.result = null)],
+    ['FAILED cropping:', (p: FakePlatform) => (p.imageCrop.failure = new Error('Crop failed'))],
+    ['FAILED readAsDataURL:', (p: FakePlatform) => (p.files.failNext.read = new Error('gone'))],
+  ])('a failing picture step writes "%s" with the error and adds nothing', async (line, arrange) => {
+    const screen = await open();
+    await screen.platform.files.writeBase64('pictures/one.jpg', 'QUJD');
+    screen.platform.camera.result = 'pictures/one.jpg';
+    arrange(screen.platform);
+    await screen.tap('add-images');
+    await screen.ionic.actionSheet.tap('Load from Library');
+    await screen.stable();
+    expect(screen.form.damageImages()).toEqual([]);
+    const log = await screen.logText();
+    expect(log).toContain(line);
+    expect(log.split('\n').filter((l) => l.includes('FAILED ')).length).toBe(1);
+    expect(screen.platform.camera.requests.map((r) => r.saveToPhotoAlbum)).toEqual([false]);
   });
 
   it('after an address save the card shows the new address and the pencil sends the original again', async () => {

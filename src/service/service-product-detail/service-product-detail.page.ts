@@ -20,6 +20,7 @@ import { sameCode } from '../../core/same-code';
 import { SERVICE_PRODUCT_DETAIL_ROUTE } from '../service-product/service-product.service';
 import { ServiceProductDetailInput, ServiceProductDetailService } from './service-product-detail.service';
 import { ServiceRequestSubmissionService } from './service-request-submission.service';
+import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
 
 /** "Register A Service": the service request for one of the customer's products. */
 @Component({
@@ -37,6 +38,7 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
     IonCol,
     IonInput,
     IonFooter,
+    WheelPickerComponent,
   ],
   providers: [ServiceProductDetailService, ServiceRequestSubmissionService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,7 +47,7 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="service-form-back" aria-label="Back" (click)="goback()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Register A Service</ion-title>
@@ -142,7 +144,7 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
               (click)="presentActionSheet()"
               (keydown.enter)="presentActionSheet()"
             >
-              <ion-icon name="attach"></ion-icon><span>Add More Images</span>
+              <ion-icon aria-hidden="true" name="attach"></ion-icon><span>Add More Images</span>
             </div>
           </div>
         </div>
@@ -157,7 +159,8 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
           (keydown.enter)="toggle(form.showContact)"
         >
           <h2>
-            APPOINTMENT DETAILS <ion-icon [name]="form.showContact() ? 'chevron-up' : 'chevron-down'" />
+            APPOINTMENT DETAILS
+            <ion-icon aria-hidden="true" [name]="form.showContact() ? 'chevron-up' : 'chevron-down'" />
           </h2>
         </header>
         @if (form.showContact()) {
@@ -183,30 +186,30 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
               <p>Enter Time of Appointment</p>
               <p class="note" data-testid="appointment-note">({{ form.appointmentTimeNote }})</p>
               <div class="pair">
-                <label class="picker">
-                  <ion-icon name="calendar"></ion-icon>
-                  <input
-                    type="date"
-                    data-testid="date-button"
-                    aria-label="Appointment date"
-                    [min]="form.appointmentMinDate ?? ''"
-                    [max]="form.appointmentMaxDate ?? ''"
-                    [value]="form.appDate() ?? ''"
-                    (change)="form.onDateConfirmed(date.value)"
-                    #date
-                  />
-                </label>
-                <label class="picker">
-                  <ion-icon name="time"></ion-icon>
-                  <input
-                    type="time"
-                    data-testid="time-button"
-                    aria-label="Appointment time"
-                    [value]="form.appTime() ?? ''"
-                    (change)="form.onTimeConfirmed(clock.value)"
-                    #clock
-                  />
-                </label>
+                <app-wheel-picker
+                  class="picker"
+                  kind="date"
+                  testId="date-button"
+                  label="Appointment date"
+                  [min]="form.appointmentMinDate"
+                  [max]="form.appointmentMaxDate"
+                  [value]="form.appDate()"
+                  (confirmed)="form.onDateConfirmed($event)"
+                >
+                  <ion-icon name="calendar" aria-hidden="true"></ion-icon>
+                  <span data-testid="date-value">{{ form.appDate() }}</span>
+                </app-wheel-picker>
+                <app-wheel-picker
+                  class="picker"
+                  kind="time"
+                  testId="time-button"
+                  label="Appointment time"
+                  [value]="form.appTime()"
+                  (confirmed)="form.onTimeConfirmed($event)"
+                >
+                  <ion-icon name="time" aria-hidden="true"></ion-icon>
+                  <span data-testid="time-value">{{ form.appTime() }}</span>
+                </app-wheel-picker>
               </div>
             }
           </div>
@@ -221,7 +224,10 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
           (click)="toggle(form.showAddress)"
           (keydown.enter)="toggle(form.showAddress)"
         >
-          <h2>ADDRESS <ion-icon [name]="form.showAddress() ? 'chevron-up' : 'chevron-down'" /></h2>
+          <h2>
+            ADDRESS
+            <ion-icon aria-hidden="true" [name]="form.showAddress() ? 'chevron-up' : 'chevron-down'" />
+          </h2>
         </header>
         @if (form.showAddress()) {
           <div class="card-body">
@@ -326,10 +332,6 @@ import { ServiceRequestSubmissionService } from './service-request-submission.se
     }
     ion-footer ion-button {
       margin: 0;
-    }
-    .picker {
-      --width: 300px;
-      --height: 320px;
     }
   `,
 })

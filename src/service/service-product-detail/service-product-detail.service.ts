@@ -15,8 +15,9 @@ import { sameCode } from '../../core/same-code';
 import { Clock } from '../../core/time/clock';
 import { WallClock } from '../../core/time/dates';
 import { ImageAttachment, PickedPicture } from '../../shared/picture/image-attachment';
-import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
+import { PictureCaptureService, STANDARD_CROP } from '../../shared/picture/picture-capture.service';
 import { appointmentSetup, readPickedDate, readPickedTime } from './appointment-dates';
+import { withinLimits } from '../../core/time/calendar';
 import { textOf } from './service-request';
 
 /** What the form is opened with. */
@@ -290,10 +291,14 @@ export class ServiceProductDetailService {
 
   // Photos
 
-  /** Asks for the picture source and adds the picture taken; a cancel or a failure adds nothing. */
+  /**
+   * Asks for the picture source and adds the picture taken; a cancel or a failure adds nothing and
+   * logs the step. Only a camera picture is kept in the album.
+   */
   async presentActionSheet(): Promise<void> {
-    const picture = await this.pictures.presentActionSheet();
-    if (picture && !this.disposed) this.addPicture(picture);
+    const outcome = await this.pictures.pickPicture(STANDARD_CROP, { saveLibraryPicks: false });
+    if (outcome.failedStep) this.log.saveEvent(`FAILED ${outcome.failedStep}:${errorJson(outcome.error)}`);
+    if (outcome.picture && !this.disposed) this.addPicture(outcome.picture);
   }
 
   addPicture(picture: PickedPicture): void {
@@ -310,10 +315,13 @@ export class ServiceProductDetailService {
 
   // Appointment pickers
 
-  /** A date confirmed in the date picker; a value that is not a calendar date changes nothing. */
+  /**
+   * A date confirmed in the date picker; a value that is not a calendar date, or one outside the
+   * restricted picker's limits, changes nothing.
+   */
   onDateConfirmed(value: unknown): void {
     const date = readPickedDate(value);
-    if (date === null) return;
+    if (date === null || !withinLimits(date, this.appointmentMinDate, this.appointmentMaxDate)) return;
     this.appDate.set(date);
     this.dateChange(date);
   }

@@ -40,7 +40,7 @@ import { SERVICE_PRODUCT_ROUTE, ServiceProductInput, ServiceProductService } fro
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="service-product-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Choose A Product</ion-title>
@@ -49,7 +49,8 @@ import { SERVICE_PRODUCT_ROUTE, ServiceProductInput, ServiceProductService } fro
     <ion-content class="ion-padding">
       @if (chooser.isAddButtonInService) {
         <ion-button expand="full" fill="outline" data-testid="service-product-add" (click)="onAddProduct()">
-          <ion-icon slot="start" name="add-circle-outline"></ion-icon>{{ chooser.addButtonText }}
+          <ion-icon aria-hidden="true" slot="start" name="add-circle-outline"></ion-icon
+          >{{ chooser.addButtonText }}
         </ion-button>
       } @else {
         <div class="step"><img [src]="chooser.buildConfig.ic_step_1" alt="Step 1 of 2" /></div>
@@ -107,7 +108,7 @@ import { SERVICE_PRODUCT_ROUTE, ServiceProductInput, ServiceProductService } fro
       object-fit: cover;
     }
     .category {
-      color: var(--ion-color-medium);
+      color: #595959;
     }
     .empty {
       text-align: center;

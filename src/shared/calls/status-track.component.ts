@@ -66,13 +66,14 @@ import { CallListStep, isStepDone, stepsOf } from './call-summary';
       justify-content: space-between;
       margin-top: 4px;
     }
+    /* The names take darker shades of the markers' grey and green, so that small type stays legible. */
     .name {
       font-size: 10px;
       font-weight: bold;
-      color: #c1c1c1;
+      color: #707070;
     }
     .name.done {
-      color: #11c857;
+      color: #087a36;
     }
   `,
 })

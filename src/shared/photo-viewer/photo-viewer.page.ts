@@ -26,7 +26,7 @@ import { chooseInput, readViewerInput } from './photo-viewer-input';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-testid="photo-viewer-back" aria-label="Back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title data-testid="photo-viewer-title">{{ pageTitle }}</ion-title>

@@ -3,7 +3,7 @@ import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../te
 import { createRootInjector } from '../../testing/root-injector';
 import { bytesToBase64 } from '../../platform/file-store/file-store';
 import { PickedPicture } from './image-attachment';
-import { cropResultPath, fileTypeOf, PictureCaptureService } from './picture-capture.service';
+import { cropResultPath, fileTypeOf, PictureCaptureService, STANDARD_CROP } from './picture-capture.service';
 
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
 const BASE64 = bytesToBase64(BYTES);
@@ -63,7 +63,7 @@ describe('the picture chain', () => {
     platform.imageCrop.result = crop;
     platform.files.files.set(file, BYTES);
 
-    expect(await service.takePicture('camera')).toEqual<PickedPicture>({
+    expect((await service.takePicture('camera')).picture).toEqual<PickedPicture>({
       url: `data:image/jpeg;base64,${BASE64}`,
       image: BASE64,
       fileSize: BASE64.length,
@@ -76,17 +76,26 @@ describe('the picture chain', () => {
     platform.camera.result = 'pictures/taken.jpg';
     platform.files.files.set('pictures/taken.jpg', BYTES);
     await service.takePicture('library');
-    expect(platform.camera.requests).toEqual([
-      {
-        source: 'library',
-        targetWidth: 1000,
-        targetHeight: 1000,
-        correctOrientation: true,
-        saveToPhotoAlbum: true,
-      },
-    ]);
+    const asked = {
+      source: 'library',
+      targetWidth: 1000,
+      targetHeight: 1000,
+      correctOrientation: true,
+      saveToPhotoAlbum: true,
+    };
+    expect(platform.camera.requests).toEqual([asked]);
     expect(platform.imageCrop.requests).toEqual([
       { path: 'pictures/taken.jpg', quality: 75, targetWidth: 1000, targetHeight: 1000 },
+    ]);
+  });
+
+  it('keeps a library pick out of the album only when asked; a camera picture always goes there', async () => {
+    platform.files.files.set('pictures/photo.jpg', BYTES);
+    await service.takePicture('library', STANDARD_CROP, { saveLibraryPicks: false });
+    await service.takePicture('camera', STANDARD_CROP, { saveLibraryPicks: false });
+    expect(platform.camera.requests.map((r) => [r.source, r.saveToPhotoAlbum])).toEqual([
+      ['library', false],
+      ['camera', true],
     ]);
   });
 
@@ -101,7 +110,7 @@ describe('the picture chain', () => {
   it('shows a PNG as a PNG', async () => {
     platform.imageCrop.result = 'a/b.PNG';
     platform.files.files.set('a/b.PNG', BYTES);
-    expect((await service.takePicture('camera'))?.url).toBe(`data:image/png;base64,${BASE64}`);
+    expect((await service.takePicture('camera')).picture?.url).toBe(`data:image/png;base64,${BASE64}`);
   });
 
   it('leaves no file of the capture once the crop is read, and no other file is touched', async () => {
@@ -110,33 +119,46 @@ describe('the picture chain', () => {
     platform.imageCrop.result = 'pictures/crop-1.jpg?77';
     for (const path of ['pictures/picture-1.jpg', 'pictures/crop-1.jpg', 'pictures/picture-0.jpg'])
       platform.files.files.set(path, BYTES);
-    expect((await service.takePicture('camera'))?.image).toBe(BASE64);
+    expect((await service.takePicture('camera')).picture?.image).toBe(BASE64);
     expect([...platform.files.files.keys()]).toEqual(['pictures/picture-0.jpg']);
   });
 
   it('still gives the picture when a capture file cannot be deleted', async () => {
     platform.files.files.set('pictures/photo.jpg', BYTES);
     platform.files.failNext.delete = new Error('busy');
-    expect((await service.takePicture('camera'))?.image).toBe(BASE64);
+    expect((await service.takePicture('camera')).picture?.image).toBe(BASE64);
   });
 
   it.each([
     // the case, its step, whether the picked file (pictures/photo.jpg) is the capture's own
-    ['the camera is cancelled', () => (platform.camera.result = null), false],
-    ['the camera fails', () => (platform.camera.failure = new Error('No camera')), false],
-    ['the crop is cancelled', () => (platform.imageCrop.result = null), true],
-    ['the crop fails', () => (platform.imageCrop.failure = new Error('Crop failed')), true],
-    ['the file cannot be read', () => (platform.files.failNext.read = new Error('gone')), true],
-    ['the file is missing', () => platform.files.files.clear(), true],
-    ['the file is empty', () => platform.files.files.set('pictures/photo.jpg', new Uint8Array()), true],
-  ])('gives nothing and shows nothing when %s', async (_case, arrange, own) => {
+    ['the camera is cancelled', 'takePicture', () => (platform.camera.result = null), false],
+    ['the camera fails', 'takePicture', () => (platform.camera.failure = new Error('No camera')), false],
+    ['the crop is cancelled', 'cropping', () => (platform.imageCrop.result = null), true],
+    ['the crop fails', 'cropping', () => (platform.imageCrop.failure = new Error('Crop failed')), true],
+    [
+      'the file cannot be read',
+      'readAsDataURL',
+      () => (platform.files.failNext.read = new Error('gone')),
+      true,
+    ],
+    ['the file is missing', 'readAsDataURL', () => platform.files.files.delete('pictures/photo.jpg'), true],
+    [
+      'the file is empty',
+      'readAsDataURL',
+      () => platform.files.files.set('pictures/photo.jpg', new Uint8Array()),
+      true,
+    ],
+  ])('gives no picture, names the step and shows nothing when %s', async (_case, step, arrange, own) => {
     platform.files.files.set('pictures/photo.jpg', BYTES);
     platform.files.files.set('pictures/unrelated.jpg', BYTES);
     arrange();
-    expect(await service.takePicture('camera')).toBeNull();
+    const outcome = await service.takePicture('camera');
+    expect(outcome).toMatchObject({ picture: null, failedStep: step });
+    expect(outcome.picture === null && outcome.failedStep && outcome.error).toBeTruthy();
     expect(ionic.toast.created).toEqual([]);
     expect(ionic.alert.created).toEqual([]);
-    // A capture that stopped early leaves no file of its own behind.
+    // A capture that stopped early leaves no file of its own behind, and touches no other.
+    expect(platform.files.files.has('pictures/unrelated.jpg')).toBe(true);
     if (own) expect(platform.files.files.has('pictures/photo.jpg')).toBe(false);
     else expect(platform.files.files.has('pictures/photo.jpg')).toBe(true);
   });

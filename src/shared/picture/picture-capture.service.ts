@@ -13,6 +13,7 @@ export const SHEET_CANCEL = 'Cancel';
 /** Pictures are taken and cropped to fit 1000 × 1000 pixels. */
 export const PICTURE_SIZE = 1000;
 export const CROP_QUALITY = 75;
+
 /** The crop step most pictures take: quality 75, to fit 1000 × 1000. */
 export const STANDARD_CROP: Readonly<CropRequest> = Object.freeze({
   quality: CROP_QUALITY,
@@ -46,12 +47,28 @@ function mimeTypeOf(fileType: string): string {
   return MIME_TYPES[fileType.toLowerCase()] ?? 'image/jpeg';
 }
 
+/** The steps of the chain, named as the failure lines of the log name them. */
+export type PictureStep = 'takePicture' | 'cropping' | 'readAsDataURL';
+
+/** What the chain gave: the picture, or which step failed (or was cancelled) and why. */
+export type PictureOutcome =
+  | { picture: PickedPicture; failedStep?: undefined; error?: undefined }
+  | { picture: null; failedStep: PictureStep; error: unknown }
+  /** The source sheet was cancelled or could not be shown: nothing was asked. */
+  | { picture: null; failedStep?: undefined; error?: undefined };
+
+export interface PictureOptions {
+  /** Whether a picture picked from the library is saved to the album too (a camera one always is). */
+  saveLibraryPicks?: boolean;
+}
+
 /**
  * Takes a picture for a form: the source sheet, the camera or the photo library at 1000 × 1000
- * (upright, also kept in the album), the crop step (quality 75 to fit 1000 × 1000 unless the
- * caller asks otherwise), and the file read as base64.
- * Nothing is sent: the caller puts the result into its next request. Every cancel and every
- * failure gives null and shows nothing.
+ * (upright, kept in the album), the crop step (quality 75 to fit 1000 × 1000 unless the caller
+ * asks otherwise), and the file read as base64.
+ * Nothing is sent: the caller puts the result into its next request. A cancel or a failure shows
+ * nothing; the outcome names the step, so a caller that logs it can. The capture's own files
+ * do not outlive it.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureCaptureService {
@@ -61,8 +78,19 @@ export class PictureCaptureService {
   private readonly files = inject(FileStore);
   private readonly platform = inject(Platform);
 
-  /** Asks "Select Image Source" and takes the picture from the chosen source. */
-  async presentActionSheet(crop: CropRequest = STANDARD_CROP): Promise<PickedPicture | null> {
+  /** Asks "Select Image Source" and takes the picture from the chosen source; null for nothing. */
+  async presentActionSheet(
+    crop: CropRequest = STANDARD_CROP,
+    options: PictureOptions = {},
+  ): Promise<PickedPicture | null> {
+    return (await this.pickPicture(crop, options)).picture;
+  }
+
+  /** The same as `presentActionSheet`, with the step that failed when there is no picture. */
+  async pickPicture(
+    crop: CropRequest = STANDARD_CROP,
+    options: PictureOptions = {},
+  ): Promise<PictureOutcome> {
     let source: PictureSource | undefined;
     try {
       const sheet = await this.sheets.create({
@@ -77,9 +105,9 @@ export class PictureCaptureService {
       await sheet.onDidDismiss();
     } catch (error) {
       console.warn('The picture source sheet could not be shown', error);
-      return null;
+      return { picture: null };
     }
-    return source ? this.takePicture(source, crop) : null;
+    return source ? this.takePicture(source, crop, options) : { picture: null };
   }
 
   /**
@@ -87,10 +115,14 @@ export class PictureCaptureService {
    * made (the picked original and its crop) are deleted once the crop is read, and also when the
    * capture stops early: the picture lives on only in the result, until the form sends or drops it.
    */
-  async takePicture(source: PictureSource, crop: CropRequest = STANDARD_CROP): Promise<PickedPicture | null> {
+  async takePicture(
+    source: PictureSource,
+    crop: CropRequest = STANDARD_CROP,
+    options: PictureOptions = {},
+  ): Promise<PictureOutcome> {
     const made: string[] = [];
     try {
-      return await this.captureAndRead(source, crop, made);
+      return await this.captureAndRead(source, crop, options, made);
     } finally {
       await this.deleteFiles(made);
     }
@@ -99,8 +131,13 @@ export class PictureCaptureService {
   private async captureAndRead(
     source: PictureSource,
     crop: CropRequest,
+    options: PictureOptions,
     made: string[],
-  ): Promise<PickedPicture | null> {
+  ): Promise<PictureOutcome> {
+    const failed = (failedStep: PictureStep, error: unknown): PictureOutcome => {
+      console.warn(`No picture: ${failedStep}`, error instanceof Error ? error.message : error);
+      return { picture: null, failedStep, error };
+    };
     let path: string | null;
     try {
       path = await this.camera.getPicture({
@@ -108,19 +145,38 @@ export class PictureCaptureService {
         targetWidth: PICTURE_SIZE,
         targetHeight: PICTURE_SIZE,
         correctOrientation: true,
-        saveToPhotoAlbum: true,
+        saveToPhotoAlbum: source === 'camera' || options.saveLibraryPicks !== false,
       });
-      if (!path) return null;
-      made.push(path);
-      path = await this.cropper.crop(path, { ...crop });
-      if (!path) return null;
     } catch (error) {
-      console.warn('No picture was taken', error instanceof Error ? error.message : error);
-      return null;
+      return failed('takePicture', error);
     }
-    const cropped = cropResultPath(path, this.platform.is('android'));
-    if (!made.includes(cropped)) made.push(cropped);
-    return this.readPicture(cropped);
+    if (!path) return failed('takePicture', 'No picture was chosen');
+    made.push(path);
+    try {
+      path = await this.cropper.crop(path, { ...crop });
+    } catch (error) {
+      return failed('cropping', error);
+    }
+    if (!path) return failed('cropping', 'The crop was cancelled');
+    path = cropResultPath(path, this.platform.is('android'));
+    if (!made.includes(path)) made.push(path);
+    let image: string;
+    try {
+      image = await this.files.readBase64(path);
+    } catch (error) {
+      return failed('readAsDataURL', error);
+    }
+    if (!image) return failed('readAsDataURL', 'The picture file is empty');
+    const fileType = fileTypeOf(path);
+    return {
+      picture: {
+        url: `data:${mimeTypeOf(fileType)};base64,${image}`,
+        image,
+        fileSize: image.length,
+        fileType,
+        fileName: path.slice(path.lastIndexOf('/') + 1),
+      },
+    };
   }
 
   /** Deletes a capture's own files; a failure is logged and changes nothing else. */
@@ -132,24 +188,5 @@ export class PictureCaptureService {
           console.warn('A capture file could not be deleted', error instanceof Error ? error.message : error),
         );
     }
-  }
-
-  private async readPicture(path: string): Promise<PickedPicture | null> {
-    let image: string;
-    try {
-      image = await this.files.readBase64(path);
-      if (!image) throw new Error('The picture file is empty');
-    } catch (error) {
-      console.warn('The picture could not be read', error instanceof Error ? error.message : error);
-      return null;
-    }
-    const fileType = fileTypeOf(path);
-    return {
-      url: `data:${mimeTypeOf(fileType)};base64,${image}`,
-      image,
-      fileSize: image.length,
-      fileType,
-      fileName: path.slice(path.lastIndexOf('/') + 1),
-    };
   }
 }

@@ -2,7 +2,7 @@ import { CodeIndex } from '../../core/code-index';
 import { MasterDataRow, ProductRow } from '../../core/db/rows';
 
 /** The picture a product shows when it has none of its own and the catalogue has none. */
-export const DEFAULT_PRODUCT_PICTURE = 'assets/images/dashboard/default_product.svg';
+export const DEFAULT_PRODUCT_PICTURE = 'assets/images/dashboard/default_product.png';
 
 /** A row of this run's "PROD" download as the server sent it (the Brannock tiles use it). */
 export interface DownloadedProduct {
