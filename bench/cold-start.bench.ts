@@ -11,6 +11,7 @@ import { blockingTime, launchChromium, LongTask, phonePage, recordLongTasks } fr
 const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist/browser';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOGIN_BUTTON = '[data-testid=login-button]';
+const LOGIN_TEXT = 'LOG IN';
 
 /** The cold start may take at most this much longer than the minimal app's. */
 const COLD_START_GOAL = 1.3;
@@ -19,15 +20,17 @@ const FIRST_SCREEN_GZIP_GOAL = 150;
 
 /**
  * A script for the page's first moment that notes in `__shown` the time of the first animation
- * frame in which the selected element is laid out and visible. (A text, so that the bundler of
- * this bench adds nothing to it.)
+ * frame in which the selected element is laid out and visible, with its text when one is given
+ * (a button whose label has not arrived yet is not shown). (A text, so that the bundler of this
+ * bench adds nothing to it.)
  */
-function firstShownScript(selector: string): string {
+function firstShownScript(selector: string, text = ''): string {
   return `(() => {
     const look = (time) => {
       const element = document.querySelector(${JSON.stringify(selector)});
       const box = element && element.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })) {
+      if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })
+          && element.textContent.includes(${JSON.stringify(text)})) {
         window.__shown = time;
       } else requestAnimationFrame(look);
     };
@@ -44,14 +47,14 @@ interface Start {
 
 /**
  * One cold start in a fresh phone-like context: the page itself notes the first animation frame
- * in which `selector` is on screen (laid out and visible); long tasks until then give the
- * blocking time.
+ * in which `selector` is on screen (laid out and visible) with `text` in it; long tasks until then
+ * give the blocking time.
  */
-async function coldStartOnce(browser: Browser, url: string, selector: string): Promise<Start> {
+async function coldStartOnce(browser: Browser, url: string, selector: string, text = ''): Promise<Start> {
   const { context, page } = await phonePage(browser);
   try {
     await recordLongTasks(page);
-    await page.addInitScript(firstShownScript(selector));
+    await page.addInitScript(firstShownScript(selector, text));
     await page.goto(url);
     await page.waitForFunction(
       () => (window as unknown as { __shown?: number }).__shown !== undefined,
@@ -84,8 +87,8 @@ export async function coldStart(): Promise<Figure[]> {
   try {
     for (let i = 0; i < RUNS; i++) {
       runs.blank.push(await coldStartOnce(browser, `${sandbox.origin}/__blank`, 'p'));
-      runs.minimal.push(await coldStartOnce(browser, `${minimal.origin}/`, LOGIN_BUTTON));
-      runs.app.push(await coldStartOnce(browser, `${sandbox.origin}/`, LOGIN_BUTTON));
+      runs.minimal.push(await coldStartOnce(browser, `${minimal.origin}/`, LOGIN_BUTTON, LOGIN_TEXT));
+      runs.app.push(await coldStartOnce(browser, `${sandbox.origin}/`, LOGIN_BUTTON, LOGIN_TEXT));
     }
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { defaultSetting, defineArguments, settingsFromEnvironment } from './build-settings.mjs';
 import { contentSecurityPolicy, withPolicy } from './csp.mjs';
+import { firstScreenFiles, withPreloads } from './preload.mjs';
 
 const ENVIRONMENT_FILE = 'src/environments/environment.ts';
 const device = process.argv.includes('--device');
@@ -25,10 +26,14 @@ if (setting('serverOrigin')) {
   if (check.status !== 0) process.exit(1);
 }
 
-const result = spawnSync('npx', ['ng', 'build', '--output-path', outputPath, ...defineArguments(settings)], {
-  stdio: 'inherit',
-  env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-});
+const result = spawnSync(
+  'npx',
+  ['ng', 'build', '--output-path', outputPath, '--stats-json', ...defineArguments(settings)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  },
+);
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const origins = ['serverOrigin', 'cloudStorageOrigin']
@@ -36,4 +41,11 @@ const origins = ['serverOrigin', 'cloudStorageOrigin']
   .filter((value) => value !== '')
   .map((value) => new URL(value).origin);
 const INDEX = `${outputPath}/browser/index.html`;
-writeFileSync(INDEX, withPolicy(readFileSync(INDEX, 'utf8'), contentSecurityPolicy(origins)));
+// Every start shows the login screen first: its code is fetched with the page's own.
+const preloads = firstScreenFiles(
+  JSON.parse(readFileSync(`${outputPath}/stats.json`, 'utf8')),
+  'src/main.ts',
+  ['src/account/home.page.ts'],
+);
+const index = withPreloads(readFileSync(INDEX, 'utf8'), preloads);
+writeFileSync(INDEX, withPolicy(index, contentSecurityPolicy(origins)));

@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfigWith } from './app/app.config';
+import { loadLoginScreen } from './app/app.routes';
 import { startIfEditionKnown } from './app/start-guard';
 import { COMPANY_CODE } from './core/api/build-constants';
 
@@ -11,6 +12,8 @@ async function platformProviders() {
   return (await import('./platform/native-providers')).NATIVE_PROVIDERS;
 }
 
-startIfEditionKnown(COMPANY_CODE, document, async () =>
-  bootstrapApplication(AppComponent, appConfigWith(await platformProviders())),
-)?.catch((error: unknown) => console.error(error));
+startIfEditionKnown(COMPANY_CODE, document, async () => {
+  // Fetched beside the boot; a failure shows when the route loads it again.
+  loadLoginScreen().catch(() => undefined);
+  return bootstrapApplication(AppComponent, appConfigWith(await platformProviders()));
+})?.catch((error: unknown) => console.error(error));

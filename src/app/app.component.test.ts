@@ -46,13 +46,14 @@ afterEach(() => vi.restoreAllMocks());
 describe('root component', () => {
   it('marks a fresh launch, stores "callOneTime" and starts the app at the login screen', async () => {
     const fixture = TestBed.createComponent(AppComponent);
-    expect(isFreshLaunch()).toBe(true);
     fixture.detectChanges();
-    await TestBed.inject(StartupService).started;
+    const startup = await fixture.componentInstance.startup;
+    await startup.started;
+    expect(isFreshLaunch()).toBe(true);
     await idle();
     expect(platform.store.values.get('callOneTime')).toBe(true);
     expect(ionic.nav.root.map((n) => n.url)).toEqual(['home']);
-    const startup = TestBed.inject(StartupService);
+    expect(startup).toBe(TestBed.inject(StartupService));
     expect(startup.config?.dbVersion).toBe(4);
     expect(startup.isBrannockDashboard).toBe(false);
     expect(TestBed.inject(PushService).isForeground).toBe(true);
@@ -61,12 +62,24 @@ describe('root component', () => {
   it('writes the buffered log lines to the log file when it is destroyed, and stops listening', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
-    await TestBed.inject(StartupService).started;
+    await (
+      await fixture.componentInstance.startup
+    ).started;
     TestBed.inject(LogService).saveEvent('last words before the close');
     fixture.destroy();
     await vi.waitFor(() => expect(platform.files.text(LOG_FILE_PATH)).toContain('last words'));
     expect(platform.files.text(LOG_FILE_PATH)).toContain('last words before the close');
     platform.lifecycle.pause();
     expect(TestBed.inject(PushService).isForeground).toBe(true);
+  });
+
+  it('starts nothing when it is closed before the start-up code has loaded', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.destroy();
+    const startup = await fixture.componentInstance.startup;
+    await idle();
+    expect(isFreshLaunch()).toBe(false);
+    expect(startup.config).toBeUndefined();
+    expect(ionic.nav.root).toEqual([]);
   });
 });

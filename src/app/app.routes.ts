@@ -7,10 +7,16 @@ import {
   withRouterConfig,
 } from '@angular/router';
 
+/**
+ * The login screen's code. Every start shows it first (the empty path leads to it), so the start
+ * fetches it while the app boots instead of after; the route takes the same module.
+ */
+export const loadLoginScreen = () => import('../account/home.page').then((m) => m.HomePage);
+
 /** The route table; the first entry whose path matches the whole requested path wins. */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('../account/home.page').then((m) => m.HomePage) },
+  { path: 'home', loadComponent: loadLoginScreen },
   {
     path: 'dashboard',
     loadComponent: () => import('../dashboard/dashboard.page').then((m) => m.DashboardPage),

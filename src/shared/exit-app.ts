@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { LoadingService } from '../core/ui/loading.service';
+import { ALERT_CONTROLLER, withController } from '../core/ui/overlay-controllers';
 import { AppShell } from '../platform/app-shell/app-shell';
 
 /** A registered hardware back-button handler; removing it twice does nothing. */
@@ -15,7 +15,7 @@ export interface BackButtonRegistration {
  */
 @Injectable({ providedIn: 'root' })
 export class ExitAppService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERT_CONTROLLER);
   private readonly platform = inject(Platform);
   private readonly loading = inject(LoadingService);
   private readonly shell = inject(AppShell);
@@ -23,14 +23,16 @@ export class ExitAppService {
   /** Asks whether to close the app; every call presents a new alert. */
   async exitapp(): Promise<void> {
     try {
-      const alert = await this.alerts.create({
-        header: 'Exit App',
-        message: 'Do you want to close the app?',
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'CLOSE APP', handler: () => this.shell.exitApp() },
-        ],
-      });
+      const alert = await withController(this.alerts, (alerts) =>
+        alerts.create({
+          header: 'Exit App',
+          message: 'Do you want to close the app?',
+          buttons: [
+            { text: 'Cancel', role: 'cancel' },
+            { text: 'CLOSE APP', handler: () => this.shell.exitApp() },
+          ],
+        }),
+      );
       await alert.present();
     } catch (error) {
       console.warn('The exit confirmation could not be shown', error);

@@ -6,7 +6,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription } from 'rxjs';
-import { LOADING_CONTROLLER, loadedController, TOAST_CONTROLLER } from '../core/ui/overlay-controllers';
+import {
+  ALERT_CONTROLLER,
+  LOADING_CONTROLLER,
+  loadedController,
+  TOAST_CONTROLLER,
+} from '../core/ui/overlay-controllers';
 
 /** An overlay as the fakes create it: what it was created with and whether it is on screen. */
 export interface FakeOverlay {
@@ -273,6 +278,7 @@ export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
     { provide: NavController, useValue: fakes.nav },
     { provide: Platform, useValue: fakes.platform },
     { provide: AlertController, useValue: fakes.alert },
+    { provide: ALERT_CONTROLLER, useValue: loadedController(fakes.alert) },
     { provide: ActionSheetController, useValue: fakes.actionSheet },
   ];
 }

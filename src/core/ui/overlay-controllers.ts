@@ -1,4 +1,5 @@
 import { inject, InjectionToken, Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
@@ -6,6 +7,8 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 export type ToastControllerLike = Pick<ToastController, 'create'>;
 /** The part of Ionic's loading controller the app uses. */
 export type LoadingControllerLike = Pick<LoadingController, 'create'>;
+/** The part of Ionic's alert controller the app uses. */
+export type AlertControllerLike = Pick<AlertController, 'create'>;
 
 /**
  * An Ionic overlay controller that is loaded on first use, so that the overlay's code stays out of
@@ -72,3 +75,14 @@ export const LOADING_CONTROLLER = new InjectionToken<LazyController<LoadingContr
     },
   },
 );
+
+/** The alert controller of the root screens (login, dashboard), whose first paint needs no alert. */
+export const ALERT_CONTROLLER = new InjectionToken<LazyController<AlertControllerLike>>('ALERT_CONTROLLER', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return lazy(() =>
+      import('@ionic/angular/alert-controller').then(({ AlertController }) => injector.get(AlertController)),
+    );
+  },
+});

@@ -1,0 +1,5 @@
+export interface Metafile {
+  outputs?: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+}
+export function firstScreenFiles(meta: Metafile, entry: string, screens: string[]): string[];
+export function withPreloads(indexHtml: string, files: string[]): string;
