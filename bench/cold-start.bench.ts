@@ -38,6 +38,17 @@ function firstShownScript(selector: string, text = ''): string {
   })();`;
 }
 
+/** Resolves once `__shown` is set (a text, so that the bundler of this bench adds nothing to it). */
+const SHOWN_WAIT = `new Promise((resolve, reject) => {
+  const given = Date.now();
+  const check = () => {
+    if (window.__shown !== undefined) resolve();
+    else if (Date.now() - given > 60000) reject(new Error('Not shown within a minute'));
+    else setTimeout(check, 50);
+  };
+  check();
+})`;
+
 interface Start {
   /** Navigation start to the first frame that shows the element, in the page's time. */
   shown: number;
@@ -56,13 +67,9 @@ async function coldStartOnce(browser: Browser, url: string, selector: string, te
     await recordLongTasks(page);
     await page.addInitScript(firstShownScript(selector, text));
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __shown?: number }).__shown !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    // Waited for by a plain evaluation: a locator or `waitForFunction` would have the driver's
+    // selector engine compiled in the page while it starts, and the measured start would pay for it.
+    await page.evaluate(SHOWN_WAIT);
     const { shown, tasks } = await page.evaluate(() => {
       const state = window as unknown as { __shown: number; __longTasks: LongTask[] };
       return { shown: state.__shown, tasks: state.__longTasks };

@@ -31,7 +31,9 @@ const result = spawnSync(
   ['ng', 'build', '--output-path', outputPath, '--stats-json', ...defineArguments(settings)],
   {
     stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    // The bundler's many small shared chunks are merged: each module file costs the phone's main
+    // thread a round of fetch, compile and link work, more than its bytes.
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);

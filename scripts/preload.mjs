@@ -26,7 +26,11 @@ function staticClosure(outputs, start, into) {
  */
 export function firstScreenFiles(meta, entry, screens) {
   const outputs = meta.outputs ?? {};
-  const byEntry = (source) => Object.keys(outputs).find((name) => outputs[name].entryPoint === source);
+  // A lazy module's file names it as its entry point; after the build merged its chunks, the file
+  // that holds the module's code is the one that lists it among its inputs.
+  const byEntry = (source) =>
+    Object.keys(outputs).find((name) => outputs[name].entryPoint === source) ??
+    Object.keys(outputs).find((name) => name.endsWith('.js') && source in (outputs[name].inputs ?? {}));
   const files = new Set();
   for (const source of [entry, ...screens]) {
     const name = byEntry(source);

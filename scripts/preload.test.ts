@@ -41,6 +41,28 @@ describe('first-screen preloads', () => {
     ]);
   });
 
+  it('finds a screen by the inputs of its file once the build has merged its chunks', () => {
+    const merged: Metafile = {
+      outputs: {
+        'main-A.js': {
+          entryPoint: 'src/main.ts',
+          inputs: { 'src/main.ts': {} },
+          imports: [dynamicImport('chunk-x.js')],
+        },
+        'chunk-x.js': {
+          inputs: { 'src/account/home.page.ts': {}, 'src/account/login.service.ts': {} },
+          imports: [staticImport('main-A.js'), staticImport('chunk-y.js')],
+        },
+        'chunk-y.js': {},
+      },
+    };
+    expect(firstScreenFiles(merged, 'src/main.ts', ['src/account/home.page.ts'])).toEqual([
+      'main-A.js',
+      'chunk-x.js',
+      'chunk-y.js',
+    ]);
+  });
+
   it('fails the build when a named screen has no output', () => {
     expect(() => firstScreenFiles(META, 'src/main.ts', ['src/account/gone.page.ts'])).toThrow(/gone\.page/);
   });
