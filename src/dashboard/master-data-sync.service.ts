@@ -322,9 +322,8 @@ export class MasterDataSyncService {
   private fetchType(masterType: string, token: string): Promise<StepOutcome> {
     if (masterType === MODEL) return this.lists.fetchModels(token);
     if (masterType === PRODUCT) return this.refreshProducts();
-    return this.lists.fetchMasterList(masterType, token, (rows) => {
-      if (masterType === 'PROD') this.prodList.set(rows);
-    });
+    const received = masterType === 'PROD' ? (rows: MasterRow[]) => this.prodList.set(rows) : undefined;
+    return this.lists.fetchMasterList(masterType, token, received);
   }
 
   /** The page's product refresh; stored when it has marked "PRODUCT". */

@@ -1,32 +1,33 @@
 import { inject, Injectable } from '@angular/core';
 import { API_VERSION } from '../core/api/build-constants';
 import { masterDataRequest } from '../core/api/master-data-request';
-import { isSuccess, messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
+import { messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
-import { errorJson } from '../core/log/error-json';
-import { masterStatusStatement } from '../core/db/master-status';
 import {
-  importMasterRows,
-  importModelRows,
-  isMalformed,
-  MalformedList,
-  MasterRow,
-  masterRowsOf,
-  modelRowsOf,
-  RowsRead,
-} from '../core/db/master-import';
+  AnswerList,
+  MASTER_ANSWER_JOB,
+  MasterAnswerInput,
+  MasterAnswerOutcome,
+} from '../core/db/master-answer';
+import { MasterRow } from '../core/db/master-import';
+import { masterStatusStatement } from '../core/db/master-status';
+import { errorJson } from '../core/log/error-json';
 import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
 import { sameCode } from '../core/same-code';
 import { LoadingService } from '../core/ui/loading.service';
 import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
-import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
+import { runJob, SqliteDatabase } from '../platform/sqlite/sqlite-engine';
+import { errorFrom } from '../platform/sqlite/sqlite-worker-protocol';
 
 /** The fixed lower bound of the model request. */
 export const MODEL_DATA_AFTER = '23-AUG-2016';
 export const MODEL = 'MODEL';
+
+/** What became of an answer that was a JSON object. */
+type ReadAnswer = Exclude<MasterAnswerOutcome, { kind: 'not-json' }>;
 
 /** How one step of the master-data chain ended. */
 export type StepOutcome =
@@ -44,7 +45,7 @@ export class MasterListFetch {
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
 
-  /** A "getMasterData" list; `received` sees the rows before they are stored. */
+  /** A "getMasterData" list; `received` gets the rows the answer gave (read with the store). */
   fetchMasterList(
     masterType: string,
     token: string,
@@ -52,59 +53,77 @@ export class MasterListFetch {
   ): Promise<StepOutcome> {
     const body = masterDataRequest(masterType, token);
     this.log.saveEvent(`REQUEST JSON ${masterType} ${redactForLog(body)}`);
-    return this.fetchList(masterType, 'getMasterData', body, masterRowsOf, (rows) => {
-      received?.(rows);
-      return (db) => importMasterRows(db, rows, [masterStatusStatement(0, masterType)]);
-    });
+    return this.fetchList(masterType, 'getMasterData', body, 'master', received);
   }
 
   /** The models into `model_master`; a stored model is never changed. */
   fetchModels(token: string): Promise<StepOutcome> {
     const body = { accessToken: token, dataAfterDate: MODEL_DATA_AFTER, version: API_VERSION };
-    return this.fetchList(
-      MODEL,
-      'getModelMaster',
-      body,
-      modelRowsOf,
-      (rows) => (db) => importModelRows(db, rows, [masterStatusStatement(0, MODEL)]),
-    );
+    return this.fetchList(MODEL, 'getModelMaster', body, 'models');
   }
 
   /**
    * One list request and its answer: "WAE000099" asks for a renewal, a refusal is shown, a list
    * that cannot be read keeps the type pending; otherwise the rows and the type's mark are stored
-   * in one batch.
+   * in one batch. The answer is read and stored beside the database (in its worker), never on
+   * the page's thread.
    */
-  private async fetchList<T>(
+  private async fetchList(
     masterType: string,
     endpoint: string,
     body: object,
-    read: (answer: ResponseEnvelope) => RowsRead<T> | MalformedList,
-    save: (rows: T[]) => (db: SqliteDatabase) => Promise<void>,
+    list: AnswerList,
+    received?: (rows: MasterRow[]) => void,
   ): Promise<StepOutcome> {
-    const answer = await this.request(endpoint, body, masterType);
-    if (!answer) return { kind: 'stopped' };
-    if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) return { kind: 'expired', answer };
-    if (!isSuccess(answer)) return this.refused(answer);
-    const list = read(answer);
-    if (isMalformed(list)) return this.malformed(masterType, list.malformed);
-    if (list.dropped) this.log.saveEvent(`${masterType}: ${list.dropped} entries that are no rows skipped`);
-    return this.store(masterType, save(list.rows));
+    const input = { list, alongside: [masterStatusStatement(0, masterType)], keepRows: !!received };
+    const outcome = await this.request(endpoint, body, masterType, input);
+    if (!outcome) return { kind: 'stopped' };
+    if (outcome.kind === 'answer') {
+      const answer = outcome.answer;
+      if (sameCode(answer.messageCode, TOKEN_EXPIRED_CODE)) return { kind: 'expired', answer };
+      return this.refused(answer);
+    }
+    if (outcome.kind === 'malformed') return this.malformed(masterType, outcome.reason);
+    if (outcome.dropped)
+      this.log.saveEvent(`${masterType}: ${outcome.dropped} entries that are no rows skipped`);
+    if (outcome.rows) received?.(outcome.rows);
+    if (outcome.kind === 'stored') return { kind: 'stored' };
+    this.loading.hide();
+    this.log.saveEvent(`FAILED ${masterType} store:${errorJson(errorFrom(outcome.error))}`);
+    return { kind: 'stopped' };
   }
 
-  /** Posts a master request; a rejection hides the overlay and gives null. */
+  /** Posts a master request whose answer is stored as it arrives; a rejection hides the overlay and gives null. */
   private async request(
     endpoint: string,
     body: object,
     masterType: string,
-  ): Promise<ResponseEnvelope | null> {
+    input: Omit<MasterAnswerInput, 'body'>,
+  ): Promise<ReadAnswer | null> {
     try {
-      return await this.api.postCallAPI(endpoint, body, true);
+      return await this.api.postCallAPIRead(endpoint, body, (answer) =>
+        this.importAnswer({ ...input, body: answer }),
+      );
     } catch (failure) {
       this.loading.hide();
       this.log.saveEvent(`FAILED ${endpoint} ${masterType}:${redactForLog(failure)}`);
       return null;
     }
+  }
+
+  /**
+   * Reads and stores an answer where the database runs; null when it is no JSON object. A
+   * database that cannot be opened fails the store as any failed store does.
+   */
+  private async importAnswer(input: MasterAnswerInput): Promise<ReadAnswer | null> {
+    let db: SqliteDatabase;
+    try {
+      db = await this.database.getDb();
+    } catch (error) {
+      db = { executeSql: () => Promise.reject(error), sqlBatch: () => Promise.reject(error) };
+    }
+    const outcome = await runJob(db, MASTER_ANSWER_JOB, input);
+    return outcome.kind === 'not-json' ? null : outcome;
   }
 
   private refused(answer: ResponseEnvelope): StepOutcome {
@@ -118,20 +137,5 @@ export class MasterListFetch {
     this.log.saveEvent(`FAILED ${masterType}: the answer could not be read (${reason})`);
     this.toast.showToast(UNABLE_TO_PROCESS);
     return { kind: 'stopped' };
-  }
-
-  /** Runs a type's store batch (which also marks the type as stored). */
-  private async store(
-    masterType: string,
-    batch: (db: SqliteDatabase) => Promise<void>,
-  ): Promise<StepOutcome> {
-    try {
-      await batch(await this.database.getDb());
-      return { kind: 'stored' };
-    } catch (error) {
-      this.loading.hide();
-      this.log.saveEvent(`FAILED ${masterType} store:${errorJson(error)}`);
-      return { kind: 'stopped' };
-    }
   }
 }

@@ -1,5 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { HttpAnswer, HttpFailure, HttpTransport, isHttpFailure } from '../../platform/http/http-transport';
+import {
+  HttpAnswer,
+  HttpBytesAnswer,
+  HttpFailure,
+  HttpPostOptions,
+  HttpTransport,
+  isHttpFailure,
+} from '../../platform/http/http-transport';
 import { NetworkStatus } from '../../platform/network/network-status';
 import { SimInfo } from '../../platform/sim-info/sim-info';
 import { EventsService, LOGOUT_USER_EVENT } from '../events/events.service';
@@ -137,6 +144,26 @@ export class VarService {
     return envelope as ApiAnswer<T>;
   }
 
+  /**
+   * `postCallAPI` for a large answer that is read elsewhere (in the database worker): `read` gets
+   * the body of a 200 answer as bytes and gives null when it is no JSON object, which fails as
+   * `postCallAPI` fails; every other failure is the same as there.
+   */
+  async postCallAPIRead<R>(
+    endpoint: string,
+    body: object,
+    read: (body: Uint8Array) => Promise<R | null>,
+  ): Promise<R> {
+    const url = this.BASE_URL + endpoint;
+    const answer = await this.send(url, this.complete(endpoint, body), TIMEOUT_DURATION, (...post) =>
+      this.http.postJsonForBytes(...post),
+    ).catch((failure: ApiRejection) => this.failQuietly('FAILED API RESPONSE: ', failure));
+    if (answer.status !== 200) throw textOf(answer);
+    const result = await read(answer.body);
+    if (result === null) return this.failQuietly('FAILED API RESPONSE: ', notJson(answer, url));
+    return result;
+  }
+
   /** Posts to an endpoint under "iot/", or to the whole address given; the body is sent as it is. */
   async postCallIot<T extends object = object>(
     endpoint: string,
@@ -165,18 +192,21 @@ export class VarService {
    * Sends the body unless the device is offline. Resolves with an answer of a success status;
    * an error status rejects like a transport failure, with the (cleaned) body text as its error.
    */
-  private async send(url: string, body: object, timeoutMs: number): Promise<HttpAnswer> {
+  private async send<A extends HttpAnswer | HttpBytesAnswer = HttpAnswer>(
+    url: string,
+    body: object,
+    timeoutMs: number,
+    post: (url: string, body: object, options: HttpPostOptions) => Promise<A> = (...args) =>
+      this.http.postJson(...args) as Promise<A>,
+  ): Promise<A> {
     if (await this.network.isOffline()) throw NO_INTERNET;
-    let answer: HttpAnswer;
+    let answer: A;
     try {
-      answer = await this.http.postJson(url, body, {
-        timeoutMs,
-        headers: { 'Content-Type': 'application/json' },
-      });
+      answer = await post(url, body, { timeoutMs, headers: { 'Content-Type': 'application/json' } });
     } catch (error) {
       throw failureOf(error, url);
     }
-    if (answer.status >= 400) throw { status: answer.status, error: String(redact(answer.body)), url };
+    if (answer.status >= 400) throw { status: answer.status, error: String(redact(textOf(answer))), url };
     return answer;
   }
 
@@ -225,13 +255,17 @@ function readAnswer(answer: HttpAnswer): ResponseEnvelope | string | null {
   return parseEnvelope(answer.body);
 }
 
+function textOf(answer: HttpAnswer | HttpBytesAnswer): string {
+  return typeof answer.body === 'string' ? answer.body : new TextDecoder().decode(answer.body);
+}
+
 function failureOf(error: unknown, url: string): HttpFailure | string {
   if (typeof error === 'string') return error;
   if (isHttpFailure(error)) return { status: error.status, error: error.error, url: error.url };
   return { status: 0, error: error instanceof Error ? error.message : String(error), url };
 }
 
-function notJson(answer: HttpAnswer, url: string): HttpFailure {
+function notJson(answer: { status: number }, url: string): HttpFailure {
   return { status: answer.status, error: 'The answer is not a JSON object', url };
 }
 

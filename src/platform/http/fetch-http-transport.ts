@@ -1,4 +1,4 @@
-import { HttpAnswer, HttpFailure, HttpPostOptions, HttpTransport } from './http-transport';
+import { HttpAnswer, HttpBytesAnswer, HttpFailure, HttpPostOptions, HttpTransport } from './http-transport';
 
 /** The browser's fetch, with an abort timer for the time-out. */
 export class FetchHttpTransport extends HttpTransport {
@@ -6,7 +6,26 @@ export class FetchHttpTransport extends HttpTransport {
     super();
   }
 
-  async postJson(url: string, body: unknown, options: HttpPostOptions): Promise<HttpAnswer> {
+  postJson(url: string, body: unknown, options: HttpPostOptions): Promise<HttpAnswer> {
+    return this.post(url, body, options, async (response) => ({
+      status: response.status,
+      body: await response.text(),
+    }));
+  }
+
+  override postJsonForBytes(url: string, body: unknown, options: HttpPostOptions): Promise<HttpBytesAnswer> {
+    return this.post(url, body, options, async (response) => ({
+      status: response.status,
+      body: new Uint8Array(await response.arrayBuffer()),
+    }));
+  }
+
+  private async post<A>(
+    url: string,
+    body: unknown,
+    options: HttpPostOptions,
+    read: (response: Response) => Promise<A>,
+  ): Promise<A> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -20,8 +39,7 @@ export class FetchHttpTransport extends HttpTransport {
         body: JSON.stringify(body),
         signal: controller.signal,
       });
-      const text = await response.text();
-      return { status: response.status, body: text };
+      return await read(response);
     } catch (error) {
       const failure: HttpFailure = {
         status: 0,

@@ -12,6 +12,12 @@ export interface HttpAnswer {
   body: string;
 }
 
+/** An answer whose body is left as the bytes received, for a reader elsewhere (a worker). */
+export interface HttpBytesAnswer {
+  status: number;
+  body: Uint8Array;
+}
+
 export interface HttpPostOptions {
   /** Milliseconds before the request is abandoned as a failure. */
   timeoutMs: number;
@@ -35,4 +41,14 @@ export function isHttpFailure(value: unknown): value is HttpFailure {
  */
 export abstract class HttpTransport {
   abstract postJson(url: string, body: unknown, options: HttpPostOptions): Promise<HttpAnswer>;
+
+  /**
+   * `postJson` with the answer's body as its UTF-8 bytes, not decoded: a large answer can then be
+   * handed to a worker without the page's thread reading it. Where the answer arrives as text
+   * anyway, it is encoded.
+   */
+  async postJsonForBytes(url: string, body: unknown, options: HttpPostOptions): Promise<HttpBytesAnswer> {
+    const answer = await this.postJson(url, body, options);
+    return { status: answer.status, body: new TextEncoder().encode(answer.body) };
+  }
 }

@@ -36,6 +36,28 @@ export interface SqliteDatabase {
    * none does and the batch rejects with that one error.
    */
   sqlBatch(statements: readonly BatchStatement[]): Promise<void>;
+  /**
+   * Runs a job where the database itself runs (a worker engine runs it in its worker, off the
+   * page's thread); absent where that is the page's thread. Call it through {@link runJob}.
+   */
+  runJob?<I, O>(job: DatabaseJob<I, O>, input: I): Promise<O>;
+}
+
+/**
+ * Work on a database that is better done beside it than on the page's thread: reading a large
+ * answer and storing its rows, say. A worker engine runs it in its worker, where the worker has
+ * registered it by `name`; input and output cross as `postMessage` copies them, with the buffers
+ * `transfer` names moved instead of copied.
+ */
+export interface DatabaseJob<I, O> {
+  readonly name: string;
+  run(db: SqliteDatabase, input: I): Promise<O>;
+  transfer?(input: I): Transferable[];
+}
+
+/** Runs the job where the database runs: in its worker, or here. */
+export function runJob<I, O>(db: SqliteDatabase, job: DatabaseJob<I, O>, input: I): Promise<O> {
+  return db.runJob ? db.runJob(job, input) : job.run(db, input);
 }
 
 /** The device's SQLite engine. */

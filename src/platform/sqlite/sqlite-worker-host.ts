@@ -1,4 +1,4 @@
-import { SqliteDatabase, SqliteEngine } from './sqlite-engine';
+import { DatabaseJob, SqliteDatabase, SqliteEngine } from './sqlite-engine';
 import { errorFields, unpackBatch, WorkerReply, WorkerRequest, WorkerResult } from './sqlite-worker-protocol';
 
 /**
@@ -9,26 +9,42 @@ import { errorFields, unpackBatch, WorkerReply, WorkerRequest, WorkerResult } fr
 export class SqliteWorkerHost {
   private readonly handles = new Map<string, SqliteDatabase>();
   private readonly holds = new Map<number, () => void>();
+  private readonly jobs: ReadonlyMap<string, DatabaseJob<unknown, unknown>>;
 
   constructor(
     private readonly engine: SqliteEngine,
     private readonly reply: (reply: WorkerReply) => void,
-  ) {}
+    jobs: readonly DatabaseJob<never, unknown>[] = [],
+  ) {
+    this.jobs = new Map(jobs.map((job) => [job.name, job as DatabaseJob<unknown, unknown>]));
+  }
 
   receive(request: WorkerRequest): void {
-    let outcome: Promise<WorkerResult | undefined>;
+    let outcome: Promise<WorkerReply>;
     try {
-      outcome = this.run(request);
+      outcome =
+        request.kind === 'job'
+          ? this.runJob(request)
+          : this.run(request).then((result) =>
+              result ? { id: request.id, ok: true, result } : { id: request.id, ok: true },
+            );
     } catch (error) {
       outcome = Promise.reject(error);
     }
     outcome.then(
-      (result) => this.reply(result ? { id: request.id, ok: true, result } : { id: request.id, ok: true }),
+      (reply) => this.reply(reply),
       (error: unknown) => this.reply({ id: request.id, ok: false, error: errorFields(error) }),
     );
   }
 
-  private run(request: WorkerRequest): Promise<WorkerResult | undefined> {
+  private runJob(request: Extract<WorkerRequest, { kind: 'job' }>): Promise<WorkerReply> {
+    const job = this.jobs.get(request.job);
+    if (!job) throw new Error(`The database worker has no job "${request.job}"`);
+    const db = this.handle(request.name);
+    return job.run(db, request.input).then((output) => ({ id: request.id, ok: true, output }));
+  }
+
+  private run(request: Exclude<WorkerRequest, { kind: 'job' }>): Promise<WorkerResult | undefined> {
     switch (request.kind) {
       case 'open':
         return this.engine.open(request.name).then((db) => {

@@ -10,6 +10,8 @@ export type WorkerRequest =
       name: string;
       batch: PackedBatch;
     }
+  /** A job the worker has registered by this name (see `DatabaseJob`). */
+  | { id: number; kind: 'job'; name: string; job: string; input: unknown }
   | { id: number; kind: 'flush' }
   | { id: number; kind: 'hold' }
   /** Ends the hold that the request `hold` started. */
@@ -54,14 +56,22 @@ export interface WorkerResult {
 
 export type WorkerReply =
   | { id: number; ok: true; result?: WorkerResult }
+  /** A job's output. */
+  | { id: number; ok: true; output: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** The side of a worker the page talks to (a `Worker`, or in tests a stand-in on the same thread). */
 export interface WorkerPort {
-  postMessage(request: WorkerRequest): void;
+  postMessage(request: WorkerRequest, transfer?: Transferable[]): void;
   onmessage: ((event: { data: WorkerReply }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   terminate(): void;
+}
+
+/** The worker's error as an error of the same kind on the page (a refused parameter is a TypeError). */
+export function errorFrom({ name, message }: { name: string; message: string }): Error {
+  if (name === 'TypeError') return new TypeError(message);
+  return Object.assign(new Error(message), { name });
 }
 
 /** An error as it crosses between the worker and the page. */

@@ -1,5 +1,6 @@
 import {
   BatchStatement,
+  DatabaseJob,
   flushWhenHidden,
   openOnce,
   SqliteDatabase,
@@ -9,12 +10,16 @@ import {
 } from './sqlite-engine';
 import {
   errorFields,
+  errorFrom,
   packBatch,
   WorkerPort,
   WorkerReply,
   WorkerRequest,
   WorkerResult,
 } from './sqlite-worker-protocol';
+
+/** A reply that went well. */
+type Settled = Extract<WorkerReply, { ok: true }>;
 
 /** Distributes the requests without their `id`, which the engine gives. */
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -61,6 +66,12 @@ class WorkerDatabase implements SqliteDatabase {
       .request({ kind: 'batch', name: this.name, batch: packBatch(statements) })
       .then(() => undefined);
   }
+
+  runJob<I, O>(job: DatabaseJob<I, O>, input: I): Promise<O> {
+    return this.engine
+      .reply({ kind: 'job', name: this.name, job: job.name, input }, job.transfer?.(input))
+      .then((reply) => ('output' in reply ? reply.output : undefined) as O);
+  }
 }
 
 /**
@@ -73,7 +84,7 @@ class WorkerDatabase implements SqliteDatabase {
 export class WorkerSqliteEngine extends SqliteEngine {
   private port: Promise<WorkerPort> | null = null;
   private readonly opened = new Map<string, Promise<SqliteDatabase>>();
-  private readonly pending = new Map<number, { resolve(r?: WorkerResult): void; reject(e: Error): void }>();
+  private readonly pending = new Map<number, { resolve(reply: Settled): void; reject(e: Error): void }>();
   private nextId = 1;
 
   constructor(private readonly connect: () => Promise<WorkerPort> = startDatabaseWorker) {
@@ -103,18 +114,21 @@ export class WorkerSqliteEngine extends SqliteEngine {
     };
   }
 
-  /** Posts a request in issue order and gives its reply. */
+  /** Posts a request in issue order and gives its result. */
   request(request: Request): Promise<WorkerResult | undefined> {
-    return this.post(request).reply;
+    return this.post(request).reply.then((reply) => ('result' in reply ? reply.result : undefined));
   }
 
-  private post(request: Request): { id: number; reply: Promise<WorkerResult | undefined> } {
+  /** Posts a request in issue order (moving the buffers of `transfer`) and gives its whole reply. */
+  reply(request: Request, transfer?: Transferable[]): Promise<Settled> {
+    return this.post(request, transfer).reply;
+  }
+
+  private post(request: Request, transfer: Transferable[] = []): { id: number; reply: Promise<Settled> } {
     const id = this.nextId++;
-    const reply = new Promise<WorkerResult | undefined>((resolve, reject) =>
-      this.pending.set(id, { resolve, reject }),
-    );
+    const reply = new Promise<Settled>((resolve, reject) => this.pending.set(id, { resolve, reject }));
     this.ensurePort()
-      .then((port) => port.postMessage({ ...request, id } as WorkerRequest))
+      .then((port) => port.postMessage({ ...request, id } as WorkerRequest, transfer))
       .catch((error: unknown) => this.settle({ id, ok: false, error: errorFields(error) }));
     return { id, reply };
   }
@@ -144,13 +158,7 @@ export class WorkerSqliteEngine extends SqliteEngine {
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.result);
+    if (reply.ok) waiting.resolve(reply);
     else waiting.reject(errorFrom(reply.error));
   }
-}
-
-/** The worker's error as an error of the same kind on the page (a refused parameter is a TypeError). */
-function errorFrom({ name, message }: { name: string; message: string }): Error {
-  if (name === 'TypeError') return new TypeError(message);
-  return Object.assign(new Error(message), { name });
 }

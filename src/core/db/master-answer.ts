@@ -1,0 +1,91 @@
+import { isSuccess, parseEnvelope, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../api/response-envelope';
+import { sameCode } from '../same-code';
+import { errorFields } from '../../platform/sqlite/sqlite-worker-protocol';
+import { BatchStatement, DatabaseJob, SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
+import {
+  importMasterRows,
+  importModelRows,
+  isMalformed,
+  MasterRow,
+  masterRowsOf,
+  modelRowsOf,
+} from './master-import';
+
+/** Which list an answer carries: master rows ("getMasterData") or models ("getModelMaster"). */
+export type AnswerList = 'master' | 'models';
+
+/** A master-data answer as received, to be read and stored beside the database. */
+export interface MasterAnswerInput {
+  /** The answer's body as the server sent it (UTF-8). */
+  body: Uint8Array;
+  list: AnswerList;
+  /** Run in the same transaction as the rows (the type's "stored" mark). */
+  alongside: readonly BatchStatement[];
+  /** Hand the stored master rows back (the product list the page keeps). */
+  keepRows?: boolean;
+}
+
+/** What became of an answer. */
+export type MasterAnswerOutcome =
+  /** The body is not a JSON object: nothing stored. */
+  | { kind: 'not-json' }
+  /** A refusal or an expired token, given without its list: nothing read, nothing stored. */
+  | { kind: 'answer'; answer: ResponseEnvelope }
+  /** Its list cannot be read: nothing stored. */
+  | { kind: 'malformed'; reason: string }
+  /** The rows and the statements alongside are stored; `dropped` entries were no rows. */
+  | { kind: 'stored'; dropped: number; rows?: MasterRow[] }
+  /** The store failed: nothing of it took effect. */
+  | { kind: 'failed'; dropped: number; rows?: MasterRow[]; error: { name: string; message: string } };
+
+/** The field of each kind of answer that holds its list. */
+const LIST_FIELD: Record<AnswerList, string> = { master: 'data', models: 'modelMasterData' };
+
+/**
+ * Reads a master-data answer and stores its rows by the import rule, with the statements
+ * alongside in the same transaction. Only a successful answer with a readable list is stored.
+ * The outcome holds only what the chain needs (a refusal without its list, the product rows
+ * when asked for), so that it crosses to the page cheaply.
+ */
+export async function importMasterAnswer(
+  db: SqliteDatabase,
+  input: MasterAnswerInput,
+): Promise<MasterAnswerOutcome> {
+  const envelope = parseEnvelope(new TextDecoder().decode(input.body));
+  if (!envelope) return { kind: 'not-json' };
+  if (sameCode(envelope.messageCode, TOKEN_EXPIRED_CODE) || !isSuccess(envelope)) {
+    const { [LIST_FIELD[input.list]]: _list, ...answer } = envelope;
+    return { kind: 'answer', answer: answer as ResponseEnvelope };
+  }
+  if (input.list === 'models') {
+    const read = modelRowsOf(envelope);
+    if (isMalformed(read)) return { kind: 'malformed', reason: read.malformed };
+    return stored(read.dropped, undefined, () => importModelRows(db, read.rows, input.alongside));
+  }
+  const read = masterRowsOf(envelope);
+  if (isMalformed(read)) return { kind: 'malformed', reason: read.malformed };
+  const rows = input.keepRows ? read.rows : undefined;
+  return stored(read.dropped, rows, () => importMasterRows(db, read.rows, input.alongside));
+}
+
+async function stored(
+  dropped: number,
+  rows: MasterRow[] | undefined,
+  save: () => Promise<void>,
+): Promise<MasterAnswerOutcome> {
+  const kept = rows ? { rows } : {};
+  try {
+    await save();
+    return { kind: 'stored', dropped, ...kept };
+  } catch (error) {
+    return { kind: 'failed', dropped, ...kept, error: errorFields(error) };
+  }
+}
+
+/** The import as a job of the database: in the database worker, off the page's thread. */
+export const MASTER_ANSWER_JOB: DatabaseJob<MasterAnswerInput, MasterAnswerOutcome> = {
+  name: 'master-answer',
+  run: importMasterAnswer,
+  // The body is the page's own copy: moved, not copied.
+  transfer: (input) => [input.body.buffer as ArrayBuffer],
+};
