@@ -37,6 +37,7 @@ import { ProductRefreshService } from './product-refresh.service';
 import { PushTokenService } from './push-token.service';
 import { provideModalController } from '../core/ui/modal-controller';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
+import { renderStages } from '../core/ui/render-stages';
 
 /** The home screen after login: product tiles, open calls, the tip of the day and the call types. */
 @Component({
@@ -77,7 +78,7 @@ import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (s.isMenuOpen()) {
+    @if (s.isMenuOpen() && stage() >= STAGE.menu) {
       <ion-menu [contentId]="contentId" type="push" data-testid="side-menu" (ionWillOpen)="readMenuHeader()">
         <ion-content>
           <app-dashboard-side-menu
@@ -99,22 +100,24 @@ import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
       </ion-menu>
     }
     <div class="ion-page" [id]="contentId">
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-          <ion-title data-testid="dashboard-title">{{ title() }}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Notifications" (click)="navigation.openNotification()">
-              <ion-icon aria-hidden="true" slot="icon-only" name="notifications" />
-              @if (isBrannockDashboard) {
-                <ion-badge class="badge">{{ s.notificationCount() }}</ion-badge>
-              }
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      @if (stage() >= STAGE.header) {
+        <ion-header>
+          <ion-toolbar color="primary">
+            <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+            <ion-title data-testid="dashboard-title">{{ title() }}</ion-title>
+            <ion-buttons slot="end">
+              <ion-button aria-label="Notifications" (click)="navigation.openNotification()">
+                <ion-icon aria-hidden="true" slot="icon-only" name="notifications" />
+                @if (isBrannockDashboard) {
+                  <ion-badge class="badge">{{ s.notificationCount() }}</ion-badge>
+                }
+              </ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+        </ion-header>
+      }
       <ion-content>
-        @if (showContent) {
+        @if (showContent && stage() >= STAGE.content) {
           @if (s.imageSlides().length) {
             <app-dashboard-banner
               [slides]="s.imageSlides()"
@@ -141,15 +144,17 @@ import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
             [horizontal]="isHorizontalTickets"
             (picked)="openCall($event)"
           />
-          <app-dashboard-products
-            [tiles]="s.productTiles()"
-            [labels]="s.labels()"
-            [animate]="s.showCardAnimation()"
-            (add)="navigation.goToRegisterProductOne()"
-            (picked)="navigation.goToProductDetail($event)"
-          />
+          @if (stage() >= STAGE.products) {
+            <app-dashboard-products
+              [tiles]="s.productTiles()"
+              [labels]="s.labels()"
+              [animate]="s.showCardAnimation()"
+              (add)="navigation.goToRegisterProductOne()"
+              (picked)="navigation.goToProductDetail($event)"
+            />
+          }
         }
-        @if (showContent && s.showOverlay()) {
+        @if (showContent && stage() >= STAGE.content && s.showOverlay()) {
           <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="content.hideOverlay()" />
         }
         @if (s.addProductModalShown()) {
@@ -158,13 +163,13 @@ import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
             (declined)="s.addProductModalShown.set(false)"
           />
         }
-        @if (shwFooter1) {
+        @if (shwFooter1 && stage() >= STAGE.content) {
           <button type="button" class="raise" (click)="navigation.goToServiceProduct(0)">
             <img src="assets/images/iot/img-service.svg" alt="" /> Raise Request
           </button>
         }
       </ion-content>
-      @if (showFooter) {
+      @if (showFooter && stage() >= STAGE.footer) {
         <ion-footer>
           <app-dashboard-footer
             [serviceTypes]="s.serviceTypeList()"
@@ -224,6 +229,14 @@ export class DashboardPage {
   private readonly masterSync = inject(MasterDataSyncService);
   protected readonly menu = inject(DashboardMenuService);
   protected readonly logoutService = inject(DashboardLogoutService);
+
+  /**
+   * The screen is built in parts, one task each: the page and its scroll area with the page's
+   * code, then the header, the content column, the product card, the footer and last the side
+   * menu (hidden until it opens).
+   */
+  protected readonly STAGE = STAGE;
+  protected readonly stage = renderStages(STAGE.menu);
 
   /** The element the side menu pushes aside; one id per page instance. */
   readonly contentId = `dashboard-content-${++pageCount}`;
@@ -334,3 +347,6 @@ export class DashboardPage {
 }
 
 let pageCount = 0;
+
+/** The stage (see `renderStages`) at which each part of the screen is built. */
+const STAGE = { header: 1, content: 2, products: 3, footer: 4, menu: 5 } as const;

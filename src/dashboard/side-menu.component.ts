@@ -19,6 +19,7 @@ import {
   settingsSharp,
 } from 'ionicons/icons';
 import { MasterDataRow } from '../core/db/rows';
+import { renderStages } from '../core/ui/render-stages';
 import { zorrinPicture } from './dashboard-banner.component';
 
 /** The dashboard commands a menu item runs. */
@@ -71,6 +72,10 @@ export function sideMenuItems({ isShowHowToUse, isZorrin }: SideMenuEdition): {
   };
 }
 
+/** The most items above the rows that an edition's menu has, and how many are built per task. */
+const MAX_FIRST_ITEMS = 7;
+const ITEMS_PER_STAGE = 4;
+
 export const DEFAULT_PROFILE_PICTURE = 'assets/images/menu/ic_profile.png';
 export const DEFAULT_MENU_ICON = 'assets/images/zorrin/Zorrin_default_menu_icon.png';
 
@@ -102,13 +107,13 @@ export interface SideMenuRowTap {
       <div class="who">{{ mobile ?? '' }}</div>
     </div>
     <ion-list lines="none">
-      @for (item of items.first; track item.command) {
+      @for (item of upTo(items.first, (stage() - 1) * ITEMS_PER_STAGE); track item.command) {
         <ion-item button [attr.data-testid]="'menu-' + item.command" (click)="chosen.emit(item.command)">
           <ion-icon aria-hidden="true" slot="start" [name]="item.icon" />
           <ion-label>{{ item.text }}</ion-label>
         </ion-item>
       }
-      @if (showRows) {
+      @if (showRows && stage() >= LAST_STAGE) {
         @for (row of rows; track row.id; let i = $index) {
           <ion-item button data-testid="menu-row" (click)="rowTapped.emit({ key: 'idx' + i, row })">
             <img slot="start" class="row-icon" [src]="rowIcon(row)" alt="" />
@@ -128,7 +133,7 @@ export interface SideMenuRowTap {
           }
         }
       }
-      @for (item of items.second; track item.command) {
+      @for (item of stage() >= LAST_STAGE ? items.second : []; track item.command) {
         <ion-item
           button
           [attr.data-testid]="'menu-' + item.command"
@@ -139,7 +144,9 @@ export interface SideMenuRowTap {
           <ion-label>{{ item.text }}</ion-label>
         </ion-item>
       }
-      <div class="version" data-testid="menu-version">Version: {{ version }}</div>
+      @if (stage() >= LAST_STAGE) {
+        <div class="version" data-testid="menu-version">Version: {{ version }}</div>
+      }
     </ion-list>
   `,
   styles: `
@@ -197,6 +204,17 @@ export class DashboardSideMenuComponent {
   @Output() readonly openUrl = new EventEmitter<MasterDataRow>();
 
   protected readonly defaultPhoto = DEFAULT_PROFILE_PICTURE;
+  /**
+   * Built in tasks of a few items each (each item is costly to build): the header, the first
+   * items a few at a time, then the rows, the last items and the version line.
+   */
+  protected readonly ITEMS_PER_STAGE = ITEMS_PER_STAGE;
+  protected readonly LAST_STAGE = 1 + Math.ceil(MAX_FIRST_ITEMS / ITEMS_PER_STAGE);
+  protected readonly stage = renderStages(this.LAST_STAGE);
+
+  protected upTo<T>(list: readonly T[], count: number): readonly T[] {
+    return count >= list.length ? list : list.slice(0, Math.max(0, count));
+  }
 
   constructor() {
     addIcons({

@@ -1,0 +1,61 @@
+import {
+  afterNextRender,
+  ChangeDetectorRef,
+  DestroyRef,
+  inject,
+  Injector,
+  PendingTasks,
+  signal,
+  Signal,
+} from '@angular/core';
+
+/**
+ * The stages of a screen that is built in parts: stage 0 with the screen, and each further stage
+ * rendered in a task of its own when the page's thread is next idle after the one before, until
+ * `last`. A screen whose parts are shown
+ * by stage is never built in one long task that holds up the page's thread (the phone's screen
+ * would freeze meanwhile). The app counts as busy until the last stage is rendered. Call it in
+ * the injection context of the screen's component; the stages stop when it is destroyed.
+ */
+export function renderStages(last: number): Signal<number> {
+  const stage = signal(0);
+  const view = inject(ChangeDetectorRef);
+  const busy = inject(PendingTasks).add();
+  let cancel = () => undefined as void;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    cancel();
+    busy();
+  };
+  const next = () => {
+    cancel = whenIdle(() => {
+      if (stopped) return;
+      stage.update((n) => n + 1);
+      // Rendered here, in this task: left to the scheduler, several stages could meet in one.
+      view.detectChanges();
+      if (stage() >= last) stop();
+      else next();
+    });
+  };
+  if (last > 0) afterNextRender(next, { injector: inject(Injector) });
+  else stop();
+  inject(DestroyRef).onDestroy(stop);
+  return stage.asReadonly();
+}
+
+/** The longest a stage waits for an idle moment. */
+const IDLE_TIMEOUT_MS = 300;
+
+/**
+ * Runs `job` in a task of its own once the page's thread is idle (the answers and replies the
+ * app waits for go first), or after a short while at the latest; gives its cancel.
+ */
+function whenIdle(job: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(job, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(job);
+  return () => clearTimeout(timer);
+}
