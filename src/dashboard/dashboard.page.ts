@@ -78,7 +78,7 @@ import { renderStages } from '../core/ui/render-stages';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (s.isMenuOpen() && stage() >= STAGE.menu) {
+    @if (s.isMenuOpen() && stage() >= STAGE.menu && !masterSync.running()) {
       <ion-menu [contentId]="contentId" type="push" data-testid="side-menu" (ionWillOpen)="readMenuHeader()">
         <ion-content>
           <app-dashboard-side-menu
@@ -226,14 +226,14 @@ export class DashboardPage {
   private readonly push = inject(PushTokenService);
   protected readonly content = inject(DashboardContentService);
   protected readonly navigation = inject(DashboardNavigationService);
-  private readonly masterSync = inject(MasterDataSyncService);
+  protected readonly masterSync = inject(MasterDataSyncService);
   protected readonly menu = inject(DashboardMenuService);
   protected readonly logoutService = inject(DashboardLogoutService);
 
   /**
    * The screen is built in parts, one task each: the page and its scroll area with the page's
    * code, then the header, the content column, the product card, the footer and last the side
-   * menu (hidden until it opens).
+   * menu, which is hidden until it opens and waits while the set-up's overlay covers the screen.
    */
   protected readonly STAGE = STAGE;
   protected readonly stage = renderStages(STAGE.menu);

@@ -87,7 +87,7 @@ export class BrowserSqliteEngine extends SqliteEngine {
   /**
    * While held, writes gather for `heldPersistDelayMs` instead of a moment, so that a long run of
    * batches stores the image once at its end rather than after every batch; a pause or hide still
-   * stores at once. The last release stores what gathered after the usual moment.
+   * stores at once. The last release stores what gathered at once: the run is over.
    */
   override holdSaves(): () => void {
     this.holds++;
@@ -97,7 +97,7 @@ export class BrowserSqliteEngine extends SqliteEngine {
       released = true;
       if (--this.holds > 0) return;
       for (const opening of this.opened.values()) {
-        void opening.then((db) => this.reschedule(db)).catch(() => undefined);
+        void opening.then((db) => this.storeAfterHold(db)).catch(() => undefined);
       }
     };
   }
@@ -178,11 +178,10 @@ export class BrowserSqliteEngine extends SqliteEngine {
     );
   }
 
-  /** After the last hold: changes gathered under it are stored after the usual moment. */
-  private reschedule(db: PersistedDatabase): void {
+  /** After the last hold: the changes gathered under it (the whole run) are stored at once. */
+  private storeAfterHold(db: PersistedDatabase): void {
     if (!db.dirty || this.holds > 0) return;
-    if (db.timer !== null) clearTimeout(db.timer);
-    this.schedule(db);
+    void this.persist(db).catch((error: unknown) => console.error('Storing the database failed', error));
   }
 
   /** Stores the image when it changed; resolves once every write issued so far is done. */
