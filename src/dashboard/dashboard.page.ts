@@ -78,7 +78,7 @@ import { renderStages } from '../core/ui/render-stages';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (s.isMenuOpen() && stage() >= STAGE.menu && !masterSync.running()) {
+    @if (s.isMenuOpen() && stage() >= STAGE.menu) {
       <ion-menu [contentId]="contentId" type="push" data-testid="side-menu" (ionWillOpen)="readMenuHeader()">
         <ion-content>
           <app-dashboard-side-menu
@@ -226,17 +226,22 @@ export class DashboardPage {
   private readonly push = inject(PushTokenService);
   protected readonly content = inject(DashboardContentService);
   protected readonly navigation = inject(DashboardNavigationService);
-  protected readonly masterSync = inject(MasterDataSyncService);
+  private readonly masterSync = inject(MasterDataSyncService);
   protected readonly menu = inject(DashboardMenuService);
   protected readonly logoutService = inject(DashboardLogoutService);
 
   /**
    * The screen is built in parts, one task each: the page and its scroll area with the page's
-   * code, then the header, the content column, the product card, the footer and last the side
-   * menu, which is hidden until it opens and waits while the set-up's overlay covers the screen.
+   * code, then the header, the content column, the product card, the footer and the side menu
+   * (hidden until it opens). While the set-up downloads the lists, its overlay covers the screen
+   * and the lists are not there yet: the parts below the header wait until it is over, so that
+   * building them does not slow it down.
    */
   protected readonly STAGE = STAGE;
-  protected readonly stage = renderStages(STAGE.menu);
+  protected readonly stage = renderStages(STAGE.menu, {
+    from: STAGE.content,
+    hold: inject(MasterDataSyncService).running,
+  });
 
   /** The element the side menu pushes aside; one id per page instance. */
   readonly contentId = `dashboard-content-${++pageCount}`;

@@ -6,6 +6,7 @@ import { createRootInjector } from '../../testing/root-injector';
 import { EventsService } from '../events/events.service';
 import { LOG_FILE_PATH, LogService } from '../log/log.service';
 import { API_BASE_URL } from './base-url';
+import { parseEnvelope } from './response-envelope';
 import { NO_INTERNET, VarService } from './var.service';
 
 const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
@@ -233,6 +234,32 @@ describe('failures', () => {
     } else {
       expect(shown).toEqual([]);
     }
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: 'Internal error' }],
+    ['status 404', { status: 404, body: '{"error":"No handler"}' }],
+    ['status 201', { status: 201, body: 'Created' }],
+    ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
+    ['a time-out', { failure: timeout }],
+  ])('postCallAPIRead with %s rejects and logs as postCallAPI does', async (_name, outcome) => {
+    platform.http.on('getMasterData', outcome);
+    const read = async (body: Uint8Array) => parseEnvelope(new TextDecoder().decode(body));
+    const direct = await api.postCallAPI('getMasterData', {}).catch((e: unknown) => e);
+    const first = await logText();
+    const handedOver = await api.postCallAPIRead('getMasterData', {}, read).catch((e: unknown) => e);
+    expect(handedOver).toEqual(direct);
+    expect((await logText()).slice(first.length).replace(/^\[[^\]]*\]/gm, '')).toBe(
+      first.replace(/^\[[^\]]*\]/gm, ''),
+    );
+    expect(await toasts()).toEqual([]);
+  });
+
+  it('postCallAPIRead hands the bytes of a 200 answer to its reader and gives what it read', async () => {
+    platform.http.on('getMasterData', { body: envelope({ data: [{ dataList: ['ü'] }] }) });
+    const read = vi.fn(async (body: Uint8Array) => ({ text: new TextDecoder().decode(body) }));
+    const answer = await api.postCallAPIRead('getMasterData', { accessToken: TOKEN }, read);
+    expect(JSON.parse(answer.text)).toMatchObject({ data: [{ dataList: ['ü'] }] });
   });
 
   it('postCall of "getPushNotification" failing after an earlier answer rejects like any other', async () => {

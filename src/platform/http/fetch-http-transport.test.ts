@@ -23,6 +23,15 @@ describe('FetchHttpTransport', () => {
     expect((sent?.headers as Record<string, string>)['Content-Type']).toBe('application/json');
   });
 
+  it('hands back the body as its bytes, undecoded, for a reader elsewhere', async () => {
+    const transport = new FetchHttpTransport(
+      fetchAnswering(async () => new Response('{"v":"ü"}', { status: 200 })),
+    );
+    const answer = await transport.postJsonForBytes(URL, {}, { timeoutMs: 1000 });
+    expect(answer.status).toBe(200);
+    expect(Array.from(answer.body)).toEqual(Array.from(new TextEncoder().encode('{"v":"ü"}')));
+  });
+
   it.each([
     ['a refused connection', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
     [

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { loadSqlJsForNode } from '../testing/memory-sqlite-engine';
 import { BrowserSqliteEngine } from './browser-sqlite-engine';
+import { DatabaseJob, runJob } from './sqlite-engine';
 import { SqliteWorkerHost } from './sqlite-worker-host';
 import { WorkerPort, WorkerReply, WorkerRequest } from './sqlite-worker-protocol';
 import { WorkerSqliteEngine } from './worker-sqlite-engine';
@@ -9,14 +10,17 @@ import { WorkerSqliteEngine } from './worker-sqlite-engine';
  * The worker on the page's thread: messages are copied as `postMessage` copies them and arrive a
  * turn later, the host runs the browser engine over the given IndexedDB.
  */
-function sameThreadPort(engine: BrowserSqliteEngine): WorkerPort & { received: WorkerRequest[] } {
+function sameThreadPort(
+  engine: BrowserSqliteEngine,
+  jobs: DatabaseJob<never, unknown>[] = [],
+): WorkerPort & { received: WorkerRequest[] } {
   const received: WorkerRequest[] = [];
   const port: WorkerPort & { received: WorkerRequest[] } = {
     received,
     onmessage: null,
     onerror: null,
-    postMessage(request) {
-      const copy = structuredClone(request);
+    postMessage(request, transfer = []) {
+      const copy = structuredClone(request, { transfer });
       setTimeout(() => {
         received.push(copy);
         host.receive(copy);
@@ -24,10 +28,14 @@ function sameThreadPort(engine: BrowserSqliteEngine): WorkerPort & { received: W
     },
     terminate: () => undefined,
   };
-  const host = new SqliteWorkerHost(engine, (reply: WorkerReply) => {
-    const copy = structuredClone(reply);
-    setTimeout(() => port.onmessage?.({ data: copy }));
-  });
+  const host = new SqliteWorkerHost(
+    engine,
+    (reply: WorkerReply) => {
+      const copy = structuredClone(reply);
+      setTimeout(() => port.onmessage?.({ data: copy }));
+    },
+    jobs,
+  );
   return port;
 }
 
@@ -129,6 +137,33 @@ describe('the database worker protocol', () => {
     await expect(opening).rejects.toThrow('script failed to load');
     void failing.open('Customer.db').catch(() => undefined);
     await vi.waitFor(() => expect(starts).toBe(2));
+  });
+
+  it('runs a job the worker knows on its database, moving the buffers it names', async () => {
+    const sum: DatabaseJob<{ values: Uint8Array }, { total: number }> = {
+      name: 'sum',
+      run: async (db, { values }) => {
+        await db.sqlBatch([
+          'CREATE TABLE t (v INTEGER)',
+          ...[...values].map((v) => ['INSERT INTO t VALUES (?)', [v]] as const),
+        ]);
+        const result = await db.executeSql('SELECT SUM(v) AS total FROM t');
+        return { total: Number(result.rows.item(0)['total']) };
+      },
+      transfer: ({ values }) => [values.buffer as ArrayBuffer],
+    };
+    const jobs = new WorkerSqliteEngine(async () => sameThreadPort(browserEngine(indexedDB), [sum]));
+    const db = await jobs.open('Customer.db');
+    const values = new Uint8Array([1, 2, 3]);
+    expect(await runJob(db, sum, { values })).toEqual({ total: 6 });
+    // Moved to the worker, not copied.
+    expect(values.byteLength).toBe(0);
+    expect((await db.executeSql('SELECT COUNT(*) AS n FROM t')).rows.item(0)).toEqual({ n: 3 });
+
+    const unknown = { ...sum, name: 'unknown' };
+    await expect(runJob(db, unknown, { values: new Uint8Array([1]) })).rejects.toThrow(
+      'The database worker has no job "unknown"',
+    );
   });
 
   it('flushes nothing and starts no worker when no database was opened', async () => {
