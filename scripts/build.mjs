@@ -43,11 +43,11 @@ const origins = ['serverOrigin', 'cloudStorageOrigin']
   .filter((value) => value !== '')
   .map((value) => new URL(value).origin);
 const INDEX = `${outputPath}/browser/index.html`;
-// Every start shows the login screen first: its code is fetched with the page's own.
+// The entry script's files are announced at once (the login screen's code is among them).
 const preloads = firstScreenFiles(
   JSON.parse(readFileSync(`${outputPath}/stats.json`, 'utf8')),
   'src/main.ts',
-  ['src/account/home.page.ts'],
+  [],
 );
 const index = withPreloads(readFileSync(INDEX, 'utf8'), preloads);
 writeFileSync(INDEX, withPolicy(index, contentSecurityPolicy(origins)));
