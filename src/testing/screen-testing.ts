@@ -17,3 +17,11 @@ export function screenTestProviders(
     { provide: API_BASE_URL, useValue: 'https://crm.test/IS/' },
   ];
 }
+
+/** Types `value` into the native input inside `field`, as a user would. */
+export function typeInto(field: HTMLElement, value: string): void {
+  const input = field.querySelector('input');
+  if (!input) throw new Error('No input in the field');
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+}

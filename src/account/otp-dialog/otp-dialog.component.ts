@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { API_VERSION } from '../../core/api/build-constants';
 import { TextSection } from '../../core/i18n/translation.service';
 import { LogService } from '../../core/log/log.service';
@@ -18,7 +17,7 @@ import { otpRequestBody } from '../login-rules';
 import { VerifySendOtpBody } from '../login.types';
 import { OtpCountdown } from './otp-countdown';
 import { otpProblem, OtpService } from './otp.service';
-import { inputText } from '../../shared/input-text';
+import { fieldText } from '../../shared/input-text';
 import { PLEASE_WAIT, PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 
 /** Who hosts the dialog: the login screen, or the registration screen with its own rules. */
@@ -32,7 +31,7 @@ export type OtpPurpose = 'login' | 'register';
  */
 @Component({
   selector: 'app-otp-dialog',
-  imports: [IonInput, IonButton],
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (isModalOpen()) {
@@ -49,17 +48,16 @@ export type OtpPurpose = 'login' | 'register';
             {{ alertTexts()['_enter_the_otp'] }} {{ first() }}*******{{ last() }}
             {{ alertTexts()['end_of_text'] }}
           </p>
-          <ion-input
-            class="otp-input"
-            data-testid="otp-input"
-            type="tel"
-            inputmode="numeric"
-            [maxlength]="6"
-            placeholder=""
-            aria-label="OTP"
-            [value]="otp()"
-            (ionInput)="otp.set(textOf($event))"
-          ></ion-input>
+          <label class="otp-input" data-testid="otp-input">
+            <input
+              type="tel"
+              inputmode="numeric"
+              maxlength="6"
+              aria-label="OTP"
+              [value]="otp()"
+              (input)="otp.set(textOf($event))"
+            />
+          </label>
           @if (!countdown.hidevalue()) {
             <p class="otp-countdown" data-testid="otp-countdown">
               Resend OTP in {{ countdown.minutes() }}:{{ countdown.seconds() }}
@@ -115,7 +113,23 @@ export type OtpPurpose = 'login' | 'register';
       font-size: 14px;
     }
     .otp-input {
+      display: block;
       border-bottom: 1px solid var(--ion-color-medium, #999);
+    }
+    .otp-input:focus-within {
+      border-bottom: 2px solid var(--ion-color-primary, #0b5fa5);
+    }
+    .otp-input input {
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 44px;
+      padding: 10px 0;
+      border: 0;
+      outline: none;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 16px;
       text-align: center;
       letter-spacing: 4px;
     }
@@ -247,7 +261,7 @@ export class OtpDialogComponent {
     this.close();
   }
 
-  protected readonly textOf = inputText;
+  protected readonly textOf = fieldText;
 
   private close(): void {
     this.isModalOpen.set(false);
