@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screenTestProviders, typeInto } from '../testing/screen-testing';
+import { loadLoginCode, screenTestProviders, typeInto } from '../testing/screen-testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { DatabaseSchema } from '../core/db/database-schema';
@@ -54,6 +54,8 @@ async function tap(id: string): Promise<void> {
 }
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+beforeAll(loadLoginCode);
 
 describe('HomePage', () => {
   it("shows this edition's screen: mobile field, LOG IN, the Google icon and the registration line", async () => {

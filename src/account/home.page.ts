@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -13,12 +14,16 @@ import { BuildConfigService, EditionConfig } from '../core/editions/build-config
 import { TextSection, TranslationService } from '../core/i18n/translation.service';
 import { BackButtonRegistration, ExitAppService } from '../shared/exit-app';
 import { otpLoginBody } from './login-rules';
-import { LoginService } from './login.service';
+import type { LoginService } from './login.service';
+import { lazyService } from '../core/lazy-service';
+import { afterNextPaint } from '../core/ui/next-paint';
 import { LoginBody, LoginKind } from './login.types';
 import { OtpDialogComponent } from './otp-dialog/otp-dialog.component';
 import { fieldText } from '../shared/input-text';
 
 export type LoginMode = 'mobile' | 'email';
+
+const loadFailed = (error: unknown) => console.error('The login code could not load', error);
 
 /**
  * The login screen: the mobile number and a one-time password, or (in editions that allow it)
@@ -216,13 +221,23 @@ export class HomePage implements OnInit {
   readonly busy = signal(false);
 
   @ViewChild(OtpDialogComponent, { static: true }) private otpDialog!: OtpDialogComponent;
-  private readonly service = inject(LoginService);
+  /** The login's code loads once the screen is painted (or at the first tap, if sooner). */
+  private readonly service = lazyService<LoginService>(() =>
+    import('./login.service').then((m) => m.LoginService),
+  );
   private readonly exit = inject(ExitAppService);
   private readonly translation = inject(TranslationService);
   private backButton: BackButtonRegistration | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(
+      () =>
+        void afterNextPaint().then(() => {
+          if (!destroyRef.destroyed) this.service().catch(loadFailed);
+        }),
+    );
   }
 
   ngOnInit(): void {
@@ -256,10 +271,10 @@ export class HomePage implements OnInit {
     this.busy.set(true);
     try {
       if (!this.allowLoginViaPassword || this.log_in_via_mobile()) {
-        const body = await this.service.requestLoginOtp(this.mobileNumber());
+        const body = await (await this.service()).requestLoginOtp(this.mobileNumber());
         if (body) this.otpDialog.verifyotp(true, body);
       } else {
-        await this.service.passwordLogin(this.email(), this.password());
+        await (await this.service()).passwordLogin(this.email(), this.password());
       }
     } finally {
       this.busy.set(false);
@@ -279,19 +294,23 @@ export class HomePage implements OnInit {
   }
 
   login(body: LoginBody, kind: LoginKind = 'otp'): Promise<void> {
-    return this.service.login(body, kind);
+    return this.service().then((service) => service.login(body, kind));
   }
 
   setUserData(): Promise<boolean> {
-    return this.service.setUserData();
+    return this.service().then((service) => service.setUserData());
   }
 
   gotoregister(): void {
-    void this.service.gotoregister();
+    this.service()
+      .then((service) => service.gotoregister())
+      .catch(loadFailed);
   }
 
   gotoDashboard(): void {
-    void this.service.gotoDashboard();
+    this.service()
+      .then((service) => service.gotoDashboard())
+      .catch(loadFailed);
   }
 
   /** The link carries no action. */

@@ -25,3 +25,15 @@ export function typeInto(field: HTMLElement, value: string): void {
   input.value = value;
   input.dispatchEvent(new Event('input'));
 }
+
+/**
+ * Loads the code that the login screen and its OTP dialog fetch at their first request, so that a
+ * test's taps settle in a fixed number of turns (a cached module loads within `settle`).
+ */
+export async function loadLoginCode(): Promise<void> {
+  await Promise.all([
+    import('../account/login.service'),
+    import('../account/otp-dialog/otp.service'),
+    import('../core/log/log.service'),
+  ]);
+}

@@ -11,12 +11,13 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { API_VERSION } from '../../core/api/build-constants';
 import { TextSection } from '../../core/i18n/translation.service';
-import { LogService } from '../../core/log/log.service';
+import type { LogService } from '../../core/log/log.service';
+import { lazyService } from '../../core/lazy-service';
 import { ToastService } from '../../core/ui/toast.service';
-import { otpRequestBody } from '../login-rules';
+import { otpProblem, otpRequestBody } from '../login-rules';
 import { VerifySendOtpBody } from '../login.types';
 import { OtpCountdown } from './otp-countdown';
-import { otpProblem, OtpService } from './otp.service';
+import type { OtpService } from './otp.service';
 import { fieldText } from '../../shared/input-text';
 import { PLEASE_WAIT, PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 
@@ -187,9 +188,12 @@ export class OtpDialogComponent {
   readonly busy = signal(false);
   mobileNumber: string | undefined;
 
-  private readonly service = inject(OtpService);
+  // The requests' code loads when the dialog first sends one: the login screen shows without it.
+  private readonly service = lazyService<OtpService>(() => import('./otp.service').then((m) => m.OtpService));
   private readonly toast = inject(ToastService);
-  private readonly log = inject(LogService);
+  private readonly log = lazyService<LogService>(() =>
+    import('../../core/log/log.service').then((m) => m.LogService),
+  );
   /** Bumped by Cancel: a verification answered after it counts for nothing. */
   private cancels = 0;
 
@@ -218,7 +222,8 @@ export class OtpDialogComponent {
     const overlay = this.purpose === 'register' ? PLEASE_WAIT : PLEASE_WAIT_CAPS;
     this.busy.set(true);
     try {
-      const outcome = await this.service.requestOtp(otpRequestBody(this.mobileNumber, this.purpose), overlay);
+      const service = await this.service();
+      const outcome = await service.requestOtp(otpRequestBody(this.mobileNumber, this.purpose), overlay);
       if (outcome.accepted) this.countdown.start();
     } finally {
       this.busy.set(false);
@@ -238,9 +243,10 @@ export class OtpDialogComponent {
     this.busy.set(true);
     const cancels = this.cancels;
     try {
-      const outcome = await this.service.verifyOtp(this.mobileNumber ?? '', this.otp(), API_VERSION);
+      const service = await this.service();
+      const outcome = await service.verifyOtp(this.mobileNumber ?? '', this.otp(), API_VERSION);
       if (cancels !== this.cancels) {
-        this.log.saveEvent('OTP verification answered after Cancel: ignored');
+        (await this.log()).saveEvent('OTP verification answered after Cancel: ignored');
         return;
       }
       if (outcome.accepted) this.completeMobileLogin();

@@ -14,7 +14,7 @@ import { LogService } from '../../core/log/log.service';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
 import { TOKEN_INVALIDATED } from '../login.service';
-import { screenTestProviders, typeInto } from '../../testing/screen-testing';
+import { loadLoginCode, screenTestProviders, typeInto } from '../../testing/screen-testing';
 import { PRIVACY_GATE_DELAY_MS, PRIVACY_REQUIRED } from './register-privacy.service';
 import { RegisterPage } from './register.page';
 
@@ -157,6 +157,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.useRealTimers());
+
+beforeAll(loadLoginCode);
 
 describe('RegisterPage, OTP flow', () => {
   it('Ok with no OTP closes the dialog and asks for one; REGISTER asks for a new OTP', async () => {
