@@ -15,15 +15,13 @@ import { TextSection, TranslationService } from '../core/i18n/translation.servic
 import { BackButtonRegistration, ExitAppService } from '../shared/exit-app';
 import { otpLoginBody } from './login-rules';
 import type { LoginService } from './login.service';
-import { lazyService } from '../core/lazy-service';
+import { lazyServiceForTaps } from '../core/lazy-service';
 import { afterNextPaint } from '../core/ui/next-paint';
 import { LoginBody, LoginKind } from './login.types';
 import { OtpDialogComponent } from './otp-dialog/otp-dialog.component';
 import { fieldText } from '../shared/input-text';
 
 export type LoginMode = 'mobile' | 'email';
-
-const loadFailed = (error: unknown) => console.error('The login code could not load', error);
 
 /**
  * The login screen: the mobile number and a one-time password, or (in editions that allow it)
@@ -222,7 +220,7 @@ export class HomePage implements OnInit {
 
   @ViewChild(OtpDialogComponent, { static: true }) private otpDialog!: OtpDialogComponent;
   /** The login's code loads once the screen is painted (or at the first tap, if sooner). */
-  private readonly service = lazyService<LoginService>(() =>
+  private readonly service = lazyServiceForTaps<LoginService>(() =>
     import('./login.service').then((m) => m.LoginService),
   );
   private readonly exit = inject(ExitAppService);
@@ -235,7 +233,7 @@ export class HomePage implements OnInit {
     afterNextRender(
       () =>
         void afterNextPaint().then(() => {
-          if (!destroyRef.destroyed) this.service().catch(loadFailed);
+          if (!destroyRef.destroyed) this.service.preload();
         }),
     );
   }
@@ -271,10 +269,11 @@ export class HomePage implements OnInit {
     this.busy.set(true);
     try {
       if (!this.allowLoginViaPassword || this.log_in_via_mobile()) {
-        const body = await (await this.service()).requestLoginOtp(this.mobileNumber());
+        const service = await this.service.get();
+        const body = await service?.requestLoginOtp(this.mobileNumber());
         if (body) this.otpDialog.verifyotp(true, body);
       } else {
-        await (await this.service()).passwordLogin(this.email(), this.password());
+        await (await this.service.get())?.passwordLogin(this.email(), this.password());
       }
     } finally {
       this.busy.set(false);
@@ -294,23 +293,19 @@ export class HomePage implements OnInit {
   }
 
   login(body: LoginBody, kind: LoginKind = 'otp'): Promise<void> {
-    return this.service().then((service) => service.login(body, kind));
+    return this.service.get().then((service) => service?.login(body, kind));
   }
 
   setUserData(): Promise<boolean> {
-    return this.service().then((service) => service.setUserData());
+    return this.service.get().then((service) => service?.setUserData() ?? false);
   }
 
   gotoregister(): void {
-    this.service()
-      .then((service) => service.gotoregister())
-      .catch(loadFailed);
+    void this.service.get().then((service) => service?.gotoregister());
   }
 
   gotoDashboard(): void {
-    this.service()
-      .then((service) => service.gotoDashboard())
-      .catch(loadFailed);
+    void this.service.get().then((service) => service?.gotoDashboard());
   }
 
   /** The link carries no action. */

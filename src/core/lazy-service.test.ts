@@ -6,7 +6,8 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { lazyService } from './lazy-service';
+import { lazyService, lazyServiceForTaps } from './lazy-service';
+import { ToastService } from './ui/toast.service';
 
 @Injectable({ providedIn: 'root' })
 class Heavy {}
@@ -39,5 +40,19 @@ describe('lazily loaded service', () => {
     caller.destroy();
     await expect(service()).rejects.toThrow(/gone/);
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('for a tap, tells the user when the code cannot load and gives null', async () => {
+    const showToast = vi.fn();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastService, useValue: { showToast } }] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Heavy);
+    const service = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
+      lazyServiceForTaps(load),
+    );
+    await expect(service.get()).resolves.toBeNull();
+    expect(showToast).toHaveBeenCalledWith('Unable to process at this moment. Please try again later !');
+    await expect(service.get()).resolves.toBe(TestBed.inject(Heavy));
+    expect(showToast).toHaveBeenCalledTimes(1);
   });
 });

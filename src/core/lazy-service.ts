@@ -1,4 +1,6 @@
 import { DestroyRef, inject, Injector, Type } from '@angular/core';
+import { UNABLE_TO_PROCESS } from './ui/system-texts';
+import { ToastService } from './ui/toast.service';
 
 /**
  * A root service whose code loads on first use, for a screen that must show before that code is
@@ -19,5 +21,26 @@ export function lazyService<T>(load: () => Promise<Type<T>>): () => Promise<T> {
     });
     instance.catch(() => (instance = undefined));
     return instance;
+  };
+}
+
+/**
+ * Like `lazyService`, for what a tap needs: a code that could not load is logged and told to the
+ * user ("Unable to process…"), and the call gives null.
+ */
+export function lazyServiceForTaps<T>(load: () => Promise<Type<T>>): {
+  get: () => Promise<T | null>;
+  preload: () => void;
+} {
+  const service = lazyService(load);
+  const toast = inject(ToastService);
+  return {
+    get: () =>
+      service().catch((error: unknown) => {
+        console.error('The code for this step could not load', error);
+        toast.showToast(UNABLE_TO_PROCESS);
+        return null;
+      }),
+    preload: () => void service().catch(() => undefined),
   };
 }

@@ -12,7 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { API_VERSION } from '../../core/api/build-constants';
 import { TextSection } from '../../core/i18n/translation.service';
 import type { LogService } from '../../core/log/log.service';
-import { lazyService } from '../../core/lazy-service';
+import { lazyService, lazyServiceForTaps } from '../../core/lazy-service';
 import { ToastService } from '../../core/ui/toast.service';
 import { otpProblem, otpRequestBody } from '../login-rules';
 import { VerifySendOtpBody } from '../login.types';
@@ -189,7 +189,9 @@ export class OtpDialogComponent {
   mobileNumber: string | undefined;
 
   // The requests' code loads when the dialog first sends one: the login screen shows without it.
-  private readonly service = lazyService<OtpService>(() => import('./otp.service').then((m) => m.OtpService));
+  private readonly service = lazyServiceForTaps<OtpService>(() =>
+    import('./otp.service').then((m) => m.OtpService),
+  );
   private readonly toast = inject(ToastService);
   private readonly log = lazyService<LogService>(() =>
     import('../../core/log/log.service').then((m) => m.LogService),
@@ -222,9 +224,9 @@ export class OtpDialogComponent {
     const overlay = this.purpose === 'register' ? PLEASE_WAIT : PLEASE_WAIT_CAPS;
     this.busy.set(true);
     try {
-      const service = await this.service();
-      const outcome = await service.requestOtp(otpRequestBody(this.mobileNumber, this.purpose), overlay);
-      if (outcome.accepted) this.countdown.start();
+      const service = await this.service.get();
+      const outcome = await service?.requestOtp(otpRequestBody(this.mobileNumber, this.purpose), overlay);
+      if (outcome?.accepted) this.countdown.start();
     } finally {
       this.busy.set(false);
     }
@@ -243,7 +245,8 @@ export class OtpDialogComponent {
     this.busy.set(true);
     const cancels = this.cancels;
     try {
-      const service = await this.service();
+      const service = await this.service.get();
+      if (!service) return;
       const outcome = await service.verifyOtp(this.mobileNumber ?? '', this.otp(), API_VERSION);
       if (cancels !== this.cancels) {
         (await this.log()).saveEvent('OTP verification answered after Cancel: ignored');
