@@ -125,12 +125,16 @@ export async function coldStart(): Promise<Figure[]> {
   ];
 }
 
-/** Raw and gzip size of the JavaScript that loads before any route: the entry script and
- * every chunk it imports statically, followed transitively (lazy chunks are left out). */
+/** Raw and gzip size of the JavaScript that loads before the login screen shows: the entry
+ * script and the files the index page preloads, with every chunk they import statically,
+ * followed transitively (lazy chunks are left out). */
 function bundleSize(): Figure[] {
   const index = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
   const files = new Set(readdirSync(APP_DIR));
-  const queue = [...index.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const queue = [
+    ...index.matchAll(/<script src="([^"]+\.js)"/g),
+    ...index.matchAll(/<link rel="modulepreload" href="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
   const initial = new Set<string>();
   while (queue.length) {
     const name = queue.pop()!;

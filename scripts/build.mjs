@@ -2,7 +2,8 @@
 // `--device` makes the build for the phone's shell: the settings come from the environment
 // (SERVER_ORIGIN is required, and must be https) and the build is marked as a store build.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { transformSync } from 'esbuild';
 import { defaultSetting, defineArguments, settingsFromEnvironment } from './build-settings.mjs';
 import { contentSecurityPolicy, withPolicy } from './csp.mjs';
 import { firstScreenFiles, withPreloads } from './preload.mjs';
@@ -43,11 +44,18 @@ const origins = ['serverOrigin', 'cloudStorageOrigin']
   .filter((value) => value !== '')
   .map((value) => new URL(value).origin);
 const INDEX = `${outputPath}/browser/index.html`;
-// Every start shows the login screen first: its code is fetched with the page's own.
+// The entry script's files are announced at once (the login screen's code is among them).
 const preloads = firstScreenFiles(
   JSON.parse(readFileSync(`${outputPath}/stats.json`, 'utf8')),
   'src/main.ts',
-  ['src/account/home.page.ts'],
+  [],
 );
 const index = withPreloads(readFileSync(INDEX, 'utf8'), preloads);
 writeFileSync(INDEX, withPolicy(index, contentSecurityPolicy(origins)));
+
+// The merge of the chunks above keeps the names it joined them by: every script is minified once
+// more as a whole, so that those names shrink too (nothing else changes: no syntax is lowered).
+for (const name of readdirSync(`${outputPath}/browser`).filter((file) => file.endsWith('.js'))) {
+  const path = `${outputPath}/browser/${name}`;
+  writeFileSync(path, transformSync(readFileSync(path, 'utf8'), { minify: true, format: 'esm' }).code);
+}

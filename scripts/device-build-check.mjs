@@ -22,8 +22,10 @@ if (build(ORIGIN).status !== 0) {
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(`${dir}/${name}`, 'utf8'))
     .join('\n');
-  // The settings as the minified build writes them: {serverOrigin:"https://...",production:!0}.
-  if (!code.includes(`serverOrigin:"${ORIGIN}"`) && !code.includes(`"serverOrigin":"${ORIGIN}"`)) {
+  // The settings as the minified build writes them: {serverOrigin:"https://...",production:!0},
+  // with the text in double quotes or backticks.
+  const quoted = (text) => `["\`]${text.replace(/\./g, '\\.')}["\`]`;
+  if (!new RegExp(`"?serverOrigin"?:${quoted(ORIGIN)}`).test(code)) {
     problems.push('the built settings do not hold the server origin');
   }
   if (!/production"?:(!0|true)/.test(code)) problems.push('the device build is not marked as a store build');

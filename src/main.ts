@@ -2,7 +2,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfigWith } from './app/app.config';
-import { loadLoginScreen } from './app/app.routes';
 import { startIfEditionKnown } from './app/start-guard';
 import { COMPANY_CODE } from './core/api/build-constants';
 
@@ -13,7 +12,5 @@ async function platformProviders() {
 }
 
 startIfEditionKnown(COMPANY_CODE, document, async () => {
-  // Fetched beside the boot; a failure shows when the route loads it again.
-  loadLoginScreen().catch(() => undefined);
   return bootstrapApplication(AppComponent, appConfigWith(await platformProviders()));
 })?.catch((error: unknown) => console.error(error));

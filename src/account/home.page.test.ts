@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screenTestProviders } from '../testing/screen-testing';
+import { loadLoginCode, screenTestProviders, typeInto } from '../testing/screen-testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { DatabaseSchema } from '../core/db/database-schema';
@@ -43,7 +43,7 @@ const find = (id: string) => fixture.nativeElement.querySelector(`[data-testid=$
 const text = (id: string) => find(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 
 async function type(id: string, value: string): Promise<void> {
-  find(id)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  typeInto(find(id)!, value);
   await fixture.whenStable();
 }
 
@@ -55,12 +55,12 @@ async function tap(id: string): Promise<void> {
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 
+beforeAll(loadLoginCode);
+
 describe('HomePage', () => {
   it("shows this edition's screen: mobile field, LOG IN, the Google icon and the registration line", async () => {
     await render();
-    expect((find('mobile-input') as HTMLElement & { placeholder?: string }).placeholder).toBe(
-      'Mobile Number',
-    );
+    expect(find('mobile-input')!.querySelector('input')!.placeholder).toBe('Mobile Number');
     expect(text('login-button')).toBe('LOG IN');
     expect(find('mode-switch')).toBeNull();
     expect(text('login-with')).toBe('or login with');
@@ -96,7 +96,7 @@ describe('HomePage', () => {
     });
     await type('mobile-input', '9876543210');
     await tap('login-button');
-    find('otp-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '482913' } }));
+    typeInto(find('otp-input')!, '482913');
     await fixture.whenStable();
     find('otp-ok')!.click();
     await settle();

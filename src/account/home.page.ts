@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -9,15 +10,16 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { TextSection, TranslationService } from '../core/i18n/translation.service';
 import { BackButtonRegistration, ExitAppService } from '../shared/exit-app';
 import { otpLoginBody } from './login-rules';
-import { LoginService } from './login.service';
+import type { LoginService } from './login.service';
+import { lazyServiceForTaps } from '../core/lazy-service';
+import { afterNextPaint } from '../core/ui/next-paint';
 import { LoginBody, LoginKind } from './login.types';
 import { OtpDialogComponent } from './otp-dialog/otp-dialog.component';
-import { inputText } from '../shared/input-text';
+import { fieldText } from '../shared/input-text';
 
 export type LoginMode = 'mobile' | 'email';
 
@@ -27,44 +29,44 @@ export type LoginMode = 'mobile' | 'email';
  */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, IonInput, IonButton, OtpDialogComponent],
+  imports: [IonContent, IonButton, OtpDialogComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content class="home-content" [fullscreen]="true">
       <div class="home-background" [style.background-image]="'url(' + config.backgroundImage + ')'"></div>
       <div class="home-panel" data-testid="login-panel">
         @if (log_in_via_mobile()) {
-          <ion-input
-            class="home-field home-mobile"
-            data-testid="mobile-input"
-            type="tel"
-            inputmode="numeric"
-            [maxlength]="10"
-            [placeholder]="labels()['_mobile_number']"
-            [attr.aria-label]="labels()['_mobile_number']"
-            [value]="mobileNumber()"
-            (ionInput)="mobileNumber.set(textOf($event))"
-          ></ion-input>
+          <label class="home-field home-mobile" data-testid="mobile-input">
+            <input
+              type="tel"
+              inputmode="numeric"
+              maxlength="10"
+              [placeholder]="labels()['_mobile_number'] ?? ''"
+              [attr.aria-label]="labels()['_mobile_number']"
+              [value]="mobileNumber() ?? ''"
+              (input)="mobileNumber.set(textOf($event))"
+            />
+          </label>
         } @else {
-          <ion-input
-            class="home-field"
-            data-testid="email-input"
-            type="email"
-            inputmode="email"
-            [placeholder]="labels()['_email']"
-            [attr.aria-label]="labels()['_email']"
-            [value]="email()"
-            (ionInput)="email.set(textOf($event))"
-          ></ion-input>
-          <ion-input
-            class="home-field"
-            data-testid="password-input"
-            type="password"
-            [placeholder]="labels()['_password']"
-            [attr.aria-label]="labels()['_password']"
-            [value]="password()"
-            (ionInput)="password.set(textOf($event))"
-          ></ion-input>
+          <label class="home-field" data-testid="email-input">
+            <input
+              type="email"
+              inputmode="email"
+              [placeholder]="labels()['_email'] ?? ''"
+              [attr.aria-label]="labels()['_email']"
+              [value]="email() ?? ''"
+              (input)="email.set(textOf($event))"
+            />
+          </label>
+          <label class="home-field" data-testid="password-input">
+            <input
+              type="password"
+              [placeholder]="labels()['_password'] ?? ''"
+              [attr.aria-label]="labels()['_password']"
+              [value]="password() ?? ''"
+              (input)="password.set(textOf($event))"
+            />
+          </label>
           <button type="button" class="home-link home-forgot" (click)="onForgotPassword()">
             Forgot Password?
           </button>
@@ -134,12 +136,26 @@ export type LoginMode = 'mobile' | 'email';
       color: var(--ion-color-primary-contrast, #fff);
     }
     .home-field {
+      display: block;
       margin-bottom: 12px;
       border-bottom: 1px solid rgba(255, 255, 255, 0.7);
-      --color: var(--ion-color-primary-contrast, #fff);
-      --placeholder-color: rgba(255, 255, 255, 0.8);
     }
-    .home-mobile {
+    .home-field input {
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 44px;
+      padding: 10px 0;
+      border: 0;
+      outline: none;
+      background: transparent;
+      color: var(--ion-color-primary-contrast, #fff);
+      font: inherit;
+      font-size: 16px;
+    }
+    .home-field input::placeholder {
+      color: rgba(255, 255, 255, 0.8);
+    }
+    .home-mobile input {
       text-align: center;
     }
     .home-button {
@@ -203,13 +219,23 @@ export class HomePage implements OnInit {
   readonly busy = signal(false);
 
   @ViewChild(OtpDialogComponent, { static: true }) private otpDialog!: OtpDialogComponent;
-  private readonly service = inject(LoginService);
+  /** The login's code loads once the screen is painted (or at the first tap, if sooner). */
+  private readonly service = lazyServiceForTaps<LoginService>(() =>
+    import('./login.service').then((m) => m.LoginService),
+  );
   private readonly exit = inject(ExitAppService);
   private readonly translation = inject(TranslationService);
   private backButton: BackButtonRegistration | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.ionViewDidLeave());
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(
+      () =>
+        void afterNextPaint().then(() => {
+          if (!destroyRef.destroyed) this.service.preload();
+        }),
+    );
   }
 
   ngOnInit(): void {
@@ -243,10 +269,11 @@ export class HomePage implements OnInit {
     this.busy.set(true);
     try {
       if (!this.allowLoginViaPassword || this.log_in_via_mobile()) {
-        const body = await this.service.requestLoginOtp(this.mobileNumber());
+        const service = await this.service.get();
+        const body = await service?.requestLoginOtp(this.mobileNumber());
         if (body) this.otpDialog.verifyotp(true, body);
       } else {
-        await this.service.passwordLogin(this.email(), this.password());
+        await (await this.service.get())?.passwordLogin(this.email(), this.password());
       }
     } finally {
       this.busy.set(false);
@@ -266,19 +293,19 @@ export class HomePage implements OnInit {
   }
 
   login(body: LoginBody, kind: LoginKind = 'otp'): Promise<void> {
-    return this.service.login(body, kind);
+    return this.service.get().then((service) => service?.login(body, kind));
   }
 
   setUserData(): Promise<boolean> {
-    return this.service.setUserData();
+    return this.service.get().then((service) => service?.setUserData() ?? false);
   }
 
   gotoregister(): void {
-    void this.service.gotoregister();
+    void this.service.get().then((service) => service?.gotoregister());
   }
 
   gotoDashboard(): void {
-    void this.service.gotoDashboard();
+    void this.service.get().then((service) => service?.gotoDashboard());
   }
 
   /** The link carries no action. */
@@ -300,5 +327,5 @@ export class HomePage implements OnInit {
     }
   }
 
-  protected readonly textOf = inputText;
+  protected readonly textOf = fieldText;
 }

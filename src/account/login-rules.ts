@@ -28,6 +28,15 @@ export function emailLoginProblem(email: string | undefined, password: string | 
   return null;
 }
 
+const OTP = /^\d{6}$/;
+
+/** The toast for an OTP entry that cannot be sent, or null when it is fine. */
+export function otpProblem(otp: string | undefined): string | null {
+  if (!otp) return 'Please provide OTP !';
+  if (!OTP.test(otp)) return 'Invalid OTP !';
+  return null;
+}
+
 /**
  * The password as the server expects it: Base64 of its characters taken as single bytes. A
  * password holding a character above U+00FF has no such form: null.

@@ -59,6 +59,26 @@ describe('root component', () => {
     expect(TestBed.inject(PushService).isForeground).toBe(true);
   });
 
+  it('begins the start-up only once the first screen has been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    try {
+      const fixture = TestBed.createComponent(AppComponent);
+      fixture.detectChanges();
+      await idle();
+      expect(frames.length).toBeGreaterThan(0);
+      expect(isFreshLaunch()).toBe(false);
+      expect(platform.store.values.has('callOneTime')).toBe(false);
+      for (const frame of frames.splice(0)) frame(0);
+      await (
+        await fixture.componentInstance.startup
+      ).started;
+      expect(isFreshLaunch()).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('writes the buffered log lines to the log file when it is destroyed, and stops listening', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();

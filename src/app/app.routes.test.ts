@@ -69,7 +69,11 @@ const text = (harness: RouterTestingHarness, selector: string) =>
 describe('route table', () => {
   it('holds the empty path and the thirty screen paths in their order', () => {
     expect(routes.map((route) => route.path)).toEqual(['', ...SCREENS.map(([path]) => path)]);
-    expect(routes.every((route) => route.path === '' || route.loadComponent)).toBe(true);
+    // The login screen, shown at every start, comes with the app's code; every other screen loads lazily.
+    expect(routes.find((route) => route.path === 'home')?.component).toBe(HomePage);
+    expect(routes.every((route) => route.path === '' || route.path === 'home' || route.loadComponent)).toBe(
+      true,
+    );
   });
 
   it.each(SCREENS)('"%s" opens %s', async (path, page) => {

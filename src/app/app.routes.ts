@@ -6,17 +6,14 @@ import {
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
-
-/**
- * The login screen's code. Every start shows it first (the empty path leads to it), so the start
- * fetches it while the app boots instead of after; the route takes the same module.
- */
-export const loadLoginScreen = () => import('../account/home.page').then((m) => m.HomePage);
+import { HomePage } from '../account/home.page';
 
 /** The route table; the first entry whose path matches the whole requested path wins. */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: loadLoginScreen },
+  // Every start shows the login screen first (the empty path leads to it): its code comes with
+  // the app's own instead of in files of its own fetched and linked after it.
+  { path: 'home', component: HomePage },
   {
     path: 'dashboard',
     loadComponent: () => import('../dashboard/dashboard.page').then((m) => m.DashboardPage),

@@ -285,5 +285,6 @@ export function fakeIonicProviders(fakes: FakeIonic): Provider[] {
 
 /** Lets pending promise chains run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  // Enough turns for a lazily loaded service whose code is in the module cache (about 16).
+  for (let i = 0; i < 40; i++) await Promise.resolve();
 }

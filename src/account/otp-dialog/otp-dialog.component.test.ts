@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screenTestProviders } from '../../testing/screen-testing';
+import { loadLoginCode, screenTestProviders, typeInto } from '../../testing/screen-testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
@@ -50,7 +50,7 @@ async function advance(seconds: number): Promise<void> {
 }
 
 async function enter(otp: string): Promise<void> {
-  find('otp-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: otp } }));
+  typeInto(find('otp-input')!, otp);
   fixture.detectChanges();
 }
 
@@ -59,6 +59,8 @@ async function tap(id: string): Promise<void> {
   await settle();
   fixture.detectChanges();
 }
+
+beforeAll(loadLoginCode);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -9,16 +9,16 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { API_VERSION } from '../../core/api/build-constants';
 import { TextSection } from '../../core/i18n/translation.service';
-import { LogService } from '../../core/log/log.service';
+import type { LogService } from '../../core/log/log.service';
+import { lazyService, lazyServiceForTaps } from '../../core/lazy-service';
 import { ToastService } from '../../core/ui/toast.service';
-import { otpRequestBody } from '../login-rules';
+import { otpProblem, otpRequestBody } from '../login-rules';
 import { VerifySendOtpBody } from '../login.types';
 import { OtpCountdown } from './otp-countdown';
-import { otpProblem, OtpService } from './otp.service';
-import { inputText } from '../../shared/input-text';
+import type { OtpService } from './otp.service';
+import { fieldText } from '../../shared/input-text';
 import { PLEASE_WAIT, PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 
 /** Who hosts the dialog: the login screen, or the registration screen with its own rules. */
@@ -32,7 +32,7 @@ export type OtpPurpose = 'login' | 'register';
  */
 @Component({
   selector: 'app-otp-dialog',
-  imports: [IonInput, IonButton],
+  imports: [IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (isModalOpen()) {
@@ -49,17 +49,16 @@ export type OtpPurpose = 'login' | 'register';
             {{ alertTexts()['_enter_the_otp'] }} {{ first() }}*******{{ last() }}
             {{ alertTexts()['end_of_text'] }}
           </p>
-          <ion-input
-            class="otp-input"
-            data-testid="otp-input"
-            type="tel"
-            inputmode="numeric"
-            [maxlength]="6"
-            placeholder=""
-            aria-label="OTP"
-            [value]="otp()"
-            (ionInput)="otp.set(textOf($event))"
-          ></ion-input>
+          <label class="otp-input" data-testid="otp-input">
+            <input
+              type="tel"
+              inputmode="numeric"
+              maxlength="6"
+              aria-label="OTP"
+              [value]="otp()"
+              (input)="otp.set(textOf($event))"
+            />
+          </label>
           @if (!countdown.hidevalue()) {
             <p class="otp-countdown" data-testid="otp-countdown">
               Resend OTP in {{ countdown.minutes() }}:{{ countdown.seconds() }}
@@ -115,7 +114,23 @@ export type OtpPurpose = 'login' | 'register';
       font-size: 14px;
     }
     .otp-input {
+      display: block;
       border-bottom: 1px solid var(--ion-color-medium, #999);
+    }
+    .otp-input:focus-within {
+      border-bottom: 2px solid var(--ion-color-primary, #0b5fa5);
+    }
+    .otp-input input {
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 44px;
+      padding: 10px 0;
+      border: 0;
+      outline: none;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 16px;
       text-align: center;
       letter-spacing: 4px;
     }
@@ -173,9 +188,14 @@ export class OtpDialogComponent {
   readonly busy = signal(false);
   mobileNumber: string | undefined;
 
-  private readonly service = inject(OtpService);
+  // The requests' code loads when the dialog first sends one: the login screen shows without it.
+  private readonly service = lazyServiceForTaps<OtpService>(() =>
+    import('./otp.service').then((m) => m.OtpService),
+  );
   private readonly toast = inject(ToastService);
-  private readonly log = inject(LogService);
+  private readonly log = lazyService<LogService>(() =>
+    import('../../core/log/log.service').then((m) => m.LogService),
+  );
   /** Bumped by Cancel: a verification answered after it counts for nothing. */
   private cancels = 0;
 
@@ -204,8 +224,9 @@ export class OtpDialogComponent {
     const overlay = this.purpose === 'register' ? PLEASE_WAIT : PLEASE_WAIT_CAPS;
     this.busy.set(true);
     try {
-      const outcome = await this.service.requestOtp(otpRequestBody(this.mobileNumber, this.purpose), overlay);
-      if (outcome.accepted) this.countdown.start();
+      const service = await this.service.get();
+      const outcome = await service?.requestOtp(otpRequestBody(this.mobileNumber, this.purpose), overlay);
+      if (outcome?.accepted) this.countdown.start();
     } finally {
       this.busy.set(false);
     }
@@ -224,9 +245,11 @@ export class OtpDialogComponent {
     this.busy.set(true);
     const cancels = this.cancels;
     try {
-      const outcome = await this.service.verifyOtp(this.mobileNumber ?? '', this.otp(), API_VERSION);
+      const service = await this.service.get();
+      if (!service) return;
+      const outcome = await service.verifyOtp(this.mobileNumber ?? '', this.otp(), API_VERSION);
       if (cancels !== this.cancels) {
-        this.log.saveEvent('OTP verification answered after Cancel: ignored');
+        (await this.log()).saveEvent('OTP verification answered after Cancel: ignored');
         return;
       }
       if (outcome.accepted) this.completeMobileLogin();
@@ -247,7 +270,7 @@ export class OtpDialogComponent {
     this.close();
   }
 
-  protected readonly textOf = inputText;
+  protected readonly textOf = fieldText;
 
   private close(): void {
     this.isModalOpen.set(false);

@@ -8,14 +8,6 @@ import { VerifyOtpBody, VerifySendOtpBody } from '../login.types';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 /** Exactly six digits. */
-const OTP = /^\d{6}$/;
-
-/** The toast for an OTP entry that cannot be sent, or null when it is fine. */
-export function otpProblem(otp: string | undefined): string | null {
-  if (!otp) return 'Please provide OTP !';
-  if (!OTP.test(otp)) return 'Invalid OTP !';
-  return null;
-}
 
 /** An answer that was accepted, with its message; a refusal or failure has been shown already. */
 export type OtpOutcome = { accepted: true; message: string } | { accepted: false };

@@ -14,7 +14,7 @@ import { LogService } from '../../core/log/log.service';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
 import { TOKEN_INVALIDATED } from '../login.service';
-import { screenTestProviders } from '../../testing/screen-testing';
+import { loadLoginCode, screenTestProviders, typeInto } from '../../testing/screen-testing';
 import { PRIVACY_GATE_DELAY_MS, PRIVACY_REQUIRED } from './register-privacy.service';
 import { RegisterPage } from './register.page';
 
@@ -120,7 +120,9 @@ async function render(edition: EditionConfig = findEdition('73007')!): Promise<v
 const find = (id: string) => fixture.nativeElement.querySelector(`[data-testid=${id}]`) as HTMLElement | null;
 
 async function type(id: string, value: string): Promise<void> {
-  find(id)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  // The OTP dialog's field is a native input; the form's are Ionic inputs.
+  if (id === 'otp-input') typeInto(find(id)!, value);
+  else find(id)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   await settle();
   fixture.detectChanges();
 }
@@ -155,6 +157,8 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.useRealTimers());
+
+beforeAll(loadLoginCode);
 
 describe('RegisterPage, OTP flow', () => {
   it('Ok with no OTP closes the dialog and asks for one; REGISTER asks for a new OTP', async () => {

@@ -49,6 +49,14 @@ export class CustomerDatabase {
     return (await this.getDb()).executeSql(sql, params);
   }
 
+  /**
+   * Stores every change made so far at once, also while saves are held or gathering (for a change
+   * that must outlive an app killed right after it).
+   */
+  store(): Promise<void> {
+    return this.engine.flush();
+  }
+
   /** Runs the statements in one transaction: all take effect, or none. */
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     await (await this.getDb()).sqlBatch(statements);

@@ -35,6 +35,15 @@ describe('UserSession: the user row and the logout wipe', () => {
       f.platform.store.values.set('isPrivacyPolicyAccepted', true);
     });
 
+    it('stores the wiped database at once', async () => {
+      const stored: number[] = [];
+      vi.spyOn(f.platform.sqlite, 'flush').mockImplementation(async () => {
+        stored.push(await countRows(f, 'user'));
+      });
+      await f.session.logoutUser({ access_token: 'tok-123' });
+      expect(stored).toEqual([0]);
+    });
+
     it.each([
       ['the product delete works', false],
       ['the product delete fails', true],

@@ -53,6 +53,9 @@ export class UserSession {
       if (wiped || attempt >= WIPE_RETRY_DELAYS_MS.length) break;
       await pause(WIPE_RETRY_DELAYS_MS[attempt]);
     }
+    // The wiped session is stored at once (a running master-data chain holds saves): a phone
+    // that stops right after the logout does not start with the old login.
+    if (wiped) await this.database.store().catch(wipeFailed);
     if (wiped) await this.settings.setLogoutPending(false).catch(wipeFailed);
     else console.error('The logout wipe failed; it runs again at the next start or login');
     await this.files

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../core/ui/next-paint';
 import {
   BatchStatement,
   DatabaseJob,
@@ -26,19 +27,13 @@ type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R
 
 /** The app's database worker, started once the first screen has been painted. */
 export function startDatabaseWorker(): Promise<WorkerPort> {
-  return afterFirstPaint().then(
+  return afterNextPaint().then(
     () =>
       new Worker(new URL('./sqlite.worker', import.meta.url), {
         type: 'module',
         name: 'database',
       }) as unknown as WorkerPort,
   );
-}
-
-/** Resolves once the browser has painted a frame (at once where there is no page to paint). */
-function afterFirstPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function resultSet(result: WorkerResult | undefined): SqlResultSet {
