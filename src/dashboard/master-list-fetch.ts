@@ -93,7 +93,7 @@ export class MasterListFetch {
     return { kind: 'stopped' };
   }
 
-  /** Posts a master request whose answer is stored as it arrives; a rejection hides the overlay and gives null. */
+  /** Posts a master request and has its answer stored; a rejection hides the overlay and gives null. */
   private async request(
     endpoint: string,
     body: object,
