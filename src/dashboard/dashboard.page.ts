@@ -103,72 +103,78 @@ import { renderStages } from '../core/ui/render-stages';
       @if (stage() >= STAGE.header) {
         <ion-header>
           <ion-toolbar color="primary">
-            <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+            @if (stage() >= STAGE.buttons) {
+              <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+            }
             <ion-title data-testid="dashboard-title">{{ title() }}</ion-title>
-            <ion-buttons slot="end">
-              <ion-button aria-label="Notifications" (click)="navigation.openNotification()">
-                <ion-icon aria-hidden="true" slot="icon-only" name="notifications" />
-                @if (isBrannockDashboard) {
-                  <ion-badge class="badge">{{ s.notificationCount() }}</ion-badge>
-                }
-              </ion-button>
-            </ion-buttons>
+            @if (stage() >= STAGE.buttons) {
+              <ion-buttons slot="end">
+                <ion-button aria-label="Notifications" (click)="navigation.openNotification()">
+                  <ion-icon aria-hidden="true" slot="icon-only" name="notifications" />
+                  @if (isBrannockDashboard) {
+                    <ion-badge class="badge">{{ s.notificationCount() }}</ion-badge>
+                  }
+                </ion-button>
+              </ion-buttons>
+            }
           </ion-toolbar>
         </ion-header>
       }
-      <ion-content>
-        @if (showContent && stage() >= STAGE.content) {
-          @if (s.imageSlides().length) {
-            <app-dashboard-banner
-              [slides]="s.imageSlides()"
-              [height]="s.pendingTicketList().length ? '24vh' : '30vh'"
-              (pressed)="content.onPressImageSlide($event)"
-            />
-          }
-          @if (s.tipOfTheDay()) {
-            <div class="dash-card tip" data-testid="tip-card">
-              <div class="dash-card-head">{{ s.labels()['_tip_of_the_day'] }}</div>
-              <p>{{ s.tipOfTheDay() }}</p>
-            </div>
-          }
-          @if (s.customerHomeDefaultMessage() && s.showTicket() && !s.pendingTicketList().length) {
-            <div class="dash-card" data-testid="no-tickets-card">
-              <div class="dash-card-head">Pending Service Requests</div>
-              <p>No Tickets to Track</p>
-            </div>
-          }
-          <app-dashboard-calls
-            [calls]="s.callViews()"
-            [labels]="s.labels()"
-            [localized]="localizedString"
-            [horizontal]="isHorizontalTickets"
-            (picked)="openCall($event)"
-          />
-          @if (stage() >= STAGE.products) {
-            <app-dashboard-products
-              [tiles]="s.productTiles()"
+      @if (stage() >= STAGE.header) {
+        <ion-content>
+          @if (showContent && stage() >= STAGE.content) {
+            @if (s.imageSlides().length) {
+              <app-dashboard-banner
+                [slides]="s.imageSlides()"
+                [height]="s.pendingTicketList().length ? '24vh' : '30vh'"
+                (pressed)="content.onPressImageSlide($event)"
+              />
+            }
+            @if (s.tipOfTheDay()) {
+              <div class="dash-card tip" data-testid="tip-card">
+                <div class="dash-card-head">{{ s.labels()['_tip_of_the_day'] }}</div>
+                <p>{{ s.tipOfTheDay() }}</p>
+              </div>
+            }
+            @if (s.customerHomeDefaultMessage() && s.showTicket() && !s.pendingTicketList().length) {
+              <div class="dash-card" data-testid="no-tickets-card">
+                <div class="dash-card-head">Pending Service Requests</div>
+                <p>No Tickets to Track</p>
+              </div>
+            }
+            <app-dashboard-calls
+              [calls]="s.callViews()"
               [labels]="s.labels()"
-              [animate]="s.showCardAnimation()"
+              [localized]="localizedString"
+              [horizontal]="isHorizontalTickets"
+              (picked)="openCall($event)"
+            />
+            @if (stage() >= STAGE.products) {
+              <app-dashboard-products
+                [tiles]="s.productTiles()"
+                [labels]="s.labels()"
+                [animate]="s.showCardAnimation()"
+                (add)="navigation.goToRegisterProductOne()"
+                (picked)="navigation.goToProductDetail($event)"
+              />
+            }
+          }
+          @if (showContent && stage() >= STAGE.content && s.showOverlay()) {
+            <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="content.hideOverlay()" />
+          }
+          @if (s.addProductModalShown()) {
+            <app-dashboard-add-product
               (add)="navigation.goToRegisterProductOne()"
-              (picked)="navigation.goToProductDetail($event)"
+              (declined)="s.addProductModalShown.set(false)"
             />
           }
-        }
-        @if (showContent && stage() >= STAGE.content && s.showOverlay()) {
-          <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="content.hideOverlay()" />
-        }
-        @if (s.addProductModalShown()) {
-          <app-dashboard-add-product
-            (add)="navigation.goToRegisterProductOne()"
-            (declined)="s.addProductModalShown.set(false)"
-          />
-        }
-        @if (shwFooter1 && stage() >= STAGE.content) {
-          <button type="button" class="raise" (click)="navigation.goToServiceProduct(0)">
-            <img src="assets/images/iot/img-service.svg" alt="" /> Raise Request
-          </button>
-        }
-      </ion-content>
+          @if (shwFooter1 && stage() >= STAGE.content) {
+            <button type="button" class="raise" (click)="navigation.goToServiceProduct(0)">
+              <img src="assets/images/iot/img-service.svg" alt="" /> Raise Request
+            </button>
+          }
+        </ion-content>
+      }
       @if (showFooter && stage() >= STAGE.footer) {
         <ion-footer>
           <app-dashboard-footer
@@ -231,9 +237,9 @@ export class DashboardPage {
   protected readonly logoutService = inject(DashboardLogoutService);
 
   /**
-   * The screen is built in parts, one task each: the page and its scroll area with the page's
-   * code, then the header, the content column, the product card, the footer and the side menu
-   * (hidden until it opens). While the set-up downloads the lists, its overlay covers the screen
+   * The screen is built in parts, one task each: the page with the page's code, then the header
+   * and the scroll area, the header's buttons, the content column, the product card, the footer
+   * and the side menu (hidden until it opens). While the set-up downloads the lists, its overlay covers the screen
    * and the lists are not there yet: the parts below the header wait until it is over, so that
    * building them does not slow it down.
    */
@@ -354,4 +360,4 @@ export class DashboardPage {
 let pageCount = 0;
 
 /** The stage (see `renderStages`) at which each part of the screen is built. */
-const STAGE = { header: 1, content: 2, products: 3, footer: 4, menu: 5 } as const;
+const STAGE = { header: 1, buttons: 2, content: 3, products: 4, footer: 5, menu: 6 } as const;
