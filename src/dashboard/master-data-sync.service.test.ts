@@ -94,6 +94,21 @@ describe('master-data chain: database saves', () => {
   });
 });
 
+describe('master-data chain: the save at its end', () => {
+  it('lets go of the saves once `ultimate` is stored, before the page loads its lists', async () => {
+    await h.onlyPending('BRND');
+    const release = vi.fn();
+    vi.spyOn(SqliteEngine.prototype, 'holdSaves').mockReturnValue(release);
+    let releasedBeforeLists: boolean | null = null;
+    h.host.initFromDb.mockImplementation(() => {
+      releasedBeforeLists = release.mock.calls.length === 1;
+    });
+    await h.sync.checkMasterStatus();
+    expect(releasedBeforeLists).toBe(true);
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('master-data chain: answers that stop it', () => {
   it('shows a refusal, hides the overlay and leaves the type pending', async () => {
     await h.onlyPending('BRND', 'PCAT');

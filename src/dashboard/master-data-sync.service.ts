@@ -78,6 +78,8 @@ export class MasterDataSyncService {
 
   private host: MasterSyncHost | null = null;
   private chain: Promise<void> | null = null;
+  /** Ends the running chain's hold on saves (once; later calls do nothing). */
+  private releaseSaves: () => void = () => undefined;
   /** The token renewal: at most one per step of the chain, shared by every caller. */
   private readonly renewal = new TokenRenewal(
     () => this.currentToken(),
@@ -238,7 +240,14 @@ export class MasterDataSyncService {
     if (this.chain) return Promise.resolve();
     // The chain's batches are stored once it ends (or stops), not after each of them; a pause
     // or hide stores them at once.
-    const releaseSaves = this.engine.holdSaves();
+    const hold = this.engine.holdSaves();
+    let released = false;
+    const releaseSaves = () => {
+      if (released) return;
+      released = true;
+      hold();
+    };
+    this.releaseSaves = releaseSaves;
     const run = job()
       .catch((error: unknown) => this.log.saveEvent(`FAILED checkMasterStatus:${errorJson(error)}`))
       .finally(() => {
@@ -372,6 +381,8 @@ export class MasterDataSyncService {
       return 'done';
     }
     if (!sameCode(row.ultimate, 1)) return 'again';
+    // Everything is stored: the image is saved now, not after the page has loaded its lists.
+    this.releaseSaves();
     this.setUltimate(1);
     this.events.publish(MASTER_COMPLETE_EVENT, {});
     await this.callHost('initFromDb', () => this.host?.initFromDb());
