@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { minifyScripts } from '../scripts/minify.mjs';
 
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'minimal-app', private: true, type: 'module' }),
@@ -72,7 +73,8 @@ bootstrapApplication(App, {
 
 /**
  * Builds, in a temporary folder, an app of the same stack as this one (Angular and Ionic of the
- * installed versions, production build): one page with one Ionic button "LOG IN". The installed
+ * installed versions, production build, bundled the same way): one page with one Ionic button
+ * "LOG IN". The installed
  * packages are linked, so nothing is downloaded. Gives the folder of the built files.
  */
 export function buildMinimalApp(): string {
@@ -80,12 +82,14 @@ export function buildMinimalApp(): string {
   mkdirSync(join(dir, 'src'));
   for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
   symlinkSync(realpathSync(resolve('node_modules')), join(dir, 'node_modules'), 'dir');
+  // Bundled as the app is (its chunks merged, its scripts minified once more).
   const result = spawnSync(join(dir, 'node_modules/.bin/ng'), ['build'], {
     cwd: dir,
     encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (result.status !== 0)
     throw new Error(`The minimal app did not build:\n${result.stdout}\n${result.stderr}`);
+  minifyScripts(join(dir, 'dist/browser'));
   return join(dir, 'dist/browser');
 }

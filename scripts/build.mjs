@@ -2,10 +2,10 @@
 // `--device` makes the build for the phone's shell: the settings come from the environment
 // (SERVER_ORIGIN is required, and must be https) and the build is marked as a store build.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { transformSync } from 'esbuild';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { defaultSetting, defineArguments, settingsFromEnvironment } from './build-settings.mjs';
 import { contentSecurityPolicy, withPolicy } from './csp.mjs';
+import { minifyScripts } from './minify.mjs';
 import { firstScreenFiles, withPreloads } from './preload.mjs';
 
 const ENVIRONMENT_FILE = 'src/environments/environment.ts';
@@ -53,9 +53,4 @@ const preloads = firstScreenFiles(
 const index = withPreloads(readFileSync(INDEX, 'utf8'), preloads);
 writeFileSync(INDEX, withPolicy(index, contentSecurityPolicy(origins)));
 
-// The merge of the chunks above keeps the names it joined them by: every script is minified once
-// more as a whole, so that those names shrink too (nothing else changes: no syntax is lowered).
-for (const name of readdirSync(`${outputPath}/browser`).filter((file) => file.endsWith('.js'))) {
-  const path = `${outputPath}/browser/${name}`;
-  writeFileSync(path, transformSync(readFileSync(path, 'utf8'), { minify: true, format: 'esm' }).code);
-}
+minifyScripts(`${outputPath}/browser`);

@@ -1,0 +1,1 @@
+export function minifyScripts(dir: string): void;
