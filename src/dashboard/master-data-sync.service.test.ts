@@ -174,6 +174,20 @@ describe('master-data chain: answers that stop it', () => {
   });
 });
 
+describe('master-data chain: a database that cannot be opened', () => {
+  it('fails the store of the answer as a failed store does and keeps the type pending', async () => {
+    await h.onlyPending('BRND');
+    vi.spyOn(CustomerDatabase.prototype, 'getDb').mockRejectedValue(new Error('no database'));
+    await h.sync.getBrandList();
+    vi.mocked(CustomerDatabase.prototype.getDb).mockRestore();
+
+    expect(await h.requests()).toEqual(['getMasterData BRND']);
+    expect(h.logged()).toContain('FAILED BRND store:{"name":"Error","message":"no database"}');
+    expect(await h.pending()).toEqual(['BRND']);
+    expect(await overlaysOnScreen()).toBe(0);
+  });
+});
+
 describe('master-data chain: lists and models', () => {
   it('marks a type stored on an answer without rows and empties the product list', async () => {
     await h.onlyPending('PROD');

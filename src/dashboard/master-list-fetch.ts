@@ -20,7 +20,7 @@ import { LoadingService } from '../core/ui/loading.service';
 import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
 import { runJob, SqliteDatabase } from '../platform/sqlite/sqlite-engine';
-import { errorFrom } from '../platform/sqlite/sqlite-worker-protocol';
+import { errorFields, errorFrom } from '../platform/sqlite/sqlite-worker-protocol';
 
 /** The fixed lower bound of the model request. */
 export const MODEL_DATA_AFTER = '23-AUG-2016';
@@ -113,7 +113,8 @@ export class MasterListFetch {
 
   /**
    * Reads and stores an answer where the database runs; null when it is no JSON object. A
-   * database that cannot be opened fails the store as any failed store does.
+   * database that cannot be opened, or a worker that breaks down, fails the store as any failed
+   * store does.
    */
   private async importAnswer(input: MasterAnswerInput): Promise<ReadAnswer | null> {
     let db: SqliteDatabase;
@@ -122,7 +123,13 @@ export class MasterListFetch {
     } catch (error) {
       db = { executeSql: () => Promise.reject(error), sqlBatch: () => Promise.reject(error) };
     }
-    const outcome = await runJob(db, MASTER_ANSWER_JOB, input);
+    let outcome: MasterAnswerOutcome;
+    try {
+      outcome = await runJob(db, MASTER_ANSWER_JOB, input);
+    } catch (error) {
+      // The worker broke down: nothing of the answer is stored.
+      return { kind: 'failed', dropped: 0, error: errorFields(error) };
+    }
     return outcome.kind === 'not-json' ? null : outcome;
   }
 
