@@ -21,7 +21,7 @@ let ionic: FakeIonic;
 let fixture: ComponentFixture<HomePage>;
 let page: HomePage;
 
-async function render(edition: EditionConfig = DASKEL): Promise<void> {
+function configure(edition: EditionConfig = DASKEL): void {
   platform = createFakePlatform();
   ionic = createFakeIonic();
   TestBed.configureTestingModule({
@@ -32,6 +32,10 @@ async function render(edition: EditionConfig = DASKEL): Promise<void> {
       { provide: TRANSLATION_LOADER, useValue: async () => TEXTS },
     ],
   });
+}
+
+async function render(edition: EditionConfig = DASKEL): Promise<void> {
+  configure(edition);
   fixture = TestBed.createComponent(HomePage);
   page = fixture.componentInstance;
   await fixture.whenStable();
@@ -59,15 +63,7 @@ beforeAll(loadLoginCode);
 
 describe('HomePage', () => {
   it('shows texts already read in its first frame', async () => {
-    platform = createFakePlatform();
-    ionic = createFakeIonic();
-    TestBed.configureTestingModule({
-      imports: [HomePage],
-      providers: [
-        ...screenTestProviders(platform, ionic),
-        { provide: TRANSLATION_LOADER, useValue: async () => TEXTS },
-      ],
-    });
+    configure();
     await TestBed.inject(TranslationService).whenRead(1000);
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
