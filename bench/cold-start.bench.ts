@@ -19,14 +19,17 @@ const COLD_START_GOAL = 1.3;
 const FIRST_SCREEN_GZIP_GOAL = 150;
 
 /**
- * A script for the page's first moment that notes in `__shown` the time of the first animation
- * frame in which the selected element is laid out and visible, with its text when one is given
- * (a button whose label has not arrived yet is not shown). (A text, so that the bundler of this
- * bench adds nothing to it.)
+ * A script for the page's first moment that notes in `__shown` when the first animation frame
+ * in which the selected element is laid out and visible, with its text when one is given (a
+ * button whose label has not arrived yet is not shown), is produced. The time is read when the
+ * frame's callbacks run: the time stamp a callback is given is the frame's planned start, which
+ * can lie before a long task that held the frame back. (A text, so that the bundler of this bench
+ * adds nothing to it.)
  */
 function firstShownScript(selector: string, text = ''): string {
   return `(() => {
-    const look = (time) => {
+    const look = () => {
+      const time = performance.now();
       const element = document.querySelector(${JSON.stringify(selector)});
       const box = element && element.getBoundingClientRect();
       if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })

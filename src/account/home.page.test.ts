@@ -6,7 +6,7 @@ import { DatabaseSchema } from '../core/db/database-schema';
 import { UserSession } from '../core/db/user-session';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { findEdition } from '../core/editions/edition-table';
-import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
+import { TRANSLATION_LOADER, TranslationService } from '../core/i18n/translation.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { createFakePlatform, FakePlatform } from '../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../testing/fake-ionic';
@@ -21,7 +21,7 @@ let ionic: FakeIonic;
 let fixture: ComponentFixture<HomePage>;
 let page: HomePage;
 
-async function render(edition: EditionConfig = DASKEL): Promise<void> {
+function configure(edition: EditionConfig = DASKEL): void {
   platform = createFakePlatform();
   ionic = createFakeIonic();
   TestBed.configureTestingModule({
@@ -32,6 +32,10 @@ async function render(edition: EditionConfig = DASKEL): Promise<void> {
       { provide: TRANSLATION_LOADER, useValue: async () => TEXTS },
     ],
   });
+}
+
+async function render(edition: EditionConfig = DASKEL): Promise<void> {
+  configure(edition);
   fixture = TestBed.createComponent(HomePage);
   page = fixture.componentInstance;
   await fixture.whenStable();
@@ -58,6 +62,14 @@ beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 beforeAll(loadLoginCode);
 
 describe('HomePage', () => {
+  it('shows texts already read in its first frame', async () => {
+    configure();
+    await TestBed.inject(TranslationService).whenRead(1000);
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    expect(text('login-button')).toBe('LOG IN');
+  });
+
   it("shows this edition's screen: mobile field, LOG IN, the Google icon and the registration line", async () => {
     await render();
     expect(find('mobile-input')!.querySelector('input')!.placeholder).toBe('Mobile Number');

@@ -239,8 +239,12 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const load = (name: string, into: (section: TextSection) => void) =>
-      this.translation.section(name).then(into, () => undefined);
+    // Texts already read show in the screen's first frame; otherwise they follow when read.
+    const load = (name: string, into: (section: TextSection) => void) => {
+      const read = this.translation.sectionIfRead(name);
+      if (read) into(read);
+      else this.translation.section(name).then(into, () => undefined);
+    };
     void load('_home', (s) => this.labels.set(s));
     void load('_custom_alert', (s) => this.customAlert.set(s));
     void load('_basic', (s) => this.basic.set(s));

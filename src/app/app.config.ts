@@ -15,6 +15,10 @@ import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 import { providePlatform } from '../platform/providers';
 import { provideAppRouting } from './app.routes';
+import { TranslationService } from '../core/i18n/translation.service';
+
+/** How long the start waits at most for the translation file. */
+const TEXTS_WAIT_MS = 1000;
 
 /**
  * Ionic for the app's root, as Ionic's own `provideIonicAngular` sets it up but without the modal
@@ -42,6 +46,9 @@ export function appConfigWith(nativePlatform: readonly Provider[] = []): Applica
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideAppRouting(),
       providePlatform(nativePlatform),
+      // The first screen's texts (fetched since the index page was read) are there before it first
+      // renders, so that it shows whole in its first frame; a stalled file waits a second at most.
+      provideAppInitializer(() => inject(TranslationService).whenRead(TEXTS_WAIT_MS)),
     ],
   };
 }

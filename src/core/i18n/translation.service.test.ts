@@ -74,6 +74,35 @@ describe('TranslationService', () => {
     expect(problems).toHaveLength(1);
   });
 
+  it('is read ahead: ready once the file is read, or after the wait while it is still on its way', async () => {
+    const { service, load } = serviceWith(FILE);
+    expect(service.sectionIfRead('_home')).toBeUndefined();
+    await service.whenRead(60_000);
+    // Once read, a section is there at once, without a second read.
+    expect(service.sectionIfRead('_home')).toEqual(FILE._home);
+    expect(service.sectionIfRead('_none')).toBeUndefined();
+    await service.section('_home');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    vi.useFakeTimers();
+    try {
+      const stalled = Injector.create({
+        providers: [
+          { provide: TRANSLATION_LOADER, useValue: () => new Promise(() => undefined) },
+          TranslationService,
+        ],
+      }).get(TranslationService);
+      let ready = false;
+      void stalled.whenRead(1000).then(() => (ready = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(ready).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ready).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the shipped file is a map of sections, each a flat map of texts', () => {
     const raw: unknown = JSON.parse(
       readFileSync(new URL(`../../${TRANSLATION_FILE}`, import.meta.url), 'utf8'),

@@ -60,6 +60,31 @@ const EMPTY_SECTION: TextSection = Object.freeze({});
 export class TranslationService {
   private readonly load = inject(TRANSLATION_LOADER);
   private file?: Promise<Map<string, TextSection>>;
+  /** The file's sections once read. */
+  private read?: Map<string, TextSection>;
+
+  /**
+   * Reads the file ahead of the first look-up; resolves once it is read (or could not be), or
+   * after `atMostMs` while it is still on its way, so that a stalled file holds nothing back for
+   * long.
+   */
+  whenRead(atMostMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, atMostMs);
+      void this.sections().then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * The texts of a section at once, where the file has been read (undefined until then, or when
+   * the file has no such section): a screen shows them in its first frame.
+   */
+  sectionIfRead(name: string): TextSection | undefined {
+    return this.read?.get(name);
+  }
 
   /** The texts of a section (an empty record when the file has none such). */
   async section(name: string): Promise<TextSection> {
@@ -80,6 +105,7 @@ export class TranslationService {
       (raw) => {
         const { sections, problems } = readTranslationFile(raw);
         if (problems.length) console.warn(`Translation file ${TRANSLATION_FILE}: ${problems.join('; ')}`);
+        this.read = sections;
         return sections;
       },
       (error: unknown) => {
