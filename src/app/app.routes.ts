@@ -4,9 +4,11 @@ import {
   provideRouter,
   Routes,
   withNavigationErrorHandler,
+  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { HomePage } from '../account/home.page';
+import { PreloadWhenIdle } from './preload-when-idle';
 
 /** The route table; the first entry whose path matches the whole requested path wins. */
 export const routes: Routes = [
@@ -17,6 +19,8 @@ export const routes: Routes = [
   {
     path: 'dashboard',
     loadComponent: () => import('../dashboard/dashboard.page').then((m) => m.DashboardPage),
+    // A login opens it next: its code is fetched once the login screen is idle.
+    data: { preload: true },
   },
   {
     path: 'register',
@@ -177,5 +181,6 @@ export function provideAppRouting(): EnvironmentProviders {
     routes,
     withRouterConfig({ resolveNavigationPromiseOnError: true }),
     withNavigationErrorHandler(logNavigationFailure),
+    withPreloading(PreloadWhenIdle),
   );
 }
