@@ -1,23 +1,14 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, from, mergeMap, Observable, of } from 'rxjs';
-import { afterNextPaint } from '../core/ui/next-paint';
+import { afterNextPaint, whenIdle } from '../core/ui/next-paint';
 
 /** How long an idle moment is waited for at most before the code is fetched all the same. */
 const IDLE_WAIT_MS = 2000;
 
-/** Resolves once the page is painted and then idle (or after a while where idleness is not told). */
-export function whenIdle(): Promise<void> {
-  return afterNextPaint().then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-        } else {
-          setTimeout(resolve, 0);
-        }
-      }),
-  );
+/** Resolves once the page is painted and then idle (or after a while at the latest). */
+function paintedAndIdle(): Promise<void> {
+  return afterNextPaint().then(() => new Promise<void>((resolve) => void whenIdle(resolve, IDLE_WAIT_MS)));
 }
 
 /**
@@ -29,7 +20,7 @@ export function whenIdle(): Promise<void> {
 export class PreloadWhenIdle implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preload'] !== true) return of(null);
-    return from(whenIdle()).pipe(
+    return from(paintedAndIdle()).pipe(
       mergeMap(() => load()),
       catchError(() => of(null)),
     );

@@ -10,6 +10,10 @@ import {
   Signal,
   untracked,
 } from '@angular/core';
+import { whenIdle } from './next-paint';
+
+/** The longest a stage waits for an idle moment. */
+const IDLE_TIMEOUT_MS = 300;
 
 /** What holds the later stages back: while `hold` is true, no stage from `from` on is built. */
 export interface StageHold {
@@ -50,7 +54,7 @@ export function renderStages(last: number, held?: StageHold): Signal<number> {
       view.detectChanges();
       if (stage() >= last) stop();
       else next();
-    });
+    }, IDLE_TIMEOUT_MS);
   };
   if (held) {
     effect(
@@ -66,20 +70,4 @@ export function renderStages(last: number, held?: StageHold): Signal<number> {
   else stop();
   inject(DestroyRef).onDestroy(stop);
   return stage.asReadonly();
-}
-
-/** The longest a stage waits for an idle moment. */
-const IDLE_TIMEOUT_MS = 300;
-
-/**
- * Runs `job` in a task of its own once the page's thread is idle (the answers and replies the
- * app waits for go first), or after a short while at the latest; gives its cancel.
- */
-function whenIdle(job: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(job, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(job);
-  return () => clearTimeout(timer);
 }
