@@ -13,7 +13,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOGIN_BUTTON = '[data-testid=login-button]';
 const LOGIN_TEXT = 'LOG IN';
 
-/** The cold start may take at most this much longer than the minimal app's. */
+/** The cold start may take at most this much longer than the minimal app's (routed, as the app). */
 const COLD_START_GOAL = 1.3;
 /** The first screen's JavaScript, gzip, in kB. */
 const FIRST_SCREEN_GZIP_GOAL = 150;
@@ -21,7 +21,8 @@ const FIRST_SCREEN_GZIP_GOAL = 150;
 /**
  * A script for the page's first moment that notes in `__shown` when the first animation frame
  * in which the selected element is laid out and visible, with its text when one is given (a
- * button whose label has not arrived yet is not shown), is produced. The time is read when the
+ * button whose label has not arrived yet is not shown), is produced. Visible counts opacity too:
+ * Ionic's router outlet keeps an entering page transparent until the page's components are ready. The time is read when the
  * frame's callbacks run: the time stamp a callback is given is the frame's planned start, which
  * can lie before a long task that held the frame back. (A text, so that the bundler of this bench
  * adds nothing to it.)
@@ -32,7 +33,7 @@ function firstShownScript(selector: string, text = ''): string {
       const time = performance.now();
       const element = document.querySelector(${JSON.stringify(selector)});
       const box = element && element.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })
+      if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
           && element.textContent.includes(${JSON.stringify(text)})) {
         window.__shown = time;
       } else requestAnimationFrame(look);
@@ -84,44 +85,51 @@ async function coldStartOnce(browser: Browser, url: string, selector: string, te
 }
 
 /**
- * Time until "LOG IN" is shown at a cold start, on a phone-like Chromium, against two baselines
- * of the same run, taken in turn: a blank page of the same server and a minimal app of the same
- * stack; with the blocking time of each; then the size of the first screen's JavaScript.
+ * Time until "LOG IN" is shown at a cold start, on a phone-like Chromium, against baselines of the
+ * same run, taken in turn: a blank page of the same server, the minimal app of the same stack (its
+ * page shown through the router and Ionic's router outlet, as the app's pages are), and the same
+ * page held by the root component without a router; with the blocking time of each; then the size
+ * of the first screen's JavaScript.
  */
 export async function coldStart(): Promise<Figure[]> {
-  const minimalDir = buildMinimalApp();
-  const sandbox = await startSandbox({ quiet: true, appDir: APP_DIR });
-  const minimal = await startSandbox({ quiet: true, appDir: minimalDir });
+  const routedDir = buildMinimalApp(true);
+  const rootDir = buildMinimalApp(false);
+  const servers = await Promise.all(
+    [APP_DIR, routedDir, rootDir].map((appDir) => startSandbox({ quiet: true, appDir })),
+  );
+  const [sandbox, routed, root] = servers;
   const browser = await launchChromium();
-  const runs = { blank: [] as Start[], minimal: [] as Start[], app: [] as Start[] };
+  const runs = { blank: [] as Start[], routed: [] as Start[], root: [] as Start[], app: [] as Start[] };
   try {
     for (let i = 0; i < RUNS; i++) {
       runs.blank.push(await coldStartOnce(browser, `${sandbox.origin}/__blank`, 'p'));
-      runs.minimal.push(await coldStartOnce(browser, `${minimal.origin}/`, LOGIN_BUTTON, LOGIN_TEXT));
+      runs.routed.push(await coldStartOnce(browser, `${routed.origin}/`, LOGIN_BUTTON, LOGIN_TEXT));
+      runs.root.push(await coldStartOnce(browser, `${root.origin}/`, LOGIN_BUTTON, LOGIN_TEXT));
       runs.app.push(await coldStartOnce(browser, `${sandbox.origin}/`, LOGIN_BUTTON, LOGIN_TEXT));
     }
   } finally {
     await browser.close();
-    await sandbox.close();
-    await minimal.close();
-    rmSync(dirname(dirname(minimalDir)), { recursive: true, force: true });
+    for (const server of servers) await server.close();
+    for (const dir of [routedDir, rootDir]) rmSync(dirname(dirname(dir)), { recursive: true, force: true });
   }
   const shown = (list: Start[]) => median(list.map((s) => s.shown));
   const blocking = (list: Start[]) => median(list.map((s) => s.blocking));
   return [
     figure(
-      'cold start to "LOG IN" shown (phone, 4× slower CPU)',
+      'cold start to "LOG IN" shown (phone, 4× slower CPU), against the minimal routed app',
       'ms',
       shown(runs.app),
-      shown(runs.minimal),
+      shown(runs.routed),
       COLD_START_GOAL,
       {
+        'minimal app without router ms': Math.round(shown(runs.root)),
+        'vs without router': (shown(runs.app) / shown(runs.root)).toFixed(2),
         'blank page ms': Math.round(shown(runs.blank)),
-        'vs blank page': (shown(runs.app) / shown(runs.blank)).toFixed(2),
       },
     ),
     figure('total blocking time until "LOG IN"', 'ms', blocking(runs.app), null, undefined, {
-      'minimal app ms': Math.round(blocking(runs.minimal)),
+      'minimal routed app ms': Math.round(blocking(runs.routed)),
+      'minimal app without router ms': Math.round(blocking(runs.root)),
       'blank page ms': Math.round(blocking(runs.blank)),
     }),
     ...bundleSize(),

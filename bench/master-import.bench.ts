@@ -16,7 +16,8 @@ import { JobQueue, SqlJsDatabase } from '../src/platform/sqlite/sqljs-database';
 import { loadSqlJsForNode } from '../src/platform/testing/memory-sqlite-engine';
 import { Figure, figure, median } from './harness';
 
-const RUNS = 5;
+/** Counted runs, after one run that warms the JIT up for both sides and is not counted. */
+const RUNS = 7;
 const GOAL = 1.3;
 
 export const MASTER_INSERT =
@@ -106,7 +107,7 @@ export async function masterImport(): Promise<Figure[]> {
   };
   let peakRss = process.memoryUsage().rss;
   const sample = () => (peakRss = Math.max(peakRss, process.memoryUsage().rss));
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run <= RUNS; run++) {
     const raw = new SQL.Database();
     emptySchema(raw);
     samples.masterBase.push(baseline(raw, MASTER_INSERT, masterValues));
@@ -126,6 +127,8 @@ export async function masterImport(): Promise<Figure[]> {
     sample();
     db.close();
   }
+  // The first run only warms up.
+  for (const list of Object.values(samples)) list.shift();
   const memory = { 'peak rss MB': Math.round(peakRss / 1_048_576) };
   return [
     figure(

@@ -49,38 +49,83 @@ const FILES: Record<string, string> = {
     '<base href="/"><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
     '<body><app-root></app-root></body></html>',
   'src/styles.css': "@import '@ionic/angular/css/core.css';\n",
-  'src/main.ts': `
+};
+
+const BUTTON = '<ion-button data-testid="login-button">LOG IN</ion-button>';
+
+/**
+ * The minimal app's entry: one page with one Ionic button "LOG IN". `routed` shows the page as an
+ * Ionic app shows its pages, through the router and Ionic's router outlet (Ionic's own blank
+ * starter is built this way); otherwise the root component holds the button itself.
+ */
+function mainSource(routed: boolean): string {
+  const page = routed
+    ? `
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+
+@Component({
+  selector: 'app-home',
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ion-content>${BUTTON}</ion-content>',
+})
+class Home {}
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ion-app><ion-router-outlet /></ion-app>',
+})
+class App {}
+
+const routing = [
+  { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  provideRouter([
+    { path: '', redirectTo: 'home', pathMatch: 'full' as const },
+    { path: 'home', component: Home },
+  ]),
+];
+`
+    : `
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ion-app><ion-content>${BUTTON}</ion-content></ion-app>',
+})
+class App {}
+
+const routing: never[] = [];
+`;
+  return `
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { provideIonicAngular } from '@ionic/angular/provide';
-
-@Component({
-  selector: 'app-root',
-  imports: [IonApp, IonContent, IonButton],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-app><ion-content><ion-button data-testid="login-button">LOG IN</ion-button></ion-content></ion-app>',
-})
-class App {}
-
+${page}
 bootstrapApplication(App, {
-  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' }), ...routing],
 }).catch((error: unknown) => console.error(error));
-`,
-};
+`;
+}
 
 /**
  * Builds, in a temporary folder, an app of the same stack as this one (Angular and Ionic of the
  * installed versions, production build, bundled the same way): one page with one Ionic button
- * "LOG IN". The installed
- * packages are linked, so nothing is downloaded. Gives the folder of the built files.
+ * "LOG IN", routed or not (see `mainSource`). The installed packages are linked, so nothing is
+ * downloaded. Gives the folder of the built files; the caller removes the temporary folder
+ * (`dirname(dirname(folder))`).
  */
-export function buildMinimalApp(): string {
+export function buildMinimalApp(routed: boolean): string {
   const dir = mkdtempSync(join(tmpdir(), 'minimal-app-'));
   mkdirSync(join(dir, 'src'));
-  for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+  for (const [name, text] of Object.entries({ ...FILES, 'src/main.ts': mainSource(routed) }))
+    writeFileSync(join(dir, name), text);
   symlinkSync(realpathSync(resolve('node_modules')), join(dir, 'node_modules'), 'dir');
   // Bundled as the app is (its chunks merged, its scripts minified once more).
   const result = spawnSync(join(dir, 'node_modules/.bin/ng'), ['build'], {

@@ -138,16 +138,18 @@ export function masterImportStatements(
   emptyTypes: ReadonlySet<string> = new Set(),
 ): BatchStatement[] {
   const statements: BatchStatement[] = [];
-  const seen = new Set<string>();
+  // The codes met so far, by list, for the lists that were empty.
+  const seen = new Map<string, Set<number | string>>();
   for (const row of rows) {
     const type = cell(row.lookupType);
     const code = cell(row.lookupCode);
-    const common = [cell(row.value), cell(row.description), cell(row.deleteFlag)];
     let needsDelete = true;
     if (emptyTypes.has(row.lookupType)) {
-      const key = `${row.lookupType}\u0000${looseCode(row.lookupCode)}`;
-      needsDelete = seen.has(key);
-      seen.add(key);
+      let codes = seen.get(row.lookupType);
+      if (!codes) seen.set(row.lookupType, (codes = new Set()));
+      const key = looseCode(row.lookupCode);
+      needsDelete = codes.has(key);
+      codes.add(key);
     }
     if (hasParentCode(row)) {
       const parent = cell(row.parentLookupCode);
@@ -157,7 +159,9 @@ export function masterImportStatements(
         [
           type,
           code,
-          ...common,
+          cell(row.value),
+          cell(row.description),
+          cell(row.deleteFlag),
           cell(row.parentLookupType),
           parent,
           cell(row.lastModifyDate),
@@ -168,7 +172,15 @@ export function masterImportStatements(
       if (needsDelete) statements.push([DELETE_BY_CODE, [type, code]]);
       statements.push([
         INSERT_BY_CODE,
-        [type, code, ...common, cell(row.lastModifyDate), cell(row.imageUrl)],
+        [
+          type,
+          code,
+          cell(row.value),
+          cell(row.description),
+          cell(row.deleteFlag),
+          cell(row.lastModifyDate),
+          cell(row.imageUrl),
+        ],
       ]);
     }
   }
@@ -177,13 +189,14 @@ export function masterImportStatements(
 
 /**
  * A code as a key that two codes SQLite finds equal in an INTEGER column always share (12, "12"
- * and " 12.0" all give "12"); codes it finds different may share one too, which only keeps a
+ * and " 12.0" all give 12); codes it finds different may share one too, which only keeps a
  * delete that was not needed.
  */
-function looseCode(code: number | string): string {
+function looseCode(code: number | string): number | string {
+  if (typeof code === 'number') return code;
   const text = String(code).trim();
   const number = Number(text);
-  return text !== '' && Number.isFinite(number) ? String(number) : text;
+  return text !== '' && Number.isFinite(number) ? number : text;
 }
 
 /** The name of the temporary table whose NOT NULL column makes a guard statement fail. */
