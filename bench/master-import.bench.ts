@@ -30,7 +30,7 @@ export const MODEL_INSERT =
 const v = (value: unknown) => (value === undefined ? null : (value as string | number | null));
 
 /** The answers the chain receives from the stand-in server's large catalogue. */
-export async function largeAnswers(): Promise<{ stat: MasterRow[]; models: ModelMasterRow[] }> {
+async function largeAnswers(): Promise<{ stat: MasterRow[]; models: ModelMasterRow[] }> {
   const sandbox = await startSandbox({ control: true, quiet: true, largeCatalogue: true });
   try {
     const client = sandboxClient(sandbox);

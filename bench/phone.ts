@@ -48,3 +48,85 @@ export function longTasks(page: Page): Promise<LongTask[]> {
 export function blockingTime(tasks: readonly LongTask[]): number {
   return tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
 }
+
+/** A CPU profiler on a page's dedicated worker, for the worker's busy time over a stretch. */
+export interface WorkerProfiler {
+  start(): Promise<void>;
+  /** Stops the profiler; gives the worker's busy time since `start` in ms (all but idle). */
+  stop(): Promise<number>;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string };
+}
+
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Chromium slows a page's main thread only ("Operation is only supported for pages, not
+ * workers"): a worker runs at this machine's speed, so its share of a phone's time is read from its
+ * CPU profile. Call before the page starts the worker whose script address matches `script`.
+ */
+export async function profileWorker(
+  context: BrowserContext,
+  page: Page,
+  script: RegExp,
+): Promise<WorkerProfiler> {
+  const cdp = await context.newCDPSession(page);
+  let session: string | null = null;
+  let nextId = 1;
+  const replies = new Map<number, (message: { result?: unknown; error?: { message: string } }) => void>();
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type === 'worker' && script.test(event.targetInfo.url)) session = event.sessionId;
+  });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message) as {
+      id?: number;
+      result?: unknown;
+      error?: { message: string };
+    };
+    if (message.id !== undefined) replies.get(message.id)?.(message);
+  });
+  // The old, unflattened protocol: the page's session carries the worker's messages.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const send = <T>(method: string, params: object = {}): Promise<T> => {
+    if (session === null) return Promise.reject(new Error('The worker has not started'));
+    const id = nextId++;
+    return new Promise<T>((resolve, reject) => {
+      replies.set(id, (message) => {
+        replies.delete(id);
+        if (message.error) reject(new Error(`${method}: ${message.error.message}`));
+        else resolve(message.result as T);
+      });
+      cdp
+        .send('Target.sendMessageToTarget', {
+          sessionId: session!,
+          message: JSON.stringify({ id, method, params }),
+        })
+        .catch(reject);
+    });
+  };
+  return {
+    async start() {
+      await send('Profiler.enable');
+      await send('Profiler.setSamplingInterval', { interval: 500 });
+      await send('Profiler.start');
+    },
+    async stop() {
+      const { profile } = await send<{ profile: Profile }>('Profiler.stop');
+      const idle = new Set(
+        profile.nodes.filter((n) => n.callFrame.functionName === '(idle)').map((n) => n.id),
+      );
+      let busy = 0;
+      profile.samples.forEach((id, i) => {
+        if (!idle.has(id)) busy += (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      });
+      return busy;
+    },
+  };
+}
