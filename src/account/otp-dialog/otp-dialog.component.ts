@@ -188,7 +188,8 @@ export class OtpDialogComponent {
   readonly busy = signal(false);
   mobileNumber: string | undefined;
 
-  // The requests' code loads when the dialog first sends one: the login screen shows without it.
+  // The requests' code loads when the dialog opens or first sends one: the login screen shows
+  // without it.
   private readonly service = lazyServiceForTaps<OtpService>(() =>
     import('./otp.service').then((m) => m.OtpService),
   );
@@ -206,6 +207,8 @@ export class OtpDialogComponent {
   /** Opens the dialog for the number of the OTP request that was sent and starts the countdown. */
   verifyotp(open: boolean, body: VerifySendOtpBody): void {
     this.isModalOpen.set(open);
+    // The code of the verification loads while the customer reads and types the OTP.
+    if (open) this.service.preload();
     this.countdown.start();
     this.mobileNumber = body.mobileNumber;
     if (this.mobileNumber.length >= 10) {
