@@ -123,6 +123,9 @@ async function downloadOnce(
       .locator('input')
       .fill(await otp());
     const worker = await databaseWorker(page);
+    // With a route in place the driver holds up every request of the page; none is left for the
+    // download's own requests.
+    await page.unroute(WORKER_SCRIPT);
     const requests: string[] = [];
     page.on('request', (request) => {
       const endpoint = request.url().split('/').pop() ?? '';
