@@ -123,8 +123,8 @@ async function downloadOnce(
       .locator('input')
       .fill(await otp());
     const worker = await databaseWorker(page);
-    // With a route in place the driver holds up every request of the page; none is left for the
-    // download's own requests.
+    // While a route is set the driver holds up every request of the page: it goes before the
+    // download's requests start.
     await page.unroute(WORKER_SCRIPT);
     const requests: string[] = [];
     page.on('request', (request) => {
