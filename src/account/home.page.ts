@@ -36,7 +36,7 @@ export type LoginMode = 'mobile' | 'email';
       <div class="home-background" [style.background-image]="'url(' + config.backgroundImage + ')'"></div>
       <div class="home-panel" data-testid="login-panel">
         @if (log_in_via_mobile()) {
-          <label class="home-field home-mobile" data-testid="mobile-input">
+          <label class="line-field home-field home-mobile" data-testid="mobile-input">
             <input
               type="tel"
               inputmode="numeric"
@@ -48,7 +48,7 @@ export type LoginMode = 'mobile' | 'email';
             />
           </label>
         } @else {
-          <label class="home-field" data-testid="email-input">
+          <label class="line-field home-field" data-testid="email-input">
             <input
               type="email"
               inputmode="email"
@@ -58,7 +58,7 @@ export type LoginMode = 'mobile' | 'email';
               (input)="email.set(textOf($event))"
             />
           </label>
-          <label class="home-field" data-testid="password-input">
+          <label class="line-field home-field" data-testid="password-input">
             <input
               type="password"
               [placeholder]="labels()['_password'] ?? ''"
@@ -136,21 +136,9 @@ export type LoginMode = 'mobile' | 'email';
       color: var(--ion-color-primary-contrast, #fff);
     }
     .home-field {
-      display: block;
       margin-bottom: 12px;
       border-bottom: 1px solid rgba(255, 255, 255, 0.7);
-    }
-    .home-field input {
-      box-sizing: border-box;
-      width: 100%;
-      min-height: 44px;
-      padding: 10px 0;
-      border: 0;
-      outline: none;
-      background: transparent;
       color: var(--ion-color-primary-contrast, #fff);
-      font: inherit;
-      font-size: 16px;
     }
     .home-field input::placeholder {
       color: rgba(255, 255, 255, 0.8);

@@ -49,7 +49,7 @@ export type OtpPurpose = 'login' | 'register';
             {{ alertTexts()['_enter_the_otp'] }} {{ first() }}*******{{ last() }}
             {{ alertTexts()['end_of_text'] }}
           </p>
-          <label class="otp-input" data-testid="otp-input">
+          <label class="line-field otp-input" data-testid="otp-input">
             <input
               type="tel"
               inputmode="numeric"
@@ -114,23 +114,12 @@ export type OtpPurpose = 'login' | 'register';
       font-size: 14px;
     }
     .otp-input {
-      display: block;
       border-bottom: 1px solid var(--ion-color-medium, #999);
     }
     .otp-input:focus-within {
       border-bottom: 2px solid var(--ion-color-primary, #0b5fa5);
     }
     .otp-input input {
-      box-sizing: border-box;
-      width: 100%;
-      min-height: 44px;
-      padding: 10px 0;
-      border: 0;
-      outline: none;
-      background: transparent;
-      color: inherit;
-      font: inherit;
-      font-size: 16px;
       text-align: center;
       letter-spacing: 4px;
     }
