@@ -69,11 +69,13 @@ test('after login the master data downloads and the dashboard shows products, op
 
   const [callList] = await server.requests('getCallList');
   expect(callList.body).toMatchObject({ callStatus: '1', dateFrom: '01-AUG-2017', version: '1' });
-  expect(await storedRows(app, 'SELECT server_product_id FROM product ORDER BY id')).toEqual([
-    { server_product_id: '90001' },
-    { server_product_id: '90002' },
-    { server_product_id: '90003' },
-  ]);
+  await expect
+    .poll(() => storedRows(app, 'SELECT server_product_id FROM product ORDER BY id'))
+    .toEqual([
+      { server_product_id: '90001' },
+      { server_product_id: '90002' },
+      { server_product_id: '90003' },
+    ]);
 
   // A product tile opens the product screen with its row.
   await app.getByTestId('product-tile').nth(1).click();

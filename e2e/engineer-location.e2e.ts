@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { checkScreen } from './accessibility';
 import { logIn, masterDataComplete } from './journeys';
 
 const OPEN_CALL = 'DSK24110231';
@@ -42,6 +43,7 @@ test("an open call's engineer: his last position on the map, and my position sen
     'href',
     'https://www.google.com/maps/place/12.9715987,77.594566',
   );
+  await checkScreen(app, 'locateengineer');
   const [request] = await server.requests('getEngLastLocation');
   expect(request.body).toMatchObject({ engId: 3107, callId: OPEN_CALL, version: '1' });
 

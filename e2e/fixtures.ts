@@ -121,15 +121,23 @@ export async function navigateInApp(app: Page, url: string): Promise<void> {
 }
 
 /**
+ * Settles once the next start of the app has chosen its first screen: the start-up's last step
+ * checks the log file. Call it before the load that starts the app.
+ */
+export function startUpChoice(app: Page): Promise<unknown> {
+  return app.waitForEvent('console', {
+    predicate: (message) => /^Log file (ready|check failed)/.test(message.text()),
+  });
+}
+
+/**
  * Starts the app at its start page and waits until its start-up has chosen the first screen (its
  * last step checks the log file), then moves to the URL inside the running app. A URL opened
  * directly would be replaced by the login screen, as the start-up opens it for a customer who is
  * not logged in.
  */
 export async function openAfterStart(app: Page, url?: string): Promise<void> {
-  const started = app.waitForEvent('console', {
-    predicate: (message) => /^Log file (ready|check failed)/.test(message.text()),
-  });
+  const started = startUpChoice(app);
   await app.goto('/');
   await started;
   if (url) await navigateInApp(app, url);

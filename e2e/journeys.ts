@@ -46,9 +46,39 @@ export async function pickPicture(app: Page, opener: () => Promise<void>, name: 
 export const toast = (app: Page, text: string) => app.locator('ion-toast').filter({ hasText: text });
 
 /**
- * Opens a wheel picker with `opener`, turns each named wheel ("Select a month", "Select a day",
- * "Select a year", "Select an hour", "Select a minute") to the option of that text and ends with
- * the picker's Done (or, with `confirm` false, its Cancel).
+ * The wheels that do not yet stand still on their option: the wheel's value is the option's and
+ * its scroll position centres that option (as the wheel itself centres a tapped option).
+ */
+function wheelsAtRest(picker: Locator, turns: [wheel: string, text: string][]): Promise<string[]> {
+  return picker.evaluate((datetime, wanted) => {
+    type Column = HTMLElement & { value?: unknown };
+    return wanted
+      .filter(([wheel, text]) => {
+        const selector = `ion-picker-column[aria-label="${wheel}"]`;
+        const found = (datetime.shadowRoot?.querySelector(selector) ??
+          datetime.querySelector(selector)) as Column | null;
+        if (!found) return true;
+        const option = [...found.querySelectorAll('ion-picker-column-option')].find(
+          (o) => o.textContent?.trim() === text,
+        ) as (HTMLElement & { value?: unknown }) | undefined;
+        const scroller = found.shadowRoot?.querySelector('.picker-opts');
+        if (!option || !scroller) return true;
+        const centred = option.offsetTop - 3 * option.clientHeight + option.clientHeight / 2;
+        return String(found.value) !== String(option.value) || Math.abs(scroller.scrollTop - centred) > 2;
+      })
+      .map(([wheel]) => wheel);
+  }, turns);
+}
+
+/** The order a customer turns the wheels in: a wheel's options can depend on the wheels before it. */
+const WHEEL_ORDER = ['Select a year', 'Select a month', 'Select a day', 'Select an hour', 'Select a minute'];
+
+/**
+ * Opens a wheel picker with `opener`, turns each named wheel ("Select a year", "Select a month",
+ * "Select a day", "Select an hour", "Select a minute") to the option of that text and ends with
+ * the picker's Done (or, with `confirm` false, its Cancel). The year turns first, then the month,
+ * then the day: with a date limited to today, the current year's wheels offer only the days up to
+ * today, so a customer turns to another year before he picks its month and day.
  */
 export async function pickOnWheels(
   app: Page,
@@ -59,19 +89,26 @@ export async function pickOnWheels(
   await opener.click();
   const picker = app.locator('ion-modal.wheel-picker-modal ion-datetime');
   await expect(picker).toBeVisible();
-  for (const [wheel, text] of Object.entries(wheels)) {
-    const column = picker.locator(`ion-picker-column[aria-label="${wheel}"]`);
-    const option = column
-      .locator('ion-picker-column-option')
-      .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
-    // A wheel that is still settling can take a tap for a neighbour: tap again until it holds.
-    await expect(async () => {
-      await option.click();
-      await expect(column.locator('ion-picker-column-option.option-active')).toHaveText(text, {
-        timeout: 1000,
-      });
-    }).toPass();
-  }
+  const column = (wheel: string) => picker.locator(`ion-picker-column[aria-label="${wheel}"]`);
+  const turns = Object.entries(wheels).sort(([a], [b]) => WHEEL_ORDER.indexOf(a) - WHEEL_ORDER.indexOf(b));
+  // A tap scrolls its wheel, and a wheel takes the option that stands in its middle when the
+  // scrolling stops: a tap while a wheel still moves can land on a neighbour. Each wheel is turned
+  // until it holds, and Done waits until every wheel stands still on its choice.
+  await expect(async () => {
+    for (const [wheel, text] of turns) {
+      const active = column(wheel).locator('ion-picker-column-option.option-active');
+      if (((await active.textContent()) ?? '').trim() !== text) {
+        await column(wheel)
+          .locator('ion-picker-column-option')
+          .filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+          .click();
+      }
+      await expect(active).toHaveText(text, { timeout: 1000 });
+    }
+    await expect
+      .poll(() => wheelsAtRest(picker, turns), { timeout: 2000, intervals: [50, 100, 200] })
+      .toEqual([]);
+  }).toPass();
   await picker.getByRole('button', { name: confirm ? 'Done' : 'Cancel' }).click();
   await expect(app.locator('ion-modal.wheel-picker-modal')).toHaveCount(0);
 }

@@ -19,12 +19,12 @@ test('a customer renames a product, deletes another, and the dashboard follows, 
   await expect(detail.getByTestId('product-name-input')).toHaveValue('Bathroom geyser');
   await detail.getByTestId('product-name-input').fill('Upstairs geyser');
   await detail.getByTestId('remarks').fill('Moved to the upstairs bathroom');
-  await app.screenshot({ path: '/tmp/product-detail-edit.png', fullPage: true });
+  await app.screenshot({ path: test.info().outputPath('product-detail-edit.png'), fullPage: true });
   await detail.getByTestId('update-button').click();
   await expect(toast(app, 'Product updated successfully.')).toBeVisible();
   await expect(detail.getByTestId('product-name')).toHaveText('Upstairs geyser');
   await expect(detail.getByTestId('update-button')).toHaveCount(0);
-  await app.screenshot({ path: '/tmp/product-detail-view.png', fullPage: true });
+  await app.screenshot({ path: test.info().outputPath('product-detail-view.png'), fullPage: true });
 
   const [update] = (await server.requests('submitData')).filter(
     (r) => (r.body as { serviceType?: string }).serviceType === 'submitUpdateProduct',
@@ -85,7 +85,7 @@ test.describe('failure paths', () => {
     await detail.getByTestId('update-button').click();
     await expect(toast(app, 'Product is under service.')).toBeVisible();
     await expect(detail.getByTestId('product-name-input')).toHaveValue('Renamed');
-    await app.screenshot({ path: '/tmp/product-detail-refused.png', fullPage: true });
+    await app.screenshot({ path: test.info().outputPath('product-detail-refused.png'), fullPage: true });
 
     await server.script({
       endpoint: 'submitData',
@@ -97,8 +97,8 @@ test.describe('failure paths', () => {
     await app.locator('ion-alert').getByRole('button', { name: 'Agree', exact: true }).click();
     await expect(toast(app, 'Unable to process at this moment. Please try again later !')).toBeVisible();
     await expect(app).toHaveURL(/\/product-detail$/);
-    expect(
-      await storedRows(app, "SELECT product_name FROM product WHERE server_product_id = '90001'"),
-    ).toEqual([{ product_name: 'Bathroom geyser' }]);
+    await expect
+      .poll(() => storedRows(app, "SELECT product_name FROM product WHERE server_product_id = '90001'"))
+      .toEqual([{ product_name: 'Bathroom geyser' }]);
   });
 });

@@ -33,7 +33,7 @@ test('a customer replaces a product photo, attaches a bill, views it, sends both
   await expect(app.getByTestId('photo-viewer-image')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await app.getByTestId('photo-viewer-back').click();
   await expect(app).toHaveURL(/\/product-detail$/);
-  await app.screenshot({ path: '/tmp/product-photos-picked.png' });
+  await app.screenshot({ path: test.info().outputPath('product-photos-picked.png') });
 
   await detail.getByTestId('update-button').click();
   await expect(toast(app, 'Product updated successfully.')).toBeVisible();
@@ -51,7 +51,7 @@ test('a customer replaces a product photo, attaches a bill, views it, sends both
   await expect(app).toHaveURL(/\/dashboard$/);
   const stored = () =>
     storedRows(app, "SELECT product_photo, bill_photo FROM product WHERE server_product_id = '90001'");
-  expect(await stored()).toEqual([
+  await expect.poll(stored).toEqual([
     {
       product_photo: expect.stringMatching(/^data:image\/jpeg;base64,/),
       bill_photo: expect.stringMatching(/^data:image\/jpeg;base64,/),
@@ -78,7 +78,7 @@ test('a customer replaces a product photo, attaches a bill, views it, sends both
     'src',
     /^\/media\/upload\/90001-bill-\d+\.jpg$/,
   );
-  await app.screenshot({ path: '/tmp/product-photos-stored.png' });
+  await app.screenshot({ path: test.info().outputPath('product-photos-stored.png') });
 
   await detail.getByTestId('delete-bill').click();
   await expect(toast(app, 'Photo deleted successfully')).toBeVisible();
@@ -92,9 +92,9 @@ test('a customer replaces a product photo, attaches a bill, views it, sends both
     productId: '90001',
     imgName: expect.stringMatching(/^90001-bill-\d+\.jpg$/),
   });
-  expect(await storedRows(app, "SELECT bill_photo FROM product WHERE server_product_id = '90001'")).toEqual([
-    { bill_photo: '' },
-  ]);
+  await expect
+    .poll(() => storedRows(app, "SELECT bill_photo FROM product WHERE server_product_id = '90001'"))
+    .toEqual([{ bill_photo: '' }]);
 });
 
 test('a refused bill delete keeps the bill', async ({ app, server }) => {

@@ -167,10 +167,12 @@ test('a customer without products registers his first one with a photo and a bil
     billPhotoFileType: 'jpg',
     productPhoto: expect.stringMatching(/^[A-Za-z0-9+/]+=*$/),
   });
-  expect(
-    await storedRows(
-      app,
-      "SELECT product_name, server_product_id FROM product WHERE product_name = 'Kitchen RO'",
-    ),
-  ).toEqual([{ product_name: 'Kitchen RO', server_product_id: '91001' }]);
+  await expect
+    .poll(() =>
+      storedRows(
+        app,
+        "SELECT product_name, server_product_id FROM product WHERE product_name = 'Kitchen RO'",
+      ),
+    )
+    .toEqual([{ product_name: 'Kitchen RO', server_product_id: '91001' }]);
 });

@@ -161,7 +161,7 @@ test('a promotional push with a link is stored, and its tap opens the inbox with
   await expect(app.getByTestId('notification-title')).toHaveText('Notifications');
   await expect(app.getByTestId('notification-card-title')).toHaveText([OFFER.title]);
   await transitionDone(app);
-  await app.screenshot({ path: '/tmp/push-link-inbox.png' });
+  await app.screenshot({ path: test.info().outputPath('push-link-inbox.png') });
 });
 
 test('a promotional push with a picture opens it in the photo viewer over the inbox', async ({
@@ -189,7 +189,7 @@ test('a promotional push with a picture opens it in the photo viewer over the in
     )
     .toBeGreaterThan(0);
   await transitionDone(app);
-  await app.screenshot({ path: '/tmp/push-picture-viewer.png' });
+  await app.screenshot({ path: test.info().outputPath('push-picture-viewer.png') });
 
   // Back leads to the inbox the queue opened beneath the viewer, showing the offer.
   await viewer.getByTestId('photo-viewer-back').click();
@@ -197,7 +197,7 @@ test('a promotional push with a picture opens it in the photo viewer over the in
   await expect(app.getByTestId('notification-card-title')).toHaveText([PICTURE_OFFER.title]);
   await expect(app.getByTestId('notification-picture')).toHaveAttribute('src', PICTURE_OFFER.picture);
   await transitionDone(app);
-  await app.screenshot({ path: '/tmp/push-picture-inbox.png' });
+  await app.screenshot({ path: test.info().outputPath('push-picture-inbox.png') });
 });
 
 test('a push tapped while the master data downloads opens its screens once the download is done', async ({

@@ -53,8 +53,8 @@ test('the side menu opens each screen and comes back; logout lands on the login 
   await app.getByTestId('menu-logout').click();
   await expect(app).toHaveURL(/\/home$/);
   await expect(app.getByTestId('mobile-input')).toBeVisible();
-  expect(await storedRows(app, 'SELECT id FROM user')).toEqual([]);
-  expect(await storedRows(app, 'SELECT id FROM product')).toEqual([]);
+  await expect.poll(() => storedRows(app, 'SELECT id FROM user')).toEqual([]);
+  await expect.poll(() => storedRows(app, 'SELECT id FROM product')).toEqual([]);
   // This edition tells the server nothing.
   expect(await server.requests('logout')).toEqual([]);
 

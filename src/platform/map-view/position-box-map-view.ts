@@ -2,7 +2,8 @@ import { mapPlaceAddress, MapView, MapViewOptions } from './map-view';
 
 /**
  * The browser's map: a box that names the position and links to its place page on the public web
- * map (no map service is loaded into the page).
+ * map (no map service is loaded into the page). The box is a named group, so that a screen
+ * reader reaches the link inside it.
  */
 export class PositionBoxMapView extends MapView {
   async create(element: HTMLElement, options: MapViewOptions): Promise<void> {
@@ -10,7 +11,7 @@ export class PositionBoxMapView extends MapView {
     const box = doc.createElement('div');
     box.id = options.id;
     box.className = 'map-position';
-    box.setAttribute('role', 'img');
+    box.setAttribute('role', 'group');
     const { latitude, longitude } = options.center;
     box.setAttribute('aria-label', `Map position ${latitude}, ${longitude}`);
     const text = doc.createElement('p');
