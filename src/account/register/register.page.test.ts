@@ -240,6 +240,20 @@ describe('RegisterPage, OTP flow', () => {
   });
 });
 
+describe('RegisterPage, the place look-ups', () => {
+  it.each([
+    ['the pin look-up', 'master/getStateCity'],
+    ['the area look-up after it', 'getAreaMaster'],
+  ])('a failure of %s takes its overlay down', async (_label, endpoint) => {
+    await render();
+    platform.http.replace(endpoint, { failure: { status: 0, error: 'offline' } });
+    await type('register-pin', '560095');
+    await vi.waitFor(() => expect(platform.http.requestsTo(endpoint)).toHaveLength(1));
+    await settle();
+    expect(ionic.loading.onScreen).toEqual([]);
+  });
+});
+
 describe('RegisterPage, the version button', () => {
   it('six taps upload the log once, the twelfth a second time', async () => {
     await render();
@@ -259,6 +273,15 @@ describe('RegisterPage, the version button', () => {
     await tap('register-version');
     await vi.waitFor(() => expect(uploads).toHaveBeenCalledTimes(2));
     expect(uploads.mock.calls[1][0]).toMatch(new RegExp(`^log/daskel/LOG_${MOBILE}_\\d+\\.txt$`));
+  });
+
+  it('a typed number cannot move the upload out of the log folder', async () => {
+    await render();
+    const uploads = vi.spyOn(platform.cloudStorage, 'uploadDataUrl');
+    await type('register-mobile', '98/../../x y');
+    for (let i = 0; i < 6; i++) await tap('register-version');
+    await vi.waitFor(() => expect(uploads).toHaveBeenCalledTimes(1));
+    expect(uploads.mock.calls[0][0]).toMatch(/^log\/daskel\/LOG_98_\.\._\.\._x_y_\d+\.txt$/);
   });
 
   it('a failed upload says so; counting has started again', async () => {

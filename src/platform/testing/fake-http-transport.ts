@@ -27,6 +27,12 @@ export class FakeHttpTransport extends HttpTransport {
     return this;
   }
 
+  /** Drops what was queued for `endpoint` and queues `outcomes` instead. */
+  replace(endpoint: string, ...outcomes: FakeOutcome[]): this {
+    this.scripts.delete(endpoint);
+    return this.on(endpoint, ...outcomes);
+  }
+
   requestsTo(endpoint: string): RecordedRequest[] {
     return this.requests.filter((r) => r.url.endsWith(endpoint));
   }

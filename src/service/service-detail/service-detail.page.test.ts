@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { FORM_USER, master } from '../testing/service-screen-fixture';
 import { answer, CATALOGUE, DETAIL, NAV_ID, openDetail } from './call-detail-fixture';
+import { SETTINGS_DELAY_MS } from '../locate-engineer/location-message.service';
 import { ServiceDetailService } from './service-detail.service';
 
 /** The marker colours "#32db64" and "#888" as the page's style reports them. */
@@ -109,6 +110,32 @@ describe('ServiceDetailPage', () => {
     expect(screen.text('engineer-mobile')).toBe('');
     expect(screen.find('engineer-photo')?.getAttribute('src')).toBe('assets/images/menu/ic_profile.svg');
     expect(screen.find('locate-engineer')).toBeNull();
+  });
+
+  it.each([
+    ['no id', { name: 'Ravi Kumar', mobile: '9845098450' }, false],
+    ['a null id', { engId: null, name: 'Ravi Kumar', mobile: '9845098450' }, false],
+    ['the id 0', { engId: 0, name: 'Ravi Kumar', mobile: '9845098450' }, true],
+  ])('an engineer with %s: the locate icon and the location message row', async (_case, engineer, shown) => {
+    const screen = await openDetail({ detail: { ...DETAIL, engineer } });
+    expect(screen.find('engineer-section')).not.toBeNull();
+    expect(screen.find('locate-engineer') !== null).toBe(shown);
+    expect(screen.find('location-message') !== null).toBe(shown);
+  });
+
+  it('a location message that waits to open the location settings does nothing once the screen is left', async () => {
+    const screen = await openDetail();
+    screen.platform.locationDiagnostics.enabled = false;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      screen.find('location-message-send')!.click();
+      await vi.waitFor(() => expect(screen.toasts()).toEqual(['Turn on location settings and try again !']));
+      screen.fixture.destroy();
+      await vi.advanceTimersByTimeAsync(SETTINGS_DELAY_MS * 2);
+      expect(screen.platform.locationDiagnostics.settingsOpened).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('without an engineer there is no engineer block', async () => {
