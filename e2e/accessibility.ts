@@ -26,14 +26,25 @@ export async function checkScreen(app: Page, screen: string): Promise<void> {
   if (app.isClosed() || !/^https?:/.test(app.url())) return;
   // Only the app's own screens: a test may end on a page of the stand-in server.
   if ((await app.locator('ion-app').count()) === 0) return;
-  // A screen that is still sliding in (or an overlay fading) is read once it has settled.
+  // A screen that is still sliding in (or an overlay fading) is read once it has settled: one page
+  // on show, opaque, no animation running, and the same page at two polls in a row (a navigation
+  // whose transition has not begun yet shows the leaving page alone for a moment).
   await app
     .waitForFunction(
-      () =>
-        document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length <= 1 &&
-        document.getAnimations().every((a) => a.playState !== 'running'),
+      () => {
+        const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+        const settled =
+          shown.length <= 1 &&
+          !shown.some((page) => page.classList.contains('ion-page-invisible')) &&
+          document.getAnimations().every((a) => a.playState !== 'running');
+        const page = settled ? (shown[0] ?? document.body) : null;
+        const seen = window as unknown as { settledPage?: Element | null };
+        const again = page !== null && seen.settledPage === page;
+        seen.settledPage = page;
+        return again;
+      },
       null,
-      { timeout: 5000 },
+      { timeout: 5000, polling: 100 },
     )
     .catch(() => undefined);
   const problems = found.get(app) ?? [];

@@ -5,6 +5,15 @@ import { API_PREFIX, ReceivedRequest, Sandbox, ScriptedAnswer, startSandbox } fr
 
 const APP_DIR = fileURLToPath(new URL('../dist/browser', import.meta.url));
 
+/**
+ * `E2E_CLOCK` pins the clocks of every journey, the browser's and the stand-in server's: each test
+ * starts at that local time ("2027-12-31T23:50:00", read in the zone of `TZ`) and they run on.
+ */
+const PINNED_CLOCK = process.env['E2E_CLOCK'] ? new Date(process.env['E2E_CLOCK']) : null;
+if (PINNED_CLOCK && Number.isNaN(PINNED_CLOCK.getTime())) {
+  throw new Error(`E2E_CLOCK is not a date: "${process.env['E2E_CLOCK']}"`);
+}
+
 /** The stand-in server of one test: its control API and what it received. */
 export class SandboxControl {
   constructor(readonly sandbox: Sandbox) {}
@@ -70,7 +79,12 @@ interface Fixtures {
 export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
   workerSandbox: [
     async ({}, use) => {
-      const sandbox = await startSandbox({ control: true, quiet: true, appDir: APP_DIR });
+      const sandbox = await startSandbox({
+        control: true,
+        quiet: true,
+        appDir: APP_DIR,
+        clockStart: PINNED_CLOCK?.getTime(),
+      });
       await use(sandbox);
       await sandbox.close();
     },
@@ -98,6 +112,7 @@ export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
       }
     });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    if (PINNED_CLOCK) await page.clock.install({ time: PINNED_CLOCK });
     void server;
     await use(page);
     expect(errors, 'console errors').toEqual([]);
@@ -111,6 +126,11 @@ export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
 
 export { expect };
 export const apiPath = (endpoint: string) => `${API_PREFIX}${endpoint}`;
+
+/** The app's "now": the browser's clock, which `E2E_CLOCK` may have pinned. */
+export async function appNow(app: Page): Promise<Date> {
+  return new Date(await app.evaluate(() => Date.now()));
+}
 
 /** Moves the running app to a URL the way the router's own history does, without a reload. */
 export async function navigateInApp(app: Page, url: string): Promise<void> {

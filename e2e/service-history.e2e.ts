@@ -13,6 +13,8 @@ async function openWithState(app: Page, path: string, state: Record<string, unkn
     [`/${path}`, state] as const,
   );
   await expect(app).toHaveURL(new RegExp(`/${path}$`));
+  // The address changes at once; the screen comes once its code has loaded.
+  await expect(app.locator(`ion-router-outlet > app-${path}`)).toBeVisible();
   await checkScreen(app, `${path}`);
 }
 

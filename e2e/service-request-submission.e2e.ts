@@ -1,5 +1,5 @@
 import { checkScreen } from './accessibility';
-import { expect, test } from './fixtures';
+import { appNow, expect, test } from './fixtures';
 import { logIn, masterDataComplete, pickOnWheels } from './journeys';
 
 /** A 2 × 2 PNG: enough for the browser to decode, scale and crop. */
@@ -37,7 +37,7 @@ test('a new customer raises a service request with a photo and finds the new cal
   await (await chooser).setFiles({ name: 'damage.png', mimeType: 'image/png', buffer: PNG });
   await expect(app.getByTestId('photo-tile')).toHaveCount(1);
 
-  const day = new Date();
+  const day = await appNow(app);
   day.setDate(day.getDate() + 2);
   await app.getByTestId('appointment-heading').click();
   const dateButton = app.getByTestId('date-button');

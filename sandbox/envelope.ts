@@ -1,3 +1,4 @@
+import { sandboxDate } from './clock';
 /** The common answer envelope of the CRM server. */
 export interface Envelope {
   wSState: number | string;
@@ -10,7 +11,7 @@ export interface Envelope {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Server time as "YYYY-MM-DD HH:mm:ss.SSS" in local time. */
-export function responseDateTime(now = new Date()): string {
+export function responseDateTime(now = sandboxDate()): string {
   return (
     `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ` +
     `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`

@@ -1,3 +1,4 @@
+import { pinSandboxClock } from './clock';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -119,6 +120,7 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
   };
   const seed = new SeedStore(options.dataDir ?? DEFAULT_DATA_DIR);
   const shared = new SharedState(seed);
+  if (options.clockStart !== undefined) pinSandboxClock(options.clockStart);
   const context: SandboxContext = { seed, shared, options, log };
 
   const endpoints = new Map<string, Handler>();
@@ -138,6 +140,7 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
   let seq = 0;
 
   const reset = () => {
+    if (options.clockStart !== undefined) pinSandboxClock(options.clockStart);
     received = [];
     scripts = [];
     shared.reset();

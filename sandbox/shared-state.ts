@@ -1,3 +1,4 @@
+import { sandboxNow } from './clock';
 import { randomBytes, randomInt } from 'node:crypto';
 import type { SeedStore } from './seed';
 
@@ -51,7 +52,7 @@ export class SharedState {
   }
 
   /** Issues a fresh six-digit one-time password for a number. */
-  issueOtp(mobile: string, now = Date.now()): string {
+  issueOtp(mobile: string, now = sandboxNow()): string {
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.otps.set(mobile, { otp, issuedAt: now, verifiedAt: null, failures: 0, spent: false });
     return otp;
@@ -66,7 +67,7 @@ export class SharedState {
    * number verified and spends the password; after five wrong codes the password is spent too,
    * so that only a new one can verify the number.
    */
-  verifyOtp(mobile: string, otp: unknown, now = Date.now()): OtpCheck {
+  verifyOtp(mobile: string, otp: unknown, now = sandboxNow()): OtpCheck {
     const record = this.otps.get(mobile);
     if (!record || record.spent) return record && record.failures >= OTP_MAX_FAILURES ? 'exhausted' : 'wrong';
     if (record.otp !== String(otp ?? '')) {
@@ -80,7 +81,7 @@ export class SharedState {
     return 'verified';
   }
 
-  recentlyVerified(mobile: string, now = Date.now()): boolean {
+  recentlyVerified(mobile: string, now = sandboxNow()): boolean {
     const verifiedAt = this.otps.get(mobile)?.verifiedAt;
     return verifiedAt != null && now - verifiedAt <= OTP_LOGIN_WINDOW_MS;
   }

@@ -64,6 +64,8 @@ export type FeatureFactory = (ctx: SandboxContext) => Feature;
 export interface SandboxOptions {
   /** Enables the `/__sandbox/...` control API. */
   control?: boolean;
+  /** Pins the server's clock to this time (ms since 1970) at its start and at every reset. */
+  clockStart?: number;
   /** Folder of the built app; absent means no static files. */
   appDir?: string;
   /** Generate a large catalogue for benchmarks. */

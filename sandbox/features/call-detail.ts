@@ -1,3 +1,4 @@
+import { sandboxNow } from '../clock';
 import { ok, refuse } from '../envelope';
 import type { Customer } from '../shared-state';
 import type { FeatureFactory, SandboxContext } from '../types';
@@ -121,7 +122,7 @@ export const callDetailFeature: FeatureFactory = (ctx) => {
       statusDescription: step.stageDescription,
       createDate:
         String(step.statusId) === '2'
-          ? formatCallDate(new Date(Math.min(Date.now(), registeredAt + i * STEP_HOURS * 3_600_000)))
+          ? formatCallDate(new Date(Math.min(sandboxNow(), registeredAt + i * STEP_HOURS * 3_600_000)))
           : '',
     }));
     const address = isRecord(request?.addressObj) ? request.addressObj : addressObjOf(customer);

@@ -1,3 +1,4 @@
+import { sandboxNow, sandboxDate } from '../clock';
 import { ok, refuse } from '../envelope';
 import type { Customer } from '../shared-state';
 import type { FeatureFactory, SandboxContext } from '../types';
@@ -78,7 +79,7 @@ export const customerCalls = perServer(
   (ctx: SandboxContext) =>
     new CustomerLists<CallSummary>(() => {
       const seeded = ctx.seed.load<Record<string, SeedCall[]>>('calls', {});
-      const now = Date.now();
+      const now = sandboxNow();
       return Object.fromEntries(
         Object.entries(seeded).map(([id, calls]) => [
           id,
@@ -125,7 +126,7 @@ export const dashboardFeature: FeatureFactory = (ctx) => {
       tipsOfDay: ({ body }) => {
         const customer = authorise(ctx, body);
         if (isEnvelope(customer)) return customer;
-        const day = optionalDay(body, 'tipOfDate') ?? new Date();
+        const day = optionalDay(body, 'tipOfDate') ?? sandboxDate();
         if (!(day instanceof Date)) return day;
         const dayNumber = Math.floor((day.getTime() - day.getTimezoneOffset() * 60_000) / DAY_MS);
         return ok({ tipOfDay: tips[dayNumber % tips.length] });

@@ -1,3 +1,4 @@
+import { sandboxDate } from '../clock';
 import { ok, refuse } from '../envelope';
 import type { FeatureFactory, SandboxContext } from '../types';
 import { authorise, BAD_REQUEST, isEnvelope, perServer } from './common';
@@ -75,7 +76,7 @@ function readCallFeedback(record: Record<string, unknown>): CallFeedback | strin
     ...(remarks !== undefined ? { remarks } : {}),
     ratingList,
     ...(overAllRating !== undefined ? { overAllRating } : {}),
-    receivedAt: new Date().toISOString(),
+    receivedAt: sandboxDate().toISOString(),
   };
 }
 
@@ -127,7 +128,7 @@ export const feedbackFeature: FeatureFactory = (ctx) => {
         general.push({
           customerId: customer.customerId,
           record: { ...record },
-          receivedAt: new Date().toISOString(),
+          receivedAt: sandboxDate().toISOString(),
         });
         return ok({}, 'Thank you for your feedback. We will get back to you soon.');
       },

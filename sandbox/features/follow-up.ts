@@ -1,3 +1,4 @@
+import { sandboxNow, sandboxDate } from '../clock';
 import { ok, refuse } from '../envelope';
 import type { FeatureFactory, SandboxContext } from '../types';
 import { catalogueOf } from './catalogue';
@@ -37,7 +38,7 @@ type Dated<T> = Omit<T, 'date' | 'followUpDate'> & { daysAgo: number };
 
 /** The seed's "days ago" as dates of this run. */
 function dated<T>(seed: Record<string, Dated<T>[]>, field: 'date' | 'followUpDate'): Record<string, T[]> {
-  const now = Date.now();
+  const now = sandboxNow();
   return Object.fromEntries(
     Object.entries(seed).map(([key, list]) => [
       key,
@@ -138,7 +139,7 @@ export const followUpFeature: FeatureFactory = (ctx) => {
           return refuse('Please provide remark !', BAD_REQUEST);
         if (typeof isEscalated !== 'boolean')
           return refuse('The field isEscalated must be true or false.', BAD_REQUEST);
-        const now = formatCallDate(new Date());
+        const now = formatCallDate(sandboxDate());
         followUps.add(call.callId, { reasonId, followUpDate: now, remark, isEscalated });
         communications.add(customer.customerId, {
           date: now,

@@ -1,3 +1,4 @@
+import { sandboxNow } from '../clock';
 import { ok, refuse, responseDateTime } from '../envelope';
 import type { Customer } from '../shared-state';
 import type { FeatureFactory, RequestContext } from '../types';
@@ -109,7 +110,7 @@ export const iot: FeatureFactory = (ctx) => {
         const wanted = productsOf(request);
         if (!wanted)
           return badField('products', 'a list of { productCategory, productUniqueDetails } records');
-        const now = Date.now();
+        const now = sandboxNow();
         const products = wanted.flatMap((entry) => {
           const device = deviceOf(customer, entry.productUniqueDetails);
           if (!device) return [];

@@ -1,3 +1,4 @@
+import { sandboxDate } from '../clock';
 import type { ServerResponse } from 'node:http';
 import { HttpError, sendJson } from '../http';
 import type { FeatureFactory } from '../types';
@@ -132,7 +133,7 @@ export const logStorage: FeatureFactory = () => {
               name: path.slice(path.lastIndexOf('/') + 1),
               size: bytes.length,
               contentType,
-              timeCreated: new Date().toISOString(),
+              timeCreated: sandboxDate().toISOString(),
               customMetadata,
               downloadURL: `${originOf(req)}${STORAGE_PREFIX}object?path=${encodeURIComponent(path)}`,
             };

@@ -1,3 +1,4 @@
+import { sandboxNow, sandboxDate } from '../clock';
 import { sendPush } from './push';
 import type { ServerResponse } from 'node:http';
 import { HttpError } from '../http';
@@ -93,7 +94,7 @@ export function pushHistoryOf(ctx: SandboxContext): PushHistory {
     let sent: SentPush[] = [];
     let nextNotId = 9001;
     history = {
-      append(customerId, record, sentAt = Date.now()) {
+      append(customerId, record, sentAt = sandboxNow()) {
         const entry = { customerId, record: { ...record, notId: record.notId ?? nextNotId++ }, sentAt };
         sent.push(entry);
         return entry;
@@ -193,7 +194,7 @@ export const pushStream: FeatureFactory = (ctx) => {
           'X-Accel-Buffering': 'no',
         });
         res.write('retry: 2000\n: connected\n\n');
-        const stream: Stream = { token, res, connectedAt: new Date().toISOString() };
+        const stream: Stream = { token, res, connectedAt: sandboxDate().toISOString() };
         streams.add(stream);
         const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
         keepAlive.unref();

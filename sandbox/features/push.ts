@@ -1,3 +1,4 @@
+import { sandboxNow } from '../clock';
 import { ok, refuse } from '../envelope';
 import type { FeatureFactory, SandboxContext } from '../types';
 import {
@@ -36,7 +37,7 @@ type SeedPush = PushNotificationRecord & { minutesAgo: number };
 export const pushInbox = perServer(
   (ctx: SandboxContext) =>
     new CustomerLists<SentPush>(() => {
-      const now = Date.now();
+      const now = sandboxNow();
       const seeded = ctx.seed.load<Record<string, SeedPush[]>>('push-messages', {});
       return Object.fromEntries(
         Object.entries(seeded).map(([id, list]) => [
@@ -68,7 +69,7 @@ export function sendPush(
   const inbox = pushInbox(ctx).list(customerId);
   const nextId = Math.max(8000, ...inbox.map((p) => Number(p.record.notId) || 0)) + 1;
   const record = { ...EMPTY_RECORD, notId: nextId, ...fields };
-  inbox.push({ record, sentAt: Date.now() });
+  inbox.push({ record, sentAt: sandboxNow() });
   return record;
 }
 

@@ -1,3 +1,4 @@
+import { sandboxDate } from '../clock';
 import { ok, refuse } from '../envelope';
 import type { FeatureFactory } from '../types';
 import { authorise, BAD_REQUEST, formatCallDate, isEnvelope, perServer } from './common';
@@ -81,7 +82,7 @@ export const serviceRequestFeature: FeatureFactory = (ctx) => {
         const pictures = readPictures(record.imageArray ?? []);
         if (typeof pictures === 'string') return refuse(pictures, BAD_REQUEST);
 
-        const now = new Date();
+        const now = sandboxDate();
         issued++;
         const callId =
           `DSK${String(now.getFullYear() % 100).padStart(2, '0')}${String(now.getMonth() + 1).padStart(2, '0')}` +
