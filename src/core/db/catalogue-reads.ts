@@ -1,9 +1,22 @@
 import { inject, Injectable } from '@angular/core';
 import { SqlParam } from '../../platform/sqlite/sqlite-engine';
+import { codeKey } from '../code-index';
 import { codeText, given, OptionalCode } from './codes';
 import { CustomerDatabase, LIVE } from './customer-database';
 import { LookupItem } from './lookup-item';
 import { MasterDataRow, ModelRow } from './rows';
+
+/**
+ * The characters JavaScript's `trim` removes (white space and line ends), so that SQLite's
+ * `TRIM(x, chars)` trims a stored code as `codeKey` does.
+ */
+const TRIMMED =
+  '\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a' +
+  '\u2028\u2029\u202f\u205f\u3000\ufeff';
+/** A stored model trimmed as `codeKey` trims it. */
+const TRIMMED_MODEL = 'TRIM(model, ?)';
+/** A numeric model's text holds these characters only (sign, digits, one point). */
+const NUMERIC_MODEL = `${TRIMMED_MODEL} NOT GLOB '*[^0-9.+-]*'`;
 
 /** Values per IN list: well under the 999 parameters that older device builds of SQLite allow. */
 const IN_LIST_CHUNK = 500;
@@ -78,6 +91,40 @@ export class CatalogueReads {
   /** The model rows of one model number, in stored order. */
   getModelRows(model: SqlParam): Promise<ModelRow[]> {
     return this.database.select<ModelRow>('SELECT * FROM model_master WHERE model = ? ORDER BY id', [model]);
+  }
+
+  /**
+   * The first model row, in stored order, whose `model` is the code as `codeKey` matches it
+   * (numbers and numeric texts by value, other texts trimmed); nothing for a missing code. Only
+   * the rows of that model leave the database: SQLite narrows them down (a numeric code by its
+   * value within a rounding margin) and the key of each decides.
+   */
+  async firstModelOf(code: unknown): Promise<ModelRow | undefined> {
+    const key = codeKey(code);
+    if (key === null) return undefined;
+    const text = key.slice(1);
+    let rows: ModelRow[];
+    if (key.startsWith("'")) {
+      rows = await this.database.select<ModelRow>(
+        `SELECT * FROM model_master WHERE ${TRIMMED_MODEL} = ? ORDER BY id`,
+        [TRIMMED, text],
+      );
+    } else {
+      const value = Number(text);
+      // SQLite and JavaScript may round a long numeric text apart by an ulp or two.
+      const [low, high] = Number.isFinite(value)
+        ? [value - Math.abs(value) * 1e-12 - 1e-300, value + Math.abs(value) * 1e-12 + 1e-300]
+        : value > 0
+          ? [Number.MAX_VALUE, null]
+          : [null, -Number.MAX_VALUE];
+      rows = await this.database.select<ModelRow>(
+        `SELECT * FROM model_master WHERE ${NUMERIC_MODEL} AND ` +
+          `CAST(${TRIMMED_MODEL} AS REAL) ${low === null ? '<= ?' : high === null ? '>= ?' : 'BETWEEN ? AND ?'} ` +
+          'ORDER BY id',
+        [TRIMMED, TRIMMED, ...[low, high].filter((bound) => bound !== null)],
+      );
+    }
+    return rows.find((row) => codeKey(row.model) === key);
   }
 
   /**

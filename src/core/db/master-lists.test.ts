@@ -1,7 +1,8 @@
 import type { MockInstance } from 'vitest';
 import { BatchStatement } from '../../platform/sqlite/sqlite-engine';
 import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
-import { MasterDataRow } from './rows';
+import { CodeIndex } from '../code-index';
+import { MasterDataRow, ModelRow } from './rows';
 
 /** The master rows of the fixture: list, code, value, description, delete flag, parent code. */
 const MASTER: [string, number, string, string, string, number | null][] = [
@@ -226,7 +227,55 @@ describe('MasterLists and CatalogueReads: lookup and catalogue queries', () => {
     else expect(error).toHaveBeenCalledWith(expect.any(Error));
   });
 
+  describe('firstModelOf: the row the call detail names a model by', () => {
+    /** Stored models whose codes match loosely, several of them the same model. */
+    const LOOSE = [
+      ' M-1\t',
+      '\u00a0M-1',
+      'm-1',
+      '012',
+      '12',
+      '+12.0',
+      '12abc',
+      '1+2',
+      '12.5',
+      '.5',
+      '0.50',
+      '-0',
+      '1'.repeat(400),
+      '12345678901234567891',
+      '12345678901234567890',
+    ];
+
+    beforeEach(() => f.db.sqlBatch(LOOSE.map((model): BatchStatement => [INSERT_MODEL, [model, 'X', '9']])));
+
+    it.each([
+      ['a text with blanks around it', ' M-1 '],
+      ['a text, letter case kept', 'm-1'],
+      ['a number', 12],
+      ['a numeric text by value', '0012.00'],
+      ['a text that only starts with digits', '12abc'],
+      ['a fraction', 0.5],
+      ['zero', '0'],
+      ['a number past the largest double', '9'.repeat(400)],
+      ['a number past double precision', '12345678901234567890'],
+      ['an unknown model', 'NOPE'],
+      ['a missing model', null],
+      ['blanks only', '  '],
+    ])('%s: the first matching row in stored order, as the code index picks it', async (_case, code) => {
+      const every = await f.db.executeSql('SELECT * FROM model_master ORDER BY id');
+      const rows = Array.from({ length: every.rows.length }, (_, i) => every.rows.item(i) as ModelRow);
+      const expected = new CodeIndex(rows, (row) => row.model).get(code);
+      expect(await f.catalogue.firstModelOf(code)).toEqual(expected);
+    });
+
+    it('finds a model of the fixture by its code', async () => {
+      expect(await f.catalogue.firstModelOf('M-1')).toMatchObject({ model: 'M-1', product_code: 'WH2' });
+    });
+  });
+
   it.each([
+    ['firstModelOf', () => f.catalogue.firstModelOf('M-1')],
     ['readMasterRows', () => f.catalogue.readMasterRows('STAT', false)],
     ['getEveryProduct', () => f.catalogue.getEveryProduct()],
     ['getModelRows', () => f.catalogue.getModelRows('M-1')],

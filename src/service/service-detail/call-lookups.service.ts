@@ -1,4 +1,5 @@
 import { inject, Injectable, signal, WritableSignal } from '@angular/core';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { errorJson } from '../../core/log/error-json';
 import { MasterDataRow, ModelRow } from '../../core/db/rows';
@@ -49,14 +50,19 @@ const LIVE_MASTER_ROWS = "SELECT * FROM master_data WHERE lookup_type = ? AND de
  * The local lists the call detail names its codes from, each read by itself and indexed once
  * per read (the first row of a code wins, as in list order). Brands, categories, products and
  * models are read whatever their `delete_flag`, so a withdrawn one still has its name; call
- * types and states only live.
+ * types and states only live. The models, a catalogue of thousands, are not read as a list: the
+ * one the detail names is read by its code (`readModel`).
  */
 @Injectable()
 export class CallLookupsService {
   private readonly database = inject(CustomerDatabase);
+  private readonly catalogue = inject(CatalogueReads);
   private readonly log = inject(LogService);
   /** Bumped by each read, so that a slower earlier read does not overwrite a later one. */
   private generation = 0;
+  private modelGeneration = 0;
+  /** The model code of the detail shown, read again with the lists; none before the detail. */
+  private modelCode: unknown = undefined;
 
   readonly brands = signal<Lookup<MasterDataRow>>(NONE);
   readonly categories = signal<Lookup<MasterDataRow>>(NONE);
@@ -66,14 +72,17 @@ export class CallLookupsService {
   readonly states = signal<Lookup<MasterDataRow>>(NONE);
   readonly addressTypes = signal<Lookup<MasterDataRow>>(NONE);
 
-  /** Empties every list and reads them again; a list that cannot be read stays empty. */
+  /**
+   * Empties every list and reads them again, with the model of the detail shown; a list that
+   * cannot be read stays empty.
+   */
   async readAll(): Promise<void> {
     const generation = ++this.generation;
+    const model = this.readModel(this.modelCode);
     for (const list of [
       this.brands,
       this.categories,
       this.products,
-      this.models,
       this.callTypes,
       this.states,
       this.addressTypes,
@@ -85,6 +94,7 @@ export class CallLookupsService {
       db = await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB ionViewWillEnter:${errorJson(error)}`);
+      await model;
       return;
     }
     const byCode = (codeOf: (row: MasterDataRow) => unknown) => (rows: MasterDataRow[]) =>
@@ -102,15 +112,6 @@ export class CallLookupsService {
         this.products,
         (rows: MasterDataRow[]) => new PairIndex(rows, (row) => [row.lookup_code, row.parent_lookup_code]),
       ),
-      this.read(
-        generation,
-        db,
-        'modelList',
-        'SELECT * FROM model_master ORDER BY id',
-        [],
-        this.models,
-        (rows: ModelRow[]) => new CodeIndex(rows, (row) => row.model),
-      ),
       this.read(generation, db, 'serviceTypeList', LIVE_MASTER_ROWS, ['CTYP'], this.callTypes, byCode(code)),
       this.read(generation, db, 'stateList', LIVE_MASTER_ROWS, ['STAT'], this.states, byCode(code)),
       this.read(
@@ -122,12 +123,36 @@ export class CallLookupsService {
         this.addressTypes,
         byCode(code),
       ),
+      model,
     ]);
+  }
+
+  /**
+   * The model of a code (the first row of that model, as in list order), read by itself; the
+   * code is kept for the next `readAll`. No code, no read; a failed read leaves no model.
+   */
+  async readModel(code: unknown): Promise<void> {
+    const generation = ++this.modelGeneration;
+    this.modelCode = code;
+    this.models.set(NONE);
+    if (code === undefined || code === null) return;
+    let row: ModelRow | undefined;
+    try {
+      row = await this.catalogue.firstModelOf(code);
+    } catch (error) {
+      this.log.saveEvent(`FAILED modelList:${errorJson(error)}`);
+      return;
+    }
+    if (generation === this.modelGeneration && row) {
+      const found = row;
+      this.models.set({ get: (asked) => (codeKey(asked) === codeKey(code) ? found : undefined) });
+    }
   }
 
   /** Stops every read under way from filling its list. */
   dispose(): void {
     this.generation++;
+    this.modelGeneration++;
   }
 
   private async read<R, L>(

@@ -171,6 +171,35 @@ describe('ServiceDetailPage', () => {
     expect(screen.text('address-type')).toBe('Office');
   });
 
+  it('reads the model it names by its code, never the whole model list, afresh on each visit', async () => {
+    const statements: string[] = [];
+    const screen = await openDetail({
+      detail: { ...DETAIL, model: ' wh-9 ' },
+      enter: false,
+      tables: {
+        model_master: [
+          { model: 'WH-25', description: 'Daskel 25 L Storage Water Heater' },
+          { model: 'wh-9', description: 'The first wh-9' },
+          { model: 'wh-9', description: 'A later wh-9' },
+        ],
+      },
+    });
+    screen.platform.sqlite.failWhen((sql) => {
+      statements.push(sql);
+      return false;
+    });
+    await screen.enter();
+    expect(screen.text('model-name')).toBe('The first wh-9');
+    await screen.db.executeSql("UPDATE model_master SET description = 'Renamed' WHERE description = ?", [
+      'The first wh-9',
+    ]);
+    await screen.enter();
+    expect(screen.text('model-name')).toBe('Renamed');
+    const modelReads = statements.filter((sql) => sql.includes('model_master'));
+    expect(modelReads.length).toBeGreaterThan(0);
+    expect(modelReads.every((sql) => sql.includes('WHERE'))).toBe(true);
+  });
+
   it('a withdrawn call type or state shows empty; a list that cannot be read is logged and stays empty', async () => {
     const screen = await openDetail({
       masters: [master('BRND', 3, 'Daskel'), master('CTYP', 2, 'Repair', { delete_flag: 'T' })],

@@ -174,6 +174,7 @@ export class ServiceDetailService {
     this.isShowUcomingSteps.set(false);
     this.isFeedbackHidden.set(false);
     this.cityList.set(NO_CITIES);
+    void this.lookups.readModel(undefined);
     this.pictures.reset();
     this.start(input);
     return this.load();
@@ -183,7 +184,7 @@ export class ServiceDetailService {
     return !this.disposed && opening === this.opening;
   }
 
-  /** Every time the screen becomes the active one: the local lists, read afresh. */
+  /** Every time the screen becomes the active one: the local lists (and the model shown), read afresh. */
   readLookups(): Promise<void> {
     return this.lookups.readAll();
   }
@@ -235,6 +236,7 @@ export class ServiceDetailService {
     const detail = callDetailOf(answer);
     if (!detail) return;
     this.callDetail.set(detail);
+    void this.lookups.readModel(detail.model);
     this.pictures.owner.responseId = detail.callId;
     const address = addressOf(detail);
     if (address) void this.getCities(address.state);
