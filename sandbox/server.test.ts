@@ -1,9 +1,12 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { API_PREFIX, MAX_BODY_BYTES, Sandbox, startSandbox } from './server';
 
 let sandbox: Sandbox;
+const LARGE_SCRIPT = Array.from({ length: 400 }, (_, i) => `console.log(${i});`).join('\n');
 const api = (endpoint: string) => `${sandbox.origin}${API_PREFIX}${endpoint}`;
 const post = (url: string, body: unknown) =>
   fetch(url, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
@@ -20,6 +23,8 @@ beforeAll(async () => {
   const appDir = mkdtempSync(join(tmpdir(), 'sandbox-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+  writeFileSync(join(appDir, 'large.js'), LARGE_SCRIPT);
+  writeFileSync(join(appDir, 'picture.png'), Buffer.alloc(4096, 7));
   sandbox = await startSandbox({ control: true, quiet: true, appDir });
 });
 afterAll(() => sandbox.close());
@@ -173,5 +178,54 @@ describe('sandbox static files', () => {
     const res = await fetch(`${sandbox.origin}${path}`);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
+  });
+});
+
+describe('sandbox static files, compressed as a web server sends them', () => {
+  /** A GET with the given Accept-Encoding, the body as sent (not decoded). */
+  const raw = (path: string, acceptEncoding?: string) =>
+    new Promise<{ encoding: string | undefined; vary: string | undefined; length: number; body: Buffer }>(
+      (done, fail) => {
+        const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+        get(`${sandbox.origin}${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            done({
+              encoding: res.headers['content-encoding'],
+              vary: res.headers['vary'],
+              length: Number(res.headers['content-length']),
+              body: Buffer.concat(chunks),
+            }),
+          );
+        }).on('error', fail);
+      },
+    );
+
+  it.each([
+    ['brotli first when both are accepted', 'gzip, deflate, br', 'br'],
+    ['gzip when brotli is not accepted', 'gzip', 'gzip'],
+    ['gzip for any coding', '*', 'gzip'],
+    ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip'],
+    ['as it is when nothing is accepted', undefined, undefined],
+    ['as it is when every coding is refused', 'br;q=0, gzip;q=0', undefined],
+  ])('%s', async (_case, accept, expected) => {
+    const answer = await raw('/large.js', accept);
+    expect(answer.encoding).toBe(expected);
+    expect(answer.vary).toBe('Accept-Encoding');
+    expect(answer.length).toBe(answer.body.length);
+    const decoded =
+      expected === 'br'
+        ? brotliDecompressSync(answer.body)
+        : expected === 'gzip'
+          ? gunzipSync(answer.body)
+          : answer.body;
+    expect(decoded.toString()).toBe(LARGE_SCRIPT);
+    if (expected) expect(answer.body.length).toBeLessThan(LARGE_SCRIPT.length / 2);
+  });
+
+  it('sends pictures and very small files as they are', async () => {
+    expect((await raw('/picture.png', 'br, gzip')).encoding).toBeUndefined();
+    expect((await raw('/main.js', 'br, gzip')).body.toString()).toBe('console.log(1)');
   });
 });

@@ -1,9 +1,10 @@
 import { pinSandboxClock } from './clock';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { acceptedEncoding, CompressedFiles } from './compressed-files';
 import { ok, refuse } from './envelope';
 import { HttpError, readBody, sendJson, sendText } from './http';
 import { FEATURES } from './features';
@@ -249,7 +250,9 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
 
   const appDir = options.appDir ? resolve(options.appDir) : undefined;
 
-  const serveStatic = (res: ServerResponse, url: URL) => {
+  const files = new CompressedFiles();
+
+  const serveStatic = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     if (url.pathname === '/__blank') {
       return sendText(
         res,
@@ -273,8 +276,16 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
       path = join(appDir, 'index.html');
     }
     const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-    createReadStream(path).pipe(res);
+    // Compressed as a web server sends it (brotli or gzip, as the browser accepts).
+    const { body, encoding } = await files.read(path, type, acceptedEncoding(req));
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': 'no-cache',
+      'Content-Length': body.length,
+      Vary: 'Accept-Encoding',
+      ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   };
 
   const server = createServer((req, res) => {
@@ -291,7 +302,7 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
         if (await route(req, res, url)) return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
-      return serveStatic(res, url);
+      return serveStatic(req, res, url);
     };
     work().catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
