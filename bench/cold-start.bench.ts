@@ -1,4 +1,4 @@
-import { Browser } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,129 +9,200 @@ import { blockingTime, launchChromium, LongTask, phonePage, recordLongTasks } fr
 
 /** The built app (another build's folder may be given to compare). */
 const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist/browser';
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LOGIN_BUTTON = '[data-testid=login-button]';
 const LOGIN_TEXT = 'LOG IN';
 
-/** The cold start may take at most this much longer than the minimal app's (routed, as the app). */
-const COLD_START_GOAL = 1.3;
+/** The cold start may take at most this much longer than the minimal routed app's (standard build). */
+const COLD_START_GOAL = 1.15;
+/** A fresh install's login screen usable (nothing over its button), × the minimal app's button shown. */
+const FRESH_INSTALL_GOAL = 3;
 /** The first screen's JavaScript, gzip, in kB. */
 const FIRST_SCREEN_GZIP_GOAL = 150;
+/** How long the button must stay uncovered to count as usable, in the page's time. */
+const USABLE_HOLD_MS = 1000;
 
 /**
- * A script for the page's first moment that notes in `__shown` when the first animation frame
- * in which the selected element is laid out and visible, with its text when one is given (a
- * button whose label has not arrived yet is not shown), is produced. Visible counts opacity too:
- * Ionic's router outlet keeps an entering page transparent until the page's components are ready. The time is read when the
- * frame's callbacks run: the time stamp a callback is given is the frame's planned start, which
- * can lie before a long task that held the frame back. (A text, so that the bundler of this bench
- * adds nothing to it.)
+ * A script for the page's first moment that watches every animation frame for the selected
+ * element and notes in `__start`: `shown`, the first frame in which it is laid out and visible
+ * with its text (a button whose label has not arrived yet is not shown); and `usableSince`, the
+ * frame since which it has stayed shown with nothing over its middle (no overlay, no backdrop).
+ * Visible counts opacity too: Ionic's router outlet keeps an entering page transparent until the
+ * page's components are ready. The time is read when the frame's callbacks run: the time stamp
+ * a callback is given is the frame's planned start, which can lie before a long task that held
+ * the frame back. (A text, so that the bundler of this bench adds nothing to it.)
  */
-function firstShownScript(selector: string, text = ''): string {
+function startWatchScript(selector: string, text: string): string {
   return `(() => {
+    const state = { shown: undefined, usableSince: undefined };
+    window.__start = state;
     const look = () => {
       const time = performance.now();
       const element = document.querySelector(${JSON.stringify(selector)});
       const box = element && element.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
-          && element.textContent.includes(${JSON.stringify(text)})) {
-        window.__shown = time;
-      } else requestAnimationFrame(look);
+      const visible = !!box && box.width > 0 && box.height > 0
+        && element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        && element.textContent.includes(${JSON.stringify(text)});
+      if (visible && state.shown === undefined) state.shown = time;
+      let usable = false;
+      if (visible) {
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        usable = !!hit && (hit === element || element.contains(hit));
+      }
+      if (!usable) state.usableSince = undefined;
+      else if (state.usableSince === undefined) state.usableSince = time;
+      requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })();`;
 }
 
-/** Resolves once `__shown` is set (a text, so that the bundler of this bench adds nothing to it). */
-const SHOWN_WAIT = `new Promise((resolve, reject) => {
+/**
+ * Resolves once the element has stayed usable for the hold time (a text, so that the bundler of
+ * this bench adds nothing to it).
+ */
+const USABLE_WAIT = `new Promise((resolve, reject) => {
   const given = Date.now();
   const check = () => {
-    if (window.__shown !== undefined) resolve();
-    else if (Date.now() - given > 60000) reject(new Error('Not shown within a minute'));
+    const state = window.__start;
+    if (state.usableSince !== undefined && performance.now() - state.usableSince >= ${USABLE_HOLD_MS}) resolve();
+    else if (Date.now() - given > 60000) reject(new Error('Not usable within a minute'));
     else setTimeout(check, 50);
   };
   check();
 })`;
 
 interface Start {
-  /** Navigation start to the first frame that shows the element, in the page's time. */
+  /** Navigation start to the first frame that shows the button, in the page's time. */
   shown: number;
-  /** Total blocking time until then. */
+  /** Navigation start to the frame since which nothing covers the button. */
+  usable: number;
+  /** Total blocking time until shown. */
   blocking: number;
 }
 
 /**
- * One cold start in a fresh phone-like context: the page itself notes the first animation frame
- * in which `selector` is on screen (laid out and visible) with `text` in it; long tasks until then
- * give the blocking time.
+ * One cold start in a fresh phone-like context (a fresh install for the app): the page itself
+ * notes when the login button is first shown and since when nothing covers it; long tasks until
+ * it is shown give the blocking time. `settled` is what the app must have done before the
+ * button's state counts (the state list's answer on a fresh install).
  */
-async function coldStartOnce(browser: Browser, url: string, selector: string, text = ''): Promise<Start> {
+async function coldStartOnce(
+  browser: Browser,
+  url: string,
+  settled?: (page: Page) => Promise<unknown>,
+): Promise<Start> {
   const { context, page } = await phonePage(browser);
   try {
     await recordLongTasks(page);
-    await page.addInitScript(firstShownScript(selector, text));
+    await page.addInitScript(startWatchScript(LOGIN_BUTTON, LOGIN_TEXT));
+    const waited = settled?.(page);
     await page.goto(url);
+    await waited;
     // Waited for by a plain evaluation: a locator or `waitForFunction` would have the driver's
     // selector engine compiled in the page while it starts, and the measured start would pay for it.
-    await page.evaluate(SHOWN_WAIT);
-    const { shown, tasks } = await page.evaluate(() => {
-      const state = window as unknown as { __shown: number; __longTasks: LongTask[] };
-      return { shown: state.__shown, tasks: state.__longTasks };
+    await page.evaluate(USABLE_WAIT);
+    const { state, tasks } = await page.evaluate(() => {
+      const w = window as unknown as {
+        __start: { shown: number; usableSince: number };
+        __longTasks: LongTask[];
+      };
+      return { state: w.__start, tasks: w.__longTasks };
     });
-    return { shown, blocking: blockingTime(tasks.filter((task) => task.start < shown)) };
+    return {
+      shown: state.shown,
+      usable: state.usableSince,
+      blocking: blockingTime(tasks.filter((task) => task.start < state.shown)),
+    };
   } finally {
     await context.close();
   }
 }
 
+/** The state list's answer at a fresh install's start. */
+const stateListAnswered = (page: Page) =>
+  page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/getMasterData') && (response.request().postData() ?? '').includes('"STAT"'),
+    { timeout: 60000 },
+  );
+
 /**
- * Time until "LOG IN" is shown at a cold start, on a phone-like Chromium, against baselines of the
- * same run, taken in turn: a blank page of the same server, the minimal app of the same stack (its
- * page shown through the router and Ionic's router outlet, as the app's pages are), and the same
- * page held by the root component without a router; with the blocking time of each; then the size
- * of the first screen's JavaScript.
+ * Time until "LOG IN" is shown at a cold start, on a phone-like Chromium, against the minimal app
+ * of the same stack (its page shown through the router and Ionic's router outlet, as the app's
+ * pages are), standard production build, with the same app bundled as the app is printed beside;
+ * rounds alternate between the three, after one round that is not counted (it fills the server's
+ * compressed files). Then the fresh install's login screen usable (the state list's overlay
+ * gone), the blocking time, and the size of the first screen's JavaScript.
  */
 export async function coldStart(): Promise<Figure[]> {
-  const routedDir = buildMinimalApp(true);
-  const rootDir = buildMinimalApp(false);
+  const standardDir = buildMinimalApp(false);
+  const bundledDir = buildMinimalApp(true);
   const servers = await Promise.all(
-    [APP_DIR, routedDir, rootDir].map((appDir) => startSandbox({ quiet: true, appDir })),
+    [APP_DIR, standardDir, bundledDir].map((appDir) => startSandbox({ quiet: true, appDir })),
   );
-  const [sandbox, routed, root] = servers;
+  const [sandbox, standard, bundled] = servers;
   const browser = await launchChromium();
-  const runs = { blank: [] as Start[], routed: [] as Start[], root: [] as Start[], app: [] as Start[] };
+  const runs = { standard: [] as Start[], bundled: [] as Start[], app: [] as Start[] };
   try {
-    for (let i = 0; i < RUNS; i++) {
-      runs.blank.push(await coldStartOnce(browser, `${sandbox.origin}/__blank`, 'p'));
-      runs.routed.push(await coldStartOnce(browser, `${routed.origin}/`, LOGIN_BUTTON, LOGIN_TEXT));
-      runs.root.push(await coldStartOnce(browser, `${root.origin}/`, LOGIN_BUTTON, LOGIN_TEXT));
-      runs.app.push(await coldStartOnce(browser, `${sandbox.origin}/`, LOGIN_BUTTON, LOGIN_TEXT));
+    for (let i = -1; i < RUNS; i++) {
+      const round = {
+        standard: await coldStartOnce(browser, `${standard.origin}/`),
+        bundled: await coldStartOnce(browser, `${bundled.origin}/`),
+        app: await coldStartOnce(browser, `${sandbox.origin}/`, stateListAnswered),
+      };
+      if (i < 0) continue;
+      runs.standard.push(round.standard);
+      runs.bundled.push(round.bundled);
+      runs.app.push(round.app);
     }
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
-    for (const dir of [routedDir, rootDir]) rmSync(dirname(dirname(dir)), { recursive: true, force: true });
+    for (const dir of [standardDir, bundledDir])
+      rmSync(dirname(dirname(dir)), { recursive: true, force: true });
   }
-  const shown = (list: Start[]) => median(list.map((s) => s.shown));
-  const blocking = (list: Start[]) => median(list.map((s) => s.blocking));
+  const of = (list: Start[], pick: (s: Start) => number) => median(list.map(pick));
+  const shown = (s: Start) => s.shown;
+  const baseline = of(runs.standard, shown);
+  /** The smallest and largest ratio of one round's pair. */
+  const range = (pick: (s: Start) => number) => {
+    const ratios = runs.app.map((s, i) => pick(s) / runs.standard[i].shown);
+    return `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+  };
   return [
     figure(
-      'cold start to "LOG IN" shown (phone, 4× slower CPU), against the minimal routed app',
+      'cold start to "LOG IN" shown (phone, 4× slower CPU), × minimal routed app (standard build)',
       'ms',
-      shown(runs.app),
-      shown(runs.routed),
+      of(runs.app, shown),
+      baseline,
       COLD_START_GOAL,
       {
-        'minimal app without router ms': Math.round(shown(runs.root)),
-        'vs without router': (shown(runs.app) / shown(runs.root)).toFixed(2),
-        'blank page ms': Math.round(shown(runs.blank)),
+        'rounds × baseline': range(shown),
+        'minimal app bundled as the app ms': Math.round(of(runs.bundled, shown)),
+        '× bundled': (of(runs.app, shown) / of(runs.bundled, shown)).toFixed(2),
+        rounds: RUNS,
       },
     ),
-    figure('total blocking time until "LOG IN"', 'ms', blocking(runs.app), null, undefined, {
-      'minimal routed app ms': Math.round(blocking(runs.routed)),
-      'minimal app without router ms': Math.round(blocking(runs.root)),
-      'blank page ms': Math.round(blocking(runs.blank)),
-    }),
+    figure(
+      'fresh install: login screen usable (button shown, nothing over it), × minimal routed app',
+      'ms',
+      of(runs.app, (s) => s.usable),
+      baseline,
+      FRESH_INSTALL_GOAL,
+      { 'rounds × baseline': range((s) => s.usable) },
+    ),
+    figure(
+      'total blocking time until "LOG IN"',
+      'ms',
+      of(runs.app, (s) => s.blocking),
+      null,
+      undefined,
+      {
+        'minimal app, standard build ms': Math.round(of(runs.standard, (s) => s.blocking)),
+        'minimal app, bundled ms': Math.round(of(runs.bundled, (s) => s.blocking)),
+      },
+    ),
     ...bundleSize(),
   ];
 }

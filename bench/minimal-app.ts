@@ -54,13 +54,12 @@ const FILES: Record<string, string> = {
 const BUTTON = '<ion-button data-testid="login-button">LOG IN</ion-button>';
 
 /**
- * The minimal app's entry: one page with one Ionic button "LOG IN". `routed` shows the page as an
- * Ionic app shows its pages, through the router and Ionic's router outlet (Ionic's own blank
- * starter is built this way); otherwise the root component holds the button itself.
+ * The minimal app's entry: one page with one Ionic button "LOG IN", shown as an Ionic app shows
+ * its pages, through the router and Ionic's router outlet (Ionic's own blank starter is built
+ * this way).
  */
-function mainSource(routed: boolean): string {
-  const page = routed
-    ? `
+function mainSource(): string {
+  const page = `
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -88,17 +87,6 @@ const routing = [
     { path: 'home', component: Home },
   ]),
 ];
-`
-    : `
-@Component({
-  selector: 'app-root',
-  imports: [IonApp, IonContent, IonButton],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-app><ion-content>${BUTTON}</ion-content></ion-app>',
-})
-class App {}
-
-const routing: never[] = [];
 `;
   return `
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
@@ -116,25 +104,24 @@ bootstrapApplication(App, {
 
 /**
  * Builds, in a temporary folder, an app of the same stack as this one (Angular and Ionic of the
- * installed versions, production build, bundled the same way): one page with one Ionic button
- * "LOG IN", routed or not (see `mainSource`). The installed packages are linked, so nothing is
- * downloaded. Gives the folder of the built files; the caller removes the temporary folder
- * (`dirname(dirname(folder))`).
+ * installed versions, production build): one page with one Ionic button "LOG IN" shown through
+ * the router (see `mainSource`). `bundled` builds it as the app is built (its chunks merged, its
+ * scripts minified once more); otherwise it is the standard production build. The installed
+ * packages are linked, so nothing is downloaded. Gives the folder of the built files; the caller
+ * removes the temporary folder (`dirname(dirname(folder))`).
  */
-export function buildMinimalApp(routed: boolean): string {
+export function buildMinimalApp(bundled: boolean): string {
   const dir = mkdtempSync(join(tmpdir(), 'minimal-app-'));
   mkdirSync(join(dir, 'src'));
-  for (const [name, text] of Object.entries({ ...FILES, 'src/main.ts': mainSource(routed) }))
+  for (const [name, text] of Object.entries({ ...FILES, 'src/main.ts': mainSource() }))
     writeFileSync(join(dir, name), text);
   symlinkSync(realpathSync(resolve('node_modules')), join(dir, 'node_modules'), 'dir');
-  // Bundled as the app is (its chunks merged, its scripts minified once more).
-  const result = spawnSync(join(dir, 'node_modules/.bin/ng'), ['build'], {
-    cwd: dir,
-    encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+  const env: NodeJS.ProcessEnv = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+  if (bundled) env['NG_BUILD_OPTIMIZE_CHUNKS'] = '1';
+  else delete env['NG_BUILD_OPTIMIZE_CHUNKS'];
+  const result = spawnSync(join(dir, 'node_modules/.bin/ng'), ['build'], { cwd: dir, encoding: 'utf8', env });
   if (result.status !== 0)
     throw new Error(`The minimal app did not build:\n${result.stdout}\n${result.stderr}`);
-  minifyScripts(join(dir, 'dist/browser'));
+  if (bundled) minifyScripts(join(dir, 'dist/browser'));
   return join(dir, 'dist/browser');
 }

@@ -12,6 +12,8 @@ import {
   userRow,
   useMasterSyncHarness,
 } from '../testing/master-sync-harness';
+import { settle } from '../testing/fake-ionic';
+import { LoadingService } from '../core/ui/loading.service';
 import { SETTING_UP_MESSAGE } from './master-data-sync.service';
 
 useMasterSyncHarness();
@@ -67,6 +69,26 @@ describe('master-data chain: a fresh install against the stand-in server', () =>
     const traced = h.logged().join('\n');
     expect(traced).not.toContain(h.token);
     expect(traced).not.toContain('WATER HEATER');
+  });
+
+  it('shows its overlay once for the whole download, whatever the page shows and hides meanwhile, and it is gone at once when the last list is stored', async () => {
+    const loading = h.injector.get(LoadingService);
+    const refresh = h.host.getProducts.bind(h.host);
+    // The page's product refresh shows and hides an overlay of its own, as the dashboard's does.
+    h.host.getProducts = async () => {
+      loading.show('PLEASE WAIT...');
+      await settle();
+      loading.hide();
+      await settle();
+      await refresh();
+    };
+    let onScreenAtEnd = -1;
+    h.host.initFromDb.mockImplementation(() => (onScreenAtEnd = h.ionic.loading.onScreen.length));
+    await h.sync.checkMasterStatus();
+    expect(h.ionic.loading.created.map((o) => [o.options['message'], o.leftAnimated])).toEqual([
+      [SETTING_UP_MESSAGE, false],
+    ]);
+    expect(onScreenAtEnd).toBe(0);
   });
 
   it('fetches only the product list after a re-login', async () => {

@@ -80,6 +80,8 @@ export class MasterDataSyncService {
   private chain: Promise<void> | null = null;
   /** Ends the running chain's hold on saves (once; later calls do nothing). */
   private releaseSaves: () => void = () => undefined;
+  /** Takes the running chain's overlay away (once; later calls do nothing). */
+  private releaseOverlay: (() => void) | null = null;
   /** The token renewal: at most one per step of the chain, shared by every caller. */
   private readonly renewal = new TokenRenewal(
     () => this.currentToken(),
@@ -252,6 +254,7 @@ export class MasterDataSyncService {
       .catch((error: unknown) => this.log.saveEvent(`FAILED checkMasterStatus:${errorJson(error)}`))
       .finally(() => {
         releaseSaves();
+        this.endOverlay();
         if (this.chain === run) {
           this.chain = null;
           this.running.set(false);
@@ -299,7 +302,7 @@ export class MasterDataSyncService {
       for (let i = 0; i < result.rows.length; i++) types.push(String(result.rows.item(i)['master_type']));
       return types;
     } catch (error) {
-      this.loading.hide();
+      this.hideOverlay();
       this.log.saveEvent(`FAILED checkMasterStatus masterData:*****${errorJson(error)}`);
       return null;
     }
@@ -308,8 +311,9 @@ export class MasterDataSyncService {
   /** One master type, with at most one token renewal; true when it was stored. */
   private async step(masterType: string): Promise<boolean> {
     this.renewal.nextStep();
+    // One overlay for the whole download: the page's own requests meanwhile leave it up.
+    this.releaseOverlay ??= this.loading.hold(SETTING_UP_MESSAGE);
     for (;;) {
-      this.loading.show(SETTING_UP_MESSAGE);
       const token = this.currentToken();
       const outcome = await this.fetchType(masterType, token);
       if (outcome.kind === 'stored') return true;
@@ -339,7 +343,7 @@ export class MasterDataSyncService {
   private async refreshProducts(): Promise<StepOutcome> {
     const host = this.host;
     if (!host) {
-      this.loading.hide();
+      this.hideOverlay();
       this.log.saveEvent('checkMasterStatus: no product refresh attached, the set-up waits');
       return { kind: 'stopped' };
     }
@@ -347,12 +351,12 @@ export class MasterDataSyncService {
     const pending = await this.pendingTypes();
     if (pending === null) return { kind: 'stopped' };
     if (!pending.includes(PRODUCT)) return { kind: 'stored' };
-    this.loading.hide();
+    this.hideOverlay();
     return { kind: 'stopped' };
   }
 
   private stopWithMessage(answer: Pick<ResponseEnvelope, 'messageDescription'> | undefined): void {
-    this.loading.hide();
+    this.hideOverlay();
     const message = answer ? messageOf(answer as ResponseEnvelope) : '';
     this.log.saveEvent('checkMasterStatus: the token expired again after a renewal, the set-up stops');
     this.toast.showToast(message || UNABLE_TO_PROCESS);
@@ -360,7 +364,7 @@ export class MasterDataSyncService {
 
   /** Nothing pending: `ultimate` := 1, read back, "master-complete" and the stored lists. */
   private async complete(): Promise<'done' | 'again'> {
-    this.loading.hide();
+    this.hideOverlay();
     let db: SqliteDatabase;
     try {
       db = await this.database.getDb();
@@ -404,6 +408,19 @@ export class MasterDataSyncService {
 
   private currentToken(): string {
     return this.session.currentUser?.access_token ?? '';
+  }
+
+  /** Takes the download's overlay away at once, when there is one. */
+  private endOverlay(): void {
+    const release = this.releaseOverlay;
+    this.releaseOverlay = null;
+    release?.();
+  }
+
+  /** The download's overlay and any other. */
+  private hideOverlay(): void {
+    this.endOverlay();
+    this.loading.hide();
   }
 
   /** Runs a page operation; its failure is logged, never passed on to the chain. */

@@ -21,6 +21,10 @@ export interface FakeOverlay {
   dismissed: boolean;
   /** Taken out of the page without being shown. */
   removed: boolean;
+  /** As Ionic's overlay: false plays no animation. */
+  animated: boolean;
+  /** Whether it was dismissed with its leave animation; null before a dismiss. */
+  leftAnimated: boolean | null;
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   remove(): void;
@@ -32,6 +36,8 @@ function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>
     presented: false,
     dismissed: false,
     removed: false,
+    animated: true,
+    leftAnimated: null,
     async present() {
       await gate();
       overlay.presented = true;
@@ -39,6 +45,7 @@ function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>
     async dismiss() {
       if (overlay.dismissed) return false;
       overlay.dismissed = true;
+      overlay.leftAnimated = overlay.animated;
       return true;
     },
     remove() {

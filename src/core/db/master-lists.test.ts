@@ -264,7 +264,10 @@ describe('MasterLists and CatalogueReads: lookup and catalogue queries', () => {
       ['blanks only', '  '],
     ])('%s: the first matching row in stored order, as the code index picks it', async (_case, code) => {
       const every = await f.db.executeSql('SELECT * FROM model_master ORDER BY id');
-      const rows = Array.from({ length: every.rows.length }, (_, i) => every.rows.item(i) as ModelRow);
+      const rows = Array.from(
+        { length: every.rows.length },
+        (_, i) => every.rows.item(i) as unknown as ModelRow,
+      );
       const expected = new CodeIndex(rows, (row) => row.model).get(code);
       expect(await f.catalogue.firstModelOf(code)).toEqual(expected);
     });

@@ -57,6 +57,67 @@ describe('LoadingService', () => {
     expect(ionic.loading.onScreen).toHaveLength(0);
   });
 
+  it.each([
+    ['while it still comes in, it leaves without its leave animation', true, false],
+    ['once it is up, it leaves with its leave animation', false, true],
+  ])('hidden %s', async (_case, duringPresent, animated) => {
+    if (duringPresent) ionic.loading.hold('present');
+    loading.show('Please wait...');
+    await settle();
+    loading.hide();
+    await ionic.loading.release();
+    expect(ionic.loading.created.map((o) => o.leftAnimated)).toEqual([animated]);
+  });
+
+  describe('a hold', () => {
+    it('stays up through the shows and hides of others; its release takes it away at once', async () => {
+      const release = loading.hold('Setting up');
+      await settle();
+      loading.hide();
+      loading.show('Other');
+      loading.hide();
+      await settle();
+      expect(ionic.loading.onScreen.map((o) => o.options['message'])).toEqual(['Setting up']);
+      expect(loading.isLoadingActive()).toBe(1);
+      release();
+      await settle();
+      expect(ionic.loading.onScreen).toHaveLength(0);
+      expect(ionic.loading.created.map((o) => o.leftAnimated)).toEqual([false]);
+      expect(loading.isLoadingActive()).toBe(0);
+      // Released once: a second release leaves the next overlay alone.
+      loading.show('Next');
+      await settle();
+      release();
+      expect(ionic.loading.onScreen.map((o) => o.options['message'])).toEqual(['Next']);
+    });
+
+    it('keeps an overlay already up, with its message, and one still being created', async () => {
+      loading.show('please wait...');
+      await settle();
+      const release = loading.hold('Setting up');
+      loading.hide();
+      await settle();
+      expect(ionic.loading.onScreen.map((o) => o.options['message'])).toEqual(['please wait...']);
+      release();
+      ionic.loading.hold();
+      const second = loading.hold('Setting up');
+      loading.hide();
+      await ionic.loading.release();
+      expect(ionic.loading.onScreen.map((o) => o.options['message'])).toEqual(['Setting up']);
+      second();
+      await settle();
+      expect(ionic.loading.onScreen).toHaveLength(0);
+    });
+
+    it('released before the overlay is created, it never shows', async () => {
+      ionic.loading.hold();
+      loading.hold('Setting up')();
+      await ionic.loading.release();
+      expect(ionic.loading.created.map((o) => [o.presented, o.removed])).toEqual([[false, true]]);
+      expect(loading.isLoadingActive()).toBe(0);
+    });
+  });
+
   it('shows again after a hide', async () => {
     loading.show('One');
     await settle();

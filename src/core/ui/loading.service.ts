@@ -8,12 +8,17 @@ interface OverlaySession {
   overlay: Overlay | null;
   presented: boolean;
   hidden: boolean;
+  /** Kept up by a `hold`: a plain `hide` leaves it. */
+  held: boolean;
 }
 
 /**
  * The app's single loading overlay. A `show` while one is up or still being created does
  * nothing (the first message stays); a `hide` removes it even when it arrives while the overlay
- * is still being created, so no overlay outlives its `hide`.
+ * is still being created, so no overlay outlives its `hide`. An overlay hidden while it is still
+ * coming in leaves without its leave animation, so a quick request does not keep the screen
+ * covered for two animations. A `hold` keeps the overlay up, whoever hides it meanwhile, until
+ * its release, which takes it away at once.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
@@ -24,7 +29,33 @@ export class LoadingService {
 
   show(message: string): void {
     if (this.session) return;
-    const session: OverlaySession = { overlay: null, presented: false, hidden: false };
+    this.open(message);
+  }
+
+  hide(): void {
+    const session = this.session;
+    if (session?.held) return;
+    this.close(session, false);
+  }
+
+  /**
+   * Shows the overlay (or keeps the one up, with its message) until the returned release is
+   * called; meanwhile `show` and `hide` leave it as it is. The release takes it away at once,
+   * without the leave animation; a second release does nothing.
+   */
+  hold(message: string): () => void {
+    const session = this.session ?? this.open(message);
+    session.held = true;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (this.session === session) this.close(session, true);
+    };
+  }
+
+  private open(message: string): OverlaySession {
+    const session: OverlaySession = { overlay: null, presented: false, hidden: false, held: false };
     this.session = session;
     this.active.set(1);
     withController(this.loadings, (controller) => controller.create({ message, backdropDismiss: false }))
@@ -37,7 +68,11 @@ export class LoadingService {
         }
         await overlay.present();
         session.presented = true;
-        if (session.hidden) await overlay.dismiss();
+        if (session.hidden) {
+          // Hidden while it came in: it goes at once.
+          overlay.animated = false;
+          await overlay.dismiss();
+        }
       })
       .catch((error: unknown) => {
         console.warn('Loading overlay could not be shown', error);
@@ -46,16 +81,19 @@ export class LoadingService {
           this.active.set(0);
         }
       });
+    return session;
   }
 
-  hide(): void {
-    const session = this.session;
+  private close(session: OverlaySession | null, now: boolean): void {
     this.session = null;
     this.active.set(0);
     if (!session) return;
     session.hidden = true;
     // Not yet presented: the creation chain sees `hidden` and never shows it, or takes it away.
-    if (session.presented) session.overlay?.dismiss().catch(() => undefined);
+    if (session.presented && session.overlay) {
+      if (now) session.overlay.animated = false;
+      session.overlay.dismiss().catch(() => undefined);
+    }
   }
 
   /**

@@ -1,0 +1,3 @@
+import { coldStart } from './bench/cold-start.bench';
+import { report } from './bench/harness';
+report(await coldStart());
