@@ -4,15 +4,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { API_VERSION } from '../core/api/build-constants';
 import { masterDataRequest } from '../core/api/master-data-request';
-import { isSuccess, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
+import { isSuccess } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { AppSettings } from '../core/db/app-settings';
 import { CustomerDatabase } from '../core/db/customer-database';
 import { DatabaseSchema } from '../core/db/database-schema';
 import { MasterStatus, masterStatusStatement } from '../core/db/master-status';
 import { UserSession } from '../core/db/user-session';
-import { STATE_CITY_DELETES } from '../core/db/master-lists';
-import { isMalformed, masterImportStatements, masterRowsOf } from '../core/db/master-import';
+import { ReadAnswer, storeMasterAnswer } from '../core/db/master-answer-store';
 import { UserRow } from '../core/db/user-row';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { EventsService, LOGOUT_USER_EVENT } from '../core/events/events.service';
@@ -20,7 +19,6 @@ import { LogService } from '../core/log/log.service';
 import { redactForLog } from '../core/log/redact';
 import { INITIATE_FCM_EVENT, PushHistoryDelivery, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
 import { PushService } from '../core/push/push.service';
-import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { environment } from '../environments/environment';
@@ -46,6 +44,8 @@ export const SIGN_IN_SCOPES = 'profile email';
 
 /** Starts at or above this count the rating prompt shows at once and the count starts again. */
 const RATE_PROMPT_AT = 10;
+/** The lists the state answer replaces whole: the states and their cities. */
+const STATE_LISTS = ['STAT', 'CITY'];
 
 /** The app-rating prompt's settings; only the Brannock edition asks for the prompt. */
 export function ratingPromptConfig(): RatingPromptConfig {
@@ -159,6 +159,32 @@ export class StartupService {
     this.hook(this.lifecycle.onPause(() => this.push.onPause()));
     const config = this.buildConfig.getBuildConfig();
     this.config = config;
+    let tablesReady: () => void = () => undefined;
+    // The state list is asked for while the database starts; it is stored once the tables, a
+    // pending logout's wipe and the master-status rows are done (or the sequence failed).
+    void this.syncStateCityMasterData(new Promise<void>((resolve) => (tablesReady = resolve)));
+    try {
+      await this.prepareDatabase(config);
+    } finally {
+      tablesReady();
+    }
+    this.cloud
+      .initializeProject(environment.cloudProject)
+      .catch((error: unknown) => console.warn('The cloud project could not start', error));
+    void this.log.checkDirectoryFileExistance();
+    // A screen the customer has moved to meanwhile (the login's way to the registration, say) is
+    // his own choice: only the launch address is replaced by the login screen.
+    if (!this.user.currentUser && this.navigationsStarted === 0) {
+      void this.nav.navigateRoot('home').catch((error: unknown) => console.error('Navigation failed', error));
+    }
+    this.shell.showStatusBar();
+  }
+
+  /**
+   * The database part of the start-up sequence: tables, migration, a pending logout's wipe, the
+   * stored customer's session, the master-status rows.
+   */
+  private async prepareDatabase(config: EditionConfig): Promise<void> {
     await this.schema.createTables();
     const stored = await this.store.get<unknown>(DB_VERSION_KEY).catch(() => null);
     // Absent, or 0 (as a build that had no version yet left it), means the edition's version.
@@ -184,18 +210,7 @@ export class StartupService {
     } else if (brannock) {
       void this.storeAppVersion();
     }
-    void this.syncStateCityMasterData();
     await this.masterStatus.initMasterStatus();
-    this.cloud
-      .initializeProject(environment.cloudProject)
-      .catch((error: unknown) => console.warn('The cloud project could not start', error));
-    void this.log.checkDirectoryFileExistance();
-    // A screen the customer has moved to meanwhile (the login's way to the registration, say) is
-    // his own choice: only the launch address is replaced by the login screen.
-    if (!this.user.currentUser && this.navigationsStarted === 0) {
-      void this.nav.navigateRoot('home').catch((error: unknown) => console.error('Navigation failed', error));
-    }
-    this.shell.showStatusBar();
   }
 
   /** A customer logged in on an earlier run: his session, the dashboard, push and version check. */
@@ -273,39 +288,45 @@ export class StartupService {
    * "state-city-master-v" is absent or below the edition's. The old lists are replaced in the same
    * transaction that stores the new ones, so a failed refresh keeps them.
    */
-  async syncStateCityMasterData(): Promise<void> {
+  async syncStateCityMasterData(schemaReady: Promise<unknown> = Promise.resolve()): Promise<void> {
     const wanted = this.buildConfig.getBuildConfig().stateCityMasterVersion;
     const stored = storedNumber(await this.store.get<unknown>(STATE_CITY_VERSION_KEY).catch(() => null));
     if (stored !== null && stored >= wanted) return;
     this.loading.show(PLEASE_WAIT);
-    let answer: unknown;
+    let outcome: ReadAnswer;
     try {
-      answer = await this.vars.postCallAPI('getMasterData', masterDataRequest('STAT', undefined, 1), true);
+      // The answer is read and stored where the database runs, once the tables are there; the
+      // overlay goes as soon as it has arrived.
+      outcome = await this.vars.postCallAPIRead(
+        'getMasterData',
+        masterDataRequest('STAT', undefined, 1),
+        async (body) => {
+          this.loading.hide();
+          await schemaReady.catch(() => undefined);
+          return storeMasterAnswer(this.database, {
+            body,
+            list: 'master',
+            alongside: [masterStatusStatement(0, 'STAT')],
+            replacing: STATE_LISTS,
+          });
+        },
+      );
     } catch (error) {
       console.warn('The state list could not be fetched', error);
       return;
     } finally {
       this.loading.hide();
     }
-    if (!isRecord(answer) || sameCode(answer['messageCode'], TOKEN_EXPIRED_CODE)) return;
-    if (!isSuccess(answer as Pick<ResponseEnvelope, 'wSState'>)) return;
-    const read = masterRowsOf(answer);
-    if (isMalformed(read)) {
-      console.warn(`The state list answer was not stored: ${read.malformed}`);
+    if (outcome.kind === 'answer') return;
+    if (outcome.kind === 'malformed') {
+      console.warn(`The state list answer was not stored: ${outcome.reason}`);
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      console.error('The state list could not be stored', outcome.error);
       return;
     }
     try {
-      if (read.rows.length === 0) {
-        await this.masterStatus.updateMasterStatus(0, 'STAT');
-      } else {
-        await (
-          await this.database.getDb()
-        ).sqlBatch([
-          ...STATE_CITY_DELETES,
-          ...masterImportStatements(read.rows),
-          masterStatusStatement(0, 'STAT'),
-        ]);
-      }
       await this.store.set(STATE_CITY_VERSION_KEY, wanted);
     } catch (error) {
       console.error('The state list could not be stored', error);

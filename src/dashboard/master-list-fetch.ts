@@ -4,12 +4,8 @@ import { masterDataRequest } from '../core/api/master-data-request';
 import { messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
-import {
-  AnswerList,
-  MASTER_ANSWER_JOB,
-  MasterAnswerInput,
-  MasterAnswerOutcome,
-} from '../core/db/master-answer';
+import { AnswerList, MasterAnswerInput } from '../core/db/master-answer';
+import { ReadAnswer, storeMasterAnswer } from '../core/db/master-answer-store';
 import { MasterRow } from '../core/db/master-import';
 import { masterStatusStatement } from '../core/db/master-status';
 import { errorJson } from '../core/log/error-json';
@@ -19,15 +15,11 @@ import { sameCode } from '../core/same-code';
 import { LoadingService } from '../core/ui/loading.service';
 import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
-import { runJob, SqliteDatabase } from '../platform/sqlite/sqlite-engine';
-import { errorFields, errorFrom } from '../platform/sqlite/sqlite-worker-protocol';
+import { errorFrom } from '../platform/sqlite/sqlite-worker-protocol';
 
 /** The fixed lower bound of the model request. */
 export const MODEL_DATA_AFTER = '23-AUG-2016';
 export const MODEL = 'MODEL';
-
-/** What became of an answer that was a JSON object. */
-type ReadAnswer = Exclude<MasterAnswerOutcome, { kind: 'not-json' }>;
 
 /** How one step of the master-data chain ended. */
 export type StepOutcome =
@@ -102,35 +94,13 @@ export class MasterListFetch {
   ): Promise<ReadAnswer | null> {
     try {
       return await this.api.postCallAPIRead(endpoint, body, (answer) =>
-        this.importAnswer({ ...input, body: answer }),
+        storeMasterAnswer(this.database, { ...input, body: answer }),
       );
     } catch (failure) {
       this.loading.hide();
       this.log.saveEvent(`FAILED ${endpoint} ${masterType}:${redactForLog(failure)}`);
       return null;
     }
-  }
-
-  /**
-   * Reads and stores an answer where the database runs; null when it is no JSON object. A
-   * database that cannot be opened, or a worker that breaks down, fails the store as any failed
-   * store does.
-   */
-  private async importAnswer(input: MasterAnswerInput): Promise<ReadAnswer | null> {
-    let db: SqliteDatabase;
-    try {
-      db = await this.database.getDb();
-    } catch (error) {
-      db = { executeSql: () => Promise.reject(error), sqlBatch: () => Promise.reject(error) };
-    }
-    let outcome: MasterAnswerOutcome;
-    try {
-      outcome = await runJob(db, MASTER_ANSWER_JOB, input);
-    } catch (error) {
-      // The worker broke down: nothing of the answer is stored.
-      return { kind: 'failed', dropped: 0, error: errorFields(error) };
-    }
-    return outcome.kind === 'not-json' ? null : outcome;
   }
 
   private refused(answer: ResponseEnvelope): StepOutcome {

@@ -23,6 +23,11 @@ export interface MasterAnswerInput {
   alongside: readonly BatchStatement[];
   /** Hand the stored master rows back (the product list the page keeps). */
   keepRows?: boolean;
+  /**
+   * Master lists the answer replaces whole: when it has rows, every stored row of these lists
+   * goes first, in the same transaction (the state list and its cities).
+   */
+  replacing?: readonly string[];
 }
 
 /** What became of an answer. */
@@ -65,7 +70,7 @@ export async function importMasterAnswer(
   const read = masterRowsOf(envelope);
   if (isMalformed(read)) return { kind: 'malformed', reason: read.malformed };
   const rows = input.keepRows ? read.rows : undefined;
-  return stored(read.dropped, rows, () => importMasterRows(db, read.rows, input.alongside));
+  return stored(read.dropped, rows, () => importMasterRows(db, read.rows, input.alongside, input.replacing));
 }
 
 async function stored(

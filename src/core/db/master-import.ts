@@ -111,6 +111,7 @@ export function hasParentCode(row: MasterRow): boolean {
 const DELETE_UNDER_PARENT =
   'DELETE FROM master_data WHERE lookup_type = ? AND lookup_code = ? AND parent_lookup_code = ?';
 const DELETE_BY_CODE = 'DELETE FROM master_data WHERE lookup_type = ? AND lookup_code = ?';
+const DELETE_LIST = 'DELETE FROM master_data WHERE lookup_type = ?';
 const INSERT_UNDER_PARENT =
   'INSERT INTO master_data (lookup_type, lookup_code, value, description, delete_flag, parent_lookup_type, ' +
   'parent_lookup_code, last_modify_date, image_url) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -249,22 +250,27 @@ async function emptyMasterTypes(db: SqliteDatabase, types: readonly string[]): P
 /**
  * Stores one answer's master rows by the import rule in one transaction, together with any
  * further statements (such as marking the list as stored): all of it takes effect, or none.
+ * The lists in `replacing` lose every stored row first, in the same transaction, when the answer
+ * has rows.
  */
 export function importMasterRows(
   db: SqliteDatabase,
   rows: readonly MasterRow[],
   alongside: readonly BatchStatement[] = [],
+  replacing: readonly string[] = [],
 ): Promise<void> {
   if (rows.length === 0) return db.sqlBatch(alongside);
+  const cleared = new Set(replacing);
+  const clears = [...cleared].map((type): BatchStatement => [DELETE_LIST, [type]]);
   return guardedBatch(
     db,
     () =>
       emptyMasterTypes(
         db,
-        rows.map((row) => row.lookupType),
+        rows.map((row) => row.lookupType).filter((type) => !cleared.has(type)),
       ),
     (type) => [GUARD_STATEMENTS.masterType, [type]],
-    (empty) => [...masterImportStatements(rows, empty), ...alongside],
+    (empty) => [...clears, ...masterImportStatements(rows, new Set([...empty, ...cleared])), ...alongside],
   );
 }
 
