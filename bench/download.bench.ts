@@ -1,12 +1,12 @@
-import { Page, Worker } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
+import type { Worker as AppWorker } from '@playwright/test';
 import { build } from 'esbuild';
 import { startSandbox } from '../sandbox/server';
 import { SEEDED_MOBILE, sandboxClient } from '../sandbox/testing';
-import { masterDataRequest } from '../src/core/api/master-data-request';
-import { isMalformed, MasterRow, masterRowsOf, modelRowsOf } from '../src/core/db/master-import';
 import { CREATE_INDEXES, CREATE_TABLES, MASTER_TYPES } from '../src/core/db/schema';
 import { Figure, figure, median } from './harness';
-import { insertValues, MASTER_INSERT, MODEL_INSERT } from './master-import.bench';
+import { SQLJS_ASSET_DIR } from '../src/platform/sqlite/browser-sqlite-engine';
+import { SCREEN_VISITS, visitScreens } from './screens';
 import {
   CPU_SLOWDOWN,
   launchChromium,
@@ -19,8 +19,19 @@ import {
 
 /** The built app (another build's folder may be given to compare). */
 const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist/browser';
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const GOALS = { time: 2, longestTask: 100, written: 2 };
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** Each screen visited this many times per round. */
+const VISITS = 2;
+const GOALS = {
+  stored: 1.5,
+  workerTime: 1.2,
+  usable: 1.1,
+  tapToPaint: 100,
+  longestTask: 50,
+  workerMemory: 3,
+  written: 2,
+  screen: 300,
+};
 const WORKER_SCRIPT = /\/worker-[A-Z0-9]+\.js$/;
 
 /**
@@ -32,22 +43,6 @@ const CHAIN_LISTS = MASTER_TYPES.filter((type) => !['STAT', 'MODEL', 'PRODUCT'].
 /** The requests of the chain's lists, as the download's requests are noted: "getMasterData TYPE". */
 const CHAIN_REQUESTS = [...CHAIN_LISTS.map((type) => `getMasterData ${type}`), 'getModelMaster'].sort();
 
-/** The answers the chain stores after the login, from the stand-in server's large catalogue. */
-async function chainAnswers(client: ReturnType<typeof sandboxClient>) {
-  const token = await client.signIn(SEEDED_MOBILE);
-  const master: MasterRow[] = [];
-  for (const type of CHAIN_LISTS) {
-    const read = masterRowsOf(await client.call('getMasterData', masterDataRequest(type, token)));
-    if (isMalformed(read)) throw new Error(`The ${type} list could not be read`);
-    master.push(...read.rows);
-  }
-  const models = modelRowsOf(
-    await client.call('getModelMaster', { accessToken: token, dataAfterDate: '23-AUG-2016', version: '1' }),
-  );
-  if (isMalformed(models)) throw new Error('The models could not be read');
-  return { master, models: models.rows };
-}
-
 /**
  * Put in front of the database worker's script: notes every image written to IndexedDB (when,
  * how many bytes, when its transaction completed) and when the page asked to set `ultimate`, the
@@ -55,7 +50,27 @@ async function chainAnswers(client: ReturnType<typeof sandboxClient>) {
  */
 const WORKER_PROBE = `(() => {
   const writes = [];
+  const memories = [];
   self.__probe = { writes, ultimateAt: null };
+  self.__memories = memories;
+  // The WebAssembly memories of the worker (sql.js's heap), for the worker's memory figure.
+  const keep = (result) => {
+    const instance = result && (result.instance || result);
+    for (const value of Object.values((instance && instance.exports) || {}))
+      if (value instanceof WebAssembly.Memory) memories.push(value);
+    return result;
+  };
+  const NativeMemory = WebAssembly.Memory;
+  WebAssembly.Memory = function (descriptor) {
+    const memory = new NativeMemory(descriptor);
+    memories.push(memory);
+    return memory;
+  };
+  WebAssembly.Memory.prototype = NativeMemory.prototype;
+  for (const name of ['instantiate', 'instantiateStreaming']) {
+    const native = WebAssembly[name];
+    if (native) WebAssembly[name] = (...args) => native.apply(WebAssembly, args).then(keep);
+  }
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
@@ -80,18 +95,65 @@ interface Probe {
   ultimateAt: number | null;
 }
 
-interface Download {
-  ms: number;
-  /** The master-data requests after the OTP submit ("getMasterData TYPE", "getModelMaster"). */
-  requests: string[];
-  /** The database worker's busy time during the download, at this machine's speed. */
-  workerMs: number;
-  longestTask: number;
-  written: number;
-  image: number;
+/** A request of the app during the download, as the bare chain sends it again. */
+export interface CapturedRequest {
+  url: string;
+  body: string;
+  /** The answer carries a list the chain stores. */
+  list: 'master' | 'models' | null;
 }
 
-async function databaseWorker(page: Page): Promise<Worker> {
+interface Download {
+  ms: number;
+  /** OTP tap until no overlay is left on the dashboard. */
+  usableMs: number;
+  /** The master-data requests after the OTP submit ("getMasterData TYPE", "getModelMaster"). */
+  requests: string[];
+  /** Every API request after the OTP tap until the image was stored, in order. */
+  captured: CapturedRequest[];
+  /** The database worker's busy time during the download, at this machine's speed. */
+  workerMs: number;
+  /** The worker's memory after the download: JavaScript heap after a collection and WebAssembly memory. */
+  workerMemory: number;
+  longestTask: number;
+  /** The slowest tap during the download: input to the next paint (Event Timing), ms. */
+  tapToPaint: number;
+  taps: number;
+  written: number;
+  image: number;
+  /** Tap → content of each screen, per visit. */
+  screens: Map<string, number[]>;
+}
+
+/**
+ * The page's watch: Event Timing entries of the taps (input to the next paint), and since when
+ * the dashboard's title has been shown with no overlay in the page. (Text, for the bundler.)
+ */
+const PAGE_WATCH = `(() => {
+  const events = [];
+  window.__events = events;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) events.push({ name: e.name, start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  const state = { freeSince: undefined };
+  window.__free = state;
+  const look = () => {
+    const time = performance.now();
+    const overlay = [...document.querySelectorAll('ion-loading, ion-alert, ion-modal, ion-action-sheet')]
+      .some((o) => !o.classList.contains('overlay-hidden'));
+    const title = document.querySelector('app-dashboard [data-testid=dashboard-title]');
+    const box = title && title.getBoundingClientRect();
+    const shown = !!box && box.width > 0 && title.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (overlay || !shown) state.freeSince = undefined;
+    else if (state.freeSince === undefined) state.freeSince = time;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+const API_PATH = '/QuilloryCRM_IS_DASKEL_CUST/IS/';
+
+async function databaseWorker(page: Page): Promise<AppWorker> {
   for (let i = 0; i < 600; i++) {
     const worker = page.workers().find((w) => WORKER_SCRIPT.test(w.url()));
     if (worker) return worker;
@@ -100,15 +162,16 @@ async function databaseWorker(page: Page): Promise<Worker> {
   throw new Error('The database worker did not start');
 }
 
-/** OTP submit to "import done and saved", on a fresh phone-like install against the large catalogue. */
-async function downloadOnce(
-  browser: import('@playwright/test').Browser,
-  origin: string,
-  otp: () => Promise<string>,
-) {
+/**
+ * OTP tap to "import done and saved", on a fresh phone-like install against the large
+ * catalogue; taps on the screen's header while it runs; then since when nothing covers the
+ * dashboard, the worker's memory, and (with `visits`) the screens' tap → content.
+ */
+async function downloadOnce(browser: Browser, origin: string, otp: () => Promise<string>, visits: number) {
   const { context, page } = await phonePage(browser);
   try {
     await recordLongTasks(page);
+    await page.addInitScript(PAGE_WATCH);
     const profiler = await profileWorker(context, page, WORKER_SCRIPT);
     await page.route(WORKER_SCRIPT, async (route) => {
       const response = await route.fetch();
@@ -127,11 +190,17 @@ async function downloadOnce(
     // download's requests start.
     await page.unroute(WORKER_SCRIPT);
     const requests: string[] = [];
+    const captured: CapturedRequest[] = [];
+    let capturing = true;
     page.on('request', (request) => {
+      if (!capturing || !request.url().includes(API_PATH)) return;
       const endpoint = request.url().split('/').pop() ?? '';
+      const body = request.postData() ?? '';
+      const list = endpoint === 'getModelMaster' ? 'models' : endpoint === 'getMasterData' ? 'master' : null;
+      captured.push({ url: request.url(), body, list });
       if (endpoint === 'getModelMaster') requests.push(endpoint);
       if (endpoint === 'getMasterData') {
-        const type = /"masterType":"([^"]*)"/.exec(request.postData() ?? '')?.[1];
+        const type = /"masterType":"([^"]*)"/.exec(body)?.[1];
         requests.push(`${endpoint} ${type}`);
       }
     });
@@ -146,171 +215,260 @@ async function downloadOnce(
     });
     let saved: number | null = null;
     let probe: Probe | null = null;
+    let taps = 0;
     for (let i = 0; saved === null; i++) {
       if (i > 1200) throw new Error('The download did not finish');
       await new Promise((resolve) => setTimeout(resolve, 250));
+      // A tap on the header's middle (the overlay's backdrop while it is up): nothing happens,
+      // but the page has to take it and paint.
+      if (i % 2 === 1) {
+        await page.touchscreen.tap(206, 28);
+        taps++;
+      }
       probe = await worker.evaluate(() => (self as unknown as { __probe: Probe }).__probe);
       const ultimateAt = probe.ultimateAt;
       if (ultimateAt !== null)
         saved = probe.writes.find((w) => w.at >= ultimateAt && w.done !== null)?.done ?? null;
     }
+    capturing = false;
     const ms = saved - startDate;
     const workerMs = await profiler.stop();
-    const tasks = (await longTasks(page)).filter(
-      (task: LongTask) => task.start + task.duration >= startPerf && task.start <= startPerf + ms,
+    const endPerf = startPerf + ms;
+    // No overlay left: the dashboard free for a second.
+    await page.waitForFunction(
+      () => {
+        const free = (window as unknown as { __free: { freeSince?: number } }).__free.freeSince;
+        return free !== undefined && performance.now() - free > 1000;
+      },
+      undefined,
+      { timeout: 60000, polling: 100 },
     );
+    const freeSince = await page.evaluate(
+      () => (window as unknown as { __free: { freeSince: number } }).__free.freeSince,
+    );
+    const tasks = (await longTasks(page)).filter(
+      (task: LongTask) => task.start + task.duration >= startPerf && task.start <= endPerf,
+    );
+    const events = await page.evaluate(
+      () => (window as unknown as { __events: { start: number; duration: number }[] }).__events,
+    );
+    const during = events.filter((e) => e.start >= startPerf + 200 && e.start <= endPerf);
+    const workerMemory =
+      (await profiler.heapUsed()) +
+      (await worker.evaluate(() =>
+        (self as unknown as { __memories: WebAssembly.Memory[] }).__memories.reduce(
+          (sum, m) => sum + m.buffer.byteLength,
+          0,
+        ),
+      ));
     const writes = probe!.writes.filter((w) => w.at >= startDate);
+    const screens = visits > 0 ? await visitScreens(page, visits) : new Map<string, number[]>();
     return {
       ms,
-      requests: requests.sort(),
+      usableMs: Math.max(freeSince - startPerf, 0),
+      requests: [...requests].sort(),
+      captured,
       workerMs,
+      workerMemory,
       longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+      // Under 16 ms an interaction is not reported: it counts as 16.
+      tapToPaint: Math.max(16, ...during.map((e) => e.duration)),
+      taps,
       written: writes.reduce((sum, w) => sum + w.bytes, 0),
       image: writes[writes.length - 1].bytes,
+      screens,
     } satisfies Download;
   } finally {
     await context.close();
   }
 }
 
-type DirectWindow = {
-  direct: {
-    loadSqlJsFromAssets: typeof import('../src/platform/sqlite/browser-sqlite-engine').loadSqlJsFromAssets;
-  };
-};
+interface Bare {
+  ms: number;
+  workerMs: number;
+  image: number;
+}
 
-/** The same rows inserted directly by sql.js on the page's thread, in a blank page of the same server. */
-async function directOnce(
-  browser: import('@playwright/test').Browser,
-  origin: string,
-  bundle: string,
-  rows: unknown,
-) {
+/**
+ * The bare chain: a blank page of the same server sends the requests the app sent, in the same
+ * order, one after another; a plain sql.js worker inserts the rows of the lists into one
+ * transaction as their answers arrive and saves the image once. Timed from the first request's
+ * start until the image is stored.
+ */
+async function bareOnce(browser: Browser, origin: string, workerCode: string, captured: CapturedRequest[]) {
   const { context, page } = await phonePage(browser);
   try {
     await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    const profiler = await profileWorker(context, page, /^blob:/);
     await page.goto(`${origin}/__blank`);
-    await page.addScriptTag({ content: bundle });
-    return await page.evaluate(async (input) => {
-      const { schema, master, models, masterSql, modelSql } = input as {
-        schema: string[];
-        master: unknown[][];
-        models: unknown[][];
-        masterSql: string;
-        modelSql: string;
-      };
-      const SQL = await (window as unknown as DirectWindow).direct.loadSqlJsFromAssets();
+    const input = {
+      code: workerCode,
+      assets: `${origin}/${SQLJS_ASSET_DIR}`,
+      schema: [...CREATE_TABLES, ...CREATE_INDEXES],
+    };
+    await page.evaluate((given) => {
+      const url = URL.createObjectURL(new Blob([given.code], { type: 'text/javascript' }));
+      const worker = new Worker(url);
+      const replies: ((reply: { kind: string; bytes?: number; message?: string }) => void)[] = [];
+      worker.onmessage = (event) => replies.shift()?.(event.data);
+      const ask = (message: unknown, transfer: Transferable[] = []) =>
+        new Promise<{ kind: string; bytes?: number; message?: string }>((resolve, reject) => {
+          replies.push((reply) =>
+            reply.kind === 'error' ? reject(new Error(reply.message)) : resolve(reply),
+          );
+          worker.postMessage(message, transfer);
+        });
+      (window as unknown as { __bare: unknown }).__bare = { ask };
+      return ask({ kind: 'open', assets: given.assets, schema: given.schema });
+    }, input);
+    await profiler.start();
+    const result = await page.evaluate(async (requests) => {
+      type Ask = (message: unknown, transfer?: Transferable[]) => Promise<{ bytes?: number }>;
+      const { ask } = (window as unknown as { __bare: { ask: Ask } }).__bare;
       const started = performance.now();
-      const db = new SQL.Database();
-      for (const sql of schema) db.exec(sql);
-      db.exec('BEGIN');
-      for (const [sql, values] of [
-        [masterSql, master],
-        [modelSql, models],
-      ] as const) {
-        const statement = db.prepare(sql);
-        for (const row of values) statement.run(row as never);
-        statement.free();
+      const stored: Promise<unknown>[] = [];
+      for (const request of requests) {
+        const response = await fetch(request.url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: request.body,
+        });
+        const body = await response.arrayBuffer();
+        if (request.list) stored.push(ask({ kind: 'answer', list: request.list, body }, [body]));
       }
-      db.exec('COMMIT');
-      const ms = performance.now() - started;
-      db.close();
-      return ms;
-    }, rows);
+      await Promise.all(stored);
+      const { bytes } = await ask({ kind: 'finish' });
+      return { ms: performance.now() - started, image: bytes ?? 0 };
+    }, captured);
+    return { ...result, workerMs: await profiler.stop() } satisfies Bare;
   } finally {
     await context.close();
   }
 }
 
+async function bareWorkerCode(): Promise<string> {
+  const built = await build({
+    entryPoints: ['bench/bare/bare-worker.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    minify: true,
+    logLevel: 'silent',
+    // sql.js asks for Node's modules only under Node.
+    external: ['fs', 'path', 'crypto'],
+  });
+  return built.outputFiles[0].text;
+}
+
 /**
  * The master-data download after a login against the stand-in server's large catalogue, on a
- * phone-like Chromium: OTP submit until the chain is done and its image stored, against the same
- * rows (the chain's lists and the models; the state list is stored at start, before the login)
- * inserted directly by sql.js in the same browser; the longest main-thread task during the
- * download; the bytes written to IndexedDB against the final image.
+ * phone-like Chromium, in rounds that alternate with the bare chain (the same requests, captured
+ * from the app in the same round; a plain worker storing the same rows): OTP tap until the
+ * chain's image is stored, with the worker counted as slowed as the page; the worker's busy time;
+ * OTP tap until nothing covers the dashboard; taps during the download; the worker's memory and
+ * the bytes written against the image; then each screen's tap → content, visited twice per round.
  */
 export async function download(): Promise<Figure[]> {
-  const bundle = (
-    await build({
-      stdin: {
-        contents: "export { loadSqlJsFromAssets } from './src/platform/sqlite/browser-sqlite-engine';",
-        resolveDir: process.cwd(),
-        loader: 'ts',
-      },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      globalName: 'direct',
-      platform: 'browser',
-      logLevel: 'silent',
-    })
-  ).outputFiles[0].text;
+  const workerCode = await bareWorkerCode();
   const sandbox = await startSandbox({ quiet: true, control: true, largeCatalogue: true, appDir: APP_DIR });
-  // The same steps against the seed catalogue (a few rows per list): what the download costs
-  // without its bulk, the requests, screens and saves that no import can spare.
-  const seed = await startSandbox({ quiet: true, control: true, appDir: APP_DIR });
   const client = sandboxClient(sandbox);
-  const seedClient = sandboxClient(seed);
   const app: Download[] = [];
-  const small: Download[] = [];
-  const direct: number[] = [];
-  let baselineRows = 0;
+  const bare: Bare[] = [];
   try {
-    const { master, models } = await chainAnswers(client);
-    baselineRows = master.length + models.length;
-    const { masterValues, modelValues } = insertValues(master, models);
-    const rows = {
-      schema: [...CREATE_TABLES, ...CREATE_INDEXES],
-      master: masterValues,
-      models: modelValues,
-      masterSql: MASTER_INSERT,
-      modelSql: MODEL_INSERT,
-    };
     const browser = await launchChromium();
-    // The baseline holds the chain's lists; a download that asked for others is not comparable.
-    const chainRun = async (origin: string, otp: () => Promise<string>) => {
-      const run = await downloadOnce(browser, origin, otp);
-      if (run.requests.join() !== CHAIN_REQUESTS.join())
-        throw new Error(`The download asked for ${run.requests.join(', ')}, not the chain's lists`);
-      return run;
-    };
     try {
       for (let i = 0; i < RUNS; i++) {
-        direct.push(await directOnce(browser, sandbox.origin, bundle, rows));
-        app.push(await chainRun(sandbox.origin, () => client.lastOtp(SEEDED_MOBILE)));
-        small.push(await chainRun(seed.origin, () => seedClient.lastOtp(SEEDED_MOBILE)));
+        const run = await downloadOnce(browser, sandbox.origin, () => client.lastOtp(SEEDED_MOBILE), VISITS);
+        // The lists stored are the chain's; a download that asked for others is not comparable.
+        if (run.requests.join() !== CHAIN_REQUESTS.join())
+          throw new Error(`The download asked for ${run.requests.join(', ')}, not the chain's lists`);
+        app.push(run);
+        bare.push(await bareOnce(browser, sandbox.origin, workerCode, run.captured));
       }
     } finally {
       await browser.close();
     }
   } finally {
     await sandbox.close();
-    await seed.close();
   }
   const of = (pick: (d: Download) => number) => median(app.map(pick));
-  const image = of((d) => d.image);
+  const ofBare = (pick: (d: Bare) => number) => median(bare.map(pick));
   // The worker's work as a phone would do it: slowed as the page is. Counting all of it on the
   // download's path gives an upper bound (part of it overlaps the page's own work).
-  const asOnPhone = (d: Download) => d.ms + (CPU_SLOWDOWN - 1) * d.workerMs;
+  const asOnPhone = (d: { ms: number; workerMs: number }) => d.ms + (CPU_SLOWDOWN - 1) * d.workerMs;
+  const ratios = (pick: (d: Download) => number, base: (b: Bare) => number) => {
+    const each = app.map((d, i) => pick(d) / base(bare[i]));
+    return `${Math.min(...each).toFixed(2)}–${Math.max(...each).toFixed(2)}`;
+  };
+  const image = of((d) => d.image);
+  const screens = SCREEN_VISITS.map(({ name }) => {
+    const visits = app.map((d) => d.screens.get(name) ?? []);
+    const worst = median(visits.map((v) => Math.max(...v)));
+    return figure(
+      `tap → content: ${name} (large catalogue), the slower of two visits`,
+      'ms',
+      worst,
+      null,
+      GOALS.screen,
+      {
+        'first visit ms': Math.round(median(visits.map((v) => v[0]))),
+        'second visit ms': Math.round(median(visits.map((v) => v[v.length - 1]))),
+      },
+    );
+  });
   return [
     figure(
-      'download after login to stored (phone, 4× slower CPU, the worker slowed too)',
+      'OTP tap → master data stored (phone, 4× slower CPU), × bare chain, measured',
+      'ms',
+      of((d) => d.ms),
+      ofBare((b) => b.ms),
+      GOALS.stored,
+      {
+        'rounds × bare': ratios(
+          (d) => d.ms,
+          (b) => b.ms,
+        ),
+        'requests in the chain': app[0]?.captured.length ?? 0,
+        rounds: RUNS,
+      },
+    ),
+    figure(
+      'the same with each worker counted 4× (as slowed as the page)',
       'ms',
       of(asOnPhone),
-      median(direct),
-      GOALS.time,
+      ofBare(asOnPhone),
+      GOALS.stored,
+      { 'rounds × bare': ratios(asOnPhone, asOnPhone) },
+    ),
+    figure(
+      'worker time of the download (not slowed), × bare worker',
+      'ms',
+      of((d) => d.workerMs),
+      ofBare((b) => b.workerMs),
+      GOALS.workerTime,
       {
-        'measured ms': Math.round(of((d) => d.ms)),
-        'measured × baseline': (of((d) => d.ms) / median(direct)).toFixed(2),
-        'worker busy ms (not slowed)': Math.round(of((d) => d.workerMs)),
-        'seed catalogue ms': Math.round(median(small.map(asOnPhone))),
-        'seed catalogue × baseline': (median(small.map(asOnPhone)) / median(direct)).toFixed(2),
-        // What the bulk itself adds, against inserting it directly.
-        'bulk (large − seed) × baseline': (
-          (of(asOnPhone) - median(small.map(asOnPhone))) /
-          median(direct)
-        ).toFixed(2),
-        'baseline rows': baselineRows,
+        'rounds × bare': ratios(
+          (d) => d.workerMs,
+          (b) => b.workerMs,
+        ),
+      },
+    ),
+    figure(
+      'OTP tap → screen usable (no overlay left), × OTP tap → stored',
+      'ms',
+      of((d) => d.usableMs),
+      of((d) => d.ms),
+      GOALS.usable,
+    ),
+    figure(
+      'a tap during the download: input to next paint (slowest tap)',
+      'ms',
+      of((d) => d.tapToPaint),
+      null,
+      GOALS.tapToPaint,
+      {
+        'taps per round': Math.round(of((d) => d.taps)),
       },
     ),
     figure(
@@ -321,11 +479,20 @@ export async function download(): Promise<Figure[]> {
       GOALS.longestTask,
     ),
     figure(
-      'bytes written to IndexedDB during the download',
+      'worker memory after the download (heap after a collection + WebAssembly), × image',
+      'MB',
+      of((d) => d.workerMemory) / 1e6,
+      image / 1e6,
+      GOALS.workerMemory,
+    ),
+    figure(
+      'bytes written to IndexedDB during the download, × image',
       'MB',
       of((d) => d.written) / 1e6,
       image / 1e6,
       GOALS.written,
+      { 'bare image MB': (ofBare((b) => b.image) / 1e6).toFixed(2) },
     ),
+    ...screens,
   ];
 }

@@ -54,6 +54,8 @@ export interface WorkerProfiler {
   start(): Promise<void>;
   /** Stops the profiler; gives the worker's busy time since `start` in ms (all but idle). */
   stop(): Promise<number>;
+  /** The worker's JavaScript heap in use after a garbage collection, in bytes. */
+  heapUsed(): Promise<number>;
 }
 
 interface ProfileNode {
@@ -127,6 +129,11 @@ export async function profileWorker(
         if (!idle.has(id)) busy += (profile.timeDeltas[i + 1] ?? 0) / 1000;
       });
       return busy;
+    },
+    async heapUsed() {
+      await send('HeapProfiler.collectGarbage');
+      const usage = await send<{ usedSize: number }>('Runtime.getHeapUsage');
+      return usage.usedSize;
     },
   };
 }
