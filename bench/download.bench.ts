@@ -111,6 +111,8 @@ interface Download {
   requests: string[];
   /** Every API request after the OTP tap until the image was stored, in order. */
   captured: CapturedRequest[];
+  /** The state list's request at start. */
+  prelude: CapturedRequest[];
   /** The database worker's busy time during the download, at this machine's speed. */
   workerMs: number;
   /** The worker's memory after the download: JavaScript heap after a collection and WebAssembly memory. */
@@ -177,6 +179,13 @@ async function downloadOnce(browser: Browser, origin: string, otp: () => Promise
       const response = await route.fetch();
       await route.fulfill({ response, body: WORKER_PROBE + (await response.text()) });
     });
+    // The state list the start stores before the login: the bare chain stores it too, untimed.
+    const prelude: CapturedRequest[] = [];
+    const atStart = (request: import('@playwright/test').Request) => {
+      if (request.url().endsWith('/getMasterData') && (request.postData() ?? '').includes('"STAT"'))
+        prelude.push({ url: request.url(), body: request.postData() ?? '', list: 'master' });
+    };
+    page.on('request', atStart);
     await page.goto(`${origin}/`);
     await page.getByTestId('mobile-input').locator('input').fill(SEEDED_MOBILE);
     await page.getByTestId('login-button').click();
@@ -186,6 +195,7 @@ async function downloadOnce(browser: Browser, origin: string, otp: () => Promise
       .locator('input')
       .fill(await otp());
     const worker = await databaseWorker(page);
+    page.off('request', atStart);
     // While a route is set the driver holds up every request of the page: it goes before the
     // download's requests start.
     await page.unroute(WORKER_SCRIPT);
@@ -268,6 +278,7 @@ async function downloadOnce(browser: Browser, origin: string, otp: () => Promise
       usableMs: Math.max(freeSince - startPerf, 0),
       requests: [...requests].sort(),
       captured,
+      prelude,
       workerMs,
       workerMemory,
       longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
@@ -295,7 +306,13 @@ interface Bare {
  * transaction as their answers arrive and saves the image once. Timed from the first request's
  * start until the image is stored.
  */
-async function bareOnce(browser: Browser, origin: string, workerCode: string, captured: CapturedRequest[]) {
+async function bareOnce(
+  browser: Browser,
+  origin: string,
+  workerCode: string,
+  prelude: CapturedRequest[],
+  captured: CapturedRequest[],
+) {
   const { context, page } = await phonePage(browser);
   try {
     await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
@@ -306,45 +323,56 @@ async function bareOnce(browser: Browser, origin: string, workerCode: string, ca
       assets: `${origin}/${SQLJS_ASSET_DIR}`,
       schema: [...CREATE_TABLES, ...CREATE_INDEXES],
     };
-    await page.evaluate((given) => {
-      const url = URL.createObjectURL(new Blob([given.code], { type: 'text/javascript' }));
-      const worker = new Worker(url);
-      const replies: ((reply: { kind: string; bytes?: number; message?: string }) => void)[] = [];
-      worker.onmessage = (event) => replies.shift()?.(event.data);
-      const ask = (message: unknown, transfer: Transferable[] = []) =>
-        new Promise<{ kind: string; bytes?: number; message?: string }>((resolve, reject) => {
-          replies.push((reply) =>
-            reply.kind === 'error' ? reject(new Error(reply.message)) : resolve(reply),
-          );
-          worker.postMessage(message, transfer);
-        });
-      (window as unknown as { __bare: unknown }).__bare = { ask };
-      return ask({ kind: 'open', assets: given.assets, schema: given.schema });
-    }, input);
+    await page.evaluate(`(${BARE_PAGE})(${JSON.stringify(input)})`);
+    // What the app holds at the OTP tap: the state list, stored before the timing starts.
+    await page.evaluate(`(${BARE_CHAIN})(${JSON.stringify(prelude)}, false)`);
     await profiler.start();
-    const result = await page.evaluate(async (requests) => {
-      type Ask = (message: unknown, transfer?: Transferable[]) => Promise<{ bytes?: number }>;
-      const { ask } = (window as unknown as { __bare: { ask: Ask } }).__bare;
-      const started = performance.now();
-      const stored: Promise<unknown>[] = [];
-      for (const request of requests) {
-        const response = await fetch(request.url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: request.body,
-        });
-        const body = await response.arrayBuffer();
-        if (request.list) stored.push(ask({ kind: 'answer', list: request.list, body }, [body]));
-      }
-      await Promise.all(stored);
-      const { bytes } = await ask({ kind: 'finish' });
-      return { ms: performance.now() - started, image: bytes ?? 0 };
-    }, captured);
+    const result = await page.evaluate<{ ms: number; image: number }>(
+      `(${BARE_CHAIN})(${JSON.stringify(captured)})`,
+    );
     return { ...result, workerMs: await profiler.stop() } satisfies Bare;
   } finally {
     await context.close();
   }
 }
+
+/**
+ * The bare chain's page: starts the worker from its code and opens the database (text, so that
+ * the bundler of this bench adds nothing to it).
+ */
+const BARE_PAGE = `async (given) => {
+  const url = URL.createObjectURL(new Blob([given.code], { type: 'text/javascript' }));
+  const worker = new Worker(url);
+  const replies = [];
+  worker.onmessage = (event) => replies.shift()(event.data);
+  const ask = (message, transfer = []) =>
+    new Promise((resolve, reject) => {
+      replies.push((reply) => (reply.kind === 'error' ? reject(new Error(reply.message)) : resolve(reply)));
+      worker.postMessage(message, transfer);
+    });
+  window.__bare = { ask };
+  await ask({ kind: 'open', assets: given.assets, schema: given.schema });
+}`;
+
+/** The bare chain itself: each request after the last, the lists' answers to the worker. */
+const BARE_CHAIN = `async (requests, finish = true) => {
+  const { ask } = window.__bare;
+  const started = performance.now();
+  const stored = [];
+  for (const request of requests) {
+    const response = await fetch(request.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: request.body,
+    });
+    const body = await response.arrayBuffer();
+    if (request.list) stored.push(ask({ kind: 'answer', list: request.list, body }, [body]));
+  }
+  await Promise.all(stored);
+  if (!finish) return null;
+  const { bytes } = await ask({ kind: 'finish' });
+  return { ms: performance.now() - started, image: bytes };
+}`;
 
 async function bareWorkerCode(): Promise<string> {
   const built = await build({
@@ -384,7 +412,7 @@ export async function download(): Promise<Figure[]> {
         if (run.requests.join() !== CHAIN_REQUESTS.join())
           throw new Error(`The download asked for ${run.requests.join(', ')}, not the chain's lists`);
         app.push(run);
-        bare.push(await bareOnce(browser, sandbox.origin, workerCode, run.captured));
+        bare.push(await bareOnce(browser, sandbox.origin, workerCode, run.prelude, run.captured));
       }
     } finally {
       await browser.close();

@@ -1,0 +1,3 @@
+import { download } from './bench/download.bench';
+import { report } from './bench/harness';
+report(await download());
