@@ -74,13 +74,13 @@ const unitJson = `${OUT}/unit.json`;
 tests(
   'Unit tests',
   'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`],
+  ['vitest', 'run', '--reporter=dot', '--reporter=json', `--outputFile.json=${unitJson}`],
   unitJson,
   (report) => ({
     ran: report.numPassedTests,
     bad: report.numFailedTests,
     note: [
-      `${report.testResults.length} files`,
+      `${report.testResults.length} file${report.testResults.length === 1 ? '' : 's'}`,
       report.numPendingTests + report.numTodoTests
         ? `${report.numPendingTests + report.numTodoTests} skipped`
         : '',
@@ -121,7 +121,8 @@ const width = Math.max(...steps.map((s) => s.name.length));
 console.log('\nSteps:');
 for (const { name, ok, seconds, detail } of steps) {
   const time = seconds === undefined ? '' : `${seconds.toFixed(1)} s`;
-  console.log(`  ${name.padEnd(width)}  ${(ok ? 'ok' : 'FAILED').padEnd(6)}  ${time.padStart(7)}  ${detail}`);
+  const row = `  ${name.padEnd(width)}  ${(ok ? 'ok' : 'FAILED').padEnd(6)}  ${time.padStart(7)}  ${detail}`;
+  console.log(row.trimEnd());
 }
 const failures = steps.filter((s) => !s.ok).map((s) => s.name);
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
