@@ -11,7 +11,6 @@ const config: CapacitorConfig = {
   appName: 'Daskel Care',
   webDir: 'dist/browser',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     CapacitorSQLite: {
       iosIsEncryption: true,
