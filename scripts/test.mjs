@@ -56,6 +56,7 @@ if (existsSync(unitJson)) {
 const built = step('Build', 'node', ['scripts/build.mjs']);
 countCheck(built);
 countCheck(step('Device build settings', 'node', ['scripts/device-build-check.mjs']));
+if (built) countCheck(step('Native projects: cap sync', 'node', ['scripts/native-projects/sync-check.mjs']));
 if (built) {
   const chromium = requireChromium();
   const e2eJson = `${OUT}/e2e.json`;
