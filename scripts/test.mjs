@@ -92,6 +92,7 @@ tests(
 
 const built = check('Build', 'node', ['scripts/build.mjs']);
 check('Device build settings', 'node', ['scripts/device-build-check.mjs']);
+if (built) check('Native projects: cap sync', 'node', ['scripts/native-projects/sync-check.mjs']);
 if (built) {
   const chromium = requireChromium();
   const e2eJson = `${OUT}/e2e.json`;
