@@ -369,6 +369,31 @@ describe('deleting the product', () => {
     },
   );
 
+  it.each([
+    ['while the question is being put up', 'create' as const],
+    ['while it is on screen', 'present' as const],
+  ])(
+    'a double tap on the bin asks once (second tap %s); a tap after it closed asks again',
+    async (_case, step) => {
+      const s = await renderDetail();
+      await answerUpdate(s, envelope({ messageDescription: 'Product deleted successfully.' }));
+      if (step === 'create') s.ionic.alert.hold('create');
+      s.all('delete-button')[0].click();
+      if (step === 'present') await vi.waitFor(() => expect(s.ionic.alert.onScreen).toHaveLength(1));
+      s.all('delete-button')[0].click();
+      await s.ionic.alert.release();
+      await s.stable();
+      expect(s.ionic.alert.created).toHaveLength(1);
+      s.ionic.alert.tap(DISAGREE);
+      await s.stable();
+      await tap(s, 'delete-button');
+      expect(s.ionic.alert.created).toHaveLength(2);
+      s.ionic.alert.tap(AGREE);
+      await vi.waitFor(() => expect(s.ionic.nav.root).toEqual([{ url: 'dashboard' }]));
+      expect(s.sent()).toHaveLength(1);
+    },
+  );
+
   it('a refusal keeps the screen with the server text', async () => {
     const s = await renderDetail();
     await answerUpdate(s, envelope({ wSState: 0, messageDescription: 'Product has open calls.' }));

@@ -13,8 +13,11 @@ import {
   LOCATION_OFF_TEXT,
   LocationMessageService,
   NO_ENGINEER_TEXT,
+  SEND_SETTLE_MS,
   SETTINGS_DELAY_MS,
 } from './location-message.service';
+import { Clock } from '../../core/time/clock';
+import { FakeClock } from '../../testing/fake-clock';
 
 const TOKEN = 'tok-e1';
 const INPUT = { engineerId: 'ENG-1042', callId: 'DSK24110231' };
@@ -45,6 +48,7 @@ async function setUp({ user = true }: { user?: boolean } = {}) {
     { provide: API_BASE_URL, useValue: 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/' },
     EngineerLocationService,
     LocationMessageService,
+    { provide: Clock, useValue: new FakeClock('2026-03-02T10:00:00Z') },
   ]);
   await injector.get(DatabaseSchema).createTables();
   if (user)
@@ -129,6 +133,21 @@ describe('the location message', () => {
     expect(await logText()).toContain(
       'Success getting location:{"latitude":12.9715987,"longitude":77.594566}',
     );
+  });
+
+  it('a double tap hands one message on; a Send once the messaging app had time to come up sends again', async () => {
+    const { platform, injector } = await setUp();
+    const clock = injector.get(Clock) as FakeClock;
+    const message = injector.get(LocationMessageService);
+    const engineer = { engId: 'ENG-1042', mobile: '9845012345' };
+    // The second tap comes while the first reads the position, and again just after it handed on.
+    await Promise.all([message.sendLocation(engineer), message.sendLocation(engineer)]);
+    clock.set(new Date(clock.now().getTime() + 40));
+    await message.sendLocation(engineer);
+    expect(platform.sms.messages).toHaveLength(1);
+    clock.set(new Date(clock.now().getTime() + SEND_SETTLE_MS));
+    await message.sendLocation(engineer);
+    expect(platform.sms.messages).toHaveLength(2);
   });
 
   it('with location off: the toast at once, the settings 3 s later, no position read', async () => {
