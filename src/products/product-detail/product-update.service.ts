@@ -5,7 +5,6 @@ import { postCallStrict } from '../../core/api/post-call-strict';
 import { ApiManagerProvider } from '../../core/api/api-manager.provider';
 import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { fileNameFromUrl } from '../../core/browser/in-app-browser';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { CustomerRecords } from '../../core/db/customer-records';
 import { errorJson } from '../../core/log/error-json';
@@ -160,7 +159,7 @@ export class ProductUpdateService {
 
   private async deleteBill(): Promise<void> {
     const productId = this.screen.working().server_product_id ?? undefined;
-    const imgName = fileNameFromUrl(this.photos.photoBill());
+    const imgName = this.photos.billImageName();
     this.loading.show(DELETING_BILL);
     let answer: ApiAnswer;
     try {
