@@ -1,4 +1,6 @@
 import { API_BASE_URL } from '../../core/api/base-url';
+import { TOKEN_EXPIRED_CODE } from '../../core/api/response-envelope';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { DatabaseSchema } from '../../core/db/database-schema';
 import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
@@ -90,6 +92,12 @@ describe('engineer location screen', () => {
       'a refusal',
       { wSState: 0, messageDescription: 'Engineer not assigned', latitude: 1, longitude: 2 },
       ['Engineer not assigned'],
+    ],
+    ['a refusal with a blank text', { wSState: 0, messageDescription: '  ' }, [UNABLE_TO_PROCESS]],
+    [
+      'a token answer (renewal asked), which this screen leaves without a message',
+      { wSState: 0, messageCode: TOKEN_EXPIRED_CODE, messageDescription: 'Token expired please renew' },
+      [],
     ],
   ])('%s draws no map', async (_name, fields, toasts) => {
     const { platform, injector, ionic } = await setUp();
