@@ -89,3 +89,18 @@ export async function doubleTap(app: Page, target: Locator): Promise<void> {
   await app.mouse.click(x, y);
   await app.mouse.click(x, y);
 }
+
+/** Records what the app hands to `window.open` instead of opening a window. */
+export async function recordWindowOpens(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { __opened: unknown[][] }).__opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+}
+
+export const windowOpens = (app: Page) =>
+  app.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);

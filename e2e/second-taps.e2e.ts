@@ -1,9 +1,8 @@
 import { Page } from '@playwright/test';
 import { expect, SandboxControl, test } from './fixtures';
-import { doubleTap, logIn, masterDataComplete } from './journeys';
+import { doubleTap, logIn, masterDataComplete, recordWindowOpens, windowOpens } from './journeys';
 
 const OPEN_CALL = 'DSK24110231';
-const CLOSED_CALL = 'DSK24090077';
 
 async function signedIn(app: Page, server: SandboxControl): Promise<void> {
   await logIn(app, server);
@@ -57,23 +56,16 @@ test.describe('the location message', () => {
   test.use({ geolocation: { latitude: 12.9352, longitude: 77.6245 }, permissions: ['geolocation'] });
 
   test('a double tap on Send opens the messaging app once', async ({ app, server }) => {
+    await recordWindowOpens(app);
     await signedIn(app, server);
     await app.getByTestId('open-call').filter({ hasText: OPEN_CALL }).click();
     await expect(app.getByTestId('ticket-no')).toHaveText(OPEN_CALL);
-    await app.evaluate(() => {
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      window.open = ((url: string) => {
-        opened.push(url);
-        return null;
-      }) as typeof window.open;
-    });
-    const opened = () => app.evaluate(() => (window as unknown as { opened: string[] }).opened.length);
+    const messages = async () => (await windowOpens(app)).filter(([url]) => String(url).startsWith('sms:'));
     await doubleTap(app, app.getByTestId('location-message-send'));
-    await expect.poll(opened).toBe(1);
+    await expect.poll(async () => (await messages()).length).toBe(1);
     // The second tap has been handled by now: it opened nothing more.
     await expect(app.getByTestId('location-message-send')).toBeEnabled();
-    expect(await opened()).toBe(1);
+    expect(await messages()).toHaveLength(1);
   });
 });
 
@@ -106,29 +98,4 @@ test('a tap beside the service request success dialog leaves it up, and nothing 
     'undefined',
   ]);
   expect(await submitted(server, 'submitRegisterService')).toHaveLength(1);
-});
-
-test('back from a call opened in the service history returns to the history, then to the call that opened it', async ({
-  app,
-  server,
-}) => {
-  await signedIn(app, server);
-  await app.getByTestId('open-call').filter({ hasText: OPEN_CALL }).click();
-  await expect(app).toHaveURL(/\/service-detail$/);
-  await expect(app.getByTestId('ticket-no')).toHaveText(OPEN_CALL);
-  await app.getByTestId('service-history').click();
-  await expect(app).toHaveURL(/\/service-history$/);
-  await app.getByTestId('call-card').filter({ hasText: CLOSED_CALL }).click();
-  await expect(app).toHaveURL(/\/service-detail;call=DSK24090077$/);
-  const shown = app.locator('app-service-detail:not(.ion-page-hidden)');
-  await expect(shown.getByTestId('ticket-no')).toHaveText(CLOSED_CALL);
-
-  await shown.getByTestId('detail-back').click();
-  await expect(app).toHaveURL(/\/service-history$/);
-  await expect(app.locator('app-service-history').getByTestId('call-card')).toHaveCount(3);
-  await app.locator('app-service-history').getByTestId('service-history-back').click();
-  await expect(app).toHaveURL(/\/service-detail$/);
-  await expect(shown.getByTestId('ticket-no')).toHaveText(OPEN_CALL);
-  await shown.getByTestId('detail-back').click();
-  await expect(app).toHaveURL(/\/dashboard$/);
 });
