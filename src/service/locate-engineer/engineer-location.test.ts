@@ -156,6 +156,10 @@ describe('the location message', () => {
     clock.set(new Date(clock.now().getTime() + SEND_SETTLE_MS));
     await message.sendLocation(engineer);
     expect(platform.sms.messages).toHaveLength(2);
+    // A clock set back in the meantime does not hold the next Send back.
+    clock.set(new Date(clock.now().getTime() - 3_600_000));
+    await message.sendLocation(engineer);
+    expect(platform.sms.messages).toHaveLength(3);
   });
 
   it('with location off: the toast at once, the settings 3 s later, no position read', async () => {

@@ -44,7 +44,9 @@ export class LocationMessageService {
 
   /** One sequence per tap: a "Send" while one runs, or just after it handed its message on, does nothing. */
   async sendLocation(engineer: MessageRecipient): Promise<void> {
-    if (this.sending || this.clock.now().getTime() - this.handedOnAt < SEND_SETTLE_MS) return;
+    const since = this.clock.now().getTime() - this.handedOnAt;
+    // A clock set back since then does not hold "Send" back.
+    if (this.sending || (since >= 0 && since < SEND_SETTLE_MS)) return;
     this.sending = true;
     try {
       await this.send(engineer);
