@@ -161,6 +161,11 @@ describe('the OTP request of the login screen', () => {
   it.each([
     ['a refusal', { body: { wSState: 0, messageDescription: 'Too many requests' } }, ['Too many requests']],
     ['a refusal without text', { body: { wSState: '0' } }, [UNABLE_TO_PROCESS]],
+    [
+      'a refusal whose text is blanks',
+      { body: { wSState: 0, messageDescription: '  ' } },
+      [UNABLE_TO_PROCESS],
+    ],
     ['a body that is not JSON', { body: '<html>' }, [expect.any(String), UNABLE_TO_PROCESS]],
     [
       'a transport failure',
@@ -268,6 +273,13 @@ describe('login', () => {
       'password',
       answer({ wSState: 0, messageDescription: 'Wrong password' }),
       ['Wrong password'],
+      [],
+    ],
+    [
+      'wSState 0 with a text of blanks',
+      'password',
+      answer({ wSState: 0, messageDescription: '  ' }),
+      [UNABLE_TO_PROCESS],
       [],
     ],
     ['a success without a customer record', 'otp', answer({ userProfile: 'none' }), [UNABLE_TO_PROCESS], []],

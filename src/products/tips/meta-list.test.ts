@@ -2,6 +2,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeOutcome } from '../../platform/testing/fake-http-transport';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { createScreen, Row } from '../../testing/screen-fixture';
 import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { HowToUsePage } from './how-to-use.page';
@@ -158,6 +159,11 @@ describe('the metadata fetch of the tips and how-to-use screens', () => {
 
   it.each<[string, FakeOutcome, string[]]>([
     ['a refusal shows its description', REFUSED, ['No product found with the given id.']],
+    [
+      'a refusal whose description is blanks shows the fixed text',
+      { body: { wSState: 0, messageCode: 'WAE000004', messageDescription: '  ' } },
+      [UNABLE_TO_PROCESS],
+    ],
     [
       'a transport failure shows only what the API client shows',
       OFFLINE,
