@@ -43,12 +43,14 @@ test('Tips from the side menu: pick a product and read its tips; a refresh that 
   await expect(toast(app, 'Fetched successfully')).toBeVisible();
   const [request] = await server.requests('getProductMetaData');
   expect(request.body).toMatchObject({ version: '1', productId: ['90001'] });
-  expect(
-    await storedRows(
-      app,
-      "SELECT meta_data IS NOT NULL AS stored FROM product WHERE server_product_id = '90001'",
-    ),
-  ).toEqual([{ stored: 1 }]);
+  await expect
+    .poll(() =>
+      storedRows(
+        app,
+        "SELECT meta_data IS NOT NULL AS stored FROM product WHERE server_product_id = '90001'",
+      ),
+    )
+    .toEqual([{ stored: 1 }]);
 
   await server.script({
     endpoint: 'getProductMetaData',

@@ -67,4 +67,8 @@ test('a link in a tip opens outside the app without a handle back to it, and not
   await expect(app).toHaveURL(/\/tip$/);
   expect(app.context().pages()).toHaveLength(pages);
   expect(hostileVisits).toEqual([`${HOSTILE}/plain`, `${HOSTILE}/top`, `${HOSTILE}/opener`]);
+  for (const width of [320, 412, 768]) {
+    await app.setViewportSize({ width, height: 860 });
+    await app.screenshot({ path: test.info().outputPath(`tip-links-${width}.png`) });
+  }
 });
