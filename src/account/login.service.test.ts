@@ -328,6 +328,15 @@ describe('login', () => {
     expect(platform.store.values.has('logoutPending')).toBe(false);
   });
 
+  it('deletes the set-aside copies of a damaged image once the new customer is stored', async () => {
+    await start();
+    const removed = vi.spyOn(platform.sqlite, 'removeSetAside');
+    platform.http.on('login', { body: answer() });
+    await service.login(otpLoginBody(MOBILE, false), 'otp');
+    expect(removed).toHaveBeenCalledWith('Customer.db');
+    expect(await rows('SELECT name FROM user')).toEqual([{ name: 'Asha Menon' }]);
+  });
+
   it('stores a profile value that is neither text nor number as NULL', async () => {
     await start();
     platform.http.on('login', {

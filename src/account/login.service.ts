@@ -185,6 +185,11 @@ export class LoginService {
     await this.userSession.finishPendingLogout();
     const db = await this.database.getDb();
     await db.sqlBatch(['DELETE FROM user', [INSERT_USER, userRowValues(answer)]]);
+    // A copy of a damaged image set aside at a start holds an earlier session: it goes with the
+    // first login after it.
+    await this.database
+      .removeSetAside()
+      .catch((error: unknown) => console.error('The set-aside database copies could not be deleted', error));
   }
 
   /**

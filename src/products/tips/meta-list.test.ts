@@ -287,6 +287,32 @@ describe('what the tips and how-to-use screens show', () => {
     expect(html.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });
 
+  it('links in a body lose target, class, id and style, and a tap opens only an https address, outside the app', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const body =
+      '<div class="ion-page" id="main" style="position:fixed"><p>Read the ' +
+      '<a href="https://care.example.test/guide" target="_top" rel="opener" class="button">guide</a>, ' +
+      '<a href="http://plain.example.test/">plain</a> or <a href="/dashboard"><b>home</b></a></p></div>';
+    const screen = await open('tips', {
+      products: [product('77', metaText({ tipsList: [{ heading: 'H', body }] }))],
+    });
+    const html = screen.element.querySelector('[data-testid="meta-list-html"]')!;
+    expect(html.querySelectorAll('[target], [class], [id], [style]')).toHaveLength(0);
+    const links = [...html.querySelectorAll('a')];
+    expect(links.map((link) => link.textContent)).toEqual(['guide', 'plain', 'home']);
+
+    const taps = links.map((link) => {
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      (link.querySelector('b') ?? link).dispatchEvent(tap);
+      return tap.defaultPrevented;
+    });
+    // No tap follows its link in the app's page; only the https one leaves for the system browser.
+    expect(taps).toEqual([true, true, true]);
+    expect(screen.platform.systemBrowser.openings).toEqual([
+      { url: 'https://care.example.test/guide', target: '_system', features: undefined },
+    ]);
+  });
+
   it.each<[string, Row, string]>([
     ['its own photo', { product_photo: '/media/photo/own.svg' }, '/media/photo/own.svg'],
     ['the default picture without one', {}, DEFAULT_PRODUCT_PICTURE],

@@ -131,16 +131,14 @@ describe('engineer location screen', () => {
 describe('the location message', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('hands the map link of the current position to the messaging app, then writes its line', async () => {
+  it('hands the map link of the current position to the messaging app, then writes its line with the position to two decimals', async () => {
     const { platform, injector, logText } = await setUp();
     platform.geolocation.position = { latitude: 12.9715987, longitude: 77.594566 };
     await injector.get(LocationMessageService).sendLocation({ engId: 'ENG-1042', mobile: '9845012345' });
     expect(platform.sms.messages).toEqual([
       { recipient: '9845012345', text: 'https://www.google.com/maps/place/12.9715987,77.594566' },
     ]);
-    expect(await logText()).toContain(
-      'Success getting location:{"latitude":12.9715987,"longitude":77.594566}',
-    );
+    expect(await logText()).toContain('Success getting location:{"latitude":12.97,"longitude":77.59}');
   });
 
   it('a double tap hands one message on; a Send once the messaging app had time to come up sends again', async () => {

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { errorJson } from '../../core/log/error-json';
 import { LogService } from '../../core/log/log.service';
 import { Clock } from '../../core/time/clock';
+import { redactForLog } from '../../core/log/redact';
 import { ToastService } from '../../core/ui/toast.service';
 import { GeolocationService } from '../../platform/geolocation/geolocation';
 import { LocationDiagnostics } from '../../platform/location-diagnostics/location-diagnostics';
@@ -91,8 +92,9 @@ export class LocationMessageService {
     } else {
       this.toast.showToast(NO_ENGINEER_TEXT);
     }
-    // A position object of the platform writes as "{}": its numbers are taken out first.
-    this.log.saveEvent('Success getting location:' + JSON.stringify({ latitude, longitude }));
+    // A position object of the platform writes as "{}": its numbers are taken out first. The
+    // log may be uploaded: the position is kept only as closely as support needs it.
+    this.log.saveEvent('Success getting location:' + redactForLog({ latitude, longitude }));
   }
 
   /** Nothing of a "Send" outlives the call detail screen. */
