@@ -10,6 +10,12 @@ export async function logIn(app: Page, server: SandboxControl): Promise<void> {
   await app.goto('/');
   await expect(app.getByTestId('mobile-input')).toBeVisible();
   await checkScreen(app, 'home');
+  await logInWithOtp(app, server);
+  await checkScreen(app, 'dashboard');
+}
+
+/** From the login screen: the seeded customer's number, his one-time password, up to the dashboard. */
+export async function logInWithOtp(app: Page, server: SandboxControl): Promise<void> {
   await app.getByTestId('mobile-input').locator('input').fill(SEEDED_MOBILE);
   await app.getByTestId('login-button').click();
   await expect(app.getByTestId('otp-input')).toBeVisible();
@@ -19,7 +25,6 @@ export async function logIn(app: Page, server: SandboxControl): Promise<void> {
     .fill((await server.otp(SEEDED_MOBILE))!);
   await app.getByTestId('otp-ok').click();
   await expect(app).toHaveURL(/\/dashboard$/);
-  await checkScreen(app, 'dashboard');
 }
 
 /** Waits until the master data is stored: the user row's `ultimate` is 1. */
@@ -112,3 +117,32 @@ export async function pickOnWheels(
   await picker.getByRole('button', { name: confirm ? 'Done' : 'Cancel' }).click();
   await expect(app.locator('ion-modal.wheel-picker-modal')).toHaveCount(0);
 }
+
+/**
+ * A quick finger's double tap: two taps at the element's centre, the second sent straight after
+ * the first (well within 50 ms), on whatever lies there by then.
+ */
+export async function doubleTap(app: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to tap is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await app.mouse.click(x, y);
+  await app.mouse.click(x, y);
+}
+
+/** Records what the app hands to `window.open` instead of opening a window. */
+export async function recordWindowOpens(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { __opened: unknown[][] }).__opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+}
+
+export const windowOpens = (app: Page) =>
+  app.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
