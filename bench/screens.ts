@@ -45,26 +45,42 @@ export const SCREEN_VISITS: readonly ScreenVisit[] = [
 ];
 
 const DASHBOARD = 'app-dashboard [data-testid=dashboard-title]';
+/** Time for a menu or screen on the way to finish coming in. */
+const SETTLE_MS = 600;
 
 /**
  * In the page: resolves with the time from now until the first animation frame in which the
- * selected element is laid out, visible (opacity too), holds a text and has nothing over its
- * middle; `tap` is clicked first (in the page: the driver's own checks stay out of the time).
- * (Text, so that the bundler of this bench adds nothing to it.)
+ * selected element is laid out, holds a text and is shown at nine tenths of its opacity or more
+ * (its own and its ancestors': a page coming in fades in), with no overlay (loading, alert,
+ * modal, action sheet) in the page; `tap` is clicked first (in the page: the driver's own checks
+ * stay out of the time). (Text, so that the bundler of this bench adds nothing to it.)
  */
 const TAP_TO_CONTENT = `async ({ tap, content, timeoutMs }) => {
+  const opacity = (element) => {
+    let value = 1;
+    for (let node = element; node; node = node.parentElement || (node.getRootNode() && node.getRootNode().host)) {
+      value *= Number(getComputedStyle(node).opacity);
+    }
+    return value;
+  };
+  const overlay = () =>
+    [...document.querySelectorAll('ion-loading, ion-alert, ion-modal, ion-action-sheet')].some(
+      (o) => !o.classList.contains('overlay-hidden'),
+    );
   const shown = () => {
+    if (overlay()) return false;
     for (const element of document.querySelectorAll(content)) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
       if (!element.textContent.trim()) continue;
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (hit && (hit === element || element.contains(hit))) return true;
+      if (opacity(element) >= 0.9) return true;
     }
     return false;
   };
-  const target = tap ? document.querySelector(tap) : null;
+  const target = tap
+    ? [...document.querySelectorAll(tap)].find((e) => e.getBoundingClientRect().width > 0 && e.checkVisibility())
+    : null;
   if (tap && !target) throw new Error('Nothing to tap: ' + tap);
   const started = performance.now();
   target?.click();
@@ -98,7 +114,16 @@ export async function visitScreens(page: Page, visits: number): Promise<Map<stri
     for (const screen of SCREEN_VISITS) {
       await dashboardShown(page);
       const steps = [...screen.before, screen.tap];
-      for (let i = 0; i < screen.before.length; i++) await tapToContent(page, steps[i], steps[i + 1]);
+      // The side menu and the chooser on the way, untimed: tapped once shown, then left to settle.
+      for (let i = 0; i < screen.before.length; i++) {
+        await page.locator(steps[i]).filter({ visible: true }).first().click();
+        await page
+          .locator(steps[i + 1])
+          .filter({ visible: true })
+          .first()
+          .waitFor();
+        await page.waitForTimeout(SETTLE_MS);
+      }
       const ms = await tapToContent(page, screen.tap, screen.content);
       times.set(screen.name, [...(times.get(screen.name) ?? []), ms]);
       for (let i = 0; i < screen.back; i++) await page.evaluate(() => history.back());

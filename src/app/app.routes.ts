@@ -8,7 +8,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { HomePage } from '../account/home.page';
-import { PreloadWhenIdle } from './preload-when-idle';
+import { AFTER_DASHBOARD, PreloadWhenIdle } from './preload-when-idle';
 
 /** The route table; the first entry whose path matches the whole requested path wins. */
 export const routes: Routes = [
@@ -86,6 +86,8 @@ export const routes: Routes = [
     path: 'service-history',
     loadComponent: () =>
       import('../service/service-history/service-history.page').then((m) => m.ServiceHistoryPage),
+    // Opened from the dashboard: fetched once the dashboard is up and idle.
+    data: { preload: AFTER_DASHBOARD },
   },
   {
     path: 'service-product',
@@ -103,6 +105,8 @@ export const routes: Routes = [
     path: 'service-detail',
     loadComponent: () =>
       import('../service/service-detail/service-detail.page').then((m) => m.ServiceDetailPage),
+    // Opened from the dashboard: fetched once the dashboard is up and idle.
+    data: { preload: AFTER_DASHBOARD },
   },
   {
     path: 'communication-history',
@@ -123,6 +127,8 @@ export const routes: Routes = [
     path: 'product-detail',
     loadComponent: () =>
       import('../products/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+    // Opened from the dashboard: fetched once the dashboard is up and idle.
+    data: { preload: AFTER_DASHBOARD },
   },
   {
     path: 'product-manual',
@@ -136,6 +142,8 @@ export const routes: Routes = [
   {
     path: 'tip',
     loadComponent: () => import('../products/tips/tip.page').then((m) => m.TipPage),
+    // Opened from the dashboard: fetched once the dashboard is up and idle.
+    data: { preload: AFTER_DASHBOARD },
   },
   {
     path: 'browser',
@@ -148,6 +156,8 @@ export const routes: Routes = [
   {
     path: 'meta-product',
     loadComponent: () => import('../products/meta-product/meta-product.page').then((m) => m.MetaProductPage),
+    // Opened from the dashboard: fetched once the dashboard is up and idle.
+    data: { preload: AFTER_DASHBOARD },
   },
   {
     path: 'upgrade',

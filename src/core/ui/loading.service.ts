@@ -16,8 +16,8 @@ interface OverlaySession {
  * The app's single loading overlay. A `show` while one is up or still being created does
  * nothing (the first message stays); a `hide` removes it even when it arrives while the overlay
  * is still being created, so no overlay outlives its `hide`. An overlay hidden while it is still
- * coming in leaves without its leave animation, so a quick request does not keep the screen
- * covered for two animations. A `hold` keeps the overlay up, whoever hides it meanwhile, until
+ * coming in ends its entrance and leaves without its leave animation, so a quick request does not
+ * keep the screen covered for two animations. A `hold` keeps the overlay up, whoever hides it meanwhile, until
  * its release, which takes it away at once.
  */
 @Injectable({ providedIn: 'root' })
@@ -93,6 +93,9 @@ export class LoadingService {
     if (session.presented && session.overlay) {
       if (now) session.overlay.animated = false;
       session.overlay.dismiss().catch(() => undefined);
+    } else if (session.overlay) {
+      // Coming in: its entrance ends now, so that it can go at once.
+      finishAnimations(session.overlay);
     }
   }
 
@@ -133,5 +136,18 @@ export class LoadingService {
     this.syncOverlay = null;
     this.active.set(0);
     pending?.then((overlay) => overlay?.dismiss()).catch(() => undefined);
+  }
+}
+
+/** Ends the overlay's running animations (its own and its shadow tree's) at their end state. */
+function finishAnimations(overlay: Overlay): void {
+  const element = overlay as Partial<Pick<HTMLElement, 'getAnimations' | 'shadowRoot'>>;
+  const running = [...(element.getAnimations?.() ?? []), ...(element.shadowRoot?.getAnimations() ?? [])];
+  for (const animation of running) {
+    try {
+      animation.finish();
+    } catch {
+      // An animation without an end (infinite) keeps running; the overlay goes after it.
+    }
   }
 }

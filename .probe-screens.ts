@@ -1,0 +1,42 @@
+import { startSandbox } from './sandbox/server';
+import { SEEDED_MOBILE, sandboxClient } from './sandbox/testing';
+import { launchChromium, phonePage } from './bench/phone';
+import { dashboardShown, SCREEN_VISITS } from './bench/screens';
+const sandbox = await startSandbox({ quiet: true, control: true, appDir: 'dist/browser', largeCatalogue: true });
+const client = sandboxClient(sandbox);
+const browser = await launchChromium();
+const { context, page } = await phonePage(browser);
+await page.goto(`${sandbox.origin}/`);
+await page.getByTestId('mobile-input').locator('input').fill(SEEDED_MOBILE);
+await page.getByTestId('login-button').click();
+await page.getByTestId('otp-input').waitFor();
+await page.getByTestId('otp-input').locator('input').fill(await client.lastOtp(SEEDED_MOBILE));
+await page.getByTestId('otp-ok').click();
+await page.waitForTimeout(15000);
+await dashboardShown(page);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+const which = process.env.SCREEN ?? 'call detail';
+const screen = SCREEN_VISITS.find((s) => s.name.startsWith(which))!;
+for (let visit = 0; visit < 2; visit++) {
+  await dashboardShown(page);
+  for (const b of screen.before) { await page.click(b); await page.waitForTimeout(800); }
+  await page.waitForTimeout(500);
+  await cdp.send('Profiler.start');
+  const marks: [string, number][] = [];
+  const t0 = Date.now();
+  const onReq = (r: any) => marks.push([r.url().split('/').pop().slice(0, 40), Date.now() - t0]);
+  page.on('request', onReq);
+  const ms = await page.evaluate(`(async () => { const t=document.querySelector(${JSON.stringify(screen.tap)}); const s=performance.now(); const log=[]; let last=''; t.click(); return await new Promise(r=>{const look=()=>{const e=document.querySelector(${JSON.stringify(screen.content)}); const b=e&&e.getBoundingClientRect(); const h=b&&document.elementFromPoint(b.left+b.width/2,b.top+b.height/2); const st=[!!e, !!(b&&b.width>0), !!(e&&e.textContent.trim()), !!(e&&e.checkVisibility({opacityProperty:true})), h?h.tagName:'-', document.querySelector('ion-loading')?'L':''].join(','); if(st!==last){log.push(Math.round(performance.now()-s)+':'+st); last=st;} if(e&&b.width>0&&e.textContent.trim()&&e.checkVisibility({opacityProperty:true})&&h&&(h===e||e.contains(h))) return r(JSON.stringify(log)); requestAnimationFrame(look)}; requestAnimationFrame(look)}) })()`);
+  page.off('request', onReq);
+  const { profile } = await cdp.send('Profiler.stop') as any;
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+  profile.samples.forEach((id: number, i: number) => { const n: any = byId.get(id); const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`; self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000); });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${v.toFixed(0)}ms ${k}`);
+  console.log(`visit ${visit}: ${ms} ms; requests ${JSON.stringify(marks)}\n  ${top.join('\n  ')}`);
+  for (let i = 0; i < screen.back; i++) await page.evaluate(() => history.back());
+  await page.waitForTimeout(1000);
+}
+await browser.close(); await sandbox.close();
