@@ -58,7 +58,7 @@ describe('LoadingService', () => {
   });
 
   it.each([
-    ['while it still comes in, it leaves without its leave animation', true, false],
+    ['while it still comes in, it plays no more animation', true, false],
     ['once it is up, it leaves with its leave animation', false, true],
   ])('hidden %s', async (_case, duringPresent, animated) => {
     if (duringPresent) ionic.loading.hold('present');
@@ -66,7 +66,7 @@ describe('LoadingService', () => {
     await settle();
     loading.hide();
     await ionic.loading.release();
-    expect(ionic.loading.created.map((o) => o.leftAnimated)).toEqual([animated]);
+    expect(ionic.loading.created.map((o) => [o.animated, o.leftAnimated])).toEqual([[animated, animated]]);
   });
 
   describe('a hold', () => {

@@ -94,7 +94,8 @@ export class LoadingService {
       if (now) session.overlay.animated = false;
       session.overlay.dismiss().catch(() => undefined);
     } else if (session.overlay) {
-      // Coming in: its entrance ends now, so that it can go at once.
+      // Coming in: its entrance plays no more (or ends now), so that it can go at once.
+      session.overlay.animated = false;
       finishAnimations(session.overlay);
     }
   }
