@@ -44,16 +44,12 @@ const CHAIN_LISTS = MASTER_TYPES.filter((type) => !['STAT', 'MODEL', 'PRODUCT'].
 const CHAIN_REQUESTS = [...CHAIN_LISTS.map((type) => `getMasterData ${type}`), 'getModelMaster'].sort();
 
 /**
- * Put in front of the database worker's script: notes every image written to IndexedDB (when,
- * how many bytes, when its transaction completed) and when the page asked to set `ultimate`, the
- * last step of the master-data chain. (A text, so that the bundler of this bench adds nothing.)
+ * Put in front of a worker's script: keeps the worker's WebAssembly memories (sql.js's heap) in
+ * `__memories`, for the worker's memory figure. (A text, so that the bundler adds nothing.)
  */
-const WORKER_PROBE = `(() => {
-  const writes = [];
+const MEMORY_PROBE = `(() => {
   const memories = [];
-  self.__probe = { writes, ultimateAt: null };
   self.__memories = memories;
-  // The WebAssembly memories of the worker (sql.js's heap), for the worker's memory figure.
   const keep = (result) => {
     const instance = result && (result.instance || result);
     for (const value of Object.values((instance && instance.exports) || {}))
@@ -71,6 +67,17 @@ const WORKER_PROBE = `(() => {
     const native = WebAssembly[name];
     if (native) WebAssembly[name] = (...args) => native.apply(WebAssembly, args).then(keep);
   }
+})();
+`;
+
+/**
+ * Put in front of the database worker's script: notes every image written to IndexedDB (when,
+ * how many bytes, when its transaction completed) and when the page asked to set `ultimate`, the
+ * last step of the master-data chain. (A text, so that the bundler of this bench adds nothing.)
+ */
+const WORKER_PROBE = `${MEMORY_PROBE}(() => {
+  const writes = [];
+  self.__probe = { writes, ultimateAt: null };
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
@@ -115,8 +122,10 @@ interface Download {
   prelude: CapturedRequest[];
   /** The database worker's busy time during the download, at this machine's speed. */
   workerMs: number;
-  /** The worker's memory after the download: JavaScript heap after a collection and WebAssembly memory. */
-  workerMemory: number;
+  /** The worker's JavaScript heap in use after the download, after a collection. */
+  workerHeap: number;
+  /** The worker's WebAssembly memory after the download. */
+  workerWasm: number;
   longestTask: number;
   /** The slowest tap during the download: input to the next paint (Event Timing), ms. */
   tapToPaint: number;
@@ -154,6 +163,9 @@ const PAGE_WATCH = `(() => {
 })();`;
 
 const API_PATH = '/QuilloryCRM_IS_DASKEL_CUST/IS/';
+
+/** In a worker with the memory probe: the bytes of its WebAssembly memories. */
+const WASM_BYTES = `[...new Set(self.__memories)].reduce((sum, m) => sum + m.buffer.byteLength, 0)`;
 
 async function databaseWorker(page: Page): Promise<AppWorker> {
   for (let i = 0; i < 600; i++) {
@@ -263,14 +275,8 @@ async function downloadOnce(browser: Browser, origin: string, otp: () => Promise
       () => (window as unknown as { __events: { start: number; duration: number }[] }).__events,
     );
     const during = events.filter((e) => e.start >= startPerf + 200 && e.start <= endPerf);
-    const workerMemory =
-      (await profiler.heapUsed()) +
-      (await worker.evaluate(() =>
-        (self as unknown as { __memories: WebAssembly.Memory[] }).__memories.reduce(
-          (sum, m) => sum + m.buffer.byteLength,
-          0,
-        ),
-      ));
+    const workerHeap = await profiler.heapUsed();
+    const workerWasm = await worker.evaluate<number>(WASM_BYTES);
     const writes = probe!.writes.filter((w) => w.at >= startDate);
     const screens = visits > 0 ? await visitScreens(page, visits) : new Map<string, number[]>();
     return {
@@ -280,7 +286,8 @@ async function downloadOnce(browser: Browser, origin: string, otp: () => Promise
       captured,
       prelude,
       workerMs,
-      workerMemory,
+      workerHeap,
+      workerWasm,
       longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
       // Under 16 ms an interaction is not reported: it counts as 16.
       tapToPaint: Math.max(16, ...during.map((e) => e.duration)),
@@ -298,6 +305,8 @@ interface Bare {
   ms: number;
   workerMs: number;
   image: number;
+  /** The bare worker's heap after a collection and its WebAssembly memory, after the chain. */
+  memory: number;
 }
 
 /**
@@ -330,7 +339,10 @@ async function bareOnce(
     const result = await page.evaluate<{ ms: number; image: number }>(
       `(${BARE_CHAIN})(${JSON.stringify(captured)})`,
     );
-    return { ...result, workerMs: await profiler.stop() } satisfies Bare;
+    const workerMs = await profiler.stop();
+    const worker = page.workers()[0];
+    const memory = (await profiler.heapUsed()) + (await worker.evaluate<number>(WASM_BYTES));
+    return { ...result, workerMs, memory } satisfies Bare;
   } finally {
     await context.close();
   }
@@ -386,7 +398,7 @@ async function bareWorkerCode(): Promise<string> {
     // sql.js asks for Node's modules only under Node.
     external: ['fs', 'path', 'crypto'],
   });
-  return built.outputFiles[0].text;
+  return MEMORY_PROBE + built.outputFiles[0].text;
 }
 
 /**
@@ -509,9 +521,14 @@ export async function download(): Promise<Figure[]> {
     figure(
       'worker memory after the download (heap after a collection + WebAssembly), × image',
       'MB',
-      of((d) => d.workerMemory) / 1e6,
+      of((d) => d.workerHeap + d.workerWasm) / 1e6,
       image / 1e6,
       GOALS.workerMemory,
+      {
+        'WebAssembly MB': (of((d) => d.workerWasm) / 1e6).toFixed(1),
+        'heap MB': (of((d) => d.workerHeap) / 1e6).toFixed(1),
+        'bare worker MB': (ofBare((b) => b.memory) / 1e6).toFixed(1),
+      },
     ),
     figure(
       'bytes written to IndexedDB during the download, × image',
