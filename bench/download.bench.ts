@@ -21,7 +21,7 @@ import {
 const APP_DIR = process.env.BENCH_APP_DIR ?? 'dist/browser';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** Each screen visited this many times per round. */
-const VISITS = 2;
+const VISITS = Number(process.env.BENCH_VISITS ?? 2);
 const GOALS = {
   stored: 1.5,
   workerTime: 1.2,
@@ -108,6 +108,8 @@ export interface CapturedRequest {
   body: string;
   /** The answer carries a list the chain stores. */
   list: 'master' | 'models' | null;
+  /** When it was sent, in ms since the OTP tap (the state list's: since the page's start). */
+  at?: number;
 }
 
 interface Download {
@@ -214,12 +216,13 @@ async function downloadOnce(browser: Browser, origin: string, otp: () => Promise
     const requests: string[] = [];
     const captured: CapturedRequest[] = [];
     let capturing = true;
+    let tapDate = Date.now();
     page.on('request', (request) => {
       if (!capturing || !request.url().includes(API_PATH)) return;
       const endpoint = request.url().split('/').pop() ?? '';
       const body = request.postData() ?? '';
       const list = endpoint === 'getModelMaster' ? 'models' : endpoint === 'getMasterData' ? 'master' : null;
-      captured.push({ url: request.url(), body, list });
+      captured.push({ url: request.url(), body, list, at: Date.now() - tapDate });
       if (endpoint === 'getModelMaster') requests.push(endpoint);
       if (endpoint === 'getMasterData') {
         const type = /"masterType":"([^"]*)"/.exec(body)?.[1];
@@ -235,6 +238,7 @@ async function downloadOnce(browser: Browser, origin: string, otp: () => Promise
       ok.click();
       return at;
     });
+    tapDate = startDate;
     let saved: number | null = null;
     let probe: Probe | null = null;
     let taps = 0;
@@ -470,6 +474,8 @@ export async function download(): Promise<Figure[]> {
           (b) => b.ms,
         ),
         'requests in the chain': app[0]?.captured.length ?? 0,
+        'first list asked at ms': Math.round(of((d) => d.captured.find((c) => c.list)?.at ?? 0)),
+        'last list asked at ms': Math.round(of((d) => d.captured.filter((c) => c.list).pop()?.at ?? 0)),
         rounds: RUNS,
       },
     ),

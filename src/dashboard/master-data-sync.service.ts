@@ -4,6 +4,7 @@ import { isSuccess, messageOr, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../c
 import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
 import { errorJson } from '../core/log/error-json';
+import { PENDING_TYPES_SQL } from '../core/db/master-answer';
 import { bannerImportStatements, isMalformed, MasterRow, masterRowsOf } from '../core/db/master-import';
 import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
@@ -270,11 +271,14 @@ export class MasterDataSyncService {
   private async drive(first?: string): Promise<void> {
     let completedOnce = false;
     let next = first;
+    /** The pending types as read together with the last step's store. */
+    let known: readonly string[] | undefined;
     for (;;) {
       let masterType = next;
       next = undefined;
       if (masterType === undefined) {
-        const pending = await this.pendingTypes();
+        const pending = known ?? (await this.pendingTypes());
+        known = undefined;
         if (pending === null) return;
         if (pending.length === 0) {
           // A row whose `ultimate` did not read back as 1 gets one more round, no more.
@@ -286,7 +290,9 @@ export class MasterDataSyncService {
         }
         masterType = pending[0];
       }
-      if (!(await this.step(masterType))) return;
+      const stored = await this.step(masterType);
+      if (!stored) return;
+      known = stored.pending;
     }
   }
 
@@ -294,10 +300,7 @@ export class MasterDataSyncService {
   private async pendingTypes(): Promise<string[] | null> {
     try {
       const db = await this.database.getDb();
-      const result = await db.executeSql(
-        'SELECT master_type FROM master_status WHERE update_master = ? ORDER BY rowid',
-        [1],
-      );
+      const result = await db.executeSql(PENDING_TYPES_SQL, [1]);
       const types: string[] = [];
       for (let i = 0; i < result.rows.length; i++) types.push(String(result.rows.item(i)['master_type']));
       return types;
@@ -308,27 +311,30 @@ export class MasterDataSyncService {
     }
   }
 
-  /** One master type, with at most one token renewal; true when it was stored. */
-  private async step(masterType: string): Promise<boolean> {
+  /**
+   * One master type, with at most one token renewal; its outcome when it was stored (with the
+   * types still pending when they were read with the store), else null.
+   */
+  private async step(masterType: string): Promise<{ pending?: readonly string[] } | null> {
     this.renewal.nextStep();
     // One overlay for the whole download: the page's own requests meanwhile leave it up.
     this.releaseOverlay ??= this.loading.hold(SETTING_UP_MESSAGE);
     for (;;) {
       const token = this.currentToken();
       const outcome = await this.fetchType(masterType, token);
-      if (outcome.kind === 'stored') return true;
+      if (outcome.kind === 'stored') return outcome;
       if (outcome.kind === 'stopped') {
         // The product refresh renewed the token it was refused with: ask once more.
         if (this.renewal.renewedFrom(token)) continue;
-        return false;
+        return null;
       }
       // Renewed meanwhile (by the page's own request): ask again with the new token.
       if (this.renewal.isStale(token)) continue;
       if (this.renewal.expiredAgain(token)) {
         this.stopWithMessage(outcome.answer);
-        return false;
+        return null;
       }
-      if (!(await this.renewal.renew(token))) return false;
+      if (!(await this.renewal.renew(token))) return null;
     }
   }
 

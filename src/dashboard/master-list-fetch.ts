@@ -23,7 +23,10 @@ export const MODEL = 'MODEL';
 
 /** How one step of the master-data chain ended. */
 export type StepOutcome =
-  { kind: 'stored' } | { kind: 'stopped' } | { kind: 'expired'; answer: ResponseEnvelope };
+  /** `pending`: the master types still pending right after the store, when they were read with it. */
+  | { kind: 'stored'; pending?: readonly string[] }
+  | { kind: 'stopped' }
+  | { kind: 'expired'; answer: ResponseEnvelope };
 
 /**
  * One master list of the chain: its request, and its rows stored by the import rule together
@@ -67,7 +70,13 @@ export class MasterListFetch {
     list: AnswerList,
     received?: (rows: MasterRow[]) => void,
   ): Promise<StepOutcome> {
-    const input = { list, alongside: [masterStatusStatement(0, masterType)], keepRows: !!received };
+    const input = {
+      list,
+      alongside: [masterStatusStatement(0, masterType)],
+      keepRows: !!received,
+      // The chain's next step is read in the same visit to the database.
+      pendingAfter: true,
+    };
     const outcome = await this.request(endpoint, body, masterType, input);
     if (!outcome) return { kind: 'stopped' };
     if (outcome.kind === 'answer') {
@@ -79,7 +88,7 @@ export class MasterListFetch {
     if (outcome.dropped)
       this.log.saveEvent(`${masterType}: ${outcome.dropped} entries that are no rows skipped`);
     if (outcome.rows) received?.(outcome.rows);
-    if (outcome.kind === 'stored') return { kind: 'stored' };
+    if (outcome.kind === 'stored') return { kind: 'stored', pending: outcome.pending };
     this.loading.hide();
     this.log.saveEvent(`FAILED ${masterType} store:${errorJson(errorFrom(outcome.error))}`);
     return { kind: 'stopped' };

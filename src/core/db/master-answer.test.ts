@@ -90,4 +90,41 @@ describe('reading and storing a master answer beside the database', () => {
     expect(outcome.kind === 'failed' && outcome.error.message).toMatch(/no_such_column/);
     expect(await stored()).toEqual({ brands: 0, models: 0, pending: ['BRND', 'MODEL'] });
   });
+
+  it('hands back the types still pending once stored, when asked, in download order', async () => {
+    await fx.db.executeSql(
+      "UPDATE master_status SET update_master = 0 WHERE master_type NOT IN ('BRND', 'PCAT', 'PROD')",
+    );
+    const answer = { ...ok, data: [{ masterType: 'BRND', dataList: [brand] }] };
+    const outcome = await importMasterAnswer(fx.db, {
+      ...input('master', answer, 'BRND'),
+      pendingAfter: true,
+    });
+    expect(outcome).toEqual({ kind: 'stored', dropped: 0, pending: ['PCAT', 'PROD'] });
+  });
+
+  it('replaces the lists it names whole, in the same transaction, and only with rows', async () => {
+    const city = { lookupType: 'CITY', lookupCode: 7, value: 'Pune', deleteFlag: 'F', parentLookupCode: 2 };
+    await fx.db.sqlBatch(
+      [
+        ['STAT', 1, 'Goa'],
+        ['CITY', 11, 'Panaji'],
+        ['BRND', 5, 'Daskel'],
+      ].map(([type, code, value]) => [
+        "INSERT INTO master_data (lookup_type, lookup_code, value, delete_flag) VALUES (?, ?, ?, 'F')",
+        [type, code, value],
+      ]),
+    );
+    const lists = async () =>
+      (await fx.rows('SELECT lookup_type, value FROM master_data ORDER BY id')).map(
+        (r) => `${r['lookup_type']} ${r['value']}`,
+      );
+    const replacing = ['STAT', 'CITY'];
+    await importMasterAnswer(fx.db, { ...input('master', { ...ok, data: [] }, 'STAT'), replacing });
+    expect(await lists()).toEqual(['STAT Goa', 'CITY Panaji', 'BRND Daskel']);
+    const state = { lookupType: 'STAT', lookupCode: 2, value: 'Maharashtra', deleteFlag: 'F' };
+    const answer = { ...ok, data: [{ dataList: [state, city, { ...city, value: 'Pune again' }] }] };
+    await importMasterAnswer(fx.db, { ...input('master', answer, 'STAT'), replacing });
+    expect(await lists()).toEqual(['BRND Daskel', 'STAT Maharashtra', 'CITY Pune again']);
+  });
 });

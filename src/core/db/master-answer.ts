@@ -28,7 +28,13 @@ export interface MasterAnswerInput {
    * goes first, in the same transaction (the state list and its cities).
    */
   replacing?: readonly string[];
+  /** Once stored, read the master types still pending too (the chain's next step). */
+  pendingAfter?: boolean;
 }
+
+/** The master types still to download, in download order. */
+export const PENDING_TYPES_SQL =
+  'SELECT master_type FROM master_status WHERE update_master = ? ORDER BY rowid';
 
 /** What became of an answer. */
 export type MasterAnswerOutcome =
@@ -39,7 +45,7 @@ export type MasterAnswerOutcome =
   /** Its list cannot be read: nothing stored. */
   | { kind: 'malformed'; reason: string }
   /** The rows and the statements alongside are stored; `dropped` entries were no rows. */
-  | { kind: 'stored'; dropped: number; rows?: MasterRow[] }
+  | { kind: 'stored'; dropped: number; rows?: MasterRow[]; pending?: string[] }
   /** The store failed: nothing of it took effect. */
   | { kind: 'failed'; dropped: number; rows?: MasterRow[]; error: { name: string; message: string } };
 
@@ -65,15 +71,19 @@ export async function importMasterAnswer(
   if (input.list === 'models') {
     const read = modelRowsOf(envelope);
     if (isMalformed(read)) return { kind: 'malformed', reason: read.malformed };
-    return stored(read.dropped, undefined, () => importModelRows(db, read.rows, input.alongside));
+    return stored(db, input, read.dropped, undefined, () => importModelRows(db, read.rows, input.alongside));
   }
   const read = masterRowsOf(envelope);
   if (isMalformed(read)) return { kind: 'malformed', reason: read.malformed };
   const rows = input.keepRows ? read.rows : undefined;
-  return stored(read.dropped, rows, () => importMasterRows(db, read.rows, input.alongside, input.replacing));
+  return stored(db, input, read.dropped, rows, () =>
+    importMasterRows(db, read.rows, input.alongside, input.replacing),
+  );
 }
 
 async function stored(
+  db: SqliteDatabase,
+  input: MasterAnswerInput,
   dropped: number,
   rows: MasterRow[] | undefined,
   save: () => Promise<void>,
@@ -81,9 +91,22 @@ async function stored(
   const kept = rows ? { rows } : {};
   try {
     await save();
-    return { kind: 'stored', dropped, ...kept };
   } catch (error) {
     return { kind: 'failed', dropped, ...kept, error: errorFields(error) };
+  }
+  const pending = input.pendingAfter ? await pendingTypes(db) : undefined;
+  return { kind: 'stored', dropped, ...kept, ...(pending ? { pending } : {}) };
+}
+
+/** The pending master types; none known (left to the caller) when they cannot be read. */
+async function pendingTypes(db: SqliteDatabase): Promise<string[] | undefined> {
+  try {
+    const result = await db.executeSql(PENDING_TYPES_SQL, [1]);
+    const types: string[] = [];
+    for (let i = 0; i < result.rows.length; i++) types.push(String(result.rows.item(i)['master_type']));
+    return types;
+  } catch {
+    return undefined;
   }
 }
 
