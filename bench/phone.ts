@@ -125,9 +125,21 @@ export async function profileWorker(
         profile.nodes.filter((n) => n.callFrame.functionName === '(idle)').map((n) => n.id),
       );
       let busy = 0;
+      const self = new Map<string, number>();
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
       profile.samples.forEach((id, i) => {
-        if (!idle.has(id)) busy += (profile.timeDeltas[i + 1] ?? 0) / 1000;
+        if (idle.has(id)) return;
+        const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+        busy += ms;
+        const frame = byId.get(id)?.callFrame as { functionName: string; url?: string; lineNumber?: number };
+        const key = `${frame.functionName || '(anonymous)'} ${frame.url?.split('/').pop() ?? ''}:${frame.lineNumber ?? ''}`;
+        self.set(key, (self.get(key) ?? 0) + ms);
       });
+      // BENCH_PROFILE=1 prints where the worker's time went (self time, the largest first).
+      if (process.env['BENCH_PROFILE'] === '1') {
+        const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 15);
+        console.log(top.map(([name, ms]) => `  ${ms.toFixed(1)} ms ${name}`).join('\n'));
+      }
       return busy;
     },
     async heapUsed() {
