@@ -16,6 +16,10 @@ import { initialize } from '@ionic/core/components';
 import { providePlatform } from '../platform/providers';
 import { provideAppRouting } from './app.routes';
 import { TranslationService } from '../core/i18n/translation.service';
+import { VERSION_NUMBER } from '../core/api/build-constants';
+import { startDatabaseWorker } from '../core/db/database-worker';
+import { Clock } from '../core/time/clock';
+import { PLATFORM_SETTINGS, PlatformSettings } from '../platform/platform-settings';
 
 /** How long the start waits at most for the translation file. */
 const TEXTS_WAIT_MS = 1000;
@@ -37,6 +41,12 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
+/** What the platform layer takes from the app: the app's clock, version and database worker. */
+function platformSettings(): PlatformSettings {
+  const clock = inject(Clock);
+  return { now: () => clock.now().getTime(), appVersion: VERSION_NUMBER, startDatabaseWorker };
+}
+
 /** The app's configuration; in the phone's shell with the native implementations of the platform. */
 export function appConfigWith(nativePlatform: readonly Provider[] = []): ApplicationConfig {
   return {
@@ -46,6 +56,7 @@ export function appConfigWith(nativePlatform: readonly Provider[] = []): Applica
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideAppRouting(),
       providePlatform(nativePlatform),
+      { provide: PLATFORM_SETTINGS, useFactory: platformSettings },
       // The first screen's texts (fetched since the index page was read) are there before it first
       // renders, so that it shows whole in its first frame; a stalled file waits a second at most.
       provideAppInitializer(() => inject(TranslationService).whenRead(TEXTS_WAIT_MS)),

@@ -21,6 +21,7 @@ import { callsOf } from '../shared/calls/call-summary';
 import { getFormatedDateString } from '../core/day-text';
 import { DashboardChain } from './dashboard-chain';
 import { DashboardState } from './dashboard-state';
+import { Clock } from '../core/time/clock';
 
 export const OVERLAY_HIDDEN_KEY = 'overlayHidden';
 /** The lower bound of the open-call list. */
@@ -46,12 +47,13 @@ export class DashboardContentService {
   private readonly browser = inject(InAppBrowser);
   private readonly chain = inject(DashboardChain);
   private readonly state = inject(DashboardState);
+  private readonly clock = inject(Clock);
   /** Number of the latest call-list request; an answer to an older one is dropped. */
   private callListRequest = 0;
 
   /** The tip of the day: from table `tip` when it holds today's, else from the server (and kept). */
   async getTipOfTheDay(): Promise<void> {
-    const today = getFormatedDateString(new Date());
+    const today = getFormatedDateString(this.clock.now());
     let db: SqliteDatabase;
     try {
       db = await this.database.getDb();
@@ -100,7 +102,7 @@ export class DashboardContentService {
   /** The customer's open calls; `showOverlay` shows the loading overlay while they load. */
   async getCallList(showOverlay = true): Promise<void> {
     const request = ++this.callListRequest;
-    const dateTo = getFormatedDateString(new Date());
+    const dateTo = getFormatedDateString(this.clock.now());
     if (showOverlay) this.loading.show('please wait...');
     let answer: Awaited<ReturnType<VarService['postCall']>> & { callList?: unknown };
     const accessToken = this.user.currentUser?.access_token;

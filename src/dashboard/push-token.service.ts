@@ -17,6 +17,7 @@ import { UserState } from '../core/session/user-state';
 import { DeviceDetails, DeviceInfo } from '../platform/device-info/device-info';
 import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
 import { DashboardState } from './dashboard-state';
+import { Clock } from '../core/time/clock';
 
 /** The body of "updatePushToken". */
 export interface PushTokenRegistration {
@@ -102,6 +103,7 @@ export class PushTokenService {
   private readonly log = inject(LogService);
   private readonly device = inject(DeviceInfo);
   private readonly state = inject(DashboardState);
+  private readonly clock = inject(Clock);
   /** The badge's counter per push type, for the life of the page. */
   private readonly counters = new Map<string, number>();
 
@@ -178,7 +180,7 @@ export class PushTokenService {
     } catch {
       return;
     }
-    const fetchedAt = dateText(new Date());
+    const fetchedAt = dateText(this.clock.now());
     try {
       const stored = await db.executeSql('SELECT message_id FROM notification');
       const ids = new Set<string>();

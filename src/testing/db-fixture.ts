@@ -9,6 +9,7 @@ import { MasterStatus } from '../core/db/master-status';
 import { NotificationTable } from '../core/db/notification-table';
 import { ProductTables } from '../core/db/product-tables';
 import { UserSession } from '../core/db/user-session';
+import { Clock } from '../core/time/clock';
 import { SqliteDatabase, SqlParam, SqlRow } from '../platform/sqlite/sqlite-engine';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 
@@ -48,6 +49,7 @@ export async function createDbFixture(): Promise<DbFixture> {
       MasterLists,
       CatalogueReads,
       NotificationTable,
+      Clock,
     ],
   });
   const db = await platform.sqlite.open('Customer.db');

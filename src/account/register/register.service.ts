@@ -39,6 +39,7 @@ import {
   URL_NOT_FOUND,
 } from '../../core/ui/system-texts';
 import { SELECT_AREA, SELECT_CITY, SELECT_STATE } from '../../shared/select-area/select-area.types';
+import { Clock } from '../../core/time/clock';
 
 export const INVALID_PIN = 'Invalid Pincode';
 /** Taps on the version number that start a log upload. */
@@ -64,6 +65,7 @@ export class RegisterService {
   private readonly otp = inject(OtpService);
   private readonly login = inject(LoginService);
   private readonly pictures = inject(PictureCaptureService);
+  private readonly clock = inject(Clock);
   readonly config = inject(BuildConfigService).getBuildConfig();
   private readonly brannock = inject(BuildConfigService).isBrannock();
   /** The password flow: the registration goes at once, with the password. */
@@ -367,7 +369,7 @@ export class RegisterService {
       this.toast.showToast(LOGS_UPLOAD_FAILED);
       return;
     }
-    const path = logUploadPath(this.config.firbaseLogFName, this.mobileNumber(), Date.now());
+    const path = logUploadPath(this.config.firbaseLogFName, this.mobileNumber(), this.clock.now().getTime());
     try {
       await this.storage.uploadDataUrl(path, dataUrl);
       this.loading.hide();

@@ -4,6 +4,7 @@ import { CustomerDatabase, loggedWrite } from './customer-database';
 import { dateText } from '../time/date-text';
 import { getMonthName, monthBackText } from './month-back';
 import { GETPUSH, MASTER_TYPES } from './schema';
+import { Clock } from '../time/clock';
 
 /** The statement that sets a master type's download mark, for callers that batch it with more. */
 export function masterStatusStatement(
@@ -24,10 +25,11 @@ export function masterStatusStatement(
 @Injectable({ providedIn: 'root' })
 export class MasterStatus {
   private readonly database = inject(CustomerDatabase);
+  private readonly clock = inject(Clock);
 
   /** Adds the master-status row of every type that has none yet; existing rows keep their values. */
   async initMasterStatus(): Promise<void> {
-    const now = new Date();
+    const now = this.clock.now();
     const inserted = dateText(now);
     const insert =
       'INSERT INTO master_status (master_type, last_update, update_master) ' +

@@ -6,6 +6,7 @@ import { CustomerDatabase, rowsOrNone } from './customer-database';
 import { monthBackText } from './month-back';
 import { GETPUSH } from './schema';
 import { UserRow } from './user-row';
+import { Clock } from '../time/clock';
 
 /** The pauses between the tries of a logout wipe (one more try than pauses). */
 export const WIPE_RETRY_DELAYS_MS: readonly number[] = [50, 250];
@@ -24,6 +25,7 @@ export class UserSession {
   private readonly database = inject(CustomerDatabase);
   private readonly settings = inject(AppSettings);
   private readonly files = inject(FileStore);
+  private readonly clock = inject(Clock);
 
   /** The user row, or undefined before login. */
   async getUser(): Promise<UserRow | undefined> {
@@ -44,7 +46,7 @@ export class UserSession {
    * the session never comes back. Gives true when the wipe is done.
    */
   async logoutUser(currentUser?: Pick<UserRow, 'access_token'> | null): Promise<boolean> {
-    const monthBack = monthBackText(new Date());
+    const monthBack = monthBackText(this.clock.now());
     if (currentUser) currentUser.access_token = '';
     await this.settings.setLogoutPending(true).catch(wipeFailed);
     let wiped = false;

@@ -22,6 +22,7 @@ import { readAccessToken } from '../access-token';
 import { displayText } from '../display-text';
 import { SERVICE_PRODUCT_ROUTE } from '../service-product/service-product.service';
 import { PLEASE_WAIT } from '../../core/ui/system-texts';
+import { Clock } from '../../core/time/clock';
 
 export const SERVICE_HISTORY_ROUTE = 'service-history';
 export const SERVICE_DETAIL_ROUTE = 'service-detail';
@@ -72,6 +73,7 @@ export class ServiceHistoryService {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
+  private readonly clock = inject(Clock);
   readonly localized: LocalizedStrings = inject(StringLocalizationProvider).getLocalizedStrings();
 
   private accessToken = '';
@@ -139,12 +141,12 @@ export class ServiceHistoryService {
   }
 
   /** The request body, fields in the order the server documents them. */
-  callListBody(today: Date = new Date()): CallListBody {
+  callListBody(): CallListBody {
     return {
       accessToken: this.accessToken,
       callStatus: '0',
       dateFrom: HISTORY_FROM,
-      dateTo: getFormatedDateString(today),
+      dateTo: getFormatedDateString(this.clock.now()),
       version: this.varService.API_VERSION,
     };
   }

@@ -1,0 +1,17 @@
+import { InjectionToken } from '@angular/core';
+import type { WorkerPort } from './sqlite/sqlite-worker-protocol';
+
+/**
+ * What the platform's implementations take from the app above them, which this layer never
+ * imports: its clock, its version and the script of its database worker.
+ */
+export interface PlatformSettings {
+  /** "Now" in milliseconds, from the app's clock (a new picture's file name holds it). */
+  now(): number;
+  /** The version a browser build reports as the app's. */
+  readonly appVersion: string;
+  /** Starts the app's database worker (its script names the jobs the worker runs). */
+  startDatabaseWorker(): Promise<WorkerPort>;
+}
+
+export const PLATFORM_SETTINGS = new InjectionToken<PlatformSettings>('PlatformSettings');
