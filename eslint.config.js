@@ -13,6 +13,8 @@ export default tseslint.config(
       'playwright-report/**',
       'bench/results/**',
       '.test-output/**',
+      'android/**',
+      'ios/**',
     ],
   },
   {

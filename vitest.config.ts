@@ -12,6 +12,10 @@ export default defineConfig({
     pool: 'threads',
     testTimeout: 15_000,
     restoreMocks: true,
+    // Many tests drive failure paths on purpose, and the code logs them ("injected failure",
+    // "FAILED ..."); the tests that care assert those logs through spies. A passing test's console
+    // output is therefore left out of the report; a failing test's is printed with its failure.
+    silent: 'passed-only',
     unstubGlobals: true,
   },
 });

@@ -10,6 +10,12 @@ export async function logIn(app: Page, server: SandboxControl): Promise<void> {
   await app.goto('/');
   await expect(app.getByTestId('mobile-input')).toBeVisible();
   await checkScreen(app, 'home');
+  await logInWithOtp(app, server);
+  await checkScreen(app, 'dashboard');
+}
+
+/** From the login screen: the seeded customer's number, his one-time password, up to the dashboard. */
+export async function logInWithOtp(app: Page, server: SandboxControl): Promise<void> {
   await app.getByTestId('mobile-input').locator('input').fill(SEEDED_MOBILE);
   await app.getByTestId('login-button').click();
   await expect(app.getByTestId('otp-input')).toBeVisible();
@@ -19,7 +25,6 @@ export async function logIn(app: Page, server: SandboxControl): Promise<void> {
     .fill((await server.otp(SEEDED_MOBILE))!);
   await app.getByTestId('otp-ok').click();
   await expect(app).toHaveURL(/\/dashboard$/);
-  await checkScreen(app, 'dashboard');
 }
 
 /** Waits until the master data is stored: the user row's `ultimate` is 1. */

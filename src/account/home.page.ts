@@ -41,7 +41,7 @@ export type LoginMode = 'mobile' | 'email';
               type="tel"
               inputmode="numeric"
               maxlength="10"
-              [placeholder]="labels()['_mobile_number'] ?? ''"
+              [placeholder]="labels()['_mobile_number']"
               [attr.aria-label]="labels()['_mobile_number']"
               [value]="mobileNumber() ?? ''"
               (input)="mobileNumber.set(textOf($event))"
@@ -52,7 +52,7 @@ export type LoginMode = 'mobile' | 'email';
             <input
               type="email"
               inputmode="email"
-              [placeholder]="labels()['_email'] ?? ''"
+              [placeholder]="labels()['_email']"
               [attr.aria-label]="labels()['_email']"
               [value]="email() ?? ''"
               (input)="email.set(textOf($event))"
@@ -61,7 +61,7 @@ export type LoginMode = 'mobile' | 'email';
           <label class="line-field home-field" data-testid="password-input">
             <input
               type="password"
-              [placeholder]="labels()['_password'] ?? ''"
+              [placeholder]="labels()['_password']"
               [attr.aria-label]="labels()['_password']"
               [value]="password() ?? ''"
               (input)="password.set(textOf($event))"

@@ -1,4 +1,5 @@
-import { inject, Provider } from '@angular/core';
+import { inject, Injector, Provider } from '@angular/core';
+import { LogService } from '../core/log/log.service';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { AppShell } from './app-shell/app-shell';
 import { BarcodeScanner } from './barcode-scanner/barcode-scanner';
@@ -51,7 +52,17 @@ export const NATIVE_PROVIDERS: Provider[] = [
   { provide: AppLifecycle, useFactory: () => new NativeAppLifecycle() },
   { provide: AppShell, useFactory: () => new NativeAppShell() },
   { provide: KeyVault, useFactory: () => new SecureStorageKeyVault() },
-  { provide: SqliteEngine, useFactory: () => new NativeSqliteEngine(inject(KeyVault)) },
+  {
+    provide: SqliteEngine,
+    useFactory: () => {
+      // The log is looked up when there is something to log: it needs the file store, which may
+      // itself be starting up.
+      const injector = inject(Injector);
+      return new NativeSqliteEngine(inject(KeyVault), undefined, {
+        log: (text) => injector.get(LogService).saveEvent(text),
+      });
+    },
+  },
   { provide: GeolocationService, useFactory: () => new NativeGeolocationService() },
   { provide: LocationDiagnostics, useFactory: () => new NativeLocationDiagnostics() },
   { provide: PushMessaging, useFactory: () => new NativePushMessaging() },

@@ -164,7 +164,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
             type="email"
             inputmode="email"
             labelPlacement="floating"
-            [label]="(labels()['_email'] ?? '') + (config.register.isEmailManadtory ? '*' : '')"
+            [label]="(labels()['_email'] || '') + (config.register.isEmailManadtory ? '*' : '')"
             [value]="form.emailAddress()"
             (ionInput)="form.emailAddress.set(textOf($event))"
           ></ion-input>

@@ -1,0 +1,10 @@
+import { StandIn } from '../shell';
+
+/** @capacitor/network on Android, on Wi-Fi. */
+export class NetworkStandIn implements StandIn {
+  readonly id = 'Network';
+
+  start() {
+    return { getStatus: () => ({ connected: true, connectionType: 'wifi' }) };
+  }
+}
