@@ -17,8 +17,37 @@ function filesMatching(pattern: RegExp, except: readonly string[] = []): string[
     .filter((file) => pattern.test(readFileSync(file, 'utf8')));
 }
 
+/** Every event name the app defines (`export const X_EVENT = '...'`), with its file. */
+function eventNames(): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const file of appSources('src')) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/export const \w+_EVENT = '([^']+)'/g)) {
+      names.set(match[1], file);
+    }
+  }
+  return names;
+}
+
 describe('the house rules of the app', () => {
   it('takes every "now" from the clock', () => {
     expect(filesMatching(/new Date\(\s*\)|Date\.now\(/, ['src/core/time/device-clock.ts'])).toEqual([]);
+  });
+
+  it('names an event only by its one definition', () => {
+    const names = eventNames();
+    expect(names.size).toBeGreaterThan(5);
+    const literalUses = appSources('src').flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      // A name of one word ("photo") is also a column's; names with a mark are only events.
+      const named = [...names].filter(
+        ([name, home]) =>
+          home !== file && /[:-]/.test(name) && (text.includes(`'${name}'`) || text.includes(`\`${name}`)),
+      );
+      const literalChannels = /\.(publish|subscribe)(<[^>]*>)?\(\s*['"`]/.test(text)
+        ? ['a literal channel']
+        : [];
+      return [...named.map(([name]) => name), ...literalChannels].map((what) => `${file}: ${what}`);
+    });
+    expect(literalUses).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import { LoginBody, LoginKind, LoginResponse, UserProfile, VerifySendOtpBody } f
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT, PLEASE_WAIT_CAPS, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
+import { navigationFailed } from '../core/navigation/navigation-failed';
 
 export const TOKEN_INVALIDATED = 'Token has been invalidated by server !';
 /** Geofence entries that belong to a login and go with it. */
@@ -253,8 +254,4 @@ export class LoginService {
     console.warn(`${endpoint} failed`, redactForLog(failure as ApiRejection));
     this.toast.showToast(UNABLE_TO_PROCESS);
   }
-}
-
-function navigationFailed(error: unknown): void {
-  console.warn('Navigation failed', error);
 }

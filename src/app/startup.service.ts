@@ -35,13 +35,12 @@ import { SessionEndService } from './session-end.service';
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT } from '../core/ui/system-texts';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
+import { PHOTO_EVENT } from '../core/events/app-events';
 
 export const DB_VERSION_KEY = 'db-version';
 export const APP_RATE_COUNT_KEY = 'appRateCount';
 export const STATE_CITY_VERSION_KEY = 'state-city-master-v';
 export const FIRST_TIME_AFTER_LOGIN_KEY = 'isFirstTimeAfterLogin';
-/** The profile photo changed: the side menu reloads it from the user row. */
-export const PHOTO_EVENT = 'photo';
 export const SIGN_IN_SCOPES = 'profile email';
 
 /** Starts at or above this count the rating prompt shows at once and the count starts again. */

@@ -22,6 +22,7 @@ import { getFormatedDateString } from '../core/day-text';
 import { DashboardChain } from './dashboard-chain';
 import { DashboardState } from './dashboard-state';
 import { Clock } from '../core/time/clock';
+import { productUpdatedEvent } from '../core/events/app-events';
 
 export const OVERLAY_HIDDEN_KEY = 'overlayHidden';
 /** The lower bound of the open-call list. */
@@ -173,7 +174,7 @@ export class DashboardContentService {
       return;
     }
     this.state.myProductList.set(rows);
-    for (const row of rows) this.events.publish(`product-updated${row.server_product_id}`, row);
+    for (const row of rows) this.events.publish(productUpdatedEvent(row.server_product_id), row);
   }
 
   /** Dismisses the tutorial overlay for good (until a logout clears the store). */

@@ -24,7 +24,7 @@ import { BrowserPageData, UrlFor } from '../shared/browser-page/browser-page.typ
 import { BackButtonRegistration, ExitAppService } from '../shared/exit-app';
 import { DashboardState } from './dashboard-state';
 import { isRecord } from '../core/guards';
-import { PLEASE_WAIT, URL_NOT_FOUND } from '../core/ui/system-texts';
+import { PLEASE_WAIT, TRY_LATER, URL_NOT_FOUND } from '../core/ui/system-texts';
 
 /** The delay after which the Home item brings the side menu back. */
 export const MENU_RESTORE_MS = 3000;
@@ -163,7 +163,7 @@ export class DashboardMenuService {
     }
     this.loading.hide();
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer) || 'Try Later');
+      this.toast.showToast(messageOf(answer) || TRY_LATER);
       return;
     }
     const settings: unknown = answer.notificationSetting;

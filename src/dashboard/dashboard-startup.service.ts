@@ -22,6 +22,15 @@ import { DashboardState } from './dashboard-state';
 import { ProductRefreshService } from './product-refresh.service';
 import { FCM_TOKEN_EVENT } from '../core/push/push-events';
 import { PushTokenService } from './push-token.service';
+import {
+  APP_CONFIG_AVAILABLE_EVENT,
+  FORCE_GET_PRODUCTS_EVENT,
+  PRODUCTS_UPDATED_EVENT,
+  PUSH_IOT_EVENT,
+  PUSH_MASTER_DATA_EVENT,
+  SERVICE_UPDATED_EVENT,
+  SIDE_MENU_EVENT,
+} from '../core/events/app-events';
 
 const IOT_CATEGORIES = [
   ['productCategoryWH', 1],
@@ -182,13 +191,13 @@ export class DashboardStartupService {
       s.overlayHidden.set(await this.content.readOverlayHidden());
       s.productlist.set(await this.masterLists.getProducts());
       s.sidemenulist.set(await this.masterLists.getSideMenu());
-      this.events.publish('sidemenuitem', { sidemenuitem: s.sidemenulist() });
+      this.events.publish(SIDE_MENU_EVENT, { sidemenuitem: s.sidemenulist() });
       s.brandlist.set(await this.masterLists.getBrands());
       const categories = await this.masterLists.getProductCategories();
       s.categorylist.set(categories);
       for (const [field, code] of IOT_CATEGORIES) s[field] = valueOf(categories, code);
       s.serviceTypeList.set(await this.masterLists.getServiceTypes());
-      this.events.publish('app-config-available');
+      this.events.publish(APP_CONFIG_AVAILABLE_EVENT);
       if (
         s.myProductList().length === 0 &&
         !s.addProductModalShown() &&
@@ -207,11 +216,11 @@ export class DashboardStartupService {
     this.subscribed = true;
     const on = (name: string, handler: () => unknown) =>
       this.events.subscribe(name, () => void handler(), this.destroyRef);
-    on('updated:products', () => this.content.reloadProducts());
-    on('updated:service', () => this.content.getCallList(false));
-    on('force:get-products', () => this.products.getProducts());
-    on('push:arrivedForMasterData', () => this.chain.checkMasterStatus());
-    on('push:iot', () => this.push.callGetPushApi());
+    on(PRODUCTS_UPDATED_EVENT, () => this.content.reloadProducts());
+    on(SERVICE_UPDATED_EVENT, () => this.content.getCallList(false));
+    on(FORCE_GET_PRODUCTS_EVENT, () => this.products.getProducts());
+    on(PUSH_MASTER_DATA_EVENT, () => this.chain.checkMasterStatus());
+    on(PUSH_IOT_EVENT, () => this.push.callGetPushApi());
   }
 
   private fcmSubscribed = false;

@@ -29,6 +29,7 @@ import { DashboardState } from './dashboard-state';
 import { isProductIotEnabled } from './iot-data';
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT_CAPS } from '../core/ui/system-texts';
+import { PRODUCT_UPDATED_EVENT } from '../core/events/app-events';
 
 /** The answer's product list: absent or malformed counts as empty; entries that are no record are left out. */
 function productsOf(answer: { products?: unknown }): CustomerProduct[] {
@@ -111,7 +112,7 @@ export class ProductRefreshService {
     const rows = await this.productTables.getMyProducts();
     this.state.myProductList.set(rows);
     this.extensions.registerGeofences(rows.filter(isProductIotEnabled));
-    for (const row of rows) this.events.publish('product-updated', row);
+    for (const row of rows) this.events.publish(PRODUCT_UPDATED_EVENT, row);
     if (this.edition.isBrannock()) {
       await this.extensions.getIotData().catch((error: unknown) => {
         this.log.saveEvent('FAILED getIotData:' + errorJson(error));

@@ -10,6 +10,7 @@ import { ProductDetailPage } from '../products/product-detail/product-detail.pag
 import { ProductDetailService } from '../products/product-detail/product-detail.service';
 import { ProductPhotosService } from '../products/product-detail/product-photos.service';
 import { ProductUpdateService } from '../products/product-detail/product-update.service';
+import { PRODUCTS_UPDATED_EVENT } from '../core/events/app-events';
 
 export const USER_ROW =
   "INSERT INTO user (access_token, address_id, state_code, cityId, mobile_no) VALUES ('tok-1', 'A7', 29, 2901, '9876543210')";
@@ -104,7 +105,9 @@ export async function renderDetail({
     ...options,
   });
   const published: [string, unknown][] = [];
-  TestBed.inject(EventsService).subscribe('updated:products', (p) => published.push(['updated:products', p]));
+  TestBed.inject(EventsService).subscribe(PRODUCTS_UPDATED_EVENT, (p) =>
+    published.push([PRODUCTS_UPDATED_EVENT, p]),
+  );
   const logged: string[] = [];
   vi.spyOn(TestBed.inject(LogService), 'saveEvent').mockImplementation((text) => void logged.push(text));
   const injector = s.fixture.debugElement.injector;

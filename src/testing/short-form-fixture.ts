@@ -21,6 +21,11 @@ import { RegisterProductServiceShortPage } from '../products/register-product-se
 import { SHORT_FORM_ROUTE } from '../products/register-product-service-short/short-form';
 import { ShortFormSubmission } from '../products/register-product-service-short/short-form-submission.service';
 import { ShortFormService } from '../products/register-product-service-short/short-form.service';
+import {
+  FORCE_GET_PRODUCTS_EVENT,
+  PRODUCTS_UPDATED_EVENT,
+  SERVICE_UPDATED_EVENT,
+} from '../core/events/app-events';
 
 export const QUENDRA = '20305';
 export const VELMORA = '78007';
@@ -109,7 +114,7 @@ export async function renderShortForm({
 
   const published: [string, unknown][] = [];
   const events = TestBed.inject(EventsService);
-  for (const name of ['updated:products', 'force:get-products', 'updated:service']) {
+  for (const name of [PRODUCTS_UPDATED_EVENT, FORCE_GET_PRODUCTS_EVENT, SERVICE_UPDATED_EVENT]) {
     events.subscribe(name, (payload) => published.push([name, payload]));
   }
   const logged: string[] = [];

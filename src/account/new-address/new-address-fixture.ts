@@ -13,6 +13,7 @@ import { createFakeIonic, fakeIonicProviders, settle } from '../../testing/fake-
 import { createRootInjector } from '../../testing/root-injector';
 import { NewAddressService } from './new-address.service';
 import { AddressResult, EditableAddress, NewAddressInput } from './new-address.types';
+import { FORCE_GET_PRODUCTS_EVENT } from '../../core/events/app-events';
 
 export const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
 export const TOKEN = 'tok-7f3a';
@@ -170,7 +171,9 @@ export async function setUp({
   );
   injector.get(UserState).setCurrentUser({ access_token: TOKEN } as never);
   const events: string[] = [];
-  injector.get(EventsService).subscribe('force:get-products', () => events.push('force:get-products'));
+  injector
+    .get(EventsService)
+    .subscribe(FORCE_GET_PRODUCTS_EVENT, () => events.push(FORCE_GET_PRODUCTS_EVENT));
   const results: { result: AddressResult; poppedBefore: number }[] = [];
   const form = injector.get(NewAddressService);
   form.start({

@@ -40,6 +40,7 @@ import {
 } from '../../core/ui/system-texts';
 import { SELECT_AREA, SELECT_CITY, SELECT_STATE } from '../../shared/select-area/select-area.types';
 import { Clock } from '../../core/time/clock';
+import { navigationFailed } from '../../core/navigation/navigation-failed';
 
 export const INVALID_PIN = 'Invalid Pincode';
 /** Taps on the version number that start a log upload. */
@@ -394,8 +395,4 @@ export class RegisterService {
     this.stateName.set('');
     this.cityName.set('');
   }
-}
-
-function navigationFailed(error: unknown): void {
-  console.warn('Navigation failed', error);
 }

@@ -36,6 +36,7 @@ import {
   textOf,
 } from './product-detail-rules';
 import { ProductPhotosService } from './product-photos.service';
+import { productUpdatedEvent } from '../../core/events/app-events';
 
 export const PRODUCT_DETAIL_ROUTE = 'product-detail';
 export const SERVICE_FORM_ROUTE = 'service-product-detail';
@@ -197,7 +198,7 @@ export class ProductDetailService {
     // Without an id the channel would be the product refresh's own "product-updated".
     if (id !== '') {
       this.events.subscribe<unknown>(
-        `product-updated${id}`,
+        productUpdatedEvent(id),
         (fresh) => {
           if (isRecord(fresh)) this.product.set(fresh as Partial<ProductRow>);
         },

@@ -4,7 +4,7 @@ import { errorJson } from '../../core/log/error-json';
 import { MasterDataRow, ModelRow } from '../../core/db/rows';
 import { LogService } from '../../core/log/log.service';
 import { SqliteDatabase, SqlParam, SqlResultSet } from '../../platform/sqlite/sqlite-engine';
-import { CodeIndex, codeKey } from '../../core/code-index';
+import { CodeIndex, pairKey } from '../../core/code-index';
 
 /** The first row of a list for a code (or for a pair of codes). */
 export interface Lookup<T, K = unknown> {
@@ -28,12 +28,6 @@ export class PairIndex<T> implements Lookup<T, [unknown, unknown]> {
     const key = pairKey(...codes);
     return key === null ? undefined : this.rows.get(key);
   }
-}
-
-function pairKey(code: unknown, parent: unknown): string | null {
-  const first = codeKey(code);
-  const second = codeKey(parent);
-  return first === null || second === null ? null : `${first}|${second}`;
 }
 
 function rowsOf<T>(result: SqlResultSet): T[] {

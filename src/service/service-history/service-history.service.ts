@@ -23,9 +23,9 @@ import { displayText } from '../display-text';
 import { SERVICE_PRODUCT_ROUTE } from '../service-product/service-product.service';
 import { PLEASE_WAIT } from '../../core/ui/system-texts';
 import { Clock } from '../../core/time/clock';
+import { SERVICE_DETAIL_ROUTE, ServiceDetailInput } from '../service-detail/call-detail';
 
 export const SERVICE_HISTORY_ROUTE = 'service-history';
-export const SERVICE_DETAIL_ROUTE = 'service-detail';
 /** The first day of the history: the server keeps no calls from before it. */
 export const HISTORY_FROM = '01-NOV-2017';
 
@@ -36,12 +36,6 @@ export interface CallListBody {
   dateFrom: string;
   dateTo: string;
   version: string;
-}
-
-/** The navigation state of the call detail. */
-export interface ServiceDetailInput {
-  id: unknown;
-  callStatus: unknown;
 }
 
 /** The description of the first row, in stored order, whose code equals `code`; empty when none. */
