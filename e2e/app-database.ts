@@ -80,7 +80,10 @@ export async function createFreshInstall(page: Page): Promise<void> {
   });
 }
 
-/** The rows of a query on the database the app has stored, read from a second page. */
+/**
+ * The rows of a query on the database the app has stored, read from a second page. Before the
+ * app's first save there is no table yet: that reads as no rows.
+ */
 export async function storedRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   const reader = await page.context().newPage();
   try {
@@ -89,8 +92,13 @@ export async function storedRows(page: Page, sql: string): Promise<Record<string
       const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine({
         now: Date.now,
       });
-      const result = await (await engine.open('Customer.db')).executeSql(query);
-      return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      try {
+        const result = await (await engine.open('Customer.db')).executeSql(query);
+        return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+      } catch (error) {
+        if (/no such table/.test(String(error))) return [];
+        throw error;
+      }
     }, sql);
   } finally {
     await reader.close();

@@ -10,8 +10,7 @@ async function firstStart(app: Page): Promise<void> {
   await expect(app).toHaveURL(/\/home$/);
   await expect(app.getByTestId('mobile-input')).toBeVisible();
   await expect
-    // Until the app has saved its database, the stored one has no tables yet.
-    .poll(async () => (await storedRows(app, 'SELECT master_type FROM master_status').catch(() => [])).length)
+    .poll(async () => (await storedRows(app, 'SELECT master_type FROM master_status')).length)
     .toBe(17);
 }
 
