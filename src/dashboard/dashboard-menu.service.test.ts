@@ -113,13 +113,13 @@ describe('menu rows and submenus', () => {
     const menu = f.menu();
     menu.toggleLevel1('idx0', offers);
     await settle();
-    expect([menu.isLevel2Shown('idx0'), values()]).toEqual([true, ['Summer sale', 'Combo']]);
+    expect([menu.showLevel1() === 'idx0', values()]).toEqual([true, ['Summer sale', 'Combo']]);
     menu.toggleLevel1('idx0', offers);
     await settle();
     expect(menu.showLevel1()).toBeNull();
     menu.toggleLevel1('idx1', care);
     await settle();
-    expect([menu.isLevel2Shown('idx0'), menu.isLevel2Shown('idx1'), values()]).toEqual([
+    expect([menu.showLevel1() === 'idx0', menu.showLevel1() === 'idx1', values()]).toEqual([
       false,
       true,
       ['Tips'],

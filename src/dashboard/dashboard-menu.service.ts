@@ -87,10 +87,6 @@ export class DashboardMenuService {
     this.showLevel1.set(this.showLevel1() === key ? null : key);
   }
 
-  isLevel2Shown(key: string): boolean {
-    return this.showLevel1() === key;
-  }
-
   /** Reloads the one submenu list with the row's entries; the latest tap decides what it shows. */
   async getSubSideMenuList(row: MasterDataRow): Promise<MasterDataRow[]> {
     const read = ++this.submenuRead;

@@ -178,7 +178,7 @@ describe('master-data chain: a database that cannot be opened', () => {
   it('fails the store of the answer as a failed store does and keeps the type pending', async () => {
     await h.onlyPending('BRND');
     vi.spyOn(CustomerDatabase.prototype, 'getDb').mockRejectedValue(new Error('no database'));
-    await h.sync.getBrandList();
+    await h.sync.fetchInsertUpdateMasterData('BRND');
     vi.mocked(CustomerDatabase.prototype.getDb).mockRestore();
 
     expect(await h.requests()).toEqual(['getMasterData BRND']);
@@ -191,7 +191,7 @@ describe('master-data chain: a database that cannot be opened', () => {
 describe('master-data chain: lists and models', () => {
   it('marks a type stored on an answer without rows and empties the product list', async () => {
     await h.onlyPending('PROD');
-    await h.sync.getProductList();
+    await h.sync.fetchInsertUpdateMasterData('PROD');
     expect(h.sync.prodList()).toHaveLength(seed['PROD'].length);
 
     await h.onlyPending('PROD', 'CTYP');
@@ -206,7 +206,7 @@ describe('master-data chain: lists and models', () => {
     const db = await h.injector.get(CustomerDatabase).getDb();
     await db.executeSql('INSERT INTO model_master (model, description) VALUES (?, ?)', ['DSK-WH15S', 'Kept']);
     await h.onlyPending('MODEL');
-    await h.sync.getModelList();
+    await h.sync.fetchInsertUpdateMasterData('MODEL');
     const kept = await h.rows('SELECT description FROM model_master WHERE model = ?', ['DSK-WH15S']);
     expect(kept).toEqual([{ description: 'Kept' }]);
     expect((await h.rows('SELECT COUNT(*) AS n FROM model_master'))[0]['n']).toBe(seedModels.length);

@@ -106,58 +106,14 @@ export class MasterDataSyncService {
     return this.exclusive(() => this.drive());
   }
 
-  /** Fetches and stores one master list, then goes on with the chain. */
+  /**
+   * Fetches and stores one master type, then goes on with the chain. The driver runs the same
+   * step for the first pending type: a master list by its code ("getMasterData"), the models
+   * ("MODEL", `MasterListFetch.getModelList`) and the customer's products ("PRODUCT", the page's
+   * `getProducts`).
+   */
   fetchInsertUpdateMasterData(masterType: string): Promise<void> {
     return this.exclusive(() => this.drive(masterType));
-  }
-
-  // The per-type steps of the chain.
-  getAppConfig(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('APPCONF');
-  }
-  getBrandList(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('BRND');
-  }
-  getProductCategoryList(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('PCAT');
-  }
-  getProductList(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('PROD');
-  }
-  getServiceTypes(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('CTYP');
-  }
-  getInstallationBaseArea(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('IBAREA');
-  }
-  getInstallationBaseLocation(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('IBLOC');
-  }
-  getFeedbackQuestions(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('CSTFDBCK');
-  }
-  getFollowUpReasons(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('FLWUPRES');
-  }
-  getAddressTypes(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('ADDTYPE');
-  }
-  getVocMaster(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('SYMPGPSC');
-  }
-  getMenuList(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('CUSTMENU');
-  }
-  getCustBrands(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('BRNDCUST');
-  }
-  getStateMaster(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('STAT');
-  }
-
-  /** Fetches the models into `model_master`, then goes on with the chain. */
-  getModelList(): Promise<void> {
-    return this.exclusive(() => this.drive(MODEL));
   }
 
   /**
@@ -329,7 +285,7 @@ export class MasterDataSyncService {
   }
 
   private fetchType(masterType: string, token: string): Promise<StepOutcome> {
-    if (masterType === MODEL) return this.lists.fetchModels(token);
+    if (masterType === MODEL) return this.lists.getModelList(token);
     if (masterType === PRODUCT) return this.refreshProducts();
     const received = masterType === 'PROD' ? (rows: MasterRow[]) => this.prodList.set(rows) : undefined;
     return this.lists.fetchMasterList(masterType, token, received);

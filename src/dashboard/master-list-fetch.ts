@@ -57,7 +57,7 @@ export class MasterListFetch {
   }
 
   /** The models into `model_master`; a stored model is never changed. */
-  fetchModels(token: string): Promise<StepOutcome> {
+  getModelList(token: string): Promise<StepOutcome> {
     const body = { accessToken: token, dataAfterDate: MODEL_DATA_AFTER, version: API_VERSION };
     return this.fetchList(MODEL, 'getModelMaster', body, 'models');
   }

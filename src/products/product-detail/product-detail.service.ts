@@ -1,5 +1,4 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { VarService } from '../../core/api/var.service';
 import { CatalogueReads } from '../../core/db/catalogue-reads';
@@ -90,7 +89,6 @@ export class ProductDetailService {
   private readonly editions = inject(BuildConfigService);
   private readonly events = inject(EventsService);
   private readonly handoff = inject(NavigationHandoff);
-  private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -356,10 +354,6 @@ export class ProductDetailService {
   /** The pencil: edit mode. */
   editProfile(): void {
     this.isEditable.set(true);
-  }
-
-  goback(): void {
-    this.nav.pop().catch((error: unknown) => console.warn('Back failed', error));
   }
 
   gotoProductManual(): void {
