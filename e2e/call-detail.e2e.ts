@@ -1,5 +1,5 @@
 import { checkScreen } from './accessibility';
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, SandboxControl, test } from './fixtures';
 import { logIn, masterDataComplete } from './journeys';
 
@@ -17,6 +17,21 @@ async function openFromDashboard(app: Page, callId: string): Promise<void> {
   await expect(app).toHaveURL(/\/service-detail$/);
   await checkScreen(app, 'service-detail');
   await expect(app.getByTestId('ticket-no')).toHaveText(callId);
+}
+
+/**
+ * The open call from the dashboard, its "Service History", and there the closed call: the call
+ * detail shown now (the open call's stays below it).
+ */
+async function closedCallThroughHistory(app: Page): Promise<Locator> {
+  await openFromDashboard(app, OPEN_CALL);
+  await app.getByTestId('service-history').click();
+  await expect(app).toHaveURL(/\/service-history$/);
+  await app.getByTestId('call-card').filter({ hasText: CLOSED_CALL }).click();
+  await expect(app).toHaveURL(/\/service-detail;call=DSK24090077$/);
+  const shown = app.locator('app-service-detail:not(.ion-page-hidden)');
+  await expect(shown.getByTestId('ticket-no')).toHaveText(CLOSED_CALL);
+  return shown;
 }
 
 async function signedIn(app: Page, server: SandboxControl): Promise<void> {
@@ -114,22 +129,32 @@ test('an engineer without an id has no locate; the closed call shows FEEDBACK, w
   await expect(app.locator('app-service-detail')).toHaveCount(0);
 
   // The service history leads to every call, the closed one too.
-  await openFromDashboard(app, OPEN_CALL);
-  await app.getByTestId('service-history').click();
-  await expect(app).toHaveURL(/\/service-history$/);
-  await app.getByTestId('call-card').filter({ hasText: CLOSED_CALL }).click();
-  await expect(app).toHaveURL(/\/service-detail$/);
-  await expect(app.locator('app-service-detail')).toHaveCount(1);
-  await expect(app.getByTestId('ticket-no')).toHaveText(CLOSED_CALL);
-  await expect(app.getByTestId('ticket-status')).toHaveText('Closed');
-  await expect(app.getByTestId('amount-paid')).toHaveText('Rs 1250');
-  await expect(app.getByTestId('upcoming-toggle')).toHaveCount(0);
-  await app.getByTestId('feedback').click();
+  const shownDetail = await closedCallThroughHistory(app);
+  await expect(shownDetail.getByTestId('ticket-status')).toHaveText('Closed');
+  await expect(shownDetail.getByTestId('amount-paid')).toHaveText('Rs 1250');
+  await expect(shownDetail.getByTestId('upcoming-toggle')).toHaveCount(0);
+  await shownDetail.getByTestId('feedback').click();
   await expect(app).toHaveURL(/\/feedback$/);
   await checkScreen(app, 'feedback');
   await expect(app.getByTestId('feedback-title')).toBeVisible();
   const state = await app.evaluate(() => (history.state ?? {}) as Record<string, unknown>);
   expect(state).toMatchObject({ callId: CLOSED_CALL });
+});
+
+test('back from a call opened in the service history returns to the history, then to the call that opened it', async ({
+  app,
+  server,
+}) => {
+  await signedIn(app, server);
+  const shown = await closedCallThroughHistory(app);
+  await shown.getByTestId('detail-back').click();
+  await expect(app).toHaveURL(/\/service-history$/);
+  await expect(app.locator('app-service-history').getByTestId('call-card')).toHaveCount(3);
+  await app.locator('app-service-history').getByTestId('service-history-back').click();
+  await expect(app).toHaveURL(/\/service-detail$/);
+  await expect(shown.getByTestId('ticket-no')).toHaveText(OPEN_CALL);
+  await shown.getByTestId('detail-back').click();
+  await expect(app).toHaveURL(/\/dashboard$/);
 });
 
 test.describe('failures', () => {

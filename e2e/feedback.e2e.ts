@@ -17,7 +17,7 @@ test('the customer opens a closed call, rates it, ticks a question, writes a rem
   await app.getByTestId('menu-gotoServiceHistory').click();
   await expect(app).toHaveURL(/\/service-history$/);
   await app.getByTestId('call-card').filter({ hasText: CLOSED_CALL }).click();
-  await expect(app).toHaveURL(/\/service-detail$/);
+  await expect(app).toHaveURL(/\/service-detail;call=DSK24090077$/);
   await expect(app.getByTestId('ticket-no')).toHaveText(CLOSED_CALL);
   await expect(app.locator('ion-loading:visible')).toHaveCount(0);
 
@@ -46,7 +46,7 @@ test('the customer opens a closed call, rates it, ticks a question, writes a rem
 
   await app.getByTestId('feedback-submit').click();
   await expect(toast(app, 'Thank you for your valuable feedback.')).toBeVisible();
-  await expect(app).toHaveURL(/\/service-detail$/);
+  await expect(app).toHaveURL(/\/service-detail;call=DSK24090077$/);
   await expect(app.getByTestId('ticket-no')).toHaveText(CLOSED_CALL);
   await expect(app.locator('app-feedback')).toHaveCount(0);
 

@@ -117,3 +117,32 @@ export async function pickOnWheels(
   await picker.getByRole('button', { name: confirm ? 'Done' : 'Cancel' }).click();
   await expect(app.locator('ion-modal.wheel-picker-modal')).toHaveCount(0);
 }
+
+/**
+ * A quick finger's double tap: two taps at the element's centre, the second sent straight after
+ * the first (well within 50 ms), on whatever lies there by then.
+ */
+export async function doubleTap(app: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to tap is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await app.mouse.click(x, y);
+  await app.mouse.click(x, y);
+}
+
+/** Records what the app hands to `window.open` instead of opening a window. */
+export async function recordWindowOpens(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { __opened: unknown[][] }).__opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+}
+
+export const windowOpens = (app: Page) =>
+  app.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);

@@ -60,7 +60,7 @@ test('a customer finds a call in his service history, follows it up, sees the fo
   await expect(cards).toHaveCount(1);
 
   await cards.first().click();
-  await expect(app).toHaveURL(/\/service-detail$/);
+  await expect(app).toHaveURL(/\/service-detail;call=DSK24110198$/);
   await checkScreen(app, 'service-detail');
   expect(await historyState(app)).toEqual({ id: 'DSK24110198', callStatus: '1' });
 

@@ -1,23 +1,9 @@
 import { Page } from '@playwright/test';
 import { expect, navigateInApp, openAfterStart, test } from './fixtures';
+import { recordWindowOpens, windowOpens } from './journeys';
 
 const STORE = 'https://store.example/apps/details?id=com.daskel.care';
 const QUIT_LINE = 'The app was asked to quit';
-
-/** Records what the app hands to `window.open` instead of opening a window. */
-async function recordWindowOpens(app: Page): Promise<void> {
-  await app.addInitScript(() => {
-    const opened: unknown[][] = [];
-    (window as unknown as { __opened: unknown[][] }).__opened = opened;
-    window.open = (...args: unknown[]) => {
-      opened.push(args);
-      return null;
-    };
-  });
-}
-
-const windowOpens = (app: Page) =>
-  app.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 
 /** The hardware back button as the phone shell sends it: the handler of highest priority runs. */
 async function pressBack(app: Page): Promise<void> {

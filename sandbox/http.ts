@@ -13,6 +13,32 @@ export class HttpError extends Error {
   }
 }
 
+/** JSON bodies nested deeper than this are refused: no request of the app comes near it. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Whether a JSON text nests its lists and records deeper than `max`, read in one pass without
+ * recursion (the text need not be valid JSON: its brackets outside strings are counted).
+ */
+export function nestedTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];

@@ -49,6 +49,26 @@ describe('sandbox API', () => {
     expect((await post(api('other'), {})).status).toBe(404);
   });
 
+  it.each([
+    ['the API', (text: string) => post(api('login'), text)],
+    [
+      'the control API',
+      (text: string) =>
+        fetch(`${sandbox.origin}/__sandbox/script`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: text,
+        }),
+    ],
+  ])('refuses a deeply nested body sent to %s with 400 and stays up', async (_name, send) => {
+    // Large enough for the request log's cut, deep enough for any walk that recurses.
+    const depth = 200_000;
+    const res = await send(`${'{"a":'.repeat(depth)}"${'x'.repeat(70_000)}"${'}'.repeat(depth)}`);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toMatch(/nest/);
+    expect((await post(api('other'), {})).status).toBe(404);
+  });
+
   it('dispatches submitData by serviceType and reports an unknown one', async () => {
     const res = await post(api('submitData'), { serviceType: 'nothingLikeThis' });
     expect(res.status).toBe(404);

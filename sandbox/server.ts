@@ -5,7 +5,7 @@ import { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ok, refuse } from './envelope';
-import { HttpError, readBody, sendJson, sendText } from './http';
+import { HttpError, MAX_JSON_DEPTH, nestedTooDeep, readBody, sendJson, sendText } from './http';
 import { FEATURES } from './features';
 import { SeedStore } from './seed';
 import { SharedState } from './shared-state';
@@ -163,9 +163,12 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
     if (req.method !== 'POST') throw new HttpError(405, 'The API takes POST requests only');
     const text = (await readBody(req)).toString('utf8');
     let body: unknown;
-    let parsed = true;
+    // A body nested too deeply is kept as text: walking it (the log's cut, a handler) would
+    // overflow the stack.
+    const tooDeep = nestedTooDeep(text);
+    let parsed = !tooDeep;
     try {
-      body = JSON.parse(text);
+      if (parsed) body = JSON.parse(text);
     } catch {
       parsed = false;
     }
@@ -183,6 +186,7 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
       if (received.length > LOGGED_REQUESTS) received.splice(0, received.length - LOGGED_REQUESTS);
     }
 
+    if (tooDeep) throw new HttpError(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels`);
     const script = takeScript(endpoint, serviceType);
     if (script) return sendScripted(res, script);
     if (!isObject) throw new HttpError(400, 'The request body is not a JSON object');
@@ -211,6 +215,7 @@ export async function startSandbox(options: SandboxOptions & { port?: number } =
     }
     const text = (await readBody(req)).toString('utf8');
     let body: Record<string, unknown> = {};
+    if (nestedTooDeep(text)) throw new HttpError(400, `Control bodies nest at most ${MAX_JSON_DEPTH} levels`);
     if (text) {
       try {
         body = JSON.parse(text);

@@ -2,12 +2,14 @@
 
 /**
  * The policy: scripts only from the app's own files (sql.js needs its WebAssembly compiled, no
- * script text is ever evaluated), no inline script; connections to the app's origin and the
- * configured server and storage origins; framed pages and pictures from the server (https).
+ * script text is ever evaluated), no inline script; connections to the app's origin, the
+ * configured server and storage origins, and https hosts (the server names a manual's address on
+ * a host of its choice; the download takes https only and 50 MB at most); framed pages and
+ * pictures from the server (https).
  * Styles may be inline: the UI framework writes its component styles into the page.
  */
 export function contentSecurityPolicy(origins = []) {
-  const connect = ["'self'", ...origins].join(' ');
+  const connect = ["'self'", ...origins, 'https:'].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

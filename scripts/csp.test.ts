@@ -4,12 +4,15 @@ describe('content security policy', () => {
   it.each([
     ['the stand-in setting', []],
     ['a real server and storage', ['https://crm.example.test', 'https://store.example.test']],
-  ])('connects only to the app and the origins of %s', (_name, origins) => {
-    const connect = contentSecurityPolicy(origins)
-      .split('; ')
-      .find((d) => d.startsWith('connect-src'));
-    expect(connect).toBe(["connect-src 'self'", ...origins].join(' '));
-  });
+  ])(
+    'connects to the app, the origins of %s and https hosts only (a manual on a host of its own)',
+    (_name, origins) => {
+      const connect = contentSecurityPolicy(origins)
+        .split('; ')
+        .find((d) => d.startsWith('connect-src'));
+      expect(connect).toBe(["connect-src 'self'", ...origins, 'https:'].join(' '));
+    },
+  );
 
   it('allows no inline or evaluated script and no plugin content', () => {
     const policy = contentSecurityPolicy([]);

@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfigWith } from './app/app.config';
+import { startInOneWindow } from './app/one-window';
 import { startIfEditionKnown } from './app/start-guard';
 import { COMPANY_CODE } from './core/api/build-constants';
 
@@ -12,5 +13,7 @@ async function platformProviders() {
 }
 
 startIfEditionKnown(COMPANY_CODE, document, async () => {
-  return bootstrapApplication(AppComponent, appConfigWith(await platformProviders()));
+  const start = async () => bootstrapApplication(AppComponent, appConfigWith(await platformProviders()));
+  // A phone's shell has one web view; a browser may open the app in several tabs.
+  return Capacitor.isNativePlatform() ? start() : startInOneWindow(document, start);
 })?.catch((error: unknown) => console.error(error));

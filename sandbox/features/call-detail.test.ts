@@ -1,3 +1,5 @@
+import { API_PREFIX } from '../server';
+import { MAX_PICTURE_BYTES, pictureBytes } from './product-pictures';
 import { useSandbox } from './test-kit';
 
 const t = useSandbox();
@@ -152,6 +154,42 @@ describe('call pictures', () => {
     t.sandbox.reset();
     accessToken = t.token();
     expect((await detail('DSK24110231')).imageArray).toEqual([pictures[0]]);
+  });
+
+  it('keeps the pictures of a run up to a bound in bytes: one more is refused until a delete or reset frees room', async () => {
+    const sendPicture = () =>
+      fetch(`${t.origin}${API_PREFIX}submitData`, {
+        method: 'POST',
+        body: JSON.stringify({
+          serviceType: 'submitImage',
+          accessToken,
+          submitImage: [
+            {
+              responseId: 'DSK24110231',
+              documentTypeId: '0',
+              image: PNG,
+              fileSize: PNG.length,
+              fileType: 'png',
+              eventType: 'CALL',
+            },
+          ],
+        }),
+      });
+    const png = Buffer.from(PNG, 'base64').length;
+    expect(await upload('DSK24110231')).toMatchObject({ wSState: 1 });
+    // The rest of the bound is taken, as by pictures of earlier requests.
+    pictureBytes(t.sandbox.context).take(MAX_PICTURE_BYTES - png - png / 2);
+    const full = await sendPicture();
+    expect(full.status).toBe(507);
+    expect((await detail('DSK24110231')).imageArray).toHaveLength(2);
+
+    const pictures = (await detail('DSK24110231')).imageArray;
+    expect(await deletePicture('DSK24110231', nameOf(pictures[1]))).toMatchObject({ wSState: 1 });
+    expect((await sendPicture()).status).toBe(200);
+    expect((await sendPicture()).status).toBe(507);
+    t.sandbox.reset();
+    accessToken = t.token();
+    expect((await sendPicture()).status).toBe(200);
   });
 
   it('a seeded picture can be deleted; a name the call does not have is refused', async () => {

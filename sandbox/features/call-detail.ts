@@ -3,6 +3,7 @@ import { ok, refuse } from '../envelope';
 import type { Customer } from '../shared-state';
 import type { FeatureFactory, SandboxContext } from '../types';
 import { authorise, BAD_REQUEST, DAY_MS, formatCallDate, isEnvelope, perServer, textField } from './common';
+import { pictureBytes } from './product-pictures';
 import { addressObjOf, customerCalls, customerProducts, parseCallDate, type CallSummary } from './dashboard';
 import { isRecord, originOf, textOf } from './http-helpers';
 import { MAX_PICTURE_TEXT } from './profile';
@@ -67,7 +68,8 @@ export function deleteCallPicture(
   const pictures = picturesOfCall(ctx, call.callId);
   const at = pictures.findIndex((picture) => picture.name === imgName);
   if (at < 0) return 'missing';
-  pictures.splice(at, 1);
+  const [deleted] = pictures.splice(at, 1);
+  pictureBytes(ctx).free(deleted.bytes?.length ?? 0);
   return 'deleted';
 }
 
@@ -218,6 +220,7 @@ export const callDetailFeature: FeatureFactory = (ctx) => {
             },
           ]);
         }
+        pictureBytes(ctx).take(accepted.reduce((sum, [, picture]) => sum + (picture.bytes?.length ?? 0), 0));
         for (const [callId, picture] of accepted) picturesOfCall(ctx, callId).push(picture);
         return ok({}, 'Image uploaded successfully.');
       },

@@ -1,3 +1,4 @@
+import { HttpError } from '../http';
 import type { FeatureFactory, SandboxContext } from '../types';
 import { perServer } from './common';
 import { textOf } from './http-helpers';
@@ -10,6 +11,37 @@ const PICTURE_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/
 /** Where the kept pictures of products are served. */
 export const UPLOAD_PATH = '/media/upload/';
 
+/** The bytes the pictures of one run (call pictures, product and bill photos) may take together. */
+export const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
+
+/** The bytes of a base64 text once decoded. */
+export const base64Bytes = (text: string) =>
+  Math.floor((text.length * 3) / 4) - (text.match(/=+$/)?.[0].length ?? 0);
+
+/** The bytes the kept pictures of a run take; a sandbox reset frees them. */
+class PictureBytes {
+  private used = 0;
+
+  /** Counts `bytes` more, or refuses (507) when they would pass the bound; nothing is counted then. */
+  take(bytes: number): void {
+    if (this.used + bytes > MAX_PICTURE_BYTES) {
+      throw new HttpError(507, 'The sandbox keeps no more pictures; reset it');
+    }
+    this.used += bytes;
+  }
+
+  free(bytes: number): void {
+    this.used = Math.max(0, this.used - bytes);
+  }
+
+  reset(): void {
+    this.used = 0;
+  }
+}
+
+/** The byte count of every picture this run keeps. */
+export const pictureBytes = perServer(() => new PictureBytes());
+
 interface KeptPicture {
   type: string;
   bytes: Buffer;
@@ -19,9 +51,13 @@ class PictureStore {
   private pictures = new Map<string, KeptPicture>();
   private count = 0;
 
+  constructor(private readonly budget: PictureBytes) {}
+
   keep(productId: string, kind: 'photo' | 'bill', image: string, fileType: string): string {
+    const bytes = Buffer.from(image, 'base64');
+    this.budget.take(bytes.length);
     const name = `${productId}-${kind}-${++this.count}.${fileType === 'jpeg' ? 'jpg' : fileType}`;
-    this.pictures.set(name, { type: PICTURE_TYPES[fileType], bytes: Buffer.from(image, 'base64') });
+    this.pictures.set(name, { type: PICTURE_TYPES[fileType], bytes });
     return UPLOAD_PATH + name;
   }
 
@@ -36,7 +72,7 @@ class PictureStore {
 }
 
 /** The pictures that product requests sent in this run, by file name. */
-export const productPictures = perServer(() => new PictureStore());
+export const productPictures = perServer((ctx) => new PictureStore(pictureBytes(ctx)));
 
 /** Why the picture of a request record (`productPhoto` or `billPhoto`) cannot be kept, or null. */
 export function pictureError(record: Record<string, unknown>, name: PictureField): string | null {
@@ -83,5 +119,6 @@ export const productPicturesFeature: FeatureFactory = (ctx) => ({
   ],
   reset() {
     productPictures(ctx).reset();
+    pictureBytes(ctx).reset();
   },
 });

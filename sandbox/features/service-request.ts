@@ -2,6 +2,7 @@ import { sandboxDate } from '../clock';
 import { ok, refuse } from '../envelope';
 import type { FeatureFactory } from '../types';
 import { authorise, BAD_REQUEST, formatCallDate, isEnvelope, perServer } from './common';
+import { base64Bytes, pictureBytes } from './product-pictures';
 import { customerCalls, customerProducts, type CallListStep } from './dashboard';
 import { isRecord, textOf } from './http-helpers';
 import { MAX_PICTURE_TEXT } from './profile';
@@ -81,6 +82,7 @@ export const serviceRequestFeature: FeatureFactory = (ctx) => {
         if (!isRecord(record.addressObj)) return refuse('The request needs addressObj.', BAD_REQUEST);
         const pictures = readPictures(record.imageArray ?? []);
         if (typeof pictures === 'string') return refuse(pictures, BAD_REQUEST);
+        pictureBytes(ctx).take(pictures.reduce((sum, picture) => sum + base64Bytes(picture.image), 0));
 
         const now = sandboxDate();
         issued++;

@@ -161,6 +161,11 @@ describe('the OTP request of the login screen', () => {
   it.each([
     ['a refusal', { body: { wSState: 0, messageDescription: 'Too many requests' } }, ['Too many requests']],
     ['a refusal without text', { body: { wSState: '0' } }, [UNABLE_TO_PROCESS]],
+    [
+      'a refusal whose text is blanks',
+      { body: { wSState: 0, messageDescription: '  ' } },
+      [UNABLE_TO_PROCESS],
+    ],
     ['a body that is not JSON', { body: '<html>' }, [expect.any(String), UNABLE_TO_PROCESS]],
     [
       'a transport failure',
@@ -270,6 +275,13 @@ describe('login', () => {
       ['Wrong password'],
       [],
     ],
+    [
+      'wSState 0 with a text of blanks',
+      'password',
+      answer({ wSState: 0, messageDescription: '  ' }),
+      [UNABLE_TO_PROCESS],
+      [],
+    ],
     ['a success without a customer record', 'otp', answer({ userProfile: 'none' }), [UNABLE_TO_PROCESS], []],
   ] as const)('%s: toast, nothing stored, no dashboard', async (_case, kind, body, shown, forward) => {
     await start(BRANNOCK);
@@ -314,6 +326,15 @@ describe('login', () => {
     expect(await rows('SELECT name FROM user')).toEqual([{ name: 'Asha Menon' }]);
     expect(await rows('SELECT * FROM notification')).toEqual([]);
     expect(platform.store.values.has('logoutPending')).toBe(false);
+  });
+
+  it('deletes the set-aside copies of a damaged image once the new customer is stored', async () => {
+    await start();
+    const removed = vi.spyOn(platform.sqlite, 'removeSetAside');
+    platform.http.on('login', { body: answer() });
+    await service.login(otpLoginBody(MOBILE, false), 'otp');
+    expect(removed).toHaveBeenCalledWith('Customer.db');
+    expect(await rows('SELECT name FROM user')).toEqual([{ name: 'Asha Menon' }]);
   });
 
   it('stores a profile value that is neither text nor number as NULL', async () => {

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiRejection, VarService } from '../core/api/var.service';
-import { isSuccess, messageOf } from '../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../core/api/response-envelope';
 import { AppSettings } from '../core/db/app-settings';
 import { CustomerDatabase } from '../core/db/customer-database';
 import { ProductTables } from '../core/db/product-tables';
@@ -131,7 +131,7 @@ export class LoginService {
         this.showMessage(messageOf(answer));
         return body;
       }
-      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
+      this.toast.showToast(messageOr(answer));
       return null;
     } catch (failure) {
       this.rejected('verifySendOTP', failure);
@@ -174,7 +174,7 @@ export class LoginService {
       return;
     }
     if (kind === 'otp') await this.nav.navigateForward('/register', { state: {} }).catch(navigationFailed);
-    this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
+    this.toast.showToast(messageOr(answer));
   }
 
   /**
@@ -186,6 +186,11 @@ export class LoginService {
     await this.userSession.finishPendingLogout();
     const db = await this.database.getDb();
     await db.sqlBatch(['DELETE FROM user', [INSERT_USER, userRowValues(answer)]]);
+    // A copy of a damaged image set aside at a start holds an earlier session: it goes with the
+    // first login after it.
+    await this.database
+      .removeSetAside()
+      .catch((error: unknown) => console.error('The set-aside database copies could not be deleted', error));
   }
 
   /**

@@ -12,12 +12,17 @@ export function startIfEditionKnown(
 ): Promise<unknown> | undefined {
   if (findEdition(companyCode)) return start();
   const message = `The app cannot start: no edition is built for company code "${companyCode}".`;
-  const notice = host.createElement('p');
-  notice.setAttribute('role', 'alert');
-  notice.setAttribute('data-testid', 'start-refused');
-  notice.style.cssText = 'margin: 2rem; font: 16px/1.4 sans-serif; color: #b00020;';
-  notice.textContent = message;
-  host.body.replaceChildren(notice);
+  host.body.replaceChildren(pageNotice(host, 'start-refused', message, '#b00020'));
   console.error(message);
   return undefined;
+}
+
+/** A notice the page shows in place of the app (which has not started), read out at once. */
+export function pageNotice(host: Document, testId: string, text: string, color: string): HTMLElement {
+  const notice = host.createElement('p');
+  notice.setAttribute('role', 'alert');
+  notice.setAttribute('data-testid', testId);
+  notice.style.cssText = `margin: 2rem; font: 16px/1.4 sans-serif; color: ${color};`;
+  notice.textContent = text;
+  return notice;
 }

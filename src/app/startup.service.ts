@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -34,6 +34,7 @@ import { setFreshLaunch } from './fresh-launch';
 import { SessionEndService } from './session-end.service';
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT } from '../core/ui/system-texts';
+import { loadOverlaysWhenIdle } from '../core/ui/overlay-controllers';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 import { PHOTO_EVENT } from '../core/events/app-events';
 
@@ -113,6 +114,7 @@ export class StartupService {
   private readonly buildConfig = inject(BuildConfigService);
   private readonly push = inject(PushService);
   private readonly sessionEnd = inject(SessionEndService);
+  private readonly injector = inject(Injector);
 
   /** The edition record, read by the start-up sequence. */
   config: EditionConfig | undefined;
@@ -150,6 +152,7 @@ export class StartupService {
     // Heard from the start, so that a history the dashboard publishes early is not lost.
     this.events.subscribe(PUSH_RECEIVED_EVENT, (delivery) => void this.onPushHistory(delivery), until);
     void this.initializeApp();
+    void loadOverlaysWhenIdle(this.injector);
   }
 
   /** The start-up sequence. */

@@ -95,7 +95,16 @@ const text = (value: unknown) =>
     .line {
       display: flex;
       justify-content: space-between;
+      gap: 8px;
       font-size: 13px;
+    }
+    /* A long ticket number wraps instead of running out of the card. */
+    .line > span:first-child {
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
+    .line > span:last-child {
+      flex-shrink: 0;
     }
     .cols {
       display: flex;

@@ -231,6 +231,7 @@ describe('the privacy-policy check', () => {
   it.each([
     ['its message', envelope({ wSState: 0, messageDescription: 'Session busy' }), 'Session busy'],
     ['"Try Later" without one', { wSState: 0 }, 'Try Later'],
+    ['"Try Later" for one of blanks', { wSState: 0, messageDescription: '  ' }, 'Try Later'],
   ])('a refusal shows %s', async (_case, body, toast) => {
     f.platform.http.on('getNotificationSetting', { body });
     await f.menu().getNotificationSettings();

@@ -3,7 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ApiManagerProvider, TermsAndPolicy } from '../core/api/api-manager.provider';
-import { isSuccess, messageOf } from '../core/api/response-envelope';
+import { isSuccess, messageOr } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import {
   openContactUsBrowser,
@@ -159,7 +159,7 @@ export class DashboardMenuService {
     }
     this.loading.hide();
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer) || TRY_LATER);
+      this.toast.showToast(messageOr(answer, TRY_LATER));
       return;
     }
     const settings: unknown = answer.notificationSetting;

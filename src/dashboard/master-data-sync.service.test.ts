@@ -110,17 +110,20 @@ describe('master-data chain: the save at its end', () => {
 });
 
 describe('master-data chain: answers that stop it', () => {
-  it('shows a refusal, hides the overlay and leaves the type pending', async () => {
+  it.each([
+    ['its text', 'Lists unavailable', 'Lists unavailable'],
+    ['the fixed text for one of blanks', '  ', UNABLE_TO_PROCESS],
+  ])('shows a refusal (%s), hides the overlay and leaves the type pending', async (_case, text, shown) => {
     await h.onlyPending('BRND', 'PCAT');
     await script({
       endpoint: 'getMasterData',
       messageCode: 'WAE000001',
-      messageDescription: 'Lists unavailable',
+      messageDescription: text,
     });
     await h.sync.checkMasterStatus();
 
     expect(await h.requests()).toEqual(['getMasterData BRND']);
-    expect(h.ionic.toast.messages).toEqual(['Lists unavailable']);
+    expect(h.ionic.toast.messages).toEqual([shown]);
     expect(await h.pending()).toEqual(['BRND', 'PCAT']);
     expect(await overlaysOnScreen()).toBe(0);
     expect(h.completions).toEqual([]);

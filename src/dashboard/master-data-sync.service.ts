@@ -1,6 +1,6 @@
 import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { masterDataRequest } from '../core/api/master-data-request';
-import { isSuccess, messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
+import { isSuccess, messageOr, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
 import { errorJson } from '../core/log/error-json';
@@ -12,7 +12,7 @@ import { redactForLog } from '../core/log/redact';
 import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
-import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
+import { PLEASE_WAIT } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
 import { SqliteDatabase, SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import { MasterListFetch, MODEL, StepOutcome } from './master-list-fetch';
@@ -309,9 +309,8 @@ export class MasterDataSyncService {
 
   private stopWithMessage(answer: Pick<ResponseEnvelope, 'messageDescription'> | undefined): void {
     this.loading.hide();
-    const message = answer ? messageOf(answer as ResponseEnvelope) : '';
     this.log.saveEvent('checkMasterStatus: the token expired again after a renewal, the set-up stops');
-    this.toast.showToast(message || UNABLE_TO_PROCESS);
+    this.toast.showToast(messageOr(answer as ResponseEnvelope | undefined));
   }
 
   /** Nothing pending: `ultimate` := 1, read back, "master-complete" and the stored lists. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { API_VERSION } from '../core/api/build-constants';
 import { masterDataRequest } from '../core/api/master-data-request';
-import { messageOf, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
+import { messageOr, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
 import {
@@ -135,7 +135,7 @@ export class MasterListFetch {
 
   private refused(answer: ResponseEnvelope): StepOutcome {
     this.loading.hide();
-    this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
+    this.toast.showToast(messageOr(answer));
     return { kind: 'stopped' };
   }
 

@@ -1,5 +1,6 @@
 import { CustomerDatabase } from '../core/db/customer-database';
 import { TokenRenewal } from './token-renewal';
+import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { h, overlaysOnScreen, script, userRow, useMasterSyncHarness } from '../testing/master-sync-harness';
 
 // The chain's token renewal, against the stand-in server.
@@ -49,16 +50,19 @@ describe('master-data chain: token renewal', () => {
     expect(await overlaysOnScreen()).toBe(0);
   });
 
-  it('shows the refusal of "refreshToken" and stays stopped', async () => {
+  it.each([
+    ['its text', 'Could not renew', 'Could not renew'],
+    ['the fixed text for one of blanks', '  ', UNABLE_TO_PROCESS],
+  ])('shows the refusal of "refreshToken" (%s) and stays stopped', async (_case, text, shown) => {
     await h.onlyPending('BRND');
     await script(
       { endpoint: 'getMasterData', messageCode: 'WAE000099' },
-      { endpoint: 'refreshToken', messageCode: 'WAE000001', messageDescription: 'Could not renew' },
+      { endpoint: 'refreshToken', messageCode: 'WAE000001', messageDescription: text },
     );
     await h.sync.checkMasterStatus();
 
     expect(await h.requests()).toEqual(['getMasterData BRND', 'refreshToken']);
-    expect(h.ionic.toast.messages).toEqual(['Could not renew']);
+    expect(h.ionic.toast.messages).toEqual([shown]);
     expect(await h.pending()).toEqual(['BRND']);
     expect(await userRow()).toEqual({ access_token: h.token, ultimate: null });
     expect(await overlaysOnScreen()).toBe(0);

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { API_VERSION } from '../core/api/build-constants';
-import { isSuccess, messageOf, ResponseEnvelope } from '../core/api/response-envelope';
+import { isSuccess, messageOr, ResponseEnvelope } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
 import { errorJson } from '../core/log/error-json';
@@ -107,7 +107,7 @@ export class AccessTokenRefresh {
     }
     this.loading.hide();
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
+      this.toast.showToast(messageOr(answer));
       return null;
     }
     const token = answer['accessToken'];

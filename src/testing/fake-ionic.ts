@@ -22,11 +22,15 @@ export interface FakeOverlay {
   /** Taken out of the page without being shown. */
   removed: boolean;
   present(): Promise<void>;
-  dismiss(): Promise<boolean>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  /** Settles when the overlay closes, with the role it closed with. */
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
   remove(): void;
 }
 
 function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>): FakeOverlay {
+  let closed!: (detail: { data?: unknown; role?: string }) => void;
+  const didDismiss = new Promise<{ data?: unknown; role?: string }>((resolve) => (closed = resolve));
   const overlay: FakeOverlay = {
     options,
     presented: false,
@@ -36,11 +40,13 @@ function fakeOverlay(options: Record<string, unknown>, gate: () => Promise<void>
       await gate();
       overlay.presented = true;
     },
-    async dismiss() {
+    async dismiss(data?: unknown, role?: string) {
       if (overlay.dismissed) return false;
       overlay.dismissed = true;
+      closed({ data, role });
       return true;
     },
+    onDidDismiss: () => didDismiss,
     remove() {
       overlay.removed = true;
     },
@@ -100,13 +106,27 @@ interface FakeNavOptions {
 }
 
 export class FakeAlertController extends FakeOverlayController {
-  /** Runs the handler of the button with that text on the last alert created. */
+  /**
+   * Runs the handler of the button with that text on the last alert created, then closes the
+   * alert with the button's role, as Ionic does (unless the handler gives false).
+   */
   tap(text: string): void {
-    const buttons = (this.created.at(-1)?.options['buttons'] ?? []) as {
+    const alert = this.created.at(-1);
+    const buttons = (alert?.options['buttons'] ?? []) as {
       text: string;
+      role?: string;
       handler?: () => unknown;
     }[];
-    buttons.find((b) => b.text === text)?.handler?.();
+    const button = buttons.find((b) => b.text === text);
+    if (button?.handler?.() === false) return;
+    if (button) void alert?.dismiss(undefined, button.role);
+  }
+
+  /** A tap on the backdrop beside the alert on screen: it closes unless it was made not to. */
+  tapBeside(): void {
+    const alert = this.onScreen.at(-1);
+    if (!alert) throw new Error('No alert on screen');
+    if (alert.options['backdropDismiss'] !== false) void alert.dismiss(undefined, 'backdrop');
   }
 }
 

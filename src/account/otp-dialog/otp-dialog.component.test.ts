@@ -189,5 +189,14 @@ describe('OtpDialogComponent', () => {
         expect(find('otp-dialog') !== null).toBe(stays);
       },
     );
+
+    it('a refusal whose text is blanks shows the fixed text', async () => {
+      open('login');
+      platform.http.on('verifyOTPNum', { body: { wSState: 0, messageDescription: '  ' } });
+      await enter('000000');
+      await tap('otp-ok');
+      expect(ionic.toast.messages).toEqual([UNABLE_TO_PROCESS]);
+      expect(verified).toEqual([]);
+    });
   });
 });

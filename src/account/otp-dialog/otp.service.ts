@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiRejection, VarService } from '../../core/api/var.service';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
@@ -36,7 +36,7 @@ export class OtpService {
       const answer = await this.api.postCall(endpoint, { ...body });
       this.loading.hide();
       if (isSuccess(answer)) return { accepted: true, message: messageOf(answer) };
-      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
+      this.toast.showToast(messageOr(answer));
     } catch (failure) {
       this.loading.hide();
       console.warn(`${endpoint} failed`, redactForLog(failure as ApiRejection));

@@ -14,6 +14,7 @@ import { LogService } from '../../core/log/log.service';
 import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
 import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
 import { TOKEN_INVALIDATED } from '../login.service';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { loadLoginCode, screenTestProviders, typeInto } from '../../testing/screen-testing';
 import { PRIVACY_GATE_DELAY_MS, PRIVACY_REQUIRED } from './register-privacy.service';
 import { RegisterPage } from './register.page';
@@ -227,6 +228,11 @@ describe('RegisterPage, OTP flow', () => {
   it.each([
     ['wSState 1 without a token', ok({ userProfile: PROFILE }), [TOKEN_INVALIDATED]],
     ['a refusal', { body: { wSState: 0, messageDescription: 'Number taken' } }, ['Number taken']],
+    [
+      'a refusal whose text is blanks',
+      { body: { wSState: 0, messageDescription: '  ' } },
+      [UNABLE_TO_PROCESS],
+    ],
   ])('%s shows its toast and stores no row', async (_label, answer, toasts) => {
     await render();
     platform.http.on('submitData', answer);

@@ -298,7 +298,7 @@ export class RegisterService {
     }
     this.loading.hide();
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
+      this.toast.showToast(messageOr(answer));
       return;
     }
     if (this.passwordFlow) return this.showSuccessPopUp(messageOf(answer));

@@ -57,6 +57,14 @@ export class CustomerDatabase {
     return this.engine.flush();
   }
 
+  /**
+   * Deletes the copies of a damaged image the engine set aside at an earlier start: they hold an
+   * earlier session (its token and profile), which a logout or the next login ends.
+   */
+  removeSetAside(): Promise<void> {
+    return this.engine.removeSetAside(DB_NAME);
+  }
+
   /** Runs the statements in one transaction: all take effect, or none. */
   async batch(statements: readonly BatchStatement[]): Promise<void> {
     await (await this.getDb()).sqlBatch(statements);

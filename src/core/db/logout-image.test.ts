@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { BrowserSqliteEngine } from '../../platform/sqlite/browser-sqlite-engine';
-import { EncryptedImageStore } from '../../platform/sqlite/encrypted-image-store';
+import { EncryptedImageStore, IMAGE_DB_NAME, IMAGE_STORE } from '../../platform/sqlite/encrypted-image-store';
 import { SqliteEngine } from '../../platform/sqlite/sqlite-engine';
 import { KeyValueStore } from '../../platform/key-value/key-value-store';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
@@ -99,4 +99,46 @@ describe('the saved database image after a logout', () => {
     }
     expect(currentUser.access_token).toBe('');
   });
+
+  it('keeps one set-aside copy of a damaged image at most, and a logout deletes it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const indexedDB = new IDBFactory();
+    const setAsideKeys = async () =>
+      (await allKeys(indexedDB)).filter((key) => key.startsWith(`${DB_NAME}#set-aside-`));
+    // Two damaged starts in a row, each with a session's image that fails its check.
+    for (const token of [EARLIER_TOKEN, TOKEN]) {
+      const SQL = await loadSqlJsForNode();
+      const damaged = new SQL.Database();
+      damaged.run('CREATE TABLE user (access_token VARCHAR)');
+      damaged.run('INSERT INTO user VALUES (?)', [token]);
+      const bytes = damaged.export();
+      damaged.close();
+      bytes.fill(0xee, 100, 4096);
+      await imageStore(indexedDB).save(DB_NAME, bytes);
+      const now = vi.spyOn(Date, 'now').mockReturnValue(token === TOKEN ? 2000 : 1000);
+      await startOn(indexedDB).injector.get(DatabaseSchema).createTables();
+      now.mockRestore();
+    }
+    expect(await setAsideKeys()).toEqual([`${DB_NAME}#set-aside-2000`]);
+
+    const run = startOn(indexedDB);
+    await run.injector.get(DatabaseSchema).createTables();
+    await run.injector.get(UserSession).logoutUser();
+    expect(await setAsideKeys()).toEqual([]);
+  });
 });
+
+/** Every key of the images' object store. */
+async function allKeys(indexedDB: IDBFactory): Promise<string[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(IMAGE_DB_NAME);
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const request = db.transaction(IMAGE_STORE).objectStore(IMAGE_STORE).getAllKeys();
+  const keys = await new Promise<IDBValidKey[]>(
+    (resolve) => (request.onsuccess = () => resolve(request.result)),
+  );
+  db.close();
+  return keys.map(String);
+}

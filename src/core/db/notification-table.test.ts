@@ -30,6 +30,68 @@ describe('NotificationTable: stored push messages and the push-history time', ()
     expect(await f.notifications.getNotifications()).toEqual([]);
   });
 
+  const offer = (notId: unknown, title = 'Offer') =>
+    JSON.stringify({ pushType: 'PROMOTIONAL', notId, title });
+  it.each<[string, [string, string | null][], number]>([
+    [
+      'the same alert twice',
+      [
+        ['ALERTS', null],
+        ['ALERTS', null],
+      ],
+      1,
+    ],
+    [
+      'an alert with and without its product',
+      [
+        ['ALERTS', '77'],
+        ['ALERTS', null],
+      ],
+      1,
+    ],
+    [
+      'one alert text for two products',
+      [
+        ['ALERTS', '77'],
+        ['ALERTS', '78'],
+      ],
+      2,
+    ],
+    [
+      'one text of two types',
+      [
+        ['ALERTS', null],
+        ['CUSTOMER_EVENT', null],
+      ],
+      2,
+    ],
+    [
+      'an offer fetched twice, its record told apart only by its id',
+      [
+        ['PROMOTIONAL', offer(5)],
+        ['PROMOTIONAL', offer('5', 'Again')],
+      ],
+      1,
+    ],
+    [
+      'two offers of one text',
+      [
+        ['PROMOTIONAL', offer(5)],
+        ['PROMOTIONAL', offer(6)],
+      ],
+      2,
+    ],
+  ])('stores each message once: %s', async (_case, rows, kept) => {
+    // Issued together, as two history fetches that store at the same moment do.
+    const added = await Promise.all(
+      rows.map(([push_type, data]) =>
+        f.notifications.insertNotification({ push_type, message: 'Same text', data, message_id: '' }),
+      ),
+    );
+    expect(added).toEqual(rows.map((_, i) => i < kept));
+    expect(await f.notifications.readNotifications()).toHaveLength(kept);
+  });
+
   it.each([
     ['getNotifications', () => f.notifications.getNotifications()],
     ['readNotifications', () => f.notifications.readNotifications()],

@@ -98,6 +98,20 @@ describe('UserSession: the user row and the logout wipe', () => {
       expect(f.platform.store.values.get('isPrivacyPolicyAccepted')).toBe(false);
     });
 
+    it('keeps the logout mark while the wiped database cannot be stored, and the next start completes it', async () => {
+      const flush = vi.spyOn(f.platform.sqlite, 'flush').mockRejectedValue(new Error('QuotaExceededError'));
+      expect(await f.session.logoutUser({ access_token: 'tok-123' })).toBe(false);
+      expect(f.platform.store.values.get('logoutPending')).toBe(true);
+      expect(error).toHaveBeenCalledWith('The wiped database could not be stored', expect.any(Error));
+      // Still full at the next start: the mark stays, so the stored user row is not taken.
+      expect(await f.session.finishPendingLogout()).toBe(false);
+      expect(f.platform.store.values.get('logoutPending')).toBe(true);
+
+      flush.mockResolvedValue();
+      expect(await f.session.finishPendingLogout()).toBe(true);
+      expect(f.platform.store.values.has('logoutPending')).toBe(false);
+    });
+
     it('keeps the logout mark while the wipe fails, and the next try completes it', async () => {
       f.platform.sqlite.failWhen((sql) => sql === 'DELETE FROM notification');
       const currentUser = { access_token: 'tok-123' };

@@ -43,7 +43,8 @@ export class UserSession {
    *
    * A "logout pending" mark is stored before the wipe and removed only once it is done; a failed
    * wipe is tried again, and where it still fails the mark stays for `finishPendingLogout`, so
-   * the session never comes back. Gives true when the wipe is done.
+   * the session never comes back. Every set-aside copy of a damaged image goes too. Gives true
+   * when the wipe is done and stored.
    */
   async logoutUser(currentUser?: Pick<UserRow, 'access_token'> | null): Promise<boolean> {
     const monthBack = monthBackText(this.clock.now());
@@ -56,15 +57,27 @@ export class UserSession {
       await pause(WIPE_RETRY_DELAYS_MS[attempt]);
     }
     // The wiped session is stored at once (a running master-data chain holds saves): a phone
-    // that stops right after the logout does not start with the old login.
-    if (wiped) await this.database.store().catch(wipeFailed);
-    if (wiped) await this.settings.setLogoutPending(false).catch(wipeFailed);
+    // that stops right after the logout does not start with the old login. The mark goes only
+    // once the wiped database is stored; until then every start finishes the wipe first.
+    const stored =
+      wiped &&
+      (await this.database.store().then(
+        () => true,
+        (error: unknown) => {
+          console.error('The wiped database could not be stored', error);
+          return false;
+        },
+      ));
+    if (stored) await this.settings.setLogoutPending(false).catch(wipeFailed);
     else console.error('The logout wipe failed; it runs again at the next start or login');
+    await this.database
+      .removeSetAside()
+      .catch((error: unknown) => console.error('The set-aside database copies could not be deleted', error));
     await this.files
       .removeDir(PICTURES_DIR)
       .catch((error: unknown) => console.error('The captured pictures could not be deleted', error));
     await this.settings.setPrivacyPolicyAccepted(false).catch(wipeFailed);
-    return wiped;
+    return stored;
   }
 
   /**

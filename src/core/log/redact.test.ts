@@ -80,6 +80,16 @@ describe('redact', () => {
       },
     ],
     [
+      'e-mail addresses under keys ending in "id"',
+      { emailId: 'asha@example.test', customerEmailId: 'ravi@example.test', email_id: 'a@b.co' },
+      { emailId: '[masked] …st', customerEmailId: '[masked] …st', email_id: '[masked] …co' },
+    ],
+    [
+      'position, kept to two decimals',
+      { latitude: 12.9715987, longitude: 77.594566, lat: '-33.868820', lng: 'north' },
+      { latitude: 12.97, longitude: 77.59, lat: '-33.87', lng: '[masked]' },
+    ],
+    [
       'flags and codes about the fields, which stay',
       { isEmailManadtory: true, addressId: 7, cityCode: '101', brandName: 'Daskel' },
       { isEmailManadtory: true, addressId: 7, cityCode: '101', brandName: 'Daskel' },

@@ -3,7 +3,9 @@
  * or the console: tokens and keys of every kind, passwords (Wi-Fi ones too), one-time passwords
  * and picture data are dropped; the customer's personal data (names, phone numbers, e-mail
  * addresses, postal addresses, remarks) keeps its key with a masked value, so a line still shows
- * which fields were sent. JSON texts inside values (an answer's body text) are cleaned the same way.
+ * which fields were sent; a position's latitude and longitude keep two decimals (about a
+ * kilometre, what support needs). JSON texts inside values (an answer's body text) are cleaned
+ * the same way.
  */
 
 const DROPPED = '[removed]';
@@ -37,7 +39,9 @@ function clean(value: unknown, depth: number, seen: WeakSet<object>, personal = 
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       if (isSecretKey(key) || isPictureData(item) || (isPictureKey(key) && !isAddress(item))) continue;
-      out[key] = clean(item, depth + 1, seen, personal || isPersonalKey(key));
+      out[key] = isCoordinateKey(key)
+        ? coarseCoordinate(item)
+        : clean(item, depth + 1, seen, personal || isPersonalKey(key));
     }
     return out;
   } finally {
@@ -97,9 +101,25 @@ function isAddress(value: unknown): boolean {
   return !/^\s*data:/i.test(value) && !/^[A-Za-z0-9+/=\s]+$/.test(value);
 }
 
+/** Keys of a position's coordinates. */
+function isCoordinateKey(key: string): boolean {
+  return /^(latitude|longitude|lat|lng|lon|long)$/.test(normalise(key));
+}
+
+/** A coordinate with two decimals; a text or anything else that is no number is masked. */
+function coarseCoordinate(value: unknown): unknown {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  if (value === null || value === undefined || value === '') return value;
+  if (!Number.isFinite(number)) return MASKED;
+  const coarse = Math.round(number * 100) / 100;
+  return typeof value === 'number' ? coarse : coarse.toFixed(2);
+}
+
 /** Keys of the customer's personal data: their values are masked wherever they stand. */
 function isPersonalKey(key: string): boolean {
   const k = normalise(key);
+  // An e-mail address is an "id" to the server ("emailId", "customerEmailId").
+  if (k.endsWith('emailid')) return true;
   if (k.startsWith('is') || k.endsWith('id') || k.endsWith('code') || k.endsWith('type')) return false;
   return (
     /mobile|phone|email|address|remark|landmark|street|house|contactperson|contactnumber/.test(k) ||

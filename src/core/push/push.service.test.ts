@@ -180,6 +180,23 @@ describe('the history fetch', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('runs two fetches one after the other: the second asks from the time the first stored, nothing is stored twice', async () => {
+    vi.useFakeTimers({ now: new Date(2021, 6, 4, 18, 30, 5), toFake: ['Date'] });
+    const history = [
+      record({ message: 'Engineer on the way' }),
+      record({ pushType: 'PROMOTIONAL', message: 'Sale', notId: 7, osType: 'A' }),
+    ];
+    platform.http.on('getPushNotification', { body: envelope({ pushNotification: history }) });
+    // Two pushes arrive together.
+    await Promise.all([push.saveNotifications('first'), push.saveNotifications('second')]);
+    expect(
+      platform.http
+        .requestsTo('getPushNotification')
+        .map((r) => (r.body as Record<string, unknown>)['dataAfter']),
+    ).toEqual(['05-MAR-2020 09:07:00', '04-JUL-2021 18:30:00']);
+    expect((await rows()).map((row) => row.message)).toEqual(['Engineer on the way', 'Sale']);
+  });
+
   it('fetches nothing without a GETPUSH row', async () => {
     await (
       await injector.get(CustomerDatabase).getDb()

@@ -72,6 +72,8 @@ export class PushService {
   private pushListeners = false;
   /** The token of this run's own registration; log-control pushes need one. */
   private registeredToken: string | undefined;
+  /** The last push-history fetch; the next one waits for it. */
+  private historyFetch: Promise<void> = Promise.resolve();
   /** Writes of "trackEvent" in the order their pushes came. */
   private trackEventWrites: Promise<unknown> = Promise.resolve();
 
@@ -189,9 +191,17 @@ export class PushService {
   /**
    * Fetches the push history since the "GETPUSH" time and stores it; the completion step runs
    * after storing, or at once for an answer that is no success, never after a rejected request.
-   * The result settles when the fetch is over, whatever its outcome.
+   * The result settles when the fetch is over, whatever its outcome. Fetches run one after
+   * another, never two at once: a push that arrives during a fetch is fetched once it is over,
+   * from the time that fetch stored.
    */
-  async saveNotifications(label: string, complete?: () => void): Promise<void> {
+  saveNotifications(label: string, complete?: () => void): Promise<void> {
+    const fetch = this.historyFetch.then(() => this.fetchHistory(label, complete));
+    this.historyFetch = fetch.catch(() => undefined);
+    return fetch;
+  }
+
+  private async fetchHistory(label: string, complete?: () => void): Promise<void> {
     this.log.saveEvent('saveNotification Function called: ');
     console.debug('Push history fetch:', label);
     let stored: string | undefined;

@@ -1,6 +1,14 @@
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { createRootInjector } from '../../testing/root-injector';
-import { LOADING_CONTROLLER, withController } from './overlay-controllers';
+import {
+  ALERT_CONTROLLER,
+  LOADING_CONTROLLER,
+  loadOverlaysWhenIdle,
+  TOAST_CONTROLLER,
+  withController,
+} from './overlay-controllers';
 
 describe('overlay controllers loaded on first use', () => {
   it('loads the controller from the injector once, then gives it at once', async () => {
@@ -16,5 +24,18 @@ describe('overlay controllers loaded on first use', () => {
     void withController(lazy, (controller) => (created = controller.create({ message: 'm' })));
     // Already loaded: the overlay is asked for in the same turn.
     expect(created).toBeInstanceOf(Promise);
+  });
+
+  it('has the toast, the loading overlay and the alert loaded once the first screen is idle', async () => {
+    const injector = createRootInjector([
+      { provide: ToastController, useValue: { create: vi.fn() } },
+      { provide: LoadingController, useValue: { create: vi.fn() } },
+      { provide: AlertController, useValue: { create: vi.fn() } },
+    ]);
+    await loadOverlaysWhenIdle(injector);
+    // Later taps (offline, say) need no fetch: each one is there at once.
+    for (const token of [TOAST_CONTROLLER, LOADING_CONTROLLER, ALERT_CONTROLLER]) {
+      expect(injector.get(token).now()).not.toBeNull();
+    }
   });
 });

@@ -107,6 +107,10 @@ export class BrowserSqliteEngine extends SqliteEngine {
     };
   }
 
+  override removeSetAside(name: string): Promise<void> {
+    return this.images.removeSetAside(name);
+  }
+
   async flush(): Promise<void> {
     const databases = await Promise.all([...this.opened.values()].map((p) => p.catch(() => null)));
     await Promise.all(databases.map((db) => (db ? this.persist(db) : undefined)));

@@ -22,6 +22,14 @@ export function setAsideKey(name: string, now: number): string {
   return `${name}#set-aside-${now}`;
 }
 
+/** Deletes every set-aside copy of the named database in the store's transaction. */
+async function deleteSetAside(store: IDBObjectStore, name: string): Promise<void> {
+  const prefix = setAsideKey(name, NaN).replace(/NaN$/, '');
+  for (const key of await request(store.getAllKeys())) {
+    if (typeof key === 'string' && key.startsWith(prefix)) store.delete(key);
+  }
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -75,8 +83,9 @@ export class EncryptedImageStore {
   }
 
   /**
-   * Copies the stored image of the named database under another key, where nothing overwrites
-   * it, and gives that key. The image itself is replaced by the next save.
+   * Copies the stored image of the named database under another key, where no save overwrites
+   * it, and gives that key. One copy is kept at most: an earlier one goes in the same step. The
+   * image itself is replaced by the next save.
    */
   async setAside(name: string): Promise<string | null> {
     const db = await this.database();
@@ -85,9 +94,18 @@ export class EncryptedImageStore {
     const stored = await request<StoredImage | undefined>(store.get(name));
     if (!stored) return null;
     const aside = setAsideKey(name, this.now());
+    await deleteSetAside(store, name);
     store.put(stored, aside);
     await done(tx);
     return aside;
+  }
+
+  /** Deletes every set-aside copy of the named database (they hold an earlier session). */
+  async removeSetAside(name: string): Promise<void> {
+    const db = await this.database();
+    const tx = db.transaction(IMAGE_STORE, 'readwrite');
+    await deleteSetAside(tx.objectStore(IMAGE_STORE), name);
+    await done(tx);
   }
 
   async save(name: string, image: Uint8Array): Promise<void> {

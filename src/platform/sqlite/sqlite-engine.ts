@@ -80,6 +80,14 @@ export abstract class SqliteEngine {
   holdSaves(): () => void {
     return () => undefined;
   }
+
+  /**
+   * Deletes the copies of a damaged stored image that an engine kept aside (they may hold an
+   * earlier session); nothing where an engine keeps none.
+   */
+  removeSetAside(_name: string): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** Runs `flush` whenever the page is hidden or left (nothing where there is no page). */

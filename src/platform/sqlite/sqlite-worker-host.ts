@@ -65,6 +65,8 @@ export class SqliteWorkerHost {
           .then(() => undefined);
       case 'flush':
         return this.engine.flush().then(() => undefined);
+      case 'remove-set-aside':
+        return this.engine.removeSetAside(request.name).then(() => undefined);
       case 'hold':
         this.holds.set(request.id, this.engine.holdSaves());
         return Promise.resolve(undefined);

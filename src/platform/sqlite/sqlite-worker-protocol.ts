@@ -13,6 +13,8 @@ export type WorkerRequest =
   /** A job the worker has registered by this name (see `DatabaseJob`). */
   | { id: number; kind: 'job'; name: string; job: string; input: unknown }
   | { id: number; kind: 'flush' }
+  /** Deletes the set-aside copies of a damaged image of the named database. */
+  | { id: number; kind: 'remove-set-aside'; name: string }
   | { id: number; kind: 'hold' }
   /** Ends the hold that the request `hold` started. */
   | { id: number; kind: 'release'; hold: number };

@@ -88,6 +88,10 @@ export class WorkerSqliteEngine extends SqliteEngine {
     await this.request({ kind: 'flush' });
   }
 
+  override async removeSetAside(name: string): Promise<void> {
+    await this.request({ kind: 'remove-set-aside', name });
+  }
+
   override holdSaves(): () => void {
     const { id } = this.post({ kind: 'hold' });
     let released = false;

@@ -321,6 +321,11 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
       display: flex;
       gap: 8px;
     }
+    /* An address without blanks wraps instead of running out of its frame. */
+    .address .line > div {
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
     .address img {
       width: 22px;
       height: 22px;

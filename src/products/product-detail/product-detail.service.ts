@@ -142,7 +142,13 @@ export class ProductDetailService {
   readonly cities = signal<readonly CityItem[]>([]);
 
   private accessTokenText = '';
-  private userRead: Promise<unknown> = Promise.resolve();
+  private userReadStarted = false;
+  private userReadDone!: () => void;
+  /**
+   * Settles once the user row has been read, whenever that is: a request tapped while the screen
+   * still reads its switches waits for it rather than going out with an empty token.
+   */
+  private readonly userRead = new Promise<void>((done) => (this.userReadDone = done));
   /** Settles when the opening reads are done (tests wait on it). */
   opened: Promise<void> = Promise.resolve();
 
@@ -187,6 +193,15 @@ export class ProductDetailService {
 
   /** Once the platform is ready: the row, its event channel, the city list, the switches and lists. */
   async open(input: Partial<ProductDetailInput>): Promise<void> {
+    try {
+      await this.opening(input);
+    } finally {
+      // An opening that stopped early still reads the token, so no request waits for ever.
+      this.readUser();
+    }
+  }
+
+  private async opening(input: Partial<ProductDetailInput>): Promise<void> {
     await this.platform.ready();
     if (this.disposed) return;
     const row: Partial<ProductRow> = isRecord(input.data) ? (input.data as Partial<ProductRow>) : {};
@@ -235,10 +250,7 @@ export class ProductDetailService {
         if (!this.disposed) take(rows);
       });
     const modelId = this.working().model_id;
-    const user = this.userSession.getUser().then((row: UserRow | undefined) => {
-      this.accessTokenText = textOf(row?.access_token);
-    });
-    this.userRead = user;
+    this.readUser();
     await Promise.all([
       fill(
         () => this.catalogueReads.readMasterRows('BRND', false),
@@ -279,9 +291,22 @@ export class ProductDetailService {
     ]);
   }
 
-  /** The access token of the user row, once that row has been read. */
+  /** Reads the user row's access token, once. */
+  private readUser(): void {
+    if (this.userReadStarted) return;
+    this.userReadStarted = true;
+    this.userSession
+      .getUser()
+      .then((row: UserRow | undefined) => {
+        this.accessTokenText = textOf(row?.access_token);
+      })
+      .catch((error: unknown) => console.warn('The user row could not be read', error))
+      .finally(() => this.userReadDone());
+  }
+
+  /** The access token of the user row, once that row has been read (also for a tap before then). */
   async accessToken(): Promise<string> {
-    await this.userRead.catch(() => undefined);
+    await this.userRead;
     return this.accessTokenText;
   }
 

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ProductRow } from '../../core/db/rows';
 import { PickedPicture } from '../../shared/picture/image-attachment';
 import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
+import { fileNameFromUrl } from '../../core/browser/in-app-browser';
 import { textOf } from './product-detail-rules';
 
 export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
@@ -46,6 +47,8 @@ export class ProductPhotosService {
   readonly billPhotoFileType = signal<string | undefined>(undefined);
   readonly billPhotoFileSize = signal<number | undefined>(undefined);
   readonly isBillAlreadyAttached = signal(false);
+  /** The local file name of a bill picked in this visit; empty while the stored bill (or none) shows. */
+  private readonly pickedBillName = signal('');
 
   /** The values of the row the screen opened with. */
   takeRow(row: Partial<ProductRow>): void {
@@ -55,6 +58,7 @@ export class ProductPhotosService {
     this.photoBill.set(bill);
     this.bill_photo.set(bill);
     this.isBillAlreadyAttached.set(bill !== '');
+    this.pickedBillName.set('');
   }
 
   dispose(): void {
@@ -86,7 +90,16 @@ export class ProductPhotosService {
     this.billPhotoFileSize.set(picture.fileSize);
     this.billPhotoFileType.set(picture.fileType);
     this.photoBill.set(picture.url);
+    this.pickedBillName.set(picture.fileName);
     this.isBillAlreadyAttached.set(false);
+  }
+
+  /**
+   * The name the bill delete asks for: a bill picked in this visit by its local file's name (its
+   * display address is a data address, which names no file), the stored bill by its address.
+   */
+  billImageName(): string {
+    return this.pickedBillName() || fileNameFromUrl(this.photoBill());
   }
 
   /** The drop icon: the chosen photo goes; the catalogue picture shows, not the stored photo. */
@@ -102,6 +115,7 @@ export class ProductPhotosService {
   billDeleted(): void {
     this.photoBill.set('');
     this.billPhotoFileType.set('');
+    this.pickedBillName.set('');
     this.isBillAlreadyAttached.set(false);
   }
 

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { fileNameFromUrl } from '../../core/browser/in-app-browser';
 import { bytesToBase64 } from '../../platform/file-store/file-store';
 import { envelope } from '../../testing/envelope';
 import { DetailScreen, productRow, renderDetail } from '../../testing/product-detail-fixture';
@@ -145,13 +144,14 @@ describe('the bill', () => {
     expect(Object.keys(record).filter((k) => k.startsWith('bill'))).toEqual([]);
   });
 
-  it('a bill picked in this visit is deleted by its own file name', async () => {
+  it('a bill picked in this visit is deleted by its local file name, not by a scrap of its data address', async () => {
     const s = await renderDetail({ row: productRow({ bill_photo: STORED_BILL }) });
-    await take(s, 'bill-button');
+    await take(s, 'bill-button', 'cache/crop-4821.jpg?1700000000');
+    expect(s.photos.photoBill()).toMatch(/^data:image\/jpeg;base64,/);
     s.platform.http.on('submitData', { body: envelope() });
     s.all('delete-bill')[0].click();
     await vi.waitFor(() => expect(s.sent()).toHaveLength(1));
-    expect(s.sent()[0]['deletePhoto']['imgName']).toBe(fileNameFromUrl(`data:image/jpeg;base64,${BASE64}`));
+    expect(s.sent()[0]['deletePhoto']['imgName']).toBe('crop-4821.jpg');
     await s.stable();
     expect(s.all('bill-thumbnail')).toEqual([]);
   });

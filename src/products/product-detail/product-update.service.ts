@@ -5,7 +5,6 @@ import { postCallStrict } from '../../core/api/post-call-strict';
 import { ApiManagerProvider } from '../../core/api/api-manager.provider';
 import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
-import { fileNameFromUrl } from '../../core/browser/in-app-browser';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { CustomerRecords } from '../../core/db/customer-records';
 import { errorJson } from '../../core/log/error-json';
@@ -49,6 +48,8 @@ export class ProductUpdateService {
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
+  /** True from a tap on the bin until its question has closed. */
+  private confirming = false;
 
   /** The screen's values as the update sends and stores them. */
   entries(): UpdateEntries {
@@ -93,9 +94,13 @@ export class ProductUpdateService {
     this.events.publish(PRODUCTS_UPDATED_EVENT, {});
   }
 
-  /** The bin: asks before the product is deleted. */
+  /**
+   * The bin: asks before the product is deleted. One question at a time: a tap while it is being
+   * put up or is on screen (the second tap of a double tap) asks nothing more.
+   */
   async confirmProductDelete(): Promise<void> {
-    if (this.screen.busy()) return;
+    if (this.screen.busy() || this.confirming) return;
+    this.confirming = true;
     try {
       const alert = await this.alerts.create({
         header: DELETE_HEADER,
@@ -106,8 +111,11 @@ export class ProductUpdateService {
         ],
       });
       await alert.present();
+      await alert.onDidDismiss();
     } catch (error) {
       console.warn('The delete confirmation could not be shown', errorJson(error));
+    } finally {
+      this.confirming = false;
     }
   }
 
@@ -149,7 +157,7 @@ export class ProductUpdateService {
 
   private async deleteBill(): Promise<void> {
     const productId = this.screen.working().server_product_id ?? undefined;
-    const imgName = fileNameFromUrl(this.photos.photoBill());
+    const imgName = this.photos.billImageName();
     this.loading.show(DELETING);
     let answer: ApiAnswer;
     try {

@@ -2,6 +2,10 @@
 import { TestBed } from '@angular/core/testing';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { CustomerRecords } from '../../core/db/customer-records';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MasterLists } from '../../core/db/master-lists';
+import { FakePlatform } from '../../platform/testing/providers';
+import { FakeAlertController, settle } from '../../testing/fake-ionic';
 import { UserSession } from '../../core/db/user-session';
 import { EventsService } from '../../core/events/events.service';
 import { envelope } from '../../testing/envelope';
@@ -300,6 +304,47 @@ describe('Update Product', () => {
     expect(s.sent()[0]['accessToken']).toBe('tok-1');
   });
 
+  it.each([
+    ['Update Product', 'update-button', 'submitUpdateProduct'],
+    ['the delete', 'delete-button', 'submitDeleteProduct'],
+  ])(
+    '%s tapped while the screen still reads its switches waits for the user row and sends its token',
+    async (_case, button, serviceType) => {
+      let release!: () => void;
+      const held = new Promise<void>((go) => (release = go));
+      let reading = false;
+      let http!: FakePlatform['http'];
+      const rendering = renderDetail({
+        setUp: (platform) => {
+          http = platform.http;
+          http.on('submitData', { body: envelope() });
+          const lists = TestBed.inject(MasterLists);
+          const read = lists.getAppConfig.bind(lists);
+          vi.spyOn(lists, 'getAppConfig').mockImplementation(async (key) => {
+            if (key === 'PRODUCT_CATALOG_TYPE') {
+              reading = true;
+              await held;
+            }
+            return read(key);
+          });
+        },
+      });
+      const control = () => document.querySelector<HTMLElement>(`[data-testid=${button}]`);
+      await vi.waitFor(() => expect(reading && control()).toBeTruthy());
+      control()!.click();
+      await settle();
+      if (button === 'delete-button') {
+        (TestBed.inject(AlertController) as unknown as FakeAlertController).tap(AGREE);
+        await settle();
+      }
+      expect(http.requestsTo('submitData')).toEqual([]);
+      release();
+      const s = await rendering;
+      await vi.waitFor(() => expect(s.sent()).toHaveLength(1));
+      expect(s.sent()[0]).toMatchObject({ serviceType, accessToken: 'tok-1' });
+    },
+  );
+
   it('a failing row write after success publishes nothing and shows nothing more', async () => {
     const s = await renderDetail();
     await answerUpdate(s, envelope({ messageDescription: 'Done' }));
@@ -366,6 +411,31 @@ describe('deleting the product', () => {
       expect(s.published).toEqual([]);
       expect(s.ionic.toast.messages).toEqual(['Product deleted successfully.']);
       expect(await s.storedRows()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['while the question is being put up', 'create' as const],
+    ['while it is on screen', 'present' as const],
+  ])(
+    'a double tap on the bin asks once (second tap %s); a tap after it closed asks again',
+    async (_case, step) => {
+      const s = await renderDetail();
+      await answerUpdate(s, envelope({ messageDescription: 'Product deleted successfully.' }));
+      if (step === 'create') s.ionic.alert.hold('create');
+      s.all('delete-button')[0].click();
+      if (step === 'present') await vi.waitFor(() => expect(s.ionic.alert.onScreen).toHaveLength(1));
+      s.all('delete-button')[0].click();
+      await s.ionic.alert.release();
+      await s.stable();
+      expect(s.ionic.alert.created).toHaveLength(1);
+      s.ionic.alert.tap(DISAGREE);
+      await s.stable();
+      await tap(s, 'delete-button');
+      expect(s.ionic.alert.created).toHaveLength(2);
+      s.ionic.alert.tap(AGREE);
+      await vi.waitFor(() => expect(s.ionic.nav.root).toEqual([{ url: 'dashboard' }]));
+      expect(s.sent()).toHaveLength(1);
     },
   );
 

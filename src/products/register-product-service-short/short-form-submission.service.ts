@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { messageOf } from '../../core/api/response-envelope';
+import { messageOf, messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { CustomerRecords } from '../../core/db/customer-records';
@@ -109,7 +109,7 @@ export class ShortFormSubmission {
     }
     this.loading.hide();
     if (!sameCode(answer?.wSState, 1)) {
-      this.toast.showToast(this.described(answer) || UNABLE_TO_PROCESS);
+      this.toast.showToast(messageOr(answer));
       return;
     }
     this.showDescribed(answer);
@@ -180,7 +180,7 @@ export class ShortFormSubmission {
     }
     this.loading.hide();
     if (!sameCode(answer?.wSState, 1)) {
-      this.toast.showToast(this.described(answer) || NOT_REGISTERED_TEXT);
+      this.toast.showToast(messageOr(answer));
       return;
     }
     if (!hasCallId(answer)) {
@@ -208,12 +208,13 @@ export class ShortFormSubmission {
     if (text) this.toast.showToast(text);
   }
 
+  /** A dialog of the form's outcome; it closes only through its buttons, never by a tap beside it. */
   private async presentAlert(
     message: string,
     buttons: { text: string; handler: () => void }[],
   ): Promise<void> {
     try {
-      const alert = await this.alerts.create({ message, buttons });
+      const alert = await this.alerts.create({ message, buttons, backdropDismiss: false });
       await alert.present();
     } catch (error) {
       console.warn('The dialog could not be shown', errorJson(error));

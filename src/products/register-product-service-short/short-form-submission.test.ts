@@ -108,6 +108,7 @@ describe('Register in PRODUCT mode', () => {
 
   it.each([
     ['a refusal shows its text', { submitAddProduct: [refused('Duplicate product.')] }, 'Duplicate product.'],
+    ['a refusal of blanks shows the fixed text', { submitAddProduct: [refused('  ')] }, UNABLE_TO_PROCESS],
     ['a failure shows the fixed text', { submitAddProduct: [new Error('offline')] }, UNABLE_TO_PROCESS],
   ])('%s; nothing is stored and the form keeps its entries', async (_case, answers, message) => {
     const s = await open(PRODUCT);
@@ -259,6 +260,8 @@ describe('Register in SERVICE mode', () => {
   it.each([
     ['without a ticket', envelope({ messageDescription: 'OK', callId: ' ' }), NOT_REGISTERED_TEXT],
     ['refused', refused('Product not covered.'), 'Product not covered.'],
+    ['refused with a text of blanks', refused('  '), UNABLE_TO_PROCESS],
+    ['refused without a text', envelope({ wSState: 0, messageDescription: undefined }), UNABLE_TO_PROCESS],
     ['failed', new Error('timeout'), UNABLE_TO_PROCESS],
   ])('an answer %s: its message, no dialog, no event', async (_case, answer, message) => {
     const s = await open(SERVICE);
@@ -275,6 +278,34 @@ describe('Register in SERVICE mode', () => {
     expect(s.ionic.toast.messages).toEqual([CATEGORY_MISSING]);
     expect(s.sent()).toEqual([]);
   });
+});
+
+describe('the outcome dialogs close only through their buttons', () => {
+  it.each([
+    ['PRODUCT', PRODUCT, { submitAddProduct: [productAccepted()] }, THANKS_TEXT],
+    ['SERVICE', SERVICE, { submitRegisterService: [serviceAccepted()] }, SUCCESS_TEXT],
+    [
+      'PRODUCT_SERVICE',
+      BOTH,
+      { submitAddProduct: [productAccepted()], submitRegisterService: [serviceAccepted()] },
+      SUCCESS_TEXT,
+    ],
+  ])(
+    '%s: a tap beside the dialog leaves it up, and nothing is sent again',
+    async (_mode, input, answers, text) => {
+      const s = await open(input);
+      s.answer(answers);
+      await s.register();
+      const sent = s.sent().length;
+      expect(s.ionic.alert.onScreen.map((a) => a.options['message'])).toEqual([text]);
+      s.ionic.alert.tapBeside();
+      await s.stable();
+      expect(s.ionic.alert.onScreen.map((a) => a.options['message'])).toEqual([text]);
+      expect(s.sent()).toHaveLength(sent);
+      s.ionic.alert.tap(DONE);
+      expect(s.ionic.nav.root.map((r) => r.url)).toEqual(['dashboard']);
+    },
+  );
 });
 
 describe('one request per tap', () => {

@@ -130,7 +130,12 @@ export class AddProductService {
           { text: DONE, handler: toDashboard },
         ];
     try {
-      const alert = await this.alerts.create({ message: iot ? THANKS_IOT_TEXT : THANKS_TEXT, buttons });
+      // Only its buttons close it: a tap beside it would leave the sent form for a second Register.
+      const alert = await this.alerts.create({
+        message: iot ? THANKS_IOT_TEXT : THANKS_TEXT,
+        buttons,
+        backdropDismiss: false,
+      });
       await alert.present();
     } catch (error) {
       console.warn('The success dialog could not be shown', errorJson(error));

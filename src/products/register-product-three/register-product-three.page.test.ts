@@ -263,6 +263,10 @@ describe('RegisterProductThreePage: Register', () => {
     expect(s.ionic.alert.created.map((a) => a.options['message'])).toEqual([THANKS_TEXT]);
     expect(s.published).toEqual([['updated:products', {}]]);
     expect(s.ionic.loading.created.map((l) => l.options['message'])).toEqual(['Please wait...']);
+    // A tap beside the dialog closes nothing: only its buttons do.
+    s.ionic.alert.tapBeside();
+    await s.stable();
+    expect(s.ionic.alert.onScreen).toHaveLength(1);
     s.ionic.alert.tap(DONE);
     expect(s.ionic.nav.root.map((r) => r.url)).toEqual(['dashboard']);
   });

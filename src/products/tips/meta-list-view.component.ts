@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,18 +9,24 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, refresh } from 'ionicons/icons';
+import { SystemBrowser } from '../../platform/browser/system-browser';
 import { showDefaultProductPicture } from '../../shared/product-picture/product-picture';
 import { MetaListService } from './meta-list.service';
+import { inertTipHtml, tipLinkAddress } from './tip-html';
 
 /**
  * The screen the tips and how-to-use pages share: header with back and refresh, the product
- * picture, and one block per entry. Server HTML goes through Angular's HTML sanitiser
- * (`[innerHTML]`), so its markup shows and nothing in it runs.
+ * picture, and one block per entry. Server HTML shows its markup: nothing in it runs (Angular's
+ * HTML sanitiser), and nothing in it can move the app: it loses the attributes that pick a window
+ * or borrow the app's styles, and a tap on one of its links never navigates the app's page but
+ * hands an https address to the system browser (without a handle back to the app).
  */
 @Component({
   selector: 'app-meta-list-view',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A link of the server HTML is focusable itself; Enter on it is a click as well.
+  host: { '(click)': 'openLink($event)', '(auxclick)': 'openLink($event)' },
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -51,7 +57,7 @@ import { MetaListService } from './meta-list.service';
           (error)="pictureFailed($event)"
         />
       </div>
-      @for (block of screen.blocks(); track $index) {
+      @for (block of blocks(); track $index) {
         <section class="block" data-testid="meta-list-block">
           <b class="title" data-testid="meta-list-title">{{ block.title }}</b>
           <div class="html" data-testid="meta-list-html" [innerHTML]="block.html"></div>
@@ -91,7 +97,11 @@ import { MetaListService } from './meta-list.service';
 export class MetaListViewComponent {
   protected readonly screen = inject(MetaListService);
   private readonly nav = inject(NavController);
+  private readonly browser = inject(SystemBrowser);
   protected readonly pictureFailed = showDefaultProductPicture;
+  protected readonly blocks = computed(() =>
+    this.screen.blocks().map((block) => ({ ...block, html: inertTipHtml(block.html) })),
+  );
 
   constructor() {
     addIcons({ arrowBack, refresh });
@@ -99,6 +109,17 @@ export class MetaListViewComponent {
 
   refresh(): void {
     void this.screen.refreshProductMetaData();
+  }
+
+  /** A tap on a link of the server HTML: an https address opens in the system browser, nothing else. */
+  openLink(event: MouseEvent): void {
+    const target = event.target;
+    const link = target instanceof Element ? target.closest('.html a') : null;
+    if (!link) return;
+    event.preventDefault();
+    const address = tipLinkAddress(link.getAttribute('href'));
+    if (address) this.browser.open(address, '_system');
+    else console.warn('A link of a tip was not opened: no https address');
   }
 
   goBack(): void {

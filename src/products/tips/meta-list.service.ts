@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOr } from '../../core/api/response-envelope';
 import { UserSession } from '../../core/db/user-session';
 import { errorJson } from '../../core/log/error-json';
 import { LogService } from '../../core/log/log.service';
@@ -133,7 +133,7 @@ export abstract class MetaListService<T> {
         this.loading.hide();
       }
       if (!isSuccess(answer)) {
-        this.toast.showToast(messageOf(answer));
+        this.toast.showToast(messageOr(answer));
         return;
       }
       this.toast.showToast(FETCHED_SUCCESSFULLY);

@@ -2,6 +2,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeOutcome } from '../../platform/testing/fake-http-transport';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { createScreen, Row } from '../../testing/screen-fixture';
 import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { HowToUsePage } from './how-to-use.page';
@@ -159,6 +160,11 @@ describe('the metadata fetch of the tips and how-to-use screens', () => {
   it.each<[string, FakeOutcome, string[]]>([
     ['a refusal shows its description', REFUSED, ['No product found with the given id.']],
     [
+      'a refusal whose description is blanks shows the fixed text',
+      { body: { wSState: 0, messageCode: 'WAE000004', messageDescription: '  ' } },
+      [UNABLE_TO_PROCESS],
+    ],
+    [
       'a transport failure shows only what the API client shows',
       OFFLINE,
       [expect.stringContaining('offline')],
@@ -279,6 +285,32 @@ describe('what the tips and how-to-use screens show', () => {
     expect(html.querySelector('b')?.textContent).toBe('bold');
     expect(html.querySelector('script')).toBeNull();
     expect(html.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  it('links in a body lose target, class, id and style, and a tap opens only an https address, outside the app', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const body =
+      '<div class="ion-page" id="main" style="position:fixed"><p>Read the ' +
+      '<a href="https://care.example.test/guide" target="_top" rel="opener" class="button">guide</a>, ' +
+      '<a href="http://plain.example.test/">plain</a> or <a href="/dashboard"><b>home</b></a></p></div>';
+    const screen = await open('tips', {
+      products: [product('77', metaText({ tipsList: [{ heading: 'H', body }] }))],
+    });
+    const html = screen.element.querySelector('[data-testid="meta-list-html"]')!;
+    expect(html.querySelectorAll('[target], [class], [id], [style]')).toHaveLength(0);
+    const links = [...html.querySelectorAll('a')];
+    expect(links.map((link) => link.textContent)).toEqual(['guide', 'plain', 'home']);
+
+    const taps = links.map((link) => {
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      (link.querySelector('b') ?? link).dispatchEvent(tap);
+      return tap.defaultPrevented;
+    });
+    // No tap follows its link in the app's page; only the https one leaves for the system browser.
+    expect(taps).toEqual([true, true, true]);
+    expect(screen.platform.systemBrowser.openings).toEqual([
+      { url: 'https://care.example.test/guide', target: '_system', features: undefined },
+    ]);
   });
 
   it.each<[string, Row, string]>([

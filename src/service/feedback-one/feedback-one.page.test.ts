@@ -204,6 +204,7 @@ describe('FeedbackOnePage, SUBMIT FEEDBACK', () => {
       'an invalid token',
       { body: { ...THANKS, wSState: 0, messageCode: 'WAE000098', messageDescription: '' } },
     ],
+    ['a refusal whose text is blanks', { body: { ...THANKS, wSState: 0, messageDescription: '  ' } }],
   ])('%s ends in the rejection toast with the form kept', async (_label, answer) => {
     const { fill, tap, ionic, shown } = await open(answer);
     await fill();

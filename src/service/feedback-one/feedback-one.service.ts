@@ -2,7 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { VarService } from '../../core/api/var.service';
 import { CatalogueReads } from '../../core/db/catalogue-reads';
 import { CustomerDatabase } from '../../core/db/customer-database';
@@ -148,7 +148,7 @@ export class FeedbackOneService {
       return;
     }
     this.loading.hide();
-    const message = messageOf(answer) || (isSuccess(answer) ? '' : GENERAL_FEEDBACK_FAILED);
+    const message = isSuccess(answer) ? messageOf(answer) : messageOr(answer, GENERAL_FEEDBACK_FAILED);
     if (message) this.toast.showToast(message);
     if (!isSuccess(answer)) return;
     await this.nav.pop().catch((error: unknown) => console.warn('Back failed', error));

@@ -2,6 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeOutcome } from '../../platform/testing/fake-http-transport';
 import { envelope } from '../../testing/envelope';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { createScreen, FORM_USER, master, Row, ScreenSetup } from '../testing/service-screen-fixture';
 import { FEEDBACK_ROUTE } from './feedback-record';
 import { FeedbackPage } from './feedback.page';
@@ -137,6 +138,16 @@ describe('FeedbackPage in this edition (faces)', () => {
     await tap('feedback-submit');
     expect(record()).toHaveProperty('remarks', remarks);
     expect(Object.keys(record()!)).toEqual(['callId', 'smileyID', 'remarks', 'ratingList']);
+  });
+
+  it('a refused answer whose text is blanks shows the fixed text and stays', async () => {
+    const refused = { ...THANKS, wSState: 0, messageDescription: '  ' };
+    const { tick, tap, ionic } = await open({ answer: { body: refused } });
+    await tap('feedback-change');
+    await tick(1);
+    await tap('feedback-submit');
+    expect(ionic.toast.messages).toEqual([UNABLE_TO_PROCESS]);
+    expect(ionic.nav.popped).toBe(0);
   });
 
   it('a refused answer shows its text and keeps every entry', async () => {

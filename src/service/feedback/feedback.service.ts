@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr } from '../../core/api/response-envelope';
 import { VarService } from '../../core/api/var.service';
 import { CatalogueReads } from '../../core/db/catalogue-reads';
 import { CustomerDatabase } from '../../core/db/customer-database';
@@ -135,8 +135,7 @@ export class FeedbackService {
       return;
     }
     this.loading.hide();
-    const message = messageOf(answer);
-    if (message) this.toast.showToast(message);
+    this.toast.showToast(isSuccess(answer) ? messageOf(answer) : messageOr(answer));
     if (!isSuccess(answer)) return;
     await this.nav.pop().catch((error: unknown) => console.warn('Back failed', error));
   }

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { postCallStrict } from '../../core/api/post-call-strict';
+import { isSuccess, messageOr } from '../../core/api/response-envelope';
 import { VarService } from '../../core/api/var.service';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { UserSession } from '../../core/db/user-session';
@@ -52,17 +53,16 @@ export class EngineerLocationService {
     this.loading.show(PLEASE_WAIT);
     let answer: Awaited<ReturnType<VarService['postCall']>> & { latitude?: unknown; longitude?: unknown };
     try {
-      answer = await this.varService.postCall('getEngLastLocation', body);
+      answer = await postCallStrict(this.varService, 'getEngLastLocation', body);
     } catch {
-      // The client has shown its own message.
+      // The client has shown its own message; a token answer shows none here.
       this.loading.hide();
       return;
     }
     this.loading.hide();
     if (this.disposed) return;
     if (!isSuccess(answer)) {
-      const message = messageOf(answer);
-      if (message) this.toast.showToast(message);
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const center = knownPosition(answer);

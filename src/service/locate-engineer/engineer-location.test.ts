@@ -1,4 +1,6 @@
 import { API_BASE_URL } from '../../core/api/base-url';
+import { TOKEN_EXPIRED_CODE } from '../../core/api/response-envelope';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { DatabaseSchema } from '../../core/db/database-schema';
 import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
@@ -13,8 +15,11 @@ import {
   LOCATION_OFF_TEXT,
   LocationMessageService,
   NO_ENGINEER_TEXT,
+  SEND_SETTLE_MS,
   SETTINGS_DELAY_MS,
 } from './location-message.service';
+import { Clock } from '../../core/time/clock';
+import { FakeClock } from '../../testing/fake-clock';
 
 const TOKEN = 'tok-e1';
 const INPUT = { engineerId: 'ENG-1042', callId: 'DSK24110231' };
@@ -45,6 +50,7 @@ async function setUp({ user = true }: { user?: boolean } = {}) {
     { provide: API_BASE_URL, useValue: 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/' },
     EngineerLocationService,
     LocationMessageService,
+    { provide: Clock, useValue: new FakeClock('2026-03-02T10:00:00Z') },
   ]);
   await injector.get(DatabaseSchema).createTables();
   if (user)
@@ -87,6 +93,12 @@ describe('engineer location screen', () => {
       { wSState: 0, messageDescription: 'Engineer not assigned', latitude: 1, longitude: 2 },
       ['Engineer not assigned'],
     ],
+    ['a refusal with a blank text', { wSState: 0, messageDescription: '  ' }, [UNABLE_TO_PROCESS]],
+    [
+      'a token answer (renewal asked), which this screen leaves without a message',
+      { wSState: 0, messageCode: TOKEN_EXPIRED_CODE, messageDescription: 'Token expired please renew' },
+      [],
+    ],
   ])('%s draws no map', async (_name, fields, toasts) => {
     const { platform, injector, ionic } = await setUp();
     platform.http.on('getEngLastLocation', answer(fields));
@@ -119,16 +131,33 @@ describe('engineer location screen', () => {
 describe('the location message', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('hands the map link of the current position to the messaging app, then writes its line', async () => {
+  it('hands the map link of the current position to the messaging app, then writes its line with the position to two decimals', async () => {
     const { platform, injector, logText } = await setUp();
     platform.geolocation.position = { latitude: 12.9715987, longitude: 77.594566 };
     await injector.get(LocationMessageService).sendLocation({ engId: 'ENG-1042', mobile: '9845012345' });
     expect(platform.sms.messages).toEqual([
       { recipient: '9845012345', text: 'https://www.google.com/maps/place/12.9715987,77.594566' },
     ]);
-    expect(await logText()).toContain(
-      'Success getting location:{"latitude":12.9715987,"longitude":77.594566}',
-    );
+    expect(await logText()).toContain('Success getting location:{"latitude":12.97,"longitude":77.59}');
+  });
+
+  it('a double tap hands one message on; a Send once the messaging app had time to come up sends again', async () => {
+    const { platform, injector } = await setUp();
+    const clock = injector.get(Clock) as FakeClock;
+    const message = injector.get(LocationMessageService);
+    const engineer = { engId: 'ENG-1042', mobile: '9845012345' };
+    // The second tap comes while the first reads the position, and again just after it handed on.
+    await Promise.all([message.sendLocation(engineer), message.sendLocation(engineer)]);
+    clock.set(new Date(clock.now().getTime() + 40));
+    await message.sendLocation(engineer);
+    expect(platform.sms.messages).toHaveLength(1);
+    clock.set(new Date(clock.now().getTime() + SEND_SETTLE_MS));
+    await message.sendLocation(engineer);
+    expect(platform.sms.messages).toHaveLength(2);
+    // A clock set back in the meantime does not hold the next Send back.
+    clock.set(new Date(clock.now().getTime() - 3_600_000));
+    await message.sendLocation(engineer);
+    expect(platform.sms.messages).toHaveLength(3);
   });
 
   it('with location off: the toast at once, the settings 3 s later, no position read', async () => {

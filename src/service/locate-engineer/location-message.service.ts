@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { errorJson } from '../../core/log/error-json';
 import { LogService } from '../../core/log/log.service';
+import { Clock } from '../../core/time/clock';
+import { redactForLog } from '../../core/log/redact';
 import { ToastService } from '../../core/ui/toast.service';
 import { GeolocationService } from '../../platform/geolocation/geolocation';
 import { LocationDiagnostics } from '../../platform/location-diagnostics/location-diagnostics';
@@ -11,6 +13,11 @@ export const LOCATION_OFF_TEXT = 'Turn on location settings and try again !';
 export const NO_ENGINEER_TEXT = 'No engineer data found!!';
 /** How long after the location toast the location settings open. */
 export const SETTINGS_DELAY_MS = 3000;
+/**
+ * How long after a message was handed to the messaging app a further "Send" still belongs to the
+ * same tap (the app takes a moment to come up over this one): it sends nothing.
+ */
+export const SEND_SETTLE_MS = 1000;
 
 /** The engineer of a call, as far as the message needs him. */
 export interface MessageRecipient {
@@ -29,9 +36,27 @@ export class LocationMessageService {
   private readonly sms = inject(SmsComposer);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
+  private readonly clock = inject(Clock);
   private settingsTimer: ReturnType<typeof setTimeout> | null = null;
+  /** True from a "Send" until its sequence has ended. */
+  private sending = false;
+  /** When the last message was handed on (ms since the epoch). */
+  private handedOnAt = Number.NEGATIVE_INFINITY;
 
+  /** One sequence per tap: a "Send" while one runs, or just after it handed its message on, does nothing. */
   async sendLocation(engineer: MessageRecipient): Promise<void> {
+    const since = this.clock.now().getTime() - this.handedOnAt;
+    // A clock set back since then does not hold "Send" back.
+    if (this.sending || (since >= 0 && since < SEND_SETTLE_MS)) return;
+    this.sending = true;
+    try {
+      await this.send(engineer);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async send(engineer: MessageRecipient): Promise<void> {
     let enabled: boolean;
     try {
       enabled = await this.diagnostics.isLocationEnabled();
@@ -63,11 +88,13 @@ export class LocationMessageService {
       await this.sms
         .compose(recipient, mapPlaceAddress({ latitude, longitude }))
         .catch((error: unknown) => console.warn('The message app did not open', error));
+      this.handedOnAt = this.clock.now().getTime();
     } else {
       this.toast.showToast(NO_ENGINEER_TEXT);
     }
-    // A position object of the platform writes as "{}": its numbers are taken out first.
-    this.log.saveEvent('Success getting location:' + JSON.stringify({ latitude, longitude }));
+    // A position object of the platform writes as "{}": its numbers are taken out first. The
+    // log may be uploaded: the position is kept only as closely as support needs it.
+    this.log.saveEvent('Success getting location:' + redactForLog({ latitude, longitude }));
   }
 
   /** Nothing of a "Send" outlives the call detail screen. */

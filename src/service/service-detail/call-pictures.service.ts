@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiManagerProvider } from '../../core/api/api-manager.provider';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { isSuccess, messageOf, ResponseEnvelope } from '../../core/api/response-envelope';
+import { isSuccess, messageOf, messageOr, ResponseEnvelope } from '../../core/api/response-envelope';
 import { VarService } from '../../core/api/var.service';
 import { fileNameFromUrl } from '../../core/browser/in-app-browser';
 import { LogService } from '../../core/log/log.service';
@@ -198,12 +198,11 @@ export class CallPicturesService {
       this.deleting = false;
     }
     this.loading.hide();
-    const message = messageOf(answer);
     if (!isSuccess(answer)) {
-      this.toast.showToast(message || TRY_LATER);
+      this.toast.showToast(messageOr(answer, TRY_LATER));
       return;
     }
-    if (message) this.toast.showToast(message);
+    this.toast.showToast(messageOf(answer));
     if (!this.isCurrent(generation)) return;
     const list = this.pictureList();
     const at = list.findIndex((entry) => entry.url === tile.url);
@@ -215,9 +214,7 @@ export class CallPicturesService {
   }
 
   private showAnswer(answer: ResponseEnvelope): void {
-    const message = messageOf(answer);
-    if (message) this.toast.showToast(message);
-    else if (!isSuccess(answer)) this.toast.showToast(UNABLE_TO_PROCESS);
+    this.toast.showToast(isSuccess(answer) ? messageOf(answer) : messageOr(answer));
   }
 }
 

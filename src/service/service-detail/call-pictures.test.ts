@@ -160,6 +160,11 @@ describe('the call pictures', () => {
         { body: answer({ wSState: 0, messageDescription: 'Photo not found.' }) },
         'Photo not found.',
       ],
+      [
+        'a refusal whose text is blanks shows "Try Later"',
+        { body: answer({ wSState: 0, messageDescription: '  ' }) },
+        'Try Later',
+      ],
       ['a rejection shows "Try Later"', { failure: { status: 500, error: 'down' } }, 'Try Later'],
     ])('%s and keeps the tile', async (_case, outcome: FakeOutcome, toast) => {
       const screen = await open();

@@ -3,6 +3,7 @@ import { FORM_USER, master } from '../testing/service-screen-fixture';
 import { answer, CATALOGUE, DETAIL, NAV_ID, openDetail } from './call-detail-fixture';
 import { SETTINGS_DELAY_MS } from '../locate-engineer/location-message.service';
 import { ServiceDetailService } from './service-detail.service';
+import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 
 /** The marker colours "#32db64" and "#888" as the page's style reports them. */
 const DONE = 'rgb(50, 219, 100)';
@@ -291,11 +292,14 @@ describe('ServiceDetailPage', () => {
       expect(screen.bodies('refreshToken')).toEqual([]);
     });
 
-    it('a refusal shows its message and leaves the screen empty', async () => {
+    it.each([
+      ['its message', 'No such call', 'No such call'],
+      ['the fixed text for one of blanks', '  ', UNABLE_TO_PROCESS],
+    ])('a refusal shows %s and leaves the screen empty', async (_case, text, shown) => {
       const screen = await openDetail({
-        detailOutcomes: [{ body: answer({ wSState: 0, messageDescription: 'No such call' }) }],
+        detailOutcomes: [{ body: answer({ wSState: 0, messageDescription: text }) }],
       });
-      expect(screen.toasts()).toEqual(['No such call']);
+      expect(screen.toasts()).toEqual([shown]);
       expect(screen.text('ticket-no')).toBe('');
       expect(screen.find('engineer-section')).toBeNull();
     });

@@ -306,6 +306,8 @@ import { ServiceDetailService } from './service-detail.service';
     .ticket > div,
     .pair > div {
       flex: 1;
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
     .card > div {
       margin-bottom: 6px;
@@ -357,10 +359,18 @@ import { ServiceDetailService } from './service-detail.service';
       object-fit: cover;
       cursor: pointer;
     }
+    .tile ion-icon {
+      font-size: 24px;
+    }
+    /* A light ground of its own keeps the red bin visible on a red picture. */
     .tile ion-icon[name='trash'] {
       position: absolute;
       top: 2px;
       right: 2px;
+      font-size: 20px;
+      padding: 3px;
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.9);
       color: var(--ion-color-danger);
       cursor: pointer;
     }
@@ -376,7 +386,13 @@ import { ServiceDetailService } from './service-detail.service';
     .address {
       display: flex;
       gap: 8px;
+      min-width: 0;
       border: 1px solid var(--ion-color-light-shade);
+    }
+    .address > div {
+      flex: 1;
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
     .address img {
       width: 20px;

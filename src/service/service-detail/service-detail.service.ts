@@ -1,7 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
-import { isSuccess, messageOf, ResponseEnvelope } from '../../core/api/response-envelope';
+import { isSuccess, messageOr, ResponseEnvelope } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { MasterLists } from '../../core/db/master-lists';
@@ -17,7 +17,7 @@ import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { CodeIndex } from '../../core/code-index';
 import { isRecord } from '../../core/guards';
 import { recordsOf } from '../../core/records';
-import { PLEASE_WAIT_CAPS, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
+import { PLEASE_WAIT_CAPS } from '../../core/ui/system-texts';
 import {
   addressOf,
   amountText,
@@ -229,7 +229,7 @@ export class ServiceDetailService {
     this.log.saveEvent(`RESPONSE JSON getCallDetail:${redactForLog(answer)}`);
     if (!this.isCurrent(opening)) return;
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
+      this.toast.showToast(messageOr(answer));
       return;
     }
     const detail = callDetailOf(answer);

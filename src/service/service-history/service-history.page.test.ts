@@ -231,7 +231,8 @@ describe('where the screen leads', () => {
   ])('a tap on %s opens its call detail with the status unchanged', async (_name, callStatus) => {
     const s = await open({ calls: [call('A'), call('DSK9', { callStatus })] });
     s.cards()[1].click();
-    expect(s.ionic.nav.forward).toEqual([{ url: 'service-detail', state: { id: 'DSK9', callStatus } }]);
+    expect(s.ionic.nav.forwardCommands).toEqual([['service-detail', { call: 'DSK9' }]]);
+    expect(s.ionic.nav.forward.map((f) => f.state)).toEqual([{ id: 'DSK9', callStatus }]);
   });
 
   it.each<[string, Row[], object]>([

@@ -121,6 +121,11 @@ import { ServiceHistoryService } from './service-history.service';
       align-items: flex-start;
       gap: 8px;
     }
+    /* A long ticket number wraps instead of running out of the card. */
+    .line > div {
+      min-width: 0;
+      overflow-wrap: anywhere;
+    }
     .date {
       color: #666;
       font-size: 12px;

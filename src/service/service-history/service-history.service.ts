@@ -185,10 +185,17 @@ export class ServiceHistoryService {
     return descriptionOf(this.productList(), call.product);
   }
 
-  /** The call detail of a tapped call, with its ticket number and status as received. */
+  /**
+   * The call detail of a tapped call, with its ticket number and status as received. Its address
+   * names the call, so that it is a page of its own above this one even while the call detail
+   * that opened this history is still in the stack (the stack keeps one page per address, and
+   * would drop this history to go back to that one): back returns here.
+   */
   openCall(call: CallSummary): Promise<boolean> {
     const state: ServiceDetailInput = { id: call.callId, callStatus: call.callStatus };
-    return this.nav.navigateForward(SERVICE_DETAIL_ROUTE, { state: { ...state } });
+    return this.nav.navigateForward([SERVICE_DETAIL_ROUTE, { call: callKey(call.callId) }], {
+      state: { ...state },
+    });
   }
 
   /** The plus button: the product chooser with the first live call type, or without one. */
@@ -198,4 +205,9 @@ export class ServiceHistoryService {
       ? this.nav.navigateForward(SERVICE_PRODUCT_ROUTE, { state: { serviceType: first.lookup_code } })
       : this.nav.navigateForward(SERVICE_PRODUCT_ROUTE);
   }
+}
+
+/** The call's ticket as its address names it; a ticket that is no text or number gives "". */
+function callKey(callId: unknown): string {
+  return typeof callId === 'string' || typeof callId === 'number' ? String(callId) : '';
 }

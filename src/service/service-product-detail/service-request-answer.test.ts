@@ -128,6 +128,18 @@ describe('the answer', () => {
     expect(screen.form.isDisabled()).toBe(false);
   });
 
+  it('a tap beside the success dialog leaves it up: only its buttons close it', async () => {
+    const screen = await openSubmission();
+    await screen.done();
+    screen.ionic.alert.tapBeside();
+    await screen.stable();
+    expect(screen.ionic.alert.onScreen).toHaveLength(1);
+    expect(screen.bodies()).toHaveLength(1);
+    screen.ionic.alert.tap('Register another Service?');
+    await screen.stable();
+    expect(screen.ionic.alert.onScreen).toHaveLength(0);
+  });
+
   it('Brannock words the success dialog its own way', async () => {
     const screen = await openSubmission({ companyCode: BRANNOCK });
     await screen.done();
@@ -155,6 +167,11 @@ describe('the answer', () => {
     [
       'a refusal without a text',
       { body: envelope({ wSState: 0, messageCode: 'WAE000004', messageDescription: undefined }) },
+      'Unable to register service !',
+    ],
+    [
+      'a refusal whose text is only blanks',
+      { body: envelope({ wSState: 0, messageCode: 'WAE000004', messageDescription: '  ' }) },
       'Unable to register service !',
     ],
     [

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { postCallStrict } from '../../core/api/post-call-strict';
+import { messageOr } from '../../core/api/response-envelope';
 import { ApiAnswer, VarService } from '../../core/api/var.service';
 import { BuildConfigService } from '../../core/editions/build-config.service';
 import { EventsService } from '../../core/events/events.service';
@@ -222,7 +223,7 @@ export class ServiceRequestSubmissionService {
     this.loading.hide();
     const described = textOf(answer?.messageDescription);
     if (!sameCode(answer?.wSState, 1)) {
-      this.toast.showToast(described || NOT_REGISTERED_TEXT);
+      this.toast.showToast(messageOr(answer, NOT_REGISTERED_TEXT));
       return;
     }
     if (!hasCallId(answer)) {
@@ -237,7 +238,9 @@ export class ServiceRequestSubmissionService {
   /** The success dialog: another request on the same form, or back where the form came from. */
   async registerServiceSuccess(): Promise<void> {
     try {
+      // Only its buttons close it: a tap beside it would leave the sent form for a second request.
       const alert = await this.alerts.create({
+        backdropDismiss: false,
         message: this.buildConfigService.isBrannock() ? BRANNOCK_SUCCESS_TEXT : SUCCESS_TEXT,
         buttons: [
           { text: 'Register another Service?', handler: () => this.form.clearForAnother() },

@@ -3,13 +3,13 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Platform } from '@ionic/angular/platform';
 import { ApiManagerProvider, TermsAndPolicy } from '../../core/api/api-manager.provider';
 import { API_BASE_URL, isLoopbackAddress } from '../../core/api/base-url';
-import { isSuccess, messageOf } from '../../core/api/response-envelope';
+import { isSuccess, messageOr } from '../../core/api/response-envelope';
 import { NO_INTERNET } from '../../core/api/var.service';
 import { AppSettings } from '../../core/db/app-settings';
 import { ToastService } from '../../core/ui/toast.service';
 import { frameAddress } from './frame-address';
 import { UrlFor } from './browser-page.types';
-import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
+import {} from '../../core/ui/system-texts';
 
 /** Shown when the server refuses the acceptance without saying why. */
 
@@ -89,7 +89,7 @@ export class BrowserPageService {
     try {
       const answer = await this.api.acceptPrivacyPolicy(1);
       if (isSuccess(answer)) return true;
-      this.toast.showToast(messageOf(answer) || UNABLE_TO_PROCESS);
+      this.toast.showToast(messageOr(answer));
     } catch (failure) {
       if (failure === NO_INTERNET) this.toast.showToast(NO_INTERNET);
     }

@@ -164,6 +164,11 @@ describe('BrowserPage: Accept', () => {
       [UNABLE_TO_PROCESS],
     ],
     [
+      'a refusal whose message is blanks shows the fixed text',
+      { body: envelope({ wSState: 0, messageDescription: '  ' }) },
+      [UNABLE_TO_PROCESS],
+    ],
+    [
       "a transport failure shows the client's toast only",
       { failure: { status: 0, error: 'timeout' } },
       [JSON.stringify({ status: 0, error: 'timeout', url: `${REMOTE_BASE}submitData` })],
