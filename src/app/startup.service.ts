@@ -31,7 +31,7 @@ import { GeofenceService } from '../platform/geofence/geofence-service';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { SignIn } from '../platform/sign-in/sign-in';
 import { setFreshLaunch } from './fresh-launch';
-import { SessionEndService } from './session-end.service';
+import { SessionEndService } from '../core/session/session-end.service';
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT } from '../core/ui/system-texts';
 import { loadOverlaysWhenIdle } from '../core/ui/overlay-controllers';

@@ -1,6 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { setFreshLaunch } from '../app/fresh-launch';
-import { SessionEndService } from '../app/session-end.service';
+import { SessionEndService } from '../core/session/session-end.service';
 import { VarService } from '../core/api/var.service';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { PushLocalNotifications } from '../core/push/push-local-notifications';

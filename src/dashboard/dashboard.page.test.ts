@@ -20,6 +20,7 @@ import { ProductRow } from '../core/db/rows';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../testing/fake-ionic';
 import { DashboardNavigationService } from './dashboard-navigation.service';
 import { DashboardPage } from './dashboard.page';
+import { provideFreshLaunch } from '../app/fresh-launch';
 
 const TEXTS = JSON.parse(readFileSync('src/assets/i18n/daskel/en.json', 'utf8'));
 
@@ -77,6 +78,7 @@ async function render(
       { provide: EDITION_COMPANY_CODE, useValue: code },
       { provide: TRANSLATION_LOADER, useValue: async () => TEXTS },
       { provide: MenuController, useValue: menus },
+      provideFreshLaunch(),
     ],
   });
   await TestBed.inject(DatabaseSchema).createTables();

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { isFreshLaunch, setFreshLaunch } from '../app/fresh-launch';
 import { API_VERSION } from '../core/api/build-constants';
 import { isSuccess, messageOr, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
@@ -30,6 +29,7 @@ import { isProductIotEnabled } from './iot-data';
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT_CAPS } from '../core/ui/system-texts';
 import { PRODUCT_UPDATED_EVENT } from '../core/events/app-events';
+import { FRESH_LAUNCH } from '../core/session/fresh-launch';
 
 /** The answer's product list: absent or malformed counts as empty; entries that are no record are left out. */
 function productsOf(answer: { products?: unknown }): CustomerProduct[] {
@@ -45,6 +45,7 @@ export class ProductRefreshService {
   private readonly api = inject(VarService);
   private readonly database = inject(CustomerDatabase);
   private readonly masterStatus = inject(MasterStatus);
+  private readonly freshLaunch = inject(FRESH_LAUNCH);
   private readonly productTables = inject(ProductTables);
   private readonly user = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -96,7 +97,7 @@ export class ProductRefreshService {
     }
     const products = productsOf(answer);
     if (products.length === 0) {
-      if (isFreshLaunch()) this.openAddProductDialog();
+      if (this.freshLaunch.isFreshLaunch()) this.openAddProductDialog();
       await this.productStored();
       this.loading.hide();
       return;
@@ -127,7 +128,7 @@ export class ProductRefreshService {
 
   /** Raises the in-page add-product card (at most once per start of the app). */
   openAddProductDialog(): void {
-    setFreshLaunch(false);
+    this.freshLaunch.setFreshLaunch(false);
     this.state.addProductModalShown.set(true);
   }
 

@@ -12,6 +12,7 @@ import { SqliteEngine } from './sqlite/sqlite-engine';
 
 const settings: PlatformSettings = {
   now: () => 0,
+  log: () => undefined,
   appVersion: '1.0',
   startDatabaseWorker: () => Promise.reject(new Error('no worker in this test')),
 };

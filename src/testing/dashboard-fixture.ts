@@ -27,6 +27,7 @@ import { DashboardState } from '../dashboard/dashboard-state';
 import { DashboardStartupService } from '../dashboard/dashboard-startup.service';
 import { ProductRefreshService } from '../dashboard/product-refresh.service';
 import { PushTokenService } from '../dashboard/push-token.service';
+import { provideFreshLaunch } from '../app/fresh-launch';
 
 export const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
 export const TOKEN = 'tok-d41b';
@@ -92,6 +93,7 @@ export async function createDashboardFixture(
     ...fakeIonicProviders(ionic),
     { provide: API_BASE_URL, useValue: BASE },
     { provide: DashboardChain, useValue: chain },
+    provideFreshLaunch(),
     DashboardState,
     ProductRefreshService,
     PushTokenService,
