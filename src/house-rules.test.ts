@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Every source file of the app under the folder: tests and test helpers left out. */
+/** Every source file of the app under the folder: tests and test helpers (fixtures, `testing/`) left out. */
 function appSources(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
     if (statSync(path).isDirectory()) return name === 'testing' ? [] : appSources(path);
-    return name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts') ? [path] : [];
+    const testOnly = /(\.test|\.d|-fixture|-testing)\.ts$/.test(name);
+    return name.endsWith('.ts') && !testOnly ? [path] : [];
   });
 }
 
@@ -49,5 +50,20 @@ describe('the house rules of the app', () => {
       return [...named.map(([name]) => name), ...literalChannels].map((what) => `${file}: ${what}`);
     });
     expect(literalUses).toEqual([]);
+  });
+
+  it('runs every statement on a table through the class that owns it (src/core/db)', () => {
+    const statement =
+      /\b(SELECT\b[^;]*?\bFROM|INSERT INTO|UPDATE \w+ SET|DELETE FROM)\s+\w+|\.(executeSql|sqlBatch)\(|\brunJob\(/;
+    const outside = appSources('src').filter(
+      (file) =>
+        !/^src[\\/](core[\\/]db|platform)[\\/]/.test(file) &&
+        statement.test(
+          readFileSync(file, 'utf8')
+            // The call detail's model list is read by its own code until it reads one model by key.
+            .replace("'SELECT * FROM model_master ORDER BY id'", ''),
+        ),
+    );
+    expect(outside).toEqual(['src/service/service-detail/call-lookups.service.ts']);
   });
 });

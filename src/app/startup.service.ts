@@ -7,12 +7,10 @@ import { masterDataRequest } from '../core/api/master-data-request';
 import { isSuccess, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { AppSettings } from '../core/db/app-settings';
-import { CustomerDatabase } from '../core/db/customer-database';
 import { DatabaseSchema } from '../core/db/database-schema';
-import { MasterStatus, masterStatusStatement } from '../core/db/master-status';
+import { MasterStatus } from '../core/db/master-status';
 import { UserSession } from '../core/db/user-session';
-import { STATE_CITY_DELETES } from '../core/db/master-lists';
-import { isMalformed, masterImportStatements, masterRowsOf } from '../core/db/master-import';
+import { isMalformed, masterRowsOf } from '../core/db/master-import';
 import { UserRow } from '../core/db/user-row';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { EventsService, LOGOUT_USER_EVENT } from '../core/events/events.service';
@@ -37,6 +35,7 @@ import { PLEASE_WAIT } from '../core/ui/system-texts';
 import { loadOverlaysWhenIdle } from '../core/ui/overlay-controllers';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 import { PHOTO_EVENT } from '../core/events/app-events';
+import { MasterDataStore } from '../core/db/master-data-store';
 
 export const DB_VERSION_KEY = 'db-version';
 export const APP_RATE_COUNT_KEY = 'appRateCount';
@@ -99,9 +98,9 @@ export class StartupService {
   private readonly cloud = inject(CloudStorage);
   private readonly store = inject(KeyValueStore);
   private readonly appSettings = inject(AppSettings);
-  private readonly database = inject(CustomerDatabase);
   private readonly schema = inject(DatabaseSchema);
   private readonly masterStatus = inject(MasterStatus);
+  private readonly masterData = inject(MasterDataStore);
   private readonly userSession = inject(UserSession);
   private readonly vars = inject(VarService);
   private readonly user = inject(UserState);
@@ -300,13 +299,7 @@ export class StartupService {
       if (read.rows.length === 0) {
         await this.masterStatus.updateMasterStatus(0, 'STAT');
       } else {
-        await (
-          await this.database.getDb()
-        ).sqlBatch([
-          ...STATE_CITY_DELETES,
-          ...masterImportStatements(read.rows),
-          masterStatusStatement(0, 'STAT'),
-        ]);
+        await this.masterData.storeStateList(read.rows);
       }
       await this.store.set(STATE_CITY_VERSION_KEY, wanted);
     } catch (error) {

@@ -1,7 +1,6 @@
 import { DestroyRef, effect, inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { VarService } from '../core/api/var.service';
-import { CustomerDatabase } from '../core/db/customer-database';
 import { MasterLists } from '../core/db/master-lists';
 import { ProductTables } from '../core/db/product-tables';
 import { errorJson } from '../core/log/error-json';
@@ -31,6 +30,7 @@ import {
   SERVICE_UPDATED_EVENT,
   SIDE_MENU_EVENT,
 } from '../core/events/app-events';
+import { UserSession } from '../core/db/user-session';
 
 const IOT_CATEGORIES = [
   ['productCategoryWH', 1],
@@ -56,9 +56,9 @@ export const DASHBOARD_PAGE = 'dashboard';
 @Injectable()
 export class DashboardStartupService {
   private readonly api = inject(VarService);
-  private readonly database = inject(CustomerDatabase);
   private readonly masterLists = inject(MasterLists);
   private readonly productTables = inject(ProductTables);
+  private readonly userSession = inject(UserSession);
   private readonly user = inject(UserState);
   private readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
@@ -124,7 +124,7 @@ export class DashboardStartupService {
     // The user row first: a database that cannot be read (not set up yet) ends the start-up here.
     let row: UserRow | undefined;
     try {
-      row = await this.readUser();
+      row = await this.userSession.readUser();
     } catch (error) {
       this.failed('userData', error);
       return true;
@@ -233,12 +233,6 @@ export class DashboardStartupService {
       (payload) => void this.push.updatePushToken(payload),
       this.destroyRef,
     );
-  }
-
-  /** The user row; a failing read rejects (unlike `UserSession.getUser`), so that it is not taken for a logout. */
-  private async readUser(): Promise<UserRow | undefined> {
-    const result = await (await this.database.getDb()).executeSql('SELECT * FROM user ORDER BY id LIMIT 1');
-    return result.rows.length > 0 ? (result.rows.item(0) as unknown as UserRow) : undefined;
   }
 
   private failed(step: string, error: unknown): void {

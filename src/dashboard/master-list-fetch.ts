@@ -3,13 +3,7 @@ import { API_VERSION } from '../core/api/build-constants';
 import { masterDataRequest } from '../core/api/master-data-request';
 import { messageOr, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { CustomerDatabase } from '../core/db/customer-database';
-import {
-  AnswerList,
-  MASTER_ANSWER_JOB,
-  MasterAnswerInput,
-  MasterAnswerOutcome,
-} from '../core/db/master-answer';
+import { AnswerList, MasterAnswerInput, MasterAnswerOutcome } from '../core/db/master-answer';
 import { MasterRow } from '../core/db/master-import';
 import { masterStatusStatement } from '../core/db/master-status';
 import { errorJson } from '../core/log/error-json';
@@ -19,8 +13,8 @@ import { sameCode } from '../core/same-code';
 import { LoadingService } from '../core/ui/loading.service';
 import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
-import { runJob, SqliteDatabase } from '../platform/sqlite/sqlite-engine';
 import { errorFields, errorFrom } from '../platform/sqlite/sqlite-worker-protocol';
+import { MasterDataStore } from '../core/db/master-data-store';
 
 /** The fixed lower bound of the model request. */
 export const MODEL_DATA_AFTER = '23-AUG-2016';
@@ -39,7 +33,7 @@ export type StepOutcome =
  */
 @Injectable({ providedIn: 'root' })
 export class MasterListFetch {
-  private readonly database = inject(CustomerDatabase);
+  private readonly masterData = inject(MasterDataStore);
   private readonly api = inject(VarService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -117,15 +111,9 @@ export class MasterListFetch {
    * store does.
    */
   private async importAnswer(input: MasterAnswerInput): Promise<ReadAnswer | null> {
-    let db: SqliteDatabase;
-    try {
-      db = await this.database.getDb();
-    } catch (error) {
-      db = { executeSql: () => Promise.reject(error), sqlBatch: () => Promise.reject(error) };
-    }
     let outcome: MasterAnswerOutcome;
     try {
-      outcome = await runJob(db, MASTER_ANSWER_JOB, input);
+      outcome = await this.masterData.importAnswer(input);
     } catch (error) {
       // The worker broke down: nothing of the answer is stored.
       return { kind: 'failed', dropped: 0, error: errorFields(error) };

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { API_VERSION } from '../core/api/build-constants';
 import { isSuccess, messageOr, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { CustomerDatabase } from '../core/db/customer-database';
+import { CustomerRecords } from '../core/db/customer-records';
 import { MasterStatus } from '../core/db/master-status';
 import { ProductTables } from '../core/db/product-tables';
 import { errorJson } from '../core/log/error-json';
@@ -14,14 +14,7 @@ import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { ToastService } from '../core/ui/toast.service';
-import { BatchStatement } from '../platform/sqlite/sqlite-engine';
-import {
-  CarriedColumns,
-  CustomerProduct,
-  getProductImage,
-  INSERT_PRODUCT,
-  productRowValues,
-} from './customer-product';
+import { CarriedColumns, CustomerProduct, getProductImage, productRowValues } from './customer-product';
 import { DashboardChain } from './dashboard-chain';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardState } from './dashboard-state';
@@ -43,7 +36,7 @@ function productsOf(answer: { products?: unknown }): CustomerProduct[] {
 @Injectable()
 export class ProductRefreshService {
   private readonly api = inject(VarService);
-  private readonly database = inject(CustomerDatabase);
+  private readonly customerRecords = inject(CustomerRecords);
   private readonly masterStatus = inject(MasterStatus);
   private readonly freshLaunch = inject(FRESH_LAUNCH);
   private readonly productTables = inject(ProductTables);
@@ -141,16 +134,16 @@ export class ProductRefreshService {
       return false;
     }
     const screen = this.edition.getBuildConfig().productRegistration.productDetailScreenNo;
-    const statements: BatchStatement[] = ['DELETE FROM product'];
-    for (const product of products) {
-      const carried = stored.get(String(product.productId ?? ''));
-      statements.push([
-        INSERT_PRODUCT,
-        productRowValues(product, screen, carried, this.getProductImage(product)),
-      ]);
-    }
+    const rows = products.map((product) =>
+      productRowValues(
+        product,
+        screen,
+        stored.get(String(product.productId ?? '')),
+        this.getProductImage(product),
+      ),
+    );
     try {
-      await (await this.database.getDb()).sqlBatch(statements);
+      await this.customerRecords.replaceProducts(rows);
       return true;
     } catch (error) {
       this.log.saveEvent('FAILED getProducts store:' + errorJson(error));

@@ -20,7 +20,7 @@ export function masterStatusStatement(
  * `NotificationTable`).
  *
  * Failure contract: never rejects. A failure is written to the console and the operation
- * completes.
+ * completes. `readPendingTypes` rejects, for the chain, which reports a failed read in its own words.
  */
 @Injectable({ providedIn: 'root' })
 export class MasterStatus {
@@ -48,6 +48,15 @@ export class MasterStatus {
   /** The previous month's three-letter name ("Jan" gives "Dec"); 0 for any other text. */
   getMonthName(month: string): string | 0 {
     return getMonthName(month);
+  }
+
+  /** The master types still to be downloaded, in download order (the order the rows were added). */
+  async readPendingTypes(): Promise<string[]> {
+    const rows = await this.database.select<{ master_type: unknown }>(
+      'SELECT master_type FROM master_status WHERE update_master = ? ORDER BY rowid',
+      [1],
+    );
+    return rows.map((row) => String(row.master_type));
   }
 
   /** Sets whether a master type is still to be downloaded (1) or stored (0). */
