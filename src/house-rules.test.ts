@@ -57,13 +57,8 @@ describe('the house rules of the app', () => {
       /\b(SELECT\b[^;]*?\bFROM|INSERT INTO|UPDATE \w+ SET|DELETE FROM)\s+\w+|\.(executeSql|sqlBatch)\(|\brunJob\(/;
     const outside = appSources('src').filter(
       (file) =>
-        !/^src[\\/](core[\\/]db|platform)[\\/]/.test(file) &&
-        statement.test(
-          readFileSync(file, 'utf8')
-            // The call detail's model list is read by its own code until it reads one model by key.
-            .replace("'SELECT * FROM model_master ORDER BY id'", ''),
-        ),
+        !/^src[\\/](core[\\/]db|platform)[\\/]/.test(file) && statement.test(readFileSync(file, 'utf8')),
     );
-    expect(outside).toEqual(['src/service/service-detail/call-lookups.service.ts']);
+    expect(outside).toEqual([]);
   });
 });
