@@ -282,10 +282,7 @@ export class RegisterService {
       version: this.api.API_VERSION,
       submitRegistrationDetails: record,
     };
-    const { profilePhoto: _picture, ...logged } = record;
-    this.log.saveEvent(
-      `REGISTRATION REQUEST: ${redactForLog({ ...body, submitRegistrationDetails: logged })}`,
-    );
+    this.log.saveEvent(`REGISTRATION REQUEST: ${redactForLog(body)}`);
     this.loading.show(PLEASE_WAIT);
     let answer: LoginResponse;
     try {

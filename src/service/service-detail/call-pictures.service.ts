@@ -143,7 +143,7 @@ export class CallPicturesService {
       ],
     };
     this.loading.show(PLEASE_WAIT);
-    this.log.saveEvent(`REQUEST JSON addImagesOnCallId:${redactForLog(loggableUpload(body))}`);
+    this.log.saveEvent(`REQUEST JSON addImagesOnCallId:${redactForLog(body)}`);
     let answer: ResponseEnvelope;
     try {
       answer = await postCallStrict(this.varService, 'submitData', body);
@@ -216,10 +216,4 @@ export class CallPicturesService {
   private showAnswer(answer: ResponseEnvelope): void {
     this.toast.showToast(isSuccess(answer) ? messageOf(answer) : messageOr(answer));
   }
-}
-
-/** The upload as its log line shows it: no access token, no picture text. */
-function loggableUpload(body: SubmitImageBody): object {
-  const { accessToken: _token, submitImage, ...rest } = body;
-  return { ...rest, submitImage: submitImage.map(({ image: _image, ...kept }) => kept) };
 }
