@@ -50,7 +50,7 @@ export default tseslint.config(
   {
     // The app's own code (tests and test helpers apart) imports down the layers only.
     files: ['src/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/testing/**', 'src/**/*-fixture.ts', 'src/**/*-testing.ts'],
+    ignores: ['**/*.test.ts', '**/testing/**'],
     plugins: { house },
     rules: { 'house/layers': 'error' },
   },

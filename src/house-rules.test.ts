@@ -61,4 +61,21 @@ describe('the house rules of the app', () => {
     );
     expect(outside).toEqual([]);
   });
+
+  it('keeps test-only code in testing/ folders', () => {
+    const all = (folder: string): string[] =>
+      readdirSync(folder).flatMap((name) => {
+        const path = join(folder, name);
+        return statSync(path).isDirectory() ? all(path) : name.endsWith('.ts') ? [path] : [];
+      });
+    const testOnly =
+      /from '(vitest|@angular\/core\/testing|@angular\/router\/testing)'|-(fixture|testing|harness)\.ts$/;
+    const astray = all('src').filter(
+      (file) =>
+        !file.endsWith('.test.ts') &&
+        !file.split(/[\\/]/).includes('testing') &&
+        (testOnly.test(file) || testOnly.test(readFileSync(file, 'utf8'))),
+    );
+    expect(astray).toEqual([]);
+  });
 });

@@ -8,7 +8,7 @@ import {
   settle,
   signInUser,
   TOKEN,
-} from '../testing/dashboard-fixture';
+} from './testing/dashboard-fixture';
 import { CallSummary } from '../shared/calls/call-summary';
 
 let f: DashboardFixture;

@@ -12,7 +12,7 @@ import {
   settle,
   signInUser,
   TOKEN,
-} from '../testing/dashboard-fixture';
+} from './testing/dashboard-fixture';
 import { MemoryStorage } from '../testing/memory-storage';
 import { DashboardIotService } from './dashboard-iot.service';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';

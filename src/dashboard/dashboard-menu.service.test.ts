@@ -2,8 +2,8 @@ import { MasterLists } from '../core/db/master-lists';
 import { VarService } from '../core/api/var.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { BrowserPage } from '../shared/browser-page/browser.page';
-import { envelope, seedMaster, settle, signInUser } from '../testing/dashboard-fixture';
-import { createSideMenuFixture, SideMenuFixture } from '../testing/side-menu-fixture';
+import { envelope, seedMaster, settle, signInUser } from './testing/dashboard-fixture';
+import { createSideMenuFixture, SideMenuFixture } from './testing/side-menu-fixture';
 import { MENU_RESTORE_MS, PRIVACY_POLICY_MODAL } from './dashboard-menu.service';
 
 let f: SideMenuFixture;

@@ -13,7 +13,7 @@ import {
   seedMaster,
   settle,
   signInUser,
-} from '../testing/dashboard-fixture';
+} from './testing/dashboard-fixture';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardMenuService } from './dashboard-menu.service';
 

@@ -11,7 +11,7 @@ import {
   script,
   userRow,
   useMasterSyncHarness,
-} from '../testing/master-sync-harness';
+} from './testing/master-sync-harness';
 import { SETTING_UP_MESSAGE } from './master-data-sync.service';
 
 useMasterSyncHarness();

@@ -6,7 +6,7 @@ import {
   envelope,
   signInUser,
   TOKEN,
-} from '../testing/dashboard-fixture';
+} from './testing/dashboard-fixture';
 import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
 import { countPushRecords } from './push-token.service';
 

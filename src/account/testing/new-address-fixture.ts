@@ -11,8 +11,8 @@ import { RecordedRequest } from '../../platform/testing/fake-http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
-import { NewAddressService } from './new-address.service';
-import { AddressResult, EditableAddress, NewAddressInput } from './new-address.types';
+import { NewAddressService } from '../new-address/new-address.service';
+import { AddressResult, EditableAddress, NewAddressInput } from '../new-address/new-address.types';
 import { FORCE_GET_PRODUCTS_EVENT } from '../../core/events/app-events';
 
 export const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
