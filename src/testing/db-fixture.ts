@@ -34,7 +34,8 @@ export interface DbFixture {
   rows(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
 }
 
-export async function createDbFixture(): Promise<DbFixture> {
+/** `clock` stands in for the app's clock (a `FakeClock`); the device's clock without one. */
+export async function createDbFixture(clock: Clock = new Clock()): Promise<DbFixture> {
   const platform = createFakePlatform();
   const injector = Injector.create({
     providers: [
@@ -49,7 +50,7 @@ export async function createDbFixture(): Promise<DbFixture> {
       MasterLists,
       CatalogueReads,
       NotificationTable,
-      Clock,
+      { provide: Clock, useValue: clock },
     ],
   });
   const db = await platform.sqlite.open('Customer.db');
