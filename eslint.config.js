@@ -1,6 +1,7 @@
 // @ts-check
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import house from './eslint/house-rules.js';
 
 export default tseslint.config(
   {
@@ -45,6 +46,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The app's own code (tests and test helpers apart) imports down the layers only.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    plugins: { house },
+    rules: { 'house/layers': 'error' },
   },
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'sandbox/**/*.ts', 'bench/**/*.ts'],

@@ -49,7 +49,7 @@ export async function createAppTables(page: Page): Promise<void> {
   await toolsPage(page);
   await page.evaluate(async () => {
     const tools = (window as unknown as DatabaseTools).appDatabase;
-    const engine = new tools.BrowserSqliteEngine();
+    const engine = new tools.BrowserSqliteEngine({ now: Date.now });
     await (await engine.open('Customer.db')).sqlBatch(tools.CREATE_TABLES);
     await engine.flush();
   });
@@ -63,7 +63,7 @@ export async function createFreshInstall(page: Page): Promise<void> {
   await toolsPage(page);
   await page.evaluate(async () => {
     const tools = (window as unknown as DatabaseTools).appDatabase;
-    const engine = new tools.BrowserSqliteEngine();
+    const engine = new tools.BrowserSqliteEngine({ now: Date.now });
     const insert = 'INSERT INTO master_status (master_type, last_update, update_master) VALUES (?, ?, ?)';
     const monthBack = new Date(Date.now() - 30 * 86_400_000).toString().replace(/ \(.*\)$/, '');
     await (
@@ -89,7 +89,9 @@ export async function storedRows(page: Page, sql: string): Promise<Record<string
   try {
     await toolsPage(reader);
     return await reader.evaluate(async (query) => {
-      const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine();
+      const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine({
+        now: Date.now,
+      });
       try {
         const result = await (await engine.open('Customer.db')).executeSql(query);
         return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
@@ -113,7 +115,9 @@ export type SeedStatement = readonly [sql: string, params: readonly (string | nu
 export async function seedAppDatabase(page: Page, statements: readonly SeedStatement[]): Promise<void> {
   await createAppTables(page);
   await page.evaluate(async (batch) => {
-    const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine();
+    const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine({
+      now: Date.now,
+    });
     await (await engine.open('Customer.db')).sqlBatch(batch.map(([sql, params]) => [sql, [...params]]));
     await engine.flush();
   }, statements);
@@ -129,7 +133,9 @@ export async function writeStoredRows(
 ): Promise<void> {
   await toolsPage(page);
   await page.evaluate(async (batch) => {
-    const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine();
+    const engine = new (window as unknown as DatabaseTools).appDatabase.BrowserSqliteEngine({
+      now: Date.now,
+    });
     await (await engine.open('Customer.db')).sqlBatch(batch);
     await engine.flush();
   }, statements);

@@ -36,7 +36,9 @@ test('the database image survives a reload in Chromium, encrypted at rest', asyn
   await app.goto('/__blank');
   await app.addScriptTag({ content: bundle });
   await app.evaluate(async (token) => {
-    const engine = new (window as unknown as EngineWindow).engineUnderTest.BrowserSqliteEngine();
+    const engine = new (window as unknown as EngineWindow).engineUnderTest.BrowserSqliteEngine({
+      now: Date.now,
+    });
     const db = await engine.open('Customer.db');
     await db.sqlBatch([
       'CREATE TABLE user (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, access_token VARCHAR)',
@@ -48,7 +50,9 @@ test('the database image survives a reload in Chromium, encrypted at rest', asyn
   await app.reload();
   await app.addScriptTag({ content: bundle });
   const reloaded = await app.evaluate(async (token) => {
-    const engine = new (window as unknown as EngineWindow).engineUnderTest.BrowserSqliteEngine();
+    const engine = new (window as unknown as EngineWindow).engineUnderTest.BrowserSqliteEngine({
+      now: Date.now,
+    });
     const result = await (await engine.open('Customer.db')).executeSql('SELECT * FROM user');
     const rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
 

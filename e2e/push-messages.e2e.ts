@@ -72,7 +72,7 @@ async function startLoggedIn(app: Page, server: SandboxControl, ultimate = 1): P
     async ({ mobile, token, ultimate }) => {
       const { BrowserSqliteEngine, CREATE_TABLES, dateText } = (window as unknown as DatabaseWindow)
         .appDatabase;
-      const engine = new BrowserSqliteEngine();
+      const engine = new BrowserSqliteEngine({ now: Date.now });
       const db = await engine.open('Customer.db');
       await db.sqlBatch([
         ...CREATE_TABLES,

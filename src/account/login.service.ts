@@ -20,44 +20,18 @@ import { LoginBody, LoginKind, LoginResponse, UserProfile, VerifySendOtpBody } f
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT, PLEASE_WAIT_CAPS, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
+import { navigationFailed } from '../core/navigation/navigation-failed';
 
 export const TOKEN_INVALIDATED = 'Token has been invalidated by server !';
 /** Geofence entries that belong to a login and go with it. */
 const LOGIN_GEOFENCE_ENTRIES = ['geofence_auto_on_off', 'authToken'];
-
-const USER_COLUMNS = [
-  'user_id',
-  'login_id',
-  'name',
-  'login_type',
-  'social_media_id',
-  'language_id',
-  'address_id',
-  'address',
-  'state_code',
-  'city_code',
-  'area',
-  'pin_code',
-  'mobile_no',
-  'alternate_mobile_no',
-  'email_id',
-  'photo_url',
-  'password',
-  'access_token',
-  'photo',
-  'cityId',
-  'cityName',
-] as const;
-
-const INSERT_USER =
-  `INSERT INTO user (${USER_COLUMNS.join(', ')}) ` + `VALUES (${USER_COLUMNS.map(() => '?').join(', ')})`;
 
 /** A profile value as a column takes it: a text or a number; anything else is stored as NULL. */
 function columnValue(value: unknown): SqlParam {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
 }
 
-/** The 21 values of the user row, in column order, from a login or registration answer. */
+/** The 21 values of the user row, in `LOGIN_USER_COLUMNS` order, from a login or registration answer. */
 export function userRowValues(answer: LoginResponse): SqlParam[] {
   const profile: UserProfile = isRecord(answer.userProfile) ? answer.userProfile : {};
   const p = (field: keyof UserProfile) => columnValue(profile[field]);
@@ -183,8 +157,7 @@ export class LoginService {
   async storeLoginUser(answer: LoginResponse): Promise<void> {
     // The wipe of an earlier logout that failed comes first, so its mark cannot wipe this login.
     await this.userSession.finishPendingLogout();
-    const db = await this.database.getDb();
-    await db.sqlBatch(['DELETE FROM user', [INSERT_USER, userRowValues(answer)]]);
+    await this.userSession.replaceUser(userRowValues(answer));
     // A copy of a damaged image set aside at a start holds an earlier session: it goes with the
     // first login after it.
     await this.database
@@ -258,8 +231,4 @@ export class LoginService {
     console.warn(`${endpoint} failed`, redactForLog(failure as ApiRejection));
     this.toast.showToast(UNABLE_TO_PROCESS);
   }
-}
-
-function navigationFailed(error: unknown): void {
-  console.warn('Navigation failed', error);
 }

@@ -2,6 +2,7 @@ import {
   ApplicationConfig,
   EnvironmentProviders,
   inject,
+  Injector,
   makeEnvironmentProviders,
   provideAppInitializer,
   Provider,
@@ -16,6 +17,12 @@ import { initialize } from '@ionic/core/components';
 import { providePlatform } from '../platform/providers';
 import { provideAppRouting } from './app.routes';
 import { TranslationService } from '../core/i18n/translation.service';
+import { VERSION_NUMBER } from '../core/api/build-constants';
+import { startDatabaseWorker } from '../core/db/database-worker';
+import { Clock } from '../core/time/clock';
+import { LogService } from '../core/log/log.service';
+import { PLATFORM_SETTINGS, PlatformSettings } from '../platform/platform-settings';
+import { provideFreshLaunch } from './fresh-launch';
 
 /** How long the start waits at most for the translation file. */
 const TEXTS_WAIT_MS = 1000;
@@ -37,6 +44,20 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
+/** What the platform layer takes from the app: its clock, log, version and database worker. */
+function platformSettings(): PlatformSettings {
+  const clock = inject(Clock);
+  const injector = inject(Injector);
+  return {
+    now: () => clock.now().getTime(),
+    // The log is looked up when there is something to log: it needs the file store, which may
+    // itself be starting up.
+    log: (text) => injector.get(LogService).saveEvent(text),
+    appVersion: VERSION_NUMBER,
+    startDatabaseWorker,
+  };
+}
+
 /** The app's configuration; in the phone's shell with the native implementations of the platform. */
 export function appConfigWith(nativePlatform: readonly Provider[] = []): ApplicationConfig {
   return {
@@ -46,6 +67,8 @@ export function appConfigWith(nativePlatform: readonly Provider[] = []): Applica
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideAppRouting(),
       providePlatform(nativePlatform),
+      { provide: PLATFORM_SETTINGS, useFactory: platformSettings },
+      provideFreshLaunch(),
       // The first screen's texts (fetched since the index page was read) are there before it first
       // renders, so that it shows whole in its first frame; a stalled file waits a second at most.
       provideAppInitializer(() => inject(TranslationService).whenRead(TEXTS_WAIT_MS)),

@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { HomePage } from '../account/home.page';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 import { provideAppRouting, routes } from './app.routes';
+import { provideFreshLaunch } from './fresh-launch';
 
 /** Every screen path in table order, with the page it opens. */
 const SCREENS: [path: string, page: string][] = [
@@ -51,6 +52,7 @@ async function setUp() {
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       provideAppRouting(),
+      provideFreshLaunch(),
       ...fakePlatformProviders(platform),
     ],
   });

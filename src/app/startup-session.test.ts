@@ -1,6 +1,5 @@
 import { FakePlatform } from '../platform/testing/providers';
 import { FakeOutcome } from '../platform/testing/fake-http-transport';
-import { GeofenceDefinition, GeofenceTransition } from '../core/geofence/geofence.types';
 import { environment } from '../environments/environment';
 import {
   TOKEN,
@@ -14,6 +13,7 @@ import {
   upToDate,
   freshDevice,
 } from './testing/startup-fixture';
+import { GeofenceDefinition, GeofenceTransition } from '../platform/geofence/geofence-definition.types';
 
 let platform: FakePlatform;
 

@@ -7,11 +7,10 @@ import { masterDataRequest } from '../core/api/master-data-request';
 import { isSuccess } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
 import { AppSettings } from '../core/db/app-settings';
-import { CustomerDatabase } from '../core/db/customer-database';
 import { DatabaseSchema } from '../core/db/database-schema';
-import { MasterStatus, masterStatusStatement } from '../core/db/master-status';
+import { MasterAnswerOutcome } from '../core/db/master-answer';
+import { MasterStatus } from '../core/db/master-status';
 import { UserSession } from '../core/db/user-session';
-import { ReadAnswer, storeMasterAnswer } from '../core/db/master-answer-store';
 import { UserRow } from '../core/db/user-row';
 import { BuildConfigService, EditionConfig } from '../core/editions/build-config.service';
 import { EventsService, LOGOUT_USER_EVENT } from '../core/events/events.service';
@@ -29,24 +28,22 @@ import { GeofenceService } from '../platform/geofence/geofence-service';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
 import { SignIn } from '../platform/sign-in/sign-in';
 import { setFreshLaunch } from './fresh-launch';
-import { SessionEndService } from './session-end.service';
+import { SessionEndService } from '../core/session/session-end.service';
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT } from '../core/ui/system-texts';
 import { loadOverlaysWhenIdle } from '../core/ui/overlay-controllers';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
+import { PHOTO_EVENT } from '../core/events/app-events';
+import { MasterDataStore } from '../core/db/master-data-store';
 
 export const DB_VERSION_KEY = 'db-version';
 export const APP_RATE_COUNT_KEY = 'appRateCount';
 export const STATE_CITY_VERSION_KEY = 'state-city-master-v';
 export const FIRST_TIME_AFTER_LOGIN_KEY = 'isFirstTimeAfterLogin';
-/** The profile photo changed: the side menu reloads it from the user row. */
-export const PHOTO_EVENT = 'photo';
 export const SIGN_IN_SCOPES = 'profile email';
 
 /** Starts at or above this count the rating prompt shows at once and the count starts again. */
 const RATE_PROMPT_AT = 10;
-/** The lists the state answer replaces whole: the states and their cities. */
-const STATE_LISTS = ['STAT', 'CITY'];
 
 /** The app-rating prompt's settings; only the Brannock edition asks for the prompt. */
 export function ratingPromptConfig(): RatingPromptConfig {
@@ -100,9 +97,9 @@ export class StartupService {
   private readonly cloud = inject(CloudStorage);
   private readonly store = inject(KeyValueStore);
   private readonly appSettings = inject(AppSettings);
-  private readonly database = inject(CustomerDatabase);
   private readonly schema = inject(DatabaseSchema);
   private readonly masterStatus = inject(MasterStatus);
+  private readonly masterData = inject(MasterDataStore);
   private readonly userSession = inject(UserSession);
   private readonly vars = inject(VarService);
   private readonly user = inject(UserState);
@@ -296,7 +293,7 @@ export class StartupService {
     const stored = storedNumber(await this.store.get<unknown>(STATE_CITY_VERSION_KEY).catch(() => null));
     if (stored !== null && stored >= wanted) return;
     this.loading.show(PLEASE_WAIT);
-    let outcome: ReadAnswer;
+    let outcome: MasterAnswerOutcome;
     try {
       // The answer is read and stored where the database runs, once the tables are there; the
       // overlay goes as soon as it has arrived.
@@ -306,12 +303,8 @@ export class StartupService {
         async (body) => {
           this.loading.hide();
           await schemaReady.catch(() => undefined);
-          return storeMasterAnswer(this.database, {
-            body,
-            list: 'master',
-            alongside: [masterStatusStatement(0, 'STAT')],
-            replacing: STATE_LISTS,
-          });
+          const stored = await this.masterData.storeStateAnswer(body);
+          return stored.kind === 'not-json' ? null : stored;
         },
       );
     } catch (error) {

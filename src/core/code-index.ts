@@ -19,6 +19,13 @@ export function codeKey(code: unknown): string | null {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? `#${Number(text)}` : `'${text}`;
 }
 
+/** The key of a code together with its parent's (a product with its category's); none when either has none. */
+export function pairKey(code: unknown, parent: unknown): string | null {
+  const first = codeKey(code);
+  const second = codeKey(parent);
+  return first === null || second === null ? null : `${first}|${second}`;
+}
+
 /** The first row of a list for each code, built once when the list arrives. */
 export class CodeIndex<T> {
   private readonly rows = new Map<string, T>();

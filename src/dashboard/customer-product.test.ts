@@ -1,7 +1,8 @@
 import { ProductDetailScreen } from '../core/editions/edition-config';
 import { catalogueRows } from '../testing/catalogue-rows';
 import { createProductCatalog } from '../shared/product-picture/product-picture';
-import { CustomerProduct, getProductImage, productRowValues, REFRESH_COLUMNS } from './customer-product';
+import { REFRESH_COLUMNS } from '../core/db/customer-records';
+import { CustomerProduct, getProductImage, productRowValues } from './customer-product';
 
 const { products, categories, prodSwitch, pcatSwitch } = catalogueRows();
 

@@ -1,4 +1,3 @@
-import { PRODUCT_DETAIL_COLUMNS } from '../core/db/customer-records';
 import { ProductRow } from '../core/db/rows';
 import { ProductDetailScreen } from '../core/editions/edition-config';
 import { SqlParam } from '../platform/sqlite/sqlite-engine';
@@ -46,21 +45,6 @@ export interface CustomerProduct {
   customerProductCodeName?: unknown;
   customerDealerName?: unknown;
 }
-
-/** The columns the product refresh writes, in order; `id` and `meta_data` are left out. */
-export const REFRESH_COLUMNS = [
-  'server_product_id',
-  ...PRODUCT_DETAIL_COLUMNS,
-  'customer_other_product_category',
-  'iot_setup_status',
-  'is_iot_enabled',
-  'is_water_heater',
-  'created_manual_name',
-  'product_capacity',
-  'is_eco_model',
-] as const;
-
-export const INSERT_PRODUCT = `INSERT INTO product (${REFRESH_COLUMNS.join(', ')}) VALUES (${REFRESH_COLUMNS.map(() => '?').join(', ')})`;
 
 /** What a refreshed row keeps of the stored row with the same server id. */
 export type CarriedColumns = Pick<ProductRow, 'iot_setup_status' | 'created_manual_name'>;

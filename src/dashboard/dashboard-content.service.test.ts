@@ -8,19 +8,20 @@ import {
   settle,
   signInUser,
   TOKEN,
-} from '../testing/dashboard-fixture';
+} from './testing/dashboard-fixture';
 import { CallSummary } from '../shared/calls/call-summary';
+import { FakeClock } from '../testing/fake-clock';
+import { Clock } from '../core/time/clock';
 
 let f: DashboardFixture;
+let clock: FakeClock;
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 10, 5, 9, 30));
-  f = await createDashboardFixture();
+  clock = new FakeClock(new Date(2024, 10, 5, 9, 30));
+  f = await createDashboardFixture([{ provide: Clock, useValue: clock }]);
   await signInUser(f);
 });
-afterEach(() => vi.useRealTimers());
 
 const call = (callId: string, callStatus: unknown): CallSummary => ({ callId, callStatus, brand: 1 });
 const earlier = [call('OLD1', 1)];
@@ -106,7 +107,7 @@ describe('the tip of the day', () => {
     expect(f.state.tipOfTheDay()).toBe('Descale once a year.');
     expect(bodiesTo(f, 'tipsOfDay')).toEqual([{ accessToken: TOKEN, tipOfDate: '5-Nov-2024', version: '1' }]);
 
-    vi.setSystemTime(new Date(2024, 10, 6, 0, 5));
+    clock.set(new Date(2024, 10, 6, 0, 5));
     await f.content().getTipOfTheDay();
     expect(f.state.tipOfTheDay()).toBe('Dust the fan.');
     expect(await tipRows()).toEqual([{ tip_date: '6-Nov-2024', tip_text: 'Dust the fan.' }]);

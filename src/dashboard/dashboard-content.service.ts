@@ -16,25 +16,28 @@ import { LoadingService } from '../core/ui/loading.service';
 import { ToastService } from '../core/ui/toast.service';
 import { InAppBrowser } from '../platform/browser/in-app-browser';
 import { KeyValueStore } from '../platform/key-value/key-value-store';
-import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
 import { callsOf } from '../shared/calls/call-summary';
 import { getFormatedDateString } from '../core/day-text';
 import { DashboardChain } from './dashboard-chain';
 import { DashboardState } from './dashboard-state';
+import { Clock } from '../core/time/clock';
+import { productUpdatedEvent } from '../core/events/app-events';
+import { TipTable } from '../core/db/tip-table';
+import { CatalogueReads } from '../core/db/catalogue-reads';
+import { ProductTables } from '../core/db/product-tables';
 
 export const OVERLAY_HIDDEN_KEY = 'overlayHidden';
 /** The lower bound of the open-call list. */
 const CALLS_FROM = '01-AUG-2017';
-
-function rowsOf<T>(result: Awaited<ReturnType<SqliteDatabase['executeSql']>>): T[] {
-  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i) as T);
-}
 
 /** The dashboard's content: tip of the day, open calls, banner slides, tutorial and switches. */
 @Injectable()
 export class DashboardContentService {
   private readonly api = inject(VarService);
   private readonly database = inject(CustomerDatabase);
+  private readonly tips = inject(TipTable);
+  private readonly catalogue = inject(CatalogueReads);
+  private readonly productTables = inject(ProductTables);
   private readonly masterLists = inject(MasterLists);
   private readonly user = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -46,26 +49,23 @@ export class DashboardContentService {
   private readonly browser = inject(InAppBrowser);
   private readonly chain = inject(DashboardChain);
   private readonly state = inject(DashboardState);
+  private readonly clock = inject(Clock);
   /** Number of the latest call-list request; an answer to an older one is dropped. */
   private callListRequest = 0;
 
   /** The tip of the day: from table `tip` when it holds today's, else from the server (and kept). */
   async getTipOfTheDay(): Promise<void> {
-    const today = getFormatedDateString(new Date());
-    let db: SqliteDatabase;
+    const today = getFormatedDateString(this.clock.now());
     try {
-      db = await this.database.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent('FAILED CREATE DB getTipOfTheDay:' + errorJson(error));
       return;
     }
     try {
-      const cached = rowsOf<{ tip_text: unknown }>(
-        await db.executeSql('SELECT tip_text FROM tip WHERE tip_date = ? ORDER BY id LIMIT 1', [today]),
-      )[0];
-      if (cached) {
-        if (typeof cached.tip_text === 'string' && cached.tip_text !== '')
-          this.state.tipOfTheDay.set(cached.tip_text);
+      const cached = await this.tips.readTip(today);
+      if (cached !== undefined) {
+        if (typeof cached === 'string' && cached !== '') this.state.tipOfTheDay.set(cached);
         return;
       }
     } catch (error) {
@@ -85,13 +85,7 @@ export class DashboardContentService {
     if (!isSuccess(answer) || typeof tip !== 'string' || tip === '') return;
     this.state.tipOfTheDay.set(tip);
     try {
-      const existing = rowsOf(await db.executeSql('SELECT id FROM tip LIMIT 1'));
-      await db.executeSql(
-        existing.length > 0
-          ? 'UPDATE tip SET tip_date = ?, tip_text = ?'
-          : 'INSERT INTO tip (tip_date, tip_text) VALUES (?, ?)',
-        [today, tip],
-      );
+      await this.tips.storeTip(today, tip);
     } catch (error) {
       console.error('Tip could not be stored', error);
     }
@@ -100,7 +94,7 @@ export class DashboardContentService {
   /** The customer's open calls; `showOverlay` shows the loading overlay while they load. */
   async getCallList(showOverlay = true): Promise<void> {
     const request = ++this.callListRequest;
-    const dateTo = getFormatedDateString(new Date());
+    const dateTo = getFormatedDateString(this.clock.now());
     if (showOverlay) this.loading.show('please wait...');
     let answer: Awaited<ReturnType<VarService['postCall']>> & { callList?: unknown };
     const accessToken = this.user.currentUser?.access_token;
@@ -144,14 +138,7 @@ export class DashboardContentService {
   /** The stored banner rows in place of the shown ones. */
   async getBannerZorrinDashboard(): Promise<void> {
     try {
-      const rows = rowsOf<MasterDataRow>(
-        await (
-          await this.database.getDb()
-        ).executeSql('SELECT * FROM master_data WHERE lookup_type = ? AND delete_flag = ? ORDER BY id', [
-          'CUSTBANR',
-          'F',
-        ]),
-      );
+      const rows = await this.catalogue.readMasterRows('CUSTBANR', true);
       this.state.imageSlides.set(rows);
       this.log.saveEvent('Get Banner List Images: ' + rows.length);
     } catch (error) {
@@ -163,15 +150,13 @@ export class DashboardContentService {
   async reloadProducts(): Promise<void> {
     let rows: ProductRow[];
     try {
-      rows = rowsOf<ProductRow>(
-        await (await this.database.getDb()).executeSql('SELECT * FROM product ORDER BY id'),
-      );
+      rows = await this.productTables.loadMyProducts();
     } catch (error) {
       this.log.saveEvent('FAILED productData:' + errorJson(error));
       return;
     }
     this.state.myProductList.set(rows);
-    for (const row of rows) this.events.publish(`product-updated${row.server_product_id}`, row);
+    for (const row of rows) this.events.publish(productUpdatedEvent(row.server_product_id), row);
   }
 
   /** Dismisses the tutorial overlay for good (until a logout clears the store). */

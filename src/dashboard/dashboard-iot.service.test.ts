@@ -2,7 +2,6 @@ import { ProductTables } from '../core/db/product-tables';
 import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { GEOFENCE_AUTO_KEY, WEB_LOCAL_STORAGE } from '../core/geofence/geofence-auto-switch';
 import { buildGeofenceDefinition } from '../core/geofence/geofence-definition';
-import { GeoFenceSetting, GeofenceTransition } from '../core/geofence/geofence.types';
 import { ProductRow } from '../core/db/rows';
 import {
   BASE,
@@ -13,10 +12,12 @@ import {
   settle,
   signInUser,
   TOKEN,
-} from '../testing/dashboard-fixture';
+} from './testing/dashboard-fixture';
 import { MemoryStorage } from '../testing/memory-storage';
 import { DashboardIotService } from './dashboard-iot.service';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
+import { GeoFenceSetting } from '../core/geofence/geofence.types';
+import { GeofenceTransition } from '../platform/geofence/geofence-definition.types';
 
 const BRANNOCK = '76005';
 const DASKEL = '73007';

@@ -7,7 +7,6 @@ import { ProductRow } from '../core/db/rows';
 import { BuildConfigService } from '../core/editions/build-config.service';
 import { GeofenceAutoSwitch } from '../core/geofence/geofence-auto-switch';
 import { fencesOfSetting, geoFenceSettingsOf } from '../core/geofence/geofence-definition';
-import { GeoFenceSetting, GeofenceDefinition, GeofenceTransition } from '../core/geofence/geofence.types';
 import { LogService } from '../core/log/log.service';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
@@ -17,6 +16,8 @@ import { DashboardState } from './dashboard-state';
 import { iotRequestsOf } from './iot-data';
 import { isRecord } from '../core/guards';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
+import { GeoFenceSetting } from '../core/geofence/geofence.types';
+import { GeofenceDefinition, GeofenceTransition } from '../platform/geofence/geofence-definition.types';
 
 /** True while this app start's geofence registration is still to be done. */
 

@@ -1,7 +1,7 @@
 import { VarService } from '../core/api/var.service';
-import { GeofenceDefinition } from '../core/geofence/geofence.types';
-import { envelope, settle, signInUser, TOKEN } from '../testing/dashboard-fixture';
-import { createSideMenuFixture, SideMenuFixture } from '../testing/side-menu-fixture';
+import { envelope, settle, signInUser, TOKEN } from './testing/dashboard-fixture';
+import { createSideMenuFixture, SideMenuFixture } from './testing/side-menu-fixture';
+import { GeofenceDefinition } from '../platform/geofence/geofence-definition.types';
 
 let f: SideMenuFixture;
 

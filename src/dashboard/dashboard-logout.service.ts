@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { SessionEndService } from '../app/session-end.service';
+import { SessionEndService } from '../core/session/session-end.service';
 import { VarService } from '../core/api/var.service';
 import { BuildConfigService } from '../core/editions/build-config.service';
 import { LogService } from '../core/log/log.service';

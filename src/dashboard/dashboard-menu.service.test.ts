@@ -2,8 +2,8 @@ import { MasterLists } from '../core/db/master-lists';
 import { VarService } from '../core/api/var.service';
 import { LoadingService } from '../core/ui/loading.service';
 import { BrowserPage } from '../shared/browser-page/browser.page';
-import { envelope, seedMaster, settle, signInUser } from '../testing/dashboard-fixture';
-import { createSideMenuFixture, SideMenuFixture } from '../testing/side-menu-fixture';
+import { envelope, seedMaster, settle, signInUser } from './testing/dashboard-fixture';
+import { createSideMenuFixture, SideMenuFixture } from './testing/side-menu-fixture';
 import { MENU_RESTORE_MS, PRIVACY_POLICY_MODAL } from './dashboard-menu.service';
 
 let f: SideMenuFixture;
@@ -113,13 +113,13 @@ describe('menu rows and submenus', () => {
     const menu = f.menu();
     menu.toggleLevel1('idx0', offers);
     await settle();
-    expect([menu.isLevel2Shown('idx0'), values()]).toEqual([true, ['Summer sale', 'Combo']]);
+    expect([menu.showLevel1() === 'idx0', values()]).toEqual([true, ['Summer sale', 'Combo']]);
     menu.toggleLevel1('idx0', offers);
     await settle();
     expect(menu.showLevel1()).toBeNull();
     menu.toggleLevel1('idx1', care);
     await settle();
-    expect([menu.isLevel2Shown('idx0'), menu.isLevel2Shown('idx1'), values()]).toEqual([
+    expect([menu.showLevel1() === 'idx0', menu.showLevel1() === 'idx1', values()]).toEqual([
       false,
       true,
       ['Tips'],

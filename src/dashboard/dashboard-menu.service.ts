@@ -24,7 +24,7 @@ import { BrowserPageData, UrlFor } from '../shared/browser-page/browser-page.typ
 import { BackButtonRegistration, ExitAppService } from '../shared/exit-app';
 import { DashboardState } from './dashboard-state';
 import { isRecord } from '../core/guards';
-import { PLEASE_WAIT, URL_NOT_FOUND } from '../core/ui/system-texts';
+import { PLEASE_WAIT, TRY_LATER, URL_NOT_FOUND } from '../core/ui/system-texts';
 
 /** The delay after which the Home item brings the side menu back. */
 export const MENU_RESTORE_MS = 3000;
@@ -85,10 +85,6 @@ export class DashboardMenuService {
     this.menus.open().catch((error: unknown) => console.warn('The menu could not open', error));
     void this.getSubSideMenuList(row);
     this.showLevel1.set(this.showLevel1() === key ? null : key);
-  }
-
-  isLevel2Shown(key: string): boolean {
-    return this.showLevel1() === key;
   }
 
   /** Reloads the one submenu list with the row's entries; the latest tap decides what it shows. */
@@ -163,7 +159,7 @@ export class DashboardMenuService {
     }
     this.loading.hide();
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOr(answer, 'Try Later'));
+      this.toast.showToast(messageOr(answer, TRY_LATER));
       return;
     }
     const settings: unknown = answer.notificationSetting;

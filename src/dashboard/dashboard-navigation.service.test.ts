@@ -1,7 +1,7 @@
 import { MasterLists } from '../core/db/master-lists';
 import { ProductRow } from '../core/db/rows';
-import { seedMaster, signInUser } from '../testing/dashboard-fixture';
-import { createSideMenuFixture, SideMenuFixture } from '../testing/side-menu-fixture';
+import { seedMaster, signInUser } from './testing/dashboard-fixture';
+import { createSideMenuFixture, SideMenuFixture } from './testing/side-menu-fixture';
 import { RegistrationType } from '../products/public';
 
 let f: SideMenuFixture;

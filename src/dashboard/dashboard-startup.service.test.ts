@@ -1,6 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { setFreshLaunch } from '../app/fresh-launch';
-import { SessionEndService } from '../app/session-end.service';
+import { SessionEndService } from '../core/session/session-end.service';
 import { VarService } from '../core/api/var.service';
 import { NavigationService } from '../core/navigation/navigation.service';
 import { PushLocalNotifications } from '../core/push/push-local-notifications';
@@ -13,7 +13,7 @@ import {
   seedMaster,
   settle,
   signInUser,
-} from '../testing/dashboard-fixture';
+} from './testing/dashboard-fixture';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardMenuService } from './dashboard-menu.service';
 

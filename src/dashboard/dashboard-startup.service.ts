@@ -1,7 +1,6 @@
 import { DestroyRef, effect, inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { VarService } from '../core/api/var.service';
-import { CustomerDatabase } from '../core/db/customer-database';
 import { MasterLists } from '../core/db/master-lists';
 import { ProductTables } from '../core/db/product-tables';
 import { errorJson } from '../core/log/error-json';
@@ -22,6 +21,16 @@ import { DashboardState } from './dashboard-state';
 import { ProductRefreshService } from './product-refresh.service';
 import { FCM_TOKEN_EVENT } from '../core/push/push-events';
 import { PushTokenService } from './push-token.service';
+import {
+  APP_CONFIG_AVAILABLE_EVENT,
+  FORCE_GET_PRODUCTS_EVENT,
+  PRODUCTS_UPDATED_EVENT,
+  PUSH_IOT_EVENT,
+  PUSH_MASTER_DATA_EVENT,
+  SERVICE_UPDATED_EVENT,
+  SIDE_MENU_EVENT,
+} from '../core/events/app-events';
+import { UserSession } from '../core/db/user-session';
 
 const IOT_CATEGORIES = [
   ['productCategoryWH', 1],
@@ -47,9 +56,9 @@ export const DASHBOARD_PAGE = 'dashboard';
 @Injectable()
 export class DashboardStartupService {
   private readonly api = inject(VarService);
-  private readonly database = inject(CustomerDatabase);
   private readonly masterLists = inject(MasterLists);
   private readonly productTables = inject(ProductTables);
+  private readonly userSession = inject(UserSession);
   private readonly user = inject(UserState);
   private readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
@@ -115,7 +124,7 @@ export class DashboardStartupService {
     // The user row first: a database that cannot be read (not set up yet) ends the start-up here.
     let row: UserRow | undefined;
     try {
-      row = await this.readUser();
+      row = await this.userSession.readUser();
     } catch (error) {
       this.failed('userData', error);
       return true;
@@ -182,13 +191,13 @@ export class DashboardStartupService {
       s.overlayHidden.set(await this.content.readOverlayHidden());
       s.productlist.set(await this.masterLists.getProducts());
       s.sidemenulist.set(await this.masterLists.getSideMenu());
-      this.events.publish('sidemenuitem', { sidemenuitem: s.sidemenulist() });
+      this.events.publish(SIDE_MENU_EVENT, { sidemenuitem: s.sidemenulist() });
       s.brandlist.set(await this.masterLists.getBrands());
       const categories = await this.masterLists.getProductCategories();
       s.categorylist.set(categories);
       for (const [field, code] of IOT_CATEGORIES) s[field] = valueOf(categories, code);
       s.serviceTypeList.set(await this.masterLists.getServiceTypes());
-      this.events.publish('app-config-available');
+      this.events.publish(APP_CONFIG_AVAILABLE_EVENT);
       if (
         s.myProductList().length === 0 &&
         !s.addProductModalShown() &&
@@ -207,11 +216,11 @@ export class DashboardStartupService {
     this.subscribed = true;
     const on = (name: string, handler: () => unknown) =>
       this.events.subscribe(name, () => void handler(), this.destroyRef);
-    on('updated:products', () => this.content.reloadProducts());
-    on('updated:service', () => this.content.getCallList(false));
-    on('force:get-products', () => this.products.getProducts());
-    on('push:arrivedForMasterData', () => this.chain.checkMasterStatus());
-    on('push:iot', () => this.push.callGetPushApi());
+    on(PRODUCTS_UPDATED_EVENT, () => this.content.reloadProducts());
+    on(SERVICE_UPDATED_EVENT, () => this.content.getCallList(false));
+    on(FORCE_GET_PRODUCTS_EVENT, () => this.products.getProducts());
+    on(PUSH_MASTER_DATA_EVENT, () => this.chain.checkMasterStatus());
+    on(PUSH_IOT_EVENT, () => this.push.callGetPushApi());
   }
 
   private fcmSubscribed = false;
@@ -224,12 +233,6 @@ export class DashboardStartupService {
       (payload) => void this.push.updatePushToken(payload),
       this.destroyRef,
     );
-  }
-
-  /** The user row; a failing read rejects (unlike `UserSession.getUser`), so that it is not taken for a logout. */
-  private async readUser(): Promise<UserRow | undefined> {
-    const result = await (await this.database.getDb()).executeSql('SELECT * FROM user ORDER BY id LIMIT 1');
-    return result.rows.length > 0 ? (result.rows.item(0) as unknown as UserRow) : undefined;
   }
 
   private failed(step: string, error: unknown): void {

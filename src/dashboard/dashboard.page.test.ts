@@ -12,14 +12,15 @@ import { MasterStatus } from '../core/db/master-status';
 import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
 import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
-import { envelope } from '../testing/dashboard-fixture';
-import { FakeMenuController } from '../testing/side-menu-fixture';
+import { envelope } from './testing/dashboard-fixture';
+import { FakeMenuController } from './testing/side-menu-fixture';
 import { SqlParam } from '../platform/sqlite/sqlite-engine';
 import { environment } from '../environments/environment';
 import { ProductRow } from '../core/db/rows';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../testing/fake-ionic';
 import { DashboardNavigationService } from './dashboard-navigation.service';
 import { DashboardPage } from './dashboard.page';
+import { provideFreshLaunch } from '../app/fresh-launch';
 
 const TEXTS = JSON.parse(readFileSync('src/assets/i18n/daskel/en.json', 'utf8'));
 
@@ -77,6 +78,7 @@ async function render(
       { provide: EDITION_COMPANY_CODE, useValue: code },
       { provide: TRANSLATION_LOADER, useValue: async () => TEXTS },
       { provide: MenuController, useValue: menus },
+      provideFreshLaunch(),
     ],
   });
   await TestBed.inject(DatabaseSchema).createTables();

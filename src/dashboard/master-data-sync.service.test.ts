@@ -11,7 +11,7 @@ import {
   script,
   userRow,
   useMasterSyncHarness,
-} from '../testing/master-sync-harness';
+} from './testing/master-sync-harness';
 import { settle } from '../testing/fake-ionic';
 import { LoadingService } from '../core/ui/loading.service';
 import { SETTING_UP_MESSAGE } from './master-data-sync.service';
@@ -203,7 +203,7 @@ describe('master-data chain: a database that cannot be opened', () => {
   it('fails the store of the answer as a failed store does and keeps the type pending', async () => {
     await h.onlyPending('BRND');
     vi.spyOn(CustomerDatabase.prototype, 'getDb').mockRejectedValue(new Error('no database'));
-    await h.sync.getBrandList();
+    await h.sync.fetchInsertUpdateMasterData('BRND');
     vi.mocked(CustomerDatabase.prototype.getDb).mockRestore();
 
     expect(await h.requests()).toEqual(['getMasterData BRND']);
@@ -216,7 +216,7 @@ describe('master-data chain: a database that cannot be opened', () => {
 describe('master-data chain: lists and models', () => {
   it('marks a type stored on an answer without rows and empties the product list', async () => {
     await h.onlyPending('PROD');
-    await h.sync.getProductList();
+    await h.sync.fetchInsertUpdateMasterData('PROD');
     expect(h.sync.prodList()).toHaveLength(seed['PROD'].length);
 
     await h.onlyPending('PROD', 'CTYP');
@@ -231,7 +231,7 @@ describe('master-data chain: lists and models', () => {
     const db = await h.injector.get(CustomerDatabase).getDb();
     await db.executeSql('INSERT INTO model_master (model, description) VALUES (?, ?)', ['DSK-WH15S', 'Kept']);
     await h.onlyPending('MODEL');
-    await h.sync.getModelList();
+    await h.sync.fetchInsertUpdateMasterData('MODEL');
     const kept = await h.rows('SELECT description FROM model_master WHERE model = ?', ['DSK-WH15S']);
     expect(kept).toEqual([{ description: 'Kept' }]);
     expect((await h.rows('SELECT COUNT(*) AS n FROM model_master'))[0]['n']).toBe(seedModels.length);

@@ -4,8 +4,7 @@ import { isSuccess, messageOr, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../c
 import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
 import { errorJson } from '../core/log/error-json';
-import { PENDING_TYPES_SQL } from '../core/db/master-answer';
-import { bannerImportStatements, isMalformed, MasterRow, masterRowsOf } from '../core/db/master-import';
+import { isMalformed, MasterRow, masterRowsOf } from '../core/db/master-import';
 import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
@@ -15,9 +14,12 @@ import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { PLEASE_WAIT } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
-import { SqliteDatabase, SqliteEngine } from '../platform/sqlite/sqlite-engine';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import { MasterListFetch, MODEL, StepOutcome } from './master-list-fetch';
-import { AccessTokenRefresh, readUser, TokenRenewal } from './token-renewal';
+import { AccessTokenRefresh, TokenRenewal } from './token-renewal';
+import { UserSession } from '../core/db/user-session';
+import { MasterStatus } from '../core/db/master-status';
+import { MasterDataStore } from '../core/db/master-data-store';
 
 export { MODEL_DATA_AFTER } from './master-list-fetch';
 
@@ -59,6 +61,9 @@ export interface MasterSyncHost {
 @Injectable({ providedIn: 'root' })
 export class MasterDataSyncService {
   private readonly database = inject(CustomerDatabase);
+  private readonly userSession = inject(UserSession);
+  private readonly masterStatus = inject(MasterStatus);
+  private readonly masterData = inject(MasterDataStore);
   private readonly engine = inject(SqliteEngine);
   private readonly api = inject(VarService);
   private readonly session = inject(UserState);
@@ -109,58 +114,14 @@ export class MasterDataSyncService {
     return this.exclusive(() => this.drive());
   }
 
-  /** Fetches and stores one master list, then goes on with the chain. */
+  /**
+   * Fetches and stores one master type, then goes on with the chain. The driver runs the same
+   * step for the first pending type: a master list by its code ("getMasterData"), the models
+   * ("MODEL", `MasterListFetch.getModelList`) and the customer's products ("PRODUCT", the page's
+   * `getProducts`).
+   */
   fetchInsertUpdateMasterData(masterType: string): Promise<void> {
     return this.exclusive(() => this.drive(masterType));
-  }
-
-  // The per-type steps of the chain.
-  getAppConfig(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('APPCONF');
-  }
-  getBrandList(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('BRND');
-  }
-  getProductCategoryList(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('PCAT');
-  }
-  getProductList(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('PROD');
-  }
-  getServiceTypes(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('CTYP');
-  }
-  getInstallationBaseArea(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('IBAREA');
-  }
-  getInstallationBaseLocation(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('IBLOC');
-  }
-  getFeedbackQuestions(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('CSTFDBCK');
-  }
-  getFollowUpReasons(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('FLWUPRES');
-  }
-  getAddressTypes(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('ADDTYPE');
-  }
-  getVocMaster(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('SYMPGPSC');
-  }
-  getMenuList(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('CUSTMENU');
-  }
-  getCustBrands(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('BRNDCUST');
-  }
-  getStateMaster(): Promise<void> {
-    return this.fetchInsertUpdateMasterData('STAT');
-  }
-
-  /** Fetches the models into `model_master`, then goes on with the chain. */
-  getModelList(): Promise<void> {
-    return this.exclusive(() => this.drive(MODEL));
   }
 
   /**
@@ -215,15 +176,14 @@ export class MasterDataSyncService {
       await this.checkMasterStatus();
       return;
     }
-    let db: SqliteDatabase;
     try {
-      db = await this.database.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB ${BANNERS}:${errorJson(error)}`);
       return;
     }
     try {
-      await db.sqlBatch(bannerImportStatements(read.rows));
+      await this.masterData.storeBanners(read.rows);
     } catch (error) {
       this.log.saveEvent(`FAILED ${BANNERS} store:${errorJson(error)}`);
       return;
@@ -299,11 +259,7 @@ export class MasterDataSyncService {
   /** The pending master types in download order; null (logged) when the table cannot be read. */
   private async pendingTypes(): Promise<string[] | null> {
     try {
-      const db = await this.database.getDb();
-      const result = await db.executeSql(PENDING_TYPES_SQL, [1]);
-      const types: string[] = [];
-      for (let i = 0; i < result.rows.length; i++) types.push(String(result.rows.item(i)['master_type']));
-      return types;
+      return await this.masterStatus.readPendingTypes();
     } catch (error) {
       this.hideOverlay();
       this.log.saveEvent(`FAILED checkMasterStatus masterData:*****${errorJson(error)}`);
@@ -339,7 +295,7 @@ export class MasterDataSyncService {
   }
 
   private fetchType(masterType: string, token: string): Promise<StepOutcome> {
-    if (masterType === MODEL) return this.lists.fetchModels(token);
+    if (masterType === MODEL) return this.lists.getModelList(token);
     if (masterType === PRODUCT) return this.refreshProducts();
     const received = masterType === 'PROD' ? (rows: MasterRow[]) => this.prodList.set(rows) : undefined;
     return this.lists.fetchMasterList(masterType, token, received);
@@ -370,17 +326,15 @@ export class MasterDataSyncService {
   /** Nothing pending: `ultimate` := 1, read back, "master-complete" and the stored lists. */
   private async complete(): Promise<'done' | 'again'> {
     this.hideOverlay();
-    let db: SqliteDatabase;
     try {
-      db = await this.database.getDb();
-      await db.executeSql('UPDATE user SET ultimate = ?', [1]);
+      await this.userSession.setUltimate(1);
     } catch (error) {
       this.log.saveEvent(`FAILED checkMasterStatus updatedUserData:----${errorJson(error)}`);
       return 'done';
     }
     let row: UserRow | undefined;
     try {
-      row = await readUser(db);
+      row = await this.userSession.readUser();
     } catch (error) {
       this.log.saveEvent(`FAILED checkMasterStatus userData:${errorJson(error)}`);
       return 'done';

@@ -3,9 +3,7 @@ import { API_VERSION } from '../core/api/build-constants';
 import { masterDataRequest } from '../core/api/master-data-request';
 import { messageOr, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { CustomerDatabase } from '../core/db/customer-database';
-import { AnswerList, MasterAnswerInput } from '../core/db/master-answer';
-import { ReadAnswer, storeMasterAnswer } from '../core/db/master-answer-store';
+import { AnswerList, MasterAnswerInput, MasterAnswerOutcome } from '../core/db/master-answer';
 import { MasterRow } from '../core/db/master-import';
 import { masterStatusStatement } from '../core/db/master-status';
 import { errorJson } from '../core/log/error-json';
@@ -15,13 +13,17 @@ import { sameCode } from '../core/same-code';
 import { LoadingService } from '../core/ui/loading.service';
 import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
-import { errorFrom } from '../platform/sqlite/sqlite-worker-protocol';
+import { errorFields, errorFrom } from '../platform/sqlite/sqlite-worker-protocol';
+import { MasterDataStore } from '../core/db/master-data-store';
 
 /** The fixed lower bound of the model request. */
 export const MODEL_DATA_AFTER = '23-AUG-2016';
 export const MODEL = 'MODEL';
 
 /** How one step of the master-data chain ended. */
+/** What became of an answer that was a JSON object. */
+type ReadAnswer = Exclude<MasterAnswerOutcome, { kind: 'not-json' }>;
+
 export type StepOutcome =
   /** `pending`: the master types still pending right after the store, when they were read with it. */
   | { kind: 'stored'; pending?: readonly string[] }
@@ -34,7 +36,7 @@ export type StepOutcome =
  */
 @Injectable({ providedIn: 'root' })
 export class MasterListFetch {
-  private readonly database = inject(CustomerDatabase);
+  private readonly masterData = inject(MasterDataStore);
   private readonly api = inject(VarService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -52,7 +54,7 @@ export class MasterListFetch {
   }
 
   /** The models into `model_master`; a stored model is never changed. */
-  fetchModels(token: string): Promise<StepOutcome> {
+  getModelList(token: string): Promise<StepOutcome> {
     const body = { accessToken: token, dataAfterDate: MODEL_DATA_AFTER, version: API_VERSION };
     return this.fetchList(MODEL, 'getModelMaster', body, 'models');
   }
@@ -103,13 +105,29 @@ export class MasterListFetch {
   ): Promise<ReadAnswer | null> {
     try {
       return await this.api.postCallAPIRead(endpoint, body, (answer) =>
-        storeMasterAnswer(this.database, { ...input, body: answer }),
+        this.importAnswer({ ...input, body: answer }),
       );
     } catch (failure) {
       this.loading.hide();
       this.log.saveEvent(`FAILED ${endpoint} ${masterType}:${redactForLog(failure)}`);
       return null;
     }
+  }
+
+  /**
+   * Reads and stores an answer where the database runs; null when it is no JSON object. A
+   * database that cannot be opened, or a worker that breaks down, fails the store as any failed
+   * store does.
+   */
+  private async importAnswer(input: MasterAnswerInput): Promise<ReadAnswer | null> {
+    let outcome: MasterAnswerOutcome;
+    try {
+      outcome = await this.masterData.importAnswer(input);
+    } catch (error) {
+      // The worker broke down: nothing of the answer is stored.
+      return { kind: 'failed', dropped: 0, error: errorFields(error) };
+    }
+    return outcome.kind === 'not-json' ? null : outcome;
   }
 
   private refused(answer: ResponseEnvelope): StepOutcome {

@@ -10,7 +10,7 @@ import {
   settle,
   signInUser,
   TOKEN,
-} from '../testing/dashboard-fixture';
+} from './testing/dashboard-fixture';
 
 const serverProduct = (id: string, fields: Record<string, unknown> = {}) => ({
   productId: id,

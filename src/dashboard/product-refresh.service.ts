@@ -1,9 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { isFreshLaunch, setFreshLaunch } from '../app/fresh-launch';
 import { API_VERSION } from '../core/api/build-constants';
 import { isSuccess, messageOr, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { CustomerDatabase } from '../core/db/customer-database';
+import { CustomerRecords } from '../core/db/customer-records';
 import { MasterStatus } from '../core/db/master-status';
 import { ProductTables } from '../core/db/product-tables';
 import { errorJson } from '../core/log/error-json';
@@ -15,20 +14,15 @@ import { sameCode } from '../core/same-code';
 import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { ToastService } from '../core/ui/toast.service';
-import { BatchStatement } from '../platform/sqlite/sqlite-engine';
-import {
-  CarriedColumns,
-  CustomerProduct,
-  getProductImage,
-  INSERT_PRODUCT,
-  productRowValues,
-} from './customer-product';
+import { CarriedColumns, CustomerProduct, getProductImage, productRowValues } from './customer-product';
 import { DashboardChain } from './dashboard-chain';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardState } from './dashboard-state';
 import { isProductIotEnabled } from './iot-data';
 import { isRecord } from '../core/guards';
 import { PLEASE_WAIT_CAPS } from '../core/ui/system-texts';
+import { PRODUCT_UPDATED_EVENT } from '../core/events/app-events';
+import { FRESH_LAUNCH } from '../core/session/fresh-launch';
 
 /** The answer's product list: absent or malformed counts as empty; entries that are no record are left out. */
 function productsOf(answer: { products?: unknown }): CustomerProduct[] {
@@ -42,8 +36,9 @@ function productsOf(answer: { products?: unknown }): CustomerProduct[] {
 @Injectable()
 export class ProductRefreshService {
   private readonly api = inject(VarService);
-  private readonly database = inject(CustomerDatabase);
+  private readonly customerRecords = inject(CustomerRecords);
   private readonly masterStatus = inject(MasterStatus);
+  private readonly freshLaunch = inject(FRESH_LAUNCH);
   private readonly productTables = inject(ProductTables);
   private readonly user = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -95,7 +90,7 @@ export class ProductRefreshService {
     }
     const products = productsOf(answer);
     if (products.length === 0) {
-      if (isFreshLaunch()) this.openAddProductDialog();
+      if (this.freshLaunch.isFreshLaunch()) this.openAddProductDialog();
       await this.productStored();
       this.loading.hide();
       return;
@@ -111,7 +106,7 @@ export class ProductRefreshService {
     const rows = await this.productTables.getMyProducts();
     this.state.myProductList.set(rows);
     this.extensions.registerGeofences(rows.filter(isProductIotEnabled));
-    for (const row of rows) this.events.publish('product-updated', row);
+    for (const row of rows) this.events.publish(PRODUCT_UPDATED_EVENT, row);
     if (this.edition.isBrannock()) {
       await this.extensions.getIotData().catch((error: unknown) => {
         this.log.saveEvent('FAILED getIotData:' + errorJson(error));
@@ -126,7 +121,7 @@ export class ProductRefreshService {
 
   /** Raises the in-page add-product card (at most once per start of the app). */
   openAddProductDialog(): void {
-    setFreshLaunch(false);
+    this.freshLaunch.setFreshLaunch(false);
     this.state.addProductModalShown.set(true);
   }
 
@@ -139,16 +134,16 @@ export class ProductRefreshService {
       return false;
     }
     const screen = this.edition.getBuildConfig().productRegistration.productDetailScreenNo;
-    const statements: BatchStatement[] = ['DELETE FROM product'];
-    for (const product of products) {
-      const carried = stored.get(String(product.productId ?? ''));
-      statements.push([
-        INSERT_PRODUCT,
-        productRowValues(product, screen, carried, this.getProductImage(product)),
-      ]);
-    }
+    const rows = products.map((product) =>
+      productRowValues(
+        product,
+        screen,
+        stored.get(String(product.productId ?? '')),
+        this.getProductImage(product),
+      ),
+    );
     try {
-      await (await this.database.getDb()).sqlBatch(statements);
+      await this.customerRecords.replaceProducts(rows);
       return true;
     } catch (error) {
       this.log.saveEvent('FAILED getProducts store:' + errorJson(error));

@@ -6,9 +6,10 @@ import {
   envelope,
   signInUser,
   TOKEN,
-} from '../testing/dashboard-fixture';
+} from './testing/dashboard-fixture';
 import { INITIATE_FCM_EVENT, PUSH_RECEIVED_EVENT } from '../core/push/push-events';
 import { countPushRecords } from './push-token.service';
+import { provideFakeClock } from '../testing/fake-clock';
 
 let f: DashboardFixture;
 
@@ -148,8 +149,7 @@ describe('the bell badge', () => {
 
 describe('fetchNotifications', () => {
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2020, 2, 6, 8, 0, 0));
+    f = await createDashboardFixture([provideFakeClock(new Date(2020, 2, 6, 8, 0, 0))]);
     await signInUser(f);
     await f.run(
       "UPDATE master_status SET last_update = 'Thu Mar 05 2020 09:07:33 GMT+0530' WHERE master_type = 'GETPUSH'",
@@ -157,7 +157,6 @@ describe('fetchNotifications', () => {
     for (let i = 0; i < 4; i++)
       await f.run('INSERT INTO notification (message_id) VALUES (?)', [String(100 + i)]);
   });
-  afterEach(() => vi.useRealTimers());
 
   const history = (fields: Record<string, unknown>) => ({
     body: envelope({

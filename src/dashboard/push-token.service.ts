@@ -6,7 +6,6 @@ import { VarService } from '../core/api/var.service';
 import { CustomerDatabase } from '../core/db/customer-database';
 import { errorJson } from '../core/log/error-json';
 import { dateText, pushDataAfter, pushHistoryTime } from '../core/time/date-text';
-import { GETPUSH } from '../core/db/schema';
 import { UserRow } from '../core/db/user-row';
 import { EventsService } from '../core/events/events.service';
 import { LogService } from '../core/log/log.service';
@@ -15,8 +14,10 @@ import { INITIATE_FCM_EVENT, PushHistoryDelivery, PUSH_RECEIVED_EVENT } from '..
 import { PUSH_TYPES, PushNotificationRecord } from '../core/push/push-notification';
 import { UserState } from '../core/session/user-state';
 import { DeviceDetails, DeviceInfo } from '../platform/device-info/device-info';
-import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
 import { DashboardState } from './dashboard-state';
+import { Clock } from '../core/time/clock';
+import { UserSession } from '../core/db/user-session';
+import { NotificationTable } from '../core/db/notification-table';
 
 /** The body of "updatePushToken". */
 export interface PushTokenRegistration {
@@ -97,11 +98,14 @@ export class PushTokenService {
   private readonly api = inject(VarService);
   private readonly apiManager = inject(ApiManagerProvider);
   private readonly database = inject(CustomerDatabase);
+  private readonly userSession = inject(UserSession);
+  private readonly notifications = inject(NotificationTable);
   private readonly user = inject(UserState);
   private readonly events = inject(EventsService);
   private readonly log = inject(LogService);
   private readonly device = inject(DeviceInfo);
   private readonly state = inject(DashboardState);
+  private readonly clock = inject(Clock);
   /** The badge's counter per push type, for the life of the page. */
   private readonly counters = new Map<string, number>();
 
@@ -134,7 +138,7 @@ export class PushTokenService {
     if (!token || token === row.device_token) return;
     row.device_token = token;
     try {
-      await (await this.database.getDb()).executeSql('UPDATE user SET device_token = ?', [token]);
+      await this.userSession.setDeviceToken(token);
     } catch (error) {
       this.log.saveEvent('FAILED setDeviceToken:' + errorJson(error));
     }
@@ -143,8 +147,7 @@ export class PushTokenService {
   /** Counts the stored notifications into the badge. */
   async getNotificationCount(): Promise<void> {
     try {
-      const result = await (await this.database.getDb()).executeSql('SELECT COUNT(*) AS n FROM notification');
-      this.state.notificationCount.set(Number(result.rows.item(0)['n']) || 0);
+      this.state.notificationCount.set(await this.notifications.countNotifications());
     } catch (error) {
       console.error('Notification count failed', error);
     }
@@ -153,16 +156,15 @@ export class PushTokenService {
   /** Fetches the push messages since the last fetch and hands them to the root, which stores them. */
   async fetchNotifications(): Promise<void> {
     this.log.saveEvent('fetch notification event called from dashboard: ');
-    let db: SqliteDatabase;
     try {
-      db = await this.database.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent('FAILED CREATE DB Notification:' + errorJson(error));
       return;
     }
     let lastUpdate: unknown;
     try {
-      lastUpdate = await this.readPushTime(db);
+      lastUpdate = await this.notifications.getPushHistoryTime();
     } catch (error) {
       this.log.saveEvent('FAILED checkMasterStatus masterData:*****' + errorJson(error));
       return;
@@ -178,18 +180,16 @@ export class PushTokenService {
     } catch {
       return;
     }
-    const fetchedAt = dateText(new Date());
+    const fetchedAt = dateText(this.clock.now());
     try {
-      const stored = await db.executeSql('SELECT message_id FROM notification');
-      const ids = new Set<string>();
-      for (let i = 0; i < stored.rows.length; i++)
-        ids.add(String(stored.rows.item(i)['message_id'] ?? '').trim());
-      this.log.saveEvent('List Notification: ' + stored.rows.length);
+      const stored = await this.notifications.readMessageIds();
+      const ids = new Set(stored.map((id) => String(id ?? '').trim()));
+      this.log.saveEvent('List Notification: ' + stored.length);
       const records = Array.isArray(answer.pushNotification) ? answer.pushNotification : [];
       if (records.length > 0) {
         countPushRecords(records, OS_TYPES[(await this.device.read()).platform] ?? '', this.counters, ids);
         const counted = [...this.counters.values()].reduce((sum, n) => sum + n, 0);
-        this.state.notificationCount.set(counted + stored.rows.length);
+        this.state.notificationCount.set(counted + stored.length);
       }
     } catch (error) {
       console.error('Notification count failed', error);
@@ -202,19 +202,12 @@ export class PushTokenService {
   /** The push-history time as "05-MAR-2020 09:07:33"; nothing is sent. */
   async callGetPushApi(): Promise<string | null> {
     try {
-      const time = pushHistoryTime(await this.readPushTime(await this.database.getDb()));
+      const time = pushHistoryTime(await this.notifications.getPushHistoryTime());
       if (time === null) this.log.saveEvent('FAILED callGetPushApi: no readable push-history time');
       return time;
     } catch (error) {
       this.log.saveEvent('FAILED checkMasterStatus masterData:*****' + errorJson(error));
       return null;
     }
-  }
-
-  private async readPushTime(db: SqliteDatabase): Promise<unknown> {
-    const result = await db.executeSql('SELECT last_update FROM master_status WHERE master_type = ?', [
-      GETPUSH,
-    ]);
-    return result.rows.length > 0 ? result.rows.item(0)['last_update'] : undefined;
   }
 }

@@ -121,10 +121,10 @@ export interface SideMenuRowTap {
             <ion-icon
               aria-hidden="true"
               slot="end"
-              [name]="openKey === 'idx' + i ? 'caret-up' : 'caret-down'"
+              [name]="isLevel2Shown('idx' + i) ? 'caret-up' : 'caret-down'"
             />
           </ion-item>
-          @if (openKey === 'idx' + i) {
+          @if (isLevel2Shown('idx' + i)) {
             @for (entry of submenu; track entry.id) {
               <ion-item button class="sub" data-testid="menu-subrow" (click)="openUrl.emit(entry)">
                 <ion-label>{{ entry.value }}</ion-label>
@@ -211,6 +211,11 @@ export class DashboardSideMenuComponent {
   protected readonly ITEMS_PER_STAGE = ITEMS_PER_STAGE;
   protected readonly LAST_STAGE = 1 + Math.ceil(MAX_FIRST_ITEMS / ITEMS_PER_STAGE);
   protected readonly stage = renderStages(this.LAST_STAGE);
+
+  /** Whether the submenu of the row with this key is open. */
+  protected isLevel2Shown(key: string): boolean {
+    return this.openKey === key;
+  }
 
   protected upTo<T>(list: readonly T[], count: number): readonly T[] {
     return count >= list.length ? list : list.slice(0, Math.max(0, count));

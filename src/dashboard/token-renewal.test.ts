@@ -1,7 +1,7 @@
 import { CustomerDatabase } from '../core/db/customer-database';
 import { TokenRenewal } from './token-renewal';
 import { UNABLE_TO_PROCESS } from '../core/ui/system-texts';
-import { h, overlaysOnScreen, script, userRow, useMasterSyncHarness } from '../testing/master-sync-harness';
+import { h, overlaysOnScreen, script, userRow, useMasterSyncHarness } from './testing/master-sync-harness';
 
 // The chain's token renewal, against the stand-in server.
 

@@ -11,7 +11,7 @@ import { UserState } from '../core/session/user-state';
 import { LoadingService } from '../core/ui/loading.service';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
-import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
+import { UserSession } from '../core/db/user-session';
 
 /**
  * Where the access-token renewal stands:
@@ -85,6 +85,7 @@ export class TokenRenewal {
 @Injectable({ providedIn: 'root' })
 export class AccessTokenRefresh {
   private readonly database = inject(CustomerDatabase);
+  private readonly userSession = inject(UserSession);
   private readonly api = inject(VarService);
   private readonly session = inject(UserState);
   private readonly loading = inject(LoadingService);
@@ -118,22 +119,21 @@ export class AccessTokenRefresh {
     }
     if (this.session.currentUser) this.session.currentUser.access_token = token;
     this.log.saveEvent('updateToken: access token renewed');
-    let db: SqliteDatabase;
     try {
-      db = await this.database.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB updateToken:${errorJson(error)}`);
       return null;
     }
     try {
-      await db.executeSql('UPDATE user SET access_token = ?', [token]);
+      await this.userSession.setAccessToken(token);
     } catch (error) {
       this.log.saveEvent(`FAILED updateToken updateUserData:${errorJson(error)}`);
       return null;
     }
     let row: UserRow | undefined;
     try {
-      row = await readUser(db);
+      row = await this.userSession.readUser();
     } catch (error) {
       this.log.saveEvent(`FAILED updateToken userData:${errorJson(error)}`);
       return null;
@@ -145,9 +145,4 @@ export class AccessTokenRefresh {
     if (this.session.currentUser) this.session.currentUser.access_token = row.access_token;
     return row;
   }
-}
-
-export async function readUser(db: SqliteDatabase): Promise<UserRow | undefined> {
-  const result = await db.executeSql('SELECT * FROM user ORDER BY id LIMIT 1');
-  return result.rows.length > 0 ? (result.rows.item(0) as unknown as UserRow) : undefined;
 }

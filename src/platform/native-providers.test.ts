@@ -4,13 +4,23 @@ import { FetchHttpTransport } from './http/fetch-http-transport';
 import { NativeHttpTransport } from './http/native-http-transport';
 import { KeyVault } from './key-vault/key-vault';
 import { NATIVE_PROVIDERS } from './native-providers';
+import { PLATFORM_SETTINGS, PlatformSettings } from './platform-settings';
 import { providePlatform } from './providers';
 import { WorkerSqliteEngine } from './sqlite/worker-sqlite-engine';
 import { NativeSqliteEngine } from './sqlite/native-sqlite-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
 
+const settings: PlatformSettings = {
+  now: () => 0,
+  log: () => undefined,
+  appVersion: '1.0',
+  startDatabaseWorker: () => Promise.reject(new Error('no worker in this test')),
+};
 const injectorOf = (providers: Parameters<typeof providePlatform>[0]) =>
-  createEnvironmentInjector([providePlatform(providers)], Injector.NULL as EnvironmentInjector);
+  createEnvironmentInjector(
+    [providePlatform(providers), { provide: PLATFORM_SETTINGS, useValue: settings }],
+    Injector.NULL as EnvironmentInjector,
+  );
 
 describe('the platform of a build', () => {
   it('is the browser one without the phone shell', () => {

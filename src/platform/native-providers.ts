@@ -1,5 +1,4 @@
-import { inject, Injector, Provider } from '@angular/core';
-import { LogService } from '../core/log/log.service';
+import { inject, Provider } from '@angular/core';
 import { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import { AppShell } from './app-shell/app-shell';
 import { BarcodeScanner } from './barcode-scanner/barcode-scanner';
@@ -36,6 +35,7 @@ import { NativeLocalNotifications } from './local-notifications/native-local-not
 import { NativeLocationDiagnostics } from './location-diagnostics/native-location-diagnostics';
 import { NativePushMessaging } from './push/native-push-messaging';
 import { NativeSqliteEngine } from './sqlite/native-sqlite-engine';
+import { PLATFORM_SETTINGS } from './platform-settings';
 
 /**
  * On a phone, the capabilities that a native plugin serves better than the web view; the others
@@ -55,12 +55,8 @@ export const NATIVE_PROVIDERS: Provider[] = [
   {
     provide: SqliteEngine,
     useFactory: () => {
-      // The log is looked up when there is something to log: it needs the file store, which may
-      // itself be starting up.
-      const injector = inject(Injector);
-      return new NativeSqliteEngine(inject(KeyVault), undefined, {
-        log: (text) => injector.get(LogService).saveEvent(text),
-      });
+      const settings = inject(PLATFORM_SETTINGS);
+      return new NativeSqliteEngine(inject(KeyVault), undefined, { log: (text) => settings.log(text) });
     },
   },
   { provide: GeolocationService, useFactory: () => new NativeGeolocationService() },

@@ -1,4 +1,5 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { FetchHttpTransport } from './http/fetch-http-transport';
 import { HttpTransport } from './http/http-transport';
 import { TabDocumentOpener } from './document-opener/tab-document-opener';
@@ -65,7 +66,10 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: DeviceInfo, useClass: BrowserDeviceInfo },
   { provide: AppLifecycle, useClass: DocumentAppLifecycle },
   { provide: AppShell, useClass: BrowserAppShell },
-  { provide: SqliteEngine, useFactory: () => new WorkerSqliteEngine() },
+  {
+    provide: SqliteEngine,
+    useFactory: () => new WorkerSqliteEngine(inject(PLATFORM_SETTINGS).startDatabaseWorker),
+  },
   { provide: GeolocationService, useFactory: () => new BrowserGeolocationService() },
   { provide: LocationDiagnostics, useFactory: () => new BrowserLocationDiagnostics() },
   { provide: GeofenceService, useFactory: () => new BrowserGeofenceService() },

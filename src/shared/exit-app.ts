@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { LoadingService } from '../core/ui/loading.service';
-import { ALERT_CONTROLLER, withController } from '../core/ui/overlay-controllers';
+import { ALERT_CONTROLLER, withController } from '../platform/overlays/overlay-controllers';
 import { AppShell } from '../platform/app-shell/app-shell';
 
 /** A registered hardware back-button handler; removing it twice does nothing. */

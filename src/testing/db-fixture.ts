@@ -9,6 +9,7 @@ import { MasterStatus } from '../core/db/master-status';
 import { NotificationTable } from '../core/db/notification-table';
 import { ProductTables } from '../core/db/product-tables';
 import { UserSession } from '../core/db/user-session';
+import { Clock } from '../core/time/clock';
 import { SqliteDatabase, SqlParam, SqlRow } from '../platform/sqlite/sqlite-engine';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
 
@@ -33,7 +34,8 @@ export interface DbFixture {
   rows(sql: string, params?: SqlParam[]): Promise<SqlRow[]>;
 }
 
-export async function createDbFixture(): Promise<DbFixture> {
+/** `clock` stands in for the app's clock (a `FakeClock`); the device's clock without one. */
+export async function createDbFixture(clock: Clock = new Clock()): Promise<DbFixture> {
   const platform = createFakePlatform();
   const injector = Injector.create({
     providers: [
@@ -48,6 +50,7 @@ export async function createDbFixture(): Promise<DbFixture> {
       MasterLists,
       CatalogueReads,
       NotificationTable,
+      { provide: Clock, useValue: clock },
     ],
   });
   const db = await platform.sqlite.open('Customer.db');

@@ -12,7 +12,7 @@ import {
   LOADING_CONTROLLER,
   loadedController,
   TOAST_CONTROLLER,
-} from '../core/ui/overlay-controllers';
+} from '../platform/overlays/overlay-controllers';
 
 /** An overlay as the fakes create it: what it was created with and whether it is on screen. */
 export interface FakeOverlay {

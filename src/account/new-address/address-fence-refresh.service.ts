@@ -2,10 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { VarService } from '../../core/api/var.service';
 import { ProductRow } from '../../core/db/rows';
 import { fencesOfSetting, geoFenceSettingsOf } from '../../core/geofence/geofence-definition';
-import { GeofenceDefinition, GeofenceTransition } from '../../core/geofence/geofence.types';
 import { UserState } from '../../core/session/user-state';
 import { GeofenceService } from '../../platform/geofence/geofence-service';
 import { Coordinate } from './new-address.types';
+import { GeofenceDefinition, GeofenceTransition } from '../../platform/geofence/geofence-definition.types';
 
 const ARRIVING_TYPES = ['Arriving', 'IN', 'ENTER'];
 

@@ -1,7 +1,7 @@
 import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
 import { settle } from '../../testing/fake-ionic';
 import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
-import { TOKEN, OPENING, envelope, setUp } from './new-address-fixture';
+import { TOKEN, OPENING, envelope, setUp } from '../testing/new-address-fixture';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

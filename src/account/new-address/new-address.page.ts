@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -20,6 +19,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NewAddressService } from './new-address.service';
 import { Coordinate, NEW_ADDRESS_ROUTE, NewAddressInput } from './new-address.types';
 import { provideModalController } from '../../core/ui/modal-controller';
+import { PickerRowComponent } from '../../shared/picker-row/picker-row.component';
 
 /** A position value as the screen shows it: "NA" while it is empty or zero. */
 export function shownCoordinate(value: Coordinate): string {
@@ -33,6 +33,7 @@ export function shownCoordinate(value: Coordinate): string {
 @Component({
   selector: 'app-new-address',
   imports: [
+    PickerRowComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -42,7 +43,6 @@ export function shownCoordinate(value: Coordinate): string {
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonFooter,
   ],
@@ -78,34 +78,26 @@ export function shownCoordinate(value: Coordinate): string {
             (ionInput)="onChangePinCode($event.detail.value)"
           ></ion-input>
         </ion-item>
-        <ion-item button data-testid="address-state" (click)="getSelectedState()">
-          <ion-label [class.empty]="!form.stateName()">
-            <p class="row-label">{{ labels()['_state_m'] }}</p>
-            <h2>{{ form.stateName() }}</h2>
-          </ion-label>
-        </ion-item>
-        <ion-item
-          button
-          data-testid="address-city"
+        <app-picker-row
+          testId="address-state"
+          [caption]="labels()['_state_m']"
+          [value]="form.stateName()"
+          (opened)="getSelectedState()"
+        />
+        <app-picker-row
+          testId="address-city"
+          [caption]="labels()['_city_m']"
+          [value]="form.cityName()"
           [disabled]="!form.cityEnabled()"
-          (click)="getSelectedCity()"
-        >
-          <ion-label [class.empty]="!form.cityName()">
-            <p class="row-label">{{ labels()['_city_m'] }}</p>
-            <h2>{{ form.cityName() }}</h2>
-          </ion-label>
-        </ion-item>
-        <ion-item
-          button
-          data-testid="address-area"
+          (opened)="getSelectedCity()"
+        />
+        <app-picker-row
+          testId="address-area"
+          [caption]="labels()['_area_m']"
+          [value]="form.area()"
           [disabled]="!form.areaEnabled()"
-          (click)="getSelectedArea()"
-        >
-          <ion-label [class.empty]="!form.area()">
-            <p class="row-label">{{ labels()['_area_m'] }}</p>
-            <h2>{{ form.area() }}</h2>
-          </ion-label>
-        </ion-item>
+          (opened)="getSelectedArea()"
+        />
         <ion-item>
           <ion-input
             data-testid="address-house"
@@ -130,13 +122,6 @@ export function shownCoordinate(value: Coordinate): string {
     </ion-footer>
   `,
   styles: `
-    .row-label {
-      font-size: 16px;
-      transition: font-size 0.15s;
-    }
-    ion-label:not(.empty) .row-label {
-      font-size: 12px;
-    }
     .position {
       margin: 8px 16px;
       color: var(--ion-color-medium);

@@ -1,7 +1,7 @@
 import { LoadingService } from '../../core/ui/loading.service';
 import { settle } from '../../testing/fake-ionic';
 import { LOCATION_CAPTURED, LOCATION_OFF, NewAddressService, SETTINGS_DELAY_MS } from './new-address.service';
-import { setUp } from './new-address-fixture';
+import { setUp } from '../testing/new-address-fixture';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -38,6 +38,7 @@ import {
 } from './new-address.types';
 import { isRecord } from '../../core/guards';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
+import { FORCE_GET_PRODUCTS_EVENT } from '../../core/events/app-events';
 
 export const LOCATION_CAPTURED = 'Captured current location successfully!';
 export const LOCATION_OFF = 'Turn on location settings and try again !';
@@ -360,7 +361,7 @@ export class NewAddressService {
     this.toast.showToast(messageOf(answer));
     const addressId = codeOf(answer['addressId']);
     if ((await this.userRow.write(addressId, saved)) && this.prevAddress()) {
-      this.events.publish('force:get-products');
+      this.events.publish(FORCE_GET_PRODUCTS_EVENT);
     }
     if (this.serviceMode) {
       const record: SavedAddress = {

@@ -30,6 +30,7 @@ import {
 } from '../new-address/new-address.types';
 import { isRecord } from '../../core/guards';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
+import { FORCE_GET_PRODUCTS_EVENT, PHOTO_EVENT } from '../../core/events/app-events';
 
 export const LABEL_SECTION = '_profile';
 export const USER_PROFILE_KEY = 'userProfile';
@@ -236,14 +237,14 @@ export class ProfileService {
         this.toast.showToast(messageOr(answer));
         return;
       }
-      this.events.publish('force:get-products');
+      this.events.publish(FORCE_GET_PRODUCTS_EVENT);
       try {
         await this.customerRecords.updateUserProfile(saved);
       } catch (error) {
         this.log.saveEvent(`FAILED to write the profile to the user row: ${errorJson(error)}`);
         return;
       }
-      this.events.publish('photo');
+      this.events.publish(PHOTO_EVENT);
       this.toast.showToast(messageOf(answer));
     } finally {
       this.updating.set(false);

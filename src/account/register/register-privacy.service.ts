@@ -6,6 +6,7 @@ import { BuildConfigService } from '../../core/editions/build-config.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { BrowserPage } from '../../shared/browser-page/browser.page';
 import { BrowserPageData, BrowserPageResult, UrlFor } from '../../shared/browser-page/browser-page.types';
+import { navigationFailed } from '../../core/navigation/navigation-failed';
 
 export const PRIVACY_REQUIRED = 'You Need to Accept Privacy Policy to Register';
 /** The privacy gate looks at the stored acceptance this long after entry. */
@@ -81,7 +82,7 @@ export class RegisterPrivacyService {
     }
     const { data } = await modal.onDidDismiss<BrowserPageResult>();
     if (data?.rejected === true) {
-      await this.nav.pop().catch((error: unknown) => console.warn('Navigation failed', error));
+      await this.nav.pop().catch(navigationFailed);
       this.toast.showToast(PRIVACY_REQUIRED);
     }
   }

@@ -14,13 +14,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowBack, caretDown, key, location, mail, person } from 'ionicons/icons';
+import { arrowBack, key, location, mail, person } from 'ionicons/icons';
 import { VERSION_NUMBER } from '../../core/api/build-constants';
 import { TextSection, TranslationService } from '../../core/i18n/translation.service';
 import { injectBackButton } from '../../core/ui/back-button';
@@ -29,6 +28,7 @@ import { OtpDialogComponent } from '../otp-dialog/otp-dialog.component';
 import { RegisterPrivacyService } from './register-privacy.service';
 import { RegisterService } from './register.service';
 import { provideModalController } from '../../core/ui/modal-controller';
+import { PickerRowComponent } from '../../shared/picker-row/picker-row.component';
 
 /**
  * The registration screen: picture, name, address, pin code, state, city and area, the numbers,
@@ -39,6 +39,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
 @Component({
   selector: 'app-register',
   imports: [
+    PickerRowComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -48,7 +49,6 @@ import { provideModalController } from '../../core/ui/modal-controller';
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     OtpDialogComponent,
   ],
@@ -104,35 +104,27 @@ import { provideModalController } from '../../core/ui/modal-controller';
             (ionInput)="onChangePinCode(textOf($event))"
           ></ion-input>
         </ion-item>
-        <ion-item button data-testid="register-state" (click)="getSelectedState()">
-          <ion-label [class.empty]="!form.stateName()">
-            <p class="caption">{{ labels()['_state_m'] }}</p>
-            <h2>{{ form.stateName() }}</h2>
-          </ion-label>
-          <ion-icon aria-hidden="true" slot="end" name="caret-down"></ion-icon>
-        </ion-item>
-        <ion-item
-          button
-          data-testid="register-city"
+        <app-picker-row
+          testId="register-state"
+          caret
+          [caption]="labels()['_state_m']"
+          [value]="form.stateName()"
+          (opened)="getSelectedState()"
+        />
+        <app-picker-row
+          testId="register-city"
+          [caption]="labels()['_city_m']"
+          [value]="form.cityName()"
           [disabled]="form.disablecitymodel()"
-          (click)="getSelectedCity()"
-        >
-          <ion-label [class.empty]="!form.cityName()">
-            <p class="caption">{{ labels()['_city_m'] }}</p>
-            <h2>{{ form.cityName() }}</h2>
-          </ion-label>
-        </ion-item>
-        <ion-item
-          button
-          data-testid="register-area"
+          (opened)="getSelectedCity()"
+        />
+        <app-picker-row
+          testId="register-area"
+          [caption]="labels()['_area_m']"
+          [value]="form.area()"
           [disabled]="form.disableareaModel()"
-          (click)="getSelectedArea()"
-        >
-          <ion-label [class.empty]="!form.area()">
-            <p class="caption">{{ labels()['_area_m'] }}</p>
-            <h2>{{ form.area() }}</h2>
-          </ion-label>
-        </ion-item>
+          (opened)="getSelectedArea()"
+        />
         <ion-item>
           <ion-input
             data-testid="register-mobile"
@@ -239,13 +231,6 @@ import { provideModalController } from '../../core/ui/modal-controller';
       border-radius: 50%;
       object-fit: cover;
     }
-    .caption {
-      font-size: 16px;
-      transition: font-size 0.15s;
-    }
-    ion-label:not(.empty) .caption {
-      font-size: 12px;
-    }
     .register-button {
       margin: 20px 0 8px;
     }
@@ -281,7 +266,7 @@ export class RegisterPage implements OnInit {
   private readonly backButton = injectBackButton(0);
 
   constructor() {
-    addIcons({ arrowBack, caretDown, key, location, mail, person });
+    addIcons({ arrowBack, key, location, mail, person });
     inject(DestroyRef).onDestroy(() => this.privacy.dispose());
   }
 

@@ -39,6 +39,8 @@ import {
   URL_NOT_FOUND,
 } from '../../core/ui/system-texts';
 import { SELECT_AREA, SELECT_CITY, SELECT_STATE } from '../../shared/select-area/select-area.types';
+import { Clock } from '../../core/time/clock';
+import { navigationFailed } from '../../core/navigation/navigation-failed';
 
 export const INVALID_PIN = 'Invalid Pincode';
 /** Taps on the version number that start a log upload. */
@@ -64,6 +66,7 @@ export class RegisterService {
   private readonly otp = inject(OtpService);
   private readonly login = inject(LoginService);
   private readonly pictures = inject(PictureCaptureService);
+  private readonly clock = inject(Clock);
   readonly config = inject(BuildConfigService).getBuildConfig();
   private readonly brannock = inject(BuildConfigService).isBrannock();
   /** The password flow: the registration goes at once, with the password. */
@@ -279,10 +282,7 @@ export class RegisterService {
       version: this.api.API_VERSION,
       submitRegistrationDetails: record,
     };
-    const { profilePhoto: _picture, ...logged } = record;
-    this.log.saveEvent(
-      `REGISTRATION REQUEST: ${redactForLog({ ...body, submitRegistrationDetails: logged })}`,
-    );
+    this.log.saveEvent(`REGISTRATION REQUEST: ${redactForLog(body)}`);
     this.loading.show(PLEASE_WAIT);
     let answer: LoginResponse;
     try {
@@ -367,7 +367,7 @@ export class RegisterService {
       this.toast.showToast(LOGS_UPLOAD_FAILED);
       return;
     }
-    const path = logUploadPath(this.config.firbaseLogFName, this.mobileNumber(), Date.now());
+    const path = logUploadPath(this.config.firbaseLogFName, this.mobileNumber(), this.clock.now().getTime());
     try {
       await this.storage.uploadDataUrl(path, dataUrl);
       this.loading.hide();
@@ -392,8 +392,4 @@ export class RegisterService {
     this.stateName.set('');
     this.cityName.set('');
   }
-}
-
-function navigationFailed(error: unknown): void {
-  console.warn('Navigation failed', error);
 }

@@ -12,6 +12,7 @@ import { createRootInjector } from '../../testing/root-injector';
 import { SettingService } from './setting.service';
 import { LOGS_UPLOADED, LOGS_UPLOAD_FAILED } from '../../core/ui/system-texts';
 import { TRACK_EVENT_KEY } from '../../core/session/store-keys';
+import { provideFakeClock } from '../../testing/fake-clock';
 
 const DASKEL = '73007';
 const BRANNOCK = '76005';
@@ -40,6 +41,7 @@ function setUp(
     { provide: API_BASE_URL, useValue: 'https://crm.test/IS/' },
     { provide: EDITION_COMPANY_CODE, useValue: code },
     { provide: WEB_LOCAL_STORAGE, useValue: local },
+    provideFakeClock(new Date(NOW)),
     SettingService,
   ]);
   if (user) injector.get(UserState).setCurrentUser({ access_token: 'tok-5e77', ...user } as UserRow);
@@ -64,7 +66,6 @@ const answerSettings = (...records: { catName: string; status: unknown }[]) =>
 
 describe('the log upload', () => {
   beforeEach(() => {
-    vi.spyOn(Date, 'now').mockReturnValue(NOW);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());

@@ -12,6 +12,7 @@ import { CloudStorage } from '../../platform/cloud-storage/cloud-storage';
 import { KeyValueStore } from '../../platform/key-value/key-value-store';
 import { LOGS_UPLOADED, LOGS_UPLOADING, LOGS_UPLOAD_FAILED, PLEASE_WAIT } from '../../core/ui/system-texts';
 import { TRACK_EVENT_KEY } from '../../core/session/store-keys';
+import { Clock } from '../../core/time/clock';
 
 /** Taps on the version row that reveal the tracking rows where the edition hides them. */
 export const VERSION_TAPS_TO_SHOW = 8;
@@ -33,6 +34,7 @@ export class SettingService {
   private readonly log = inject(LogService);
   private readonly cloud = inject(CloudStorage);
   private readonly translation = inject(TranslationService);
+  private readonly clock = inject(Clock);
 
   readonly labels = signal<TextSection>({});
   readonly trackEvent = signal(true);
@@ -99,7 +101,11 @@ export class SettingService {
       this.failed('The log file could not be read', error);
       return;
     }
-    const path = logUploadPath(this.edition.getBuildConfig().firbaseLogFName, this.mobile_no, Date.now());
+    const path = logUploadPath(
+      this.edition.getBuildConfig().firbaseLogFName,
+      this.mobile_no,
+      this.clock.now().getTime(),
+    );
     try {
       await this.cloud.uploadDataUrl(path, dataUrl);
       const downloadURL = await this.cloud.getDownloadUrl(path);

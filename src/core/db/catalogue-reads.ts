@@ -41,6 +41,14 @@ export class CatalogueReads {
     return this.database.select<MasterDataRow>(sql, live ? [type, LIVE] : [type]);
   }
 
+  /** The rows of a master type whatever their delete flag, by `value`, then in stored order. */
+  readMasterRowsByValue(type: string): Promise<MasterDataRow[]> {
+    return this.database.select<MasterDataRow>(
+      'SELECT * FROM master_data WHERE lookup_type = ? ORDER BY value, id',
+      [type],
+    );
+  }
+
   /** The live states in stored order, as the pickers list them. */
   async readStates(): Promise<LookupItem[]> {
     const rows = await this.database.select<Pick<MasterDataRow, 'value' | 'lookup_code'>>(

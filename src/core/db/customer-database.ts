@@ -16,7 +16,7 @@ export const LIVE = 'F';
  * by one class per table group, each with one failure contract: `DatabaseSchema` (creation and
  * migrations), `MasterStatus`, `AppSettings` (key-value settings), `UserSession`, `ProductTables`,
  * `CustomerRecords` (the screens' own writes), `MasterLists`, `CatalogueReads` (the catalogue
- * chain) and `NotificationTable`; the README's database table lists what each owns. The database is opened once, on first use, and every later call (also one made
+ * chain), `NotificationTable`, `MasterDataStore` (the master lists' stores) and `TipTable`; the README's database table lists what each owns. The database is opened once, on first use, and every later call (also one made
  * while the open is still running) gets the same handle.
  *
  * Failure contract: rejects. A failed open or statement reaches the caller, whose own contract

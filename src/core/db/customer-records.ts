@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { SqlParam } from '../../platform/sqlite/sqlite-engine';
+import { BatchStatement, SqlParam } from '../../platform/sqlite/sqlite-engine';
 import { CustomerDatabase } from './customer-database';
 import { UserRow } from './user-row';
 
@@ -64,6 +64,21 @@ const insertProductSql = (columns: readonly string[]) =>
 const INSERT_NEW_PRODUCT = insertProductSql(NEW_PRODUCT_COLUMNS);
 const INSERT_SHORT_PRODUCT = insertProductSql(SHORT_PRODUCT_COLUMNS);
 
+/** The columns the product refresh writes, in order; `id` and `meta_data` are left out. */
+export const REFRESH_COLUMNS = [
+  'server_product_id',
+  ...PRODUCT_DETAIL_COLUMNS,
+  'customer_other_product_category',
+  'iot_setup_status',
+  'is_iot_enabled',
+  'is_water_heater',
+  'created_manual_name',
+  'product_capacity',
+  'is_eco_model',
+] as const;
+
+const INSERT_REFRESHED_PRODUCT = insertProductSql(REFRESH_COLUMNS);
+
 /** The user-row columns that the profile screen changes. */
 export type UserProfileColumns = Pick<UserRow, 'mobile_no' | 'alternate_mobile_no' | 'email_id' | 'photo'>;
 
@@ -119,6 +134,17 @@ export class CustomerRecords {
     await this.database.execute('UPDATE product SET bill_photo = ? WHERE server_product_id = ?', [
       billPhoto,
       serverProductId,
+    ]);
+  }
+
+  /**
+   * Replaces every product row with the refreshed list (values in `REFRESH_COLUMNS` order), in
+   * one transaction: the old rows stay when it fails.
+   */
+  replaceProducts(rows: readonly (readonly SqlParam[])[]): Promise<void> {
+    return this.database.batch([
+      'DELETE FROM product',
+      ...rows.map((values): BatchStatement => [INSERT_REFRESHED_PRODUCT, values]),
     ]);
   }
 

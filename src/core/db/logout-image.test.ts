@@ -14,6 +14,7 @@ import { DatabaseSchema } from './database-schema';
 import { MasterStatus } from './master-status';
 import { DB_NAME } from './schema';
 import { UserSession } from './user-session';
+import { Clock } from '../time/clock';
 
 const TOKEN = 'tok-7d1e-OLD-SESSION-ACCESS';
 const EARLIER_TOKEN = 'tok-0a3b-EARLIER-SESSION-ACCESS';
@@ -30,7 +31,7 @@ function contains(haystack: Uint8Array, text: string): boolean {
 }
 
 function imageStore(indexedDB: IDBFactory): EncryptedImageStore {
-  return new EncryptedImageStore(indexedDB, crypto.subtle, (b) => crypto.getRandomValues(b));
+  return new EncryptedImageStore(indexedDB, crypto.subtle, (b) => crypto.getRandomValues(b), Date.now);
 }
 
 async function savedImage(indexedDB: IDBFactory): Promise<Uint8Array> {
@@ -41,7 +42,7 @@ async function savedImage(indexedDB: IDBFactory): Promise<Uint8Array> {
 
 /** The database classes of one app start on the browser engine. */
 function startOn(indexedDB: IDBFactory) {
-  const engine = new BrowserSqliteEngine({ indexedDB, loadSqlJs: loadSqlJsForNode });
+  const engine = new BrowserSqliteEngine({ now: Date.now, indexedDB, loadSqlJs: loadSqlJsForNode });
   const injector = Injector.create({
     providers: [
       { provide: SqliteEngine, useValue: engine },
@@ -52,6 +53,7 @@ function startOn(indexedDB: IDBFactory) {
       MasterStatus,
       AppSettings,
       UserSession,
+      Clock,
     ],
   });
   return { engine, injector };

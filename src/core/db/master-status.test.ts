@@ -1,18 +1,16 @@
 import { createDbFixture, DbFixture, MASTER_STATUS_ORDER, startDatabase } from '../../testing/db-fixture';
+import { FakeClock } from '../../testing/fake-clock';
 
 describe('MasterStatus: the master-status rows', () => {
   let f: DbFixture;
 
+  let clock: FakeClock;
+
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2020, 11, 19, 15, 21, 7));
+    clock = new FakeClock(new Date(2020, 11, 19, 15, 21, 7));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    f = await createDbFixture();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
+    f = await createDbFixture(clock);
   });
 
   describe('a fresh install', () => {
@@ -30,7 +28,7 @@ describe('MasterStatus: the master-status rows', () => {
     it('adds nothing and changes nothing on a second start', async () => {
       await f.masterStatus.updateMasterStatus(0, 'BRND');
       const before = await f.rows('SELECT * FROM master_status');
-      vi.setSystemTime(new Date(2021, 2, 3, 8, 0, 0));
+      clock.set(new Date(2021, 2, 3, 8, 0, 0));
       await startDatabase(f);
       expect(await f.rows('SELECT * FROM master_status')).toEqual(before);
       expect(before.find((r) => r['master_type'] === 'BRND')!['update_master']).toBe(0);

@@ -47,6 +47,18 @@ export class NotificationTable {
     return this.database.select<NotificationRow>('SELECT * FROM notification ORDER BY id');
   }
 
+  /** How many push messages are stored. */
+  async countNotifications(): Promise<number> {
+    const rows = await this.database.select<{ n: unknown }>('SELECT COUNT(*) AS n FROM notification');
+    return Number(rows[0]?.n) || 0;
+  }
+
+  /** The `message_id` of every stored push message, as stored. */
+  async readMessageIds(): Promise<unknown[]> {
+    const rows = await this.database.select<{ message_id: unknown }>('SELECT message_id FROM notification');
+    return rows.map((row) => row.message_id);
+  }
+
   /** Every stored push message, newest first. */
   getNotifications(): Promise<NotificationRow[]> {
     return this.database.select<NotificationRow>('SELECT * FROM notification ORDER BY id DESC');

@@ -10,7 +10,7 @@ import { IotConfigurationRow, ProductRow } from './rows';
  *
  * Failure contract: never rejects. A failure is written to the console; a read then gives an
  * empty list or nothing (`readMyProducts` null), a write completes, and `clearProducts` gives
- * false.
+ * false. Only `loadMyProducts` rejects, for the callers that report a failed read themselves.
  */
 @Injectable({ providedIn: 'root' })
 export class ProductTables {
@@ -27,11 +27,16 @@ export class ProductTables {
    */
   async readMyProducts(): Promise<ProductRow[] | null> {
     try {
-      return await this.database.select<ProductRow>('SELECT * FROM product ORDER BY id');
+      return await this.loadMyProducts();
     } catch (error) {
       console.error('error in getProducts from db =', error);
       return null;
     }
+  }
+
+  /** The customer's products; rejects when they cannot be read (for callers with a failure line of their own). */
+  loadMyProducts(): Promise<ProductRow[]> {
+    return this.database.select<ProductRow>('SELECT * FROM product ORDER BY id');
   }
 
   /** The first product row with that server id, or undefined. */

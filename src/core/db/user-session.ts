@@ -1,11 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { PICTURES_DIR } from '../../platform/camera/camera-picker';
 import { FileStore } from '../../platform/file-store/file-store';
+import { SqlParam } from '../../platform/sqlite/sqlite-engine';
 import { AppSettings } from './app-settings';
 import { CustomerDatabase, rowsOrNone } from './customer-database';
 import { monthBackText } from './month-back';
 import { GETPUSH } from './schema';
 import { UserRow } from './user-row';
+import { Clock } from '../time/clock';
 
 /** The pauses between the tries of a logout wipe (one more try than pauses). */
 export const WIPE_RETRY_DELAYS_MS: readonly number[] = [50, 250];
@@ -13,23 +15,115 @@ export const WIPE_RETRY_DELAYS_MS: readonly number[] = [50, 250];
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const wipeFailed = (error: unknown) => console.error('error in clearing db=', error);
 
+/** The columns of the user row a login or registration writes, in the order of their values. */
+export const LOGIN_USER_COLUMNS = [
+  'user_id',
+  'login_id',
+  'name',
+  'login_type',
+  'social_media_id',
+  'language_id',
+  'address_id',
+  'address',
+  'state_code',
+  'city_code',
+  'area',
+  'pin_code',
+  'mobile_no',
+  'alternate_mobile_no',
+  'email_id',
+  'photo_url',
+  'password',
+  'access_token',
+  'photo',
+  'cityId',
+  'cityName',
+] as const;
+
+const INSERT_USER =
+  `INSERT INTO user (${LOGIN_USER_COLUMNS.join(', ')}) ` +
+  `VALUES (${LOGIN_USER_COLUMNS.map(() => '?').join(', ')})`;
+
+/** The user row's address columns; every other column (`city_code` among them) keeps its value. */
+const UPDATE_USER_ADDRESS =
+  'UPDATE user SET address_id = COALESCE(?, address_id), address = ?, state_code = ?, cityId = ?, ' +
+  'cityName = ?, area = ?, pin_code = ?';
+
+/** A saved address as the user row keeps it. */
+export interface UserAddressColumns {
+  address_id: string | null;
+  address: string;
+  state_code: SqlParam;
+  cityId: SqlParam;
+  cityName: string;
+  area: string;
+  pin_code: SqlParam;
+}
+
 /**
- * The logged-in customer's `user` row, and the database side of a logout.
+ * The logged-in customer's `user` row (the table holds one), and the database side of a logout.
  *
- * Failure contract: never rejects. A failure is written to the console; a read then gives nothing
- * and a logout completes (its result tells whether the wipe is done).
+ * Failure contract: `getUser`, the logout and `finishPendingLogout` never reject: a failure is
+ * written to the console; a read then gives nothing and a logout completes (its result tells
+ * whether the wipe is done). The row's other reads and writes (`readUser`, `replaceUser`,
+ * `setAccessToken`, `setDeviceToken`, `setUltimate`, `setAddress`) reject, for the callers that
+ * report a failure in their own words.
  */
 @Injectable({ providedIn: 'root' })
 export class UserSession {
   private readonly database = inject(CustomerDatabase);
   private readonly settings = inject(AppSettings);
   private readonly files = inject(FileStore);
+  private readonly clock = inject(Clock);
 
   /** The user row, or undefined before login. */
   async getUser(): Promise<UserRow | undefined> {
-    return (
-      await rowsOrNone(() => this.database.select<UserRow>('SELECT * FROM user ORDER BY id LIMIT 1'))
-    )[0];
+    return (await rowsOrNone(() => this.userRows()))[0];
+  }
+
+  /** The user row, or undefined before login; rejects when it cannot be read. */
+  async readUser(): Promise<UserRow | undefined> {
+    return (await this.userRows())[0];
+  }
+
+  /**
+   * Replaces the user row with a new customer's (values in `LOGIN_USER_COLUMNS` order): the
+   * earlier row goes in the same transaction, so the table never holds two customers.
+   */
+  replaceUser(values: readonly SqlParam[]): Promise<void> {
+    return this.database.batch(['DELETE FROM user', [INSERT_USER, values]]);
+  }
+
+  /** Stores a renewed access token in the user row. */
+  async setAccessToken(token: string): Promise<void> {
+    await this.database.execute('UPDATE user SET access_token = ?', [token]);
+  }
+
+  /** Stores the device's push token in the user row. */
+  async setDeviceToken(token: SqlParam): Promise<void> {
+    await this.database.execute('UPDATE user SET device_token = ?', [token]);
+  }
+
+  /** Sets the user row's `ultimate` (1 once every master list is stored). */
+  async setUltimate(ultimate: number): Promise<void> {
+    await this.database.execute('UPDATE user SET ultimate = ?', [ultimate]);
+  }
+
+  /** Writes a saved address into the user row; a missing address id keeps the stored one. */
+  async setAddress(columns: UserAddressColumns): Promise<void> {
+    await this.database.execute(UPDATE_USER_ADDRESS, [
+      columns.address_id,
+      columns.address,
+      columns.state_code,
+      columns.cityId,
+      columns.cityName,
+      columns.area,
+      columns.pin_code,
+    ]);
+  }
+
+  private userRows(): Promise<UserRow[]> {
+    return this.database.select<UserRow>('SELECT * FROM user ORDER BY id LIMIT 1');
   }
 
   /**
@@ -45,7 +139,7 @@ export class UserSession {
    * when the wipe is done and stored.
    */
   async logoutUser(currentUser?: Pick<UserRow, 'access_token'> | null): Promise<boolean> {
-    const monthBack = monthBackText(new Date());
+    const monthBack = monthBackText(this.clock.now());
     if (currentUser) currentUser.access_token = '';
     await this.settings.setLogoutPending(true).catch(wipeFailed);
     let wiped = false;

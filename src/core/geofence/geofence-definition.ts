@@ -1,5 +1,6 @@
 import { ProductRow } from '../db/rows';
-import { GeoFenceSetting, GeofenceDefinition, GeofenceTransition } from './geofence.types';
+import { GeoFenceSetting } from './geofence.types';
+import { GeofenceDefinition, GeofenceTransition } from '../../platform/geofence/geofence-definition.types';
 
 export const GEOFENCE_ICON = 'file://assets/images/myicon';
 export const GEOFENCE_VIBRATION: readonly number[] = [1000, 500, 2000];

@@ -2,11 +2,15 @@ import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../p
 import { createRootInjector } from '../../testing/root-injector';
 import { settle } from '../../testing/fake-ionic';
 import { LOG_FILE_PATH, LOG_FOLDER, LogService } from './log.service';
+import { FakeClock } from '../../testing/fake-clock';
+import { Clock } from '../time/clock';
 
 let platform: FakePlatform;
 
-function startLog(): LogService {
-  return createRootInjector(fakePlatformProviders(platform)).get(LogService);
+function startLog(clock: Clock = new Clock()): LogService {
+  return createRootInjector([...fakePlatformProviders(platform), { provide: Clock, useValue: clock }]).get(
+    LogService,
+  );
 }
 
 /** Holds the next file write until the returned function is called. */
@@ -29,11 +33,10 @@ afterEach(() => vi.useRealTimers());
 
 describe('LogService entries', () => {
   it('stamps an entry with the local date and time', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2020, 11, 19, 15, 5, 9));
-    const log = startLog();
+    const clock = new FakeClock(new Date(2020, 11, 19, 15, 5, 9));
+    const log = startLog(clock);
     log.saveEvent('abc');
-    vi.setSystemTime(new Date(2021, 0, 4, 0, 7, 30));
+    clock.set(new Date(2021, 0, 4, 0, 7, 30));
     log.saveEvent('line one\nline two');
     await log.saveLogMessage();
     expect(platform.files.text(LOG_FILE_PATH)).toBe(

@@ -2,6 +2,7 @@ import { formatDate } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { AppLifecycle } from '../../platform/app-lifecycle/app-lifecycle';
 import { FileStore } from '../../platform/file-store/file-store';
+import { Clock } from '../time/clock';
 
 export const LOG_FOLDER = 'QUILLORY_CUSTOMER';
 export const LOG_FILE_PATH = `${LOG_FOLDER}/log.txt`;
@@ -17,6 +18,7 @@ const TIMESTAMP_PATTERN = 'EEE, MMM d, y h:mm:ss a';
 @Injectable({ providedIn: 'root' })
 export class LogService {
   private readonly files = inject(FileStore);
+  private readonly clock = inject(Clock);
   private logMessage = '';
   /** Bumped by `clearLogMessage`, so a write in flight does not cut entries made after it. */
   private generation = 0;
@@ -35,7 +37,7 @@ export class LogService {
   /** Adds one stamped entry to the buffer; never fails. */
   saveEvent(text: string): void {
     console.debug(text);
-    const stamp = formatDate(new Date(), TIMESTAMP_PATTERN, 'en-US');
+    const stamp = formatDate(this.clock.now(), TIMESTAMP_PATTERN, 'en-US');
     this.logMessage += `[${stamp}]: ${text} \n`;
   }
 

@@ -24,6 +24,7 @@ import { PushLocalNotifications } from './push-local-notifications';
 import { PushNotificationRecord } from './push-notification';
 import { inboxPages, storedRecord, textOf } from './push-pages';
 import { TRACK_EVENT_KEY } from '../session/store-keys';
+import { Clock } from '../time/clock';
 
 /** While "getPushDateTime" holds this, fetched messages are stored without local notifications. */
 export const SILENT_PUSH_DATE = '1-JAN-1970 10:00:00';
@@ -59,6 +60,7 @@ export class PushService {
   private readonly vars = inject(VarService);
   private readonly platform = inject(Platform);
   private readonly buildConfig = inject(BuildConfigService);
+  private readonly clock = inject(Clock);
 
   /** The `notId` of the last push that reached the arrival handler. */
   clickedNotificationId: string | number | undefined;
@@ -178,7 +180,7 @@ export class PushService {
   private async sendLog(): Promise<void> {
     try {
       const dataUrl = await this.log.readForUpload();
-      const path = `log/LOG_FORCE_UPLOAD_${Date.now()}.txt`;
+      const path = `log/LOG_FORCE_UPLOAD_${this.clock.now().getTime()}.txt`;
       await this.cloud.uploadDataUrl(path, dataUrl);
       console.debug('Log uploaded', path);
     } catch (error) {
@@ -222,7 +224,7 @@ export class PushService {
       console.warn('Push history could not be fetched', typeof error === 'string' ? error : errorJson(error));
       return;
     }
-    const fetchedAt = dateText(new Date());
+    const fetchedAt = dateText(this.clock.now());
     if (!isSuccess(answer)) {
       complete?.();
       return;

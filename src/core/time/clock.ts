@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CalendarDate, WallClock, wallClockOf } from './dates';
+import { deviceNow } from './device-clock';
 
 /**
  * Where the app takes "now" from, and the time zone of the calendar it reads dates on (the
@@ -11,7 +12,7 @@ export class Clock {
   readonly timeZone: string | undefined = undefined;
 
   now(): Date {
-    return new Date();
+    return deviceNow();
   }
 
   /** The present moment on the app's calendar. */

@@ -1,5 +1,9 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { LOADING_CONTROLLER, LoadingControllerLike, withController } from './overlay-controllers';
+import {
+  LOADING_CONTROLLER,
+  LoadingControllerLike,
+  withController,
+} from '../../platform/overlays/overlay-controllers';
 
 type Overlay = Awaited<ReturnType<LoadingControllerLike['create']>>;
 

@@ -5,10 +5,10 @@ import { createRootInjector } from '../../testing/root-injector';
 import {
   ALERT_CONTROLLER,
   LOADING_CONTROLLER,
-  loadOverlaysWhenIdle,
   TOAST_CONTROLLER,
   withController,
-} from './overlay-controllers';
+} from '../../platform/overlays/overlay-controllers';
+import { loadOverlaysWhenIdle } from './overlay-controllers';
 
 describe('overlay controllers loaded on first use', () => {
   it('loads the controller from the injector once, then gives it at once', async () => {

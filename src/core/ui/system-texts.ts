@@ -17,6 +17,12 @@ export const LOGS_UPLOAD_FAILED = 'Failed to parse! Please try again later.';
 /** The log upload is under way. */
 export const LOGS_UPLOADING = 'Track Events Uploading...';
 
+/** A request that failed without a text of its own, where the screen asks to try again later. */
+export const TRY_LATER = 'Try Later';
+
+/** The loading overlay of a picture's delete. */
+export const DELETING = 'deleting, please wait';
+
 /** A page address the server did not give. */
 export const URL_NOT_FOUND = 'URL not found !';
 

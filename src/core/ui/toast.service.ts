@@ -1,5 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { TOAST_CONTROLLER, ToastControllerLike, withController } from './overlay-controllers';
+import {
+  TOAST_CONTROLLER,
+  ToastControllerLike,
+  withController,
+} from '../../platform/overlays/overlay-controllers';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 3000;

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { VERSION_NUMBER } from '../../core/api/build-constants';
+import { inject, Injectable } from '@angular/core';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import { AppShell, RatingPromptConfig } from './app-shell';
 
 /**
@@ -9,6 +9,7 @@ import { AppShell, RatingPromptConfig } from './app-shell';
  */
 @Injectable()
 export class BrowserAppShell extends AppShell {
+  private readonly settings = inject(PLATFORM_SETTINGS);
   private ratingConfig: RatingPromptConfig | null = null;
 
   exitApp(): void {
@@ -17,7 +18,7 @@ export class BrowserAppShell extends AppShell {
 
   /** A browser build is the version it was built as. */
   async appVersion(): Promise<string> {
-    return VERSION_NUMBER;
+    return this.settings.appVersion;
   }
 
   showSplash(): void {

@@ -25,8 +25,8 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** A file name in the pictures folder of the data directory that no earlier picture has. */
+/** A file name in the pictures folder of the data directory that no earlier picture has; `now` in ms. */
 let sequence = 0;
-export function newPicturePath(prefix: string): string {
-  return `${PICTURES_DIR}/${prefix}-${Date.now()}-${++sequence}.jpg`;
+export function newPicturePath(prefix: string, now: number): string {
+  return `${PICTURES_DIR}/${prefix}-${now}-${++sequence}.jpg`;
 }

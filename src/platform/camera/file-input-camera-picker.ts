@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { FileStore } from '../file-store/file-store';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import { canvasJpegBase64, fitWithin, loadImage, newPicturePath } from './canvas-image';
 import { CameraPicker, PictureRequest } from './camera-picker';
 
@@ -13,6 +14,7 @@ const JPEG_QUALITY = 0.92;
 @Injectable()
 export class FileInputCameraPicker extends CameraPicker {
   private readonly files = inject(FileStore);
+  private readonly settings = inject(PLATFORM_SETTINGS);
 
   async getPicture(request: PictureRequest): Promise<string | null> {
     const file = await chooseFile(request.source === 'camera');
@@ -32,7 +34,7 @@ export class FileInputCameraPicker extends CameraPicker {
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No canvas to draw the picture on');
       context.drawImage(image, 0, 0, size.width, size.height);
-      const path = newPicturePath('picture');
+      const path = newPicturePath('picture', this.settings.now());
       await this.files.writeBase64(path, canvasJpegBase64(canvas, JPEG_QUALITY));
       return path;
     } finally {

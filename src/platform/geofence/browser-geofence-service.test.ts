@@ -1,5 +1,4 @@
 import { buildGeofenceDefinition } from '../../core/geofence/geofence-definition';
-import { GeofenceDefinition, GeofenceTransition } from '../../core/geofence/geofence.types';
 import {
   AUTO_SWITCH_KEY,
   BrowserGeofenceService,
@@ -7,6 +6,7 @@ import {
   FENCES_KEY,
 } from './browser-geofence-service';
 import { GeofenceCrossing } from './geofence-service';
+import { GeofenceDefinition, GeofenceTransition } from './geofence-definition.types';
 
 class MemoryStorage implements Storage {
   private readonly values = new Map<string, string>();

@@ -1,6 +1,6 @@
 import { Observable, Subject } from 'rxjs';
-import { GeofenceDefinition, GeofenceTransition } from '../../core/geofence/geofence.types';
 import { GeofenceAutoSwitch, GeofenceCrossing, GeofenceService } from './geofence-service';
+import { GeofenceDefinition, GeofenceTransition } from './geofence-definition.types';
 
 /** Where the watched fences and the switch are kept in the browser's storage. */
 export const FENCES_KEY = 'geofence-service:fences';

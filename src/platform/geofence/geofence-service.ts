@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { GeofenceDefinition, GeofenceTransition } from '../../core/geofence/geofence.types';
+import { GeofenceDefinition, GeofenceTransition } from './geofence-definition.types';
 
 /** A watched fence was crossed in the direction it watches. */
 export interface GeofenceCrossing {

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { canvasJpegBase64, fitWithin, loadImage, newPicturePath } from '../camera/canvas-image';
 import { FileStore } from '../file-store/file-store';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import { CropRequest, ImageCrop } from './image-crop';
 
 /**
@@ -10,6 +11,7 @@ import { CropRequest, ImageCrop } from './image-crop';
 @Injectable()
 export class CanvasImageCrop extends ImageCrop {
   private readonly files = inject(FileStore);
+  private readonly settings = inject(PLATFORM_SETTINGS);
 
   async crop(path: string, request: CropRequest): Promise<string | null> {
     const image = await loadImage(`data:image/jpeg;base64,${await this.files.readBase64(path)}`);
@@ -24,7 +26,7 @@ export class CanvasImageCrop extends ImageCrop {
     const left = (image.naturalWidth - side) / 2;
     const top = (image.naturalHeight - side) / 2;
     context.drawImage(image, left, top, side, side, 0, 0, size.width, size.height);
-    const cropped = newPicturePath('crop');
+    const cropped = newPicturePath('crop', this.settings.now());
     await this.files.writeBase64(cropped, canvasJpegBase64(canvas, request.quality / 100));
     return cropped;
   }

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { loadedController, TOAST_CONTROLLER } from '../../core/ui/overlay-controllers';
+import { loadedController, TOAST_CONTROLLER } from '../overlays/overlay-controllers';
 import { BrowserLocalNotifications } from './browser-local-notifications';
 
 interface Banner {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { TOAST_CONTROLLER, withController } from '../../core/ui/overlay-controllers';
+import { TOAST_CONTROLLER, withController } from '../overlays/overlay-controllers';
 import { Handlers } from '../push/push-messaging';
 import { LocalNotification, LocalNotifications } from './local-notifications';
 

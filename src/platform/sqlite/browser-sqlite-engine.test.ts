@@ -6,7 +6,7 @@ import { EncryptedImageStore, IMAGE_DB_NAME, IMAGE_STORE, KEY_STORE } from './en
 const TOKEN = 'tok-4f9c2a7e-CLEARTEXT-ACCESS';
 
 function engineOn(indexedDB: IDBFactory): BrowserSqliteEngine {
-  return new BrowserSqliteEngine({ indexedDB, loadSqlJs: loadSqlJsForNode });
+  return new BrowserSqliteEngine({ now: Date.now, indexedDB, loadSqlJs: loadSqlJsForNode });
 }
 
 /** Every record of an object store, read straight from IndexedDB. */
@@ -86,7 +86,12 @@ describe('browser SQLite engine', () => {
   });
 
   it('stores the image on its own shortly after a write', async () => {
-    const engine = new BrowserSqliteEngine({ indexedDB, loadSqlJs: loadSqlJsForNode, persistDelayMs: 5 });
+    const engine = new BrowserSqliteEngine({
+      now: Date.now,
+      indexedDB,
+      loadSqlJs: loadSqlJsForNode,
+      persistDelayMs: 5,
+    });
     const db = await engine.open('Customer.db');
     await db.executeSql('CREATE TABLE t (v INTEGER)');
     await vi.waitFor(async () => expect(await records(indexedDB, IMAGE_STORE)).toHaveLength(1));
@@ -95,6 +100,7 @@ describe('browser SQLite engine', () => {
   it('while saves are held, stores on a flush or after the last release, not after each write', async () => {
     const save = vi.spyOn(EncryptedImageStore.prototype, 'save');
     const engine = new BrowserSqliteEngine({
+      now: Date.now,
       indexedDB,
       loadSqlJs: loadSqlJsForNode,
       persistDelayMs: 5,
@@ -178,6 +184,7 @@ describe('browser SQLite engine', () => {
       throw new DOMException('The storage is not available', 'UnknownError');
     };
     const second = new BrowserSqliteEngine({
+      now: Date.now,
       indexedDB: failing,
       loadSqlJs: loadSqlJsForNode,
       readRetryDelaysMs: [1, 1],
@@ -209,6 +216,7 @@ describe('browser SQLite engine', () => {
       return indexedDB.open(name, version);
     };
     const engine = new BrowserSqliteEngine({
+      now: Date.now,
       indexedDB: flaky,
       loadSqlJs: loadSqlJsForNode,
       readRetryDelaysMs: [1],
@@ -229,13 +237,16 @@ describe('browser SQLite engine', () => {
     await db.executeSql('CREATE INDEX t_v ON t (v)');
     await first.flush();
     // Zero every page after the first: the header still reads, the tables do not.
-    const image = await new EncryptedImageStore(indexedDB, crypto.subtle, (b) =>
-      crypto.getRandomValues(b),
+    const image = await new EncryptedImageStore(
+      indexedDB,
+      crypto.subtle,
+      (b) => crypto.getRandomValues(b),
+      Date.now,
     ).load('Customer.db');
     if (image.kind !== 'image') throw new Error('no image');
     const damaged = new Uint8Array(image.bytes);
     damaged.fill(0, 4096);
-    await new EncryptedImageStore(indexedDB, crypto.subtle, (b) => crypto.getRandomValues(b)).save(
+    await new EncryptedImageStore(indexedDB, crypto.subtle, (b) => crypto.getRandomValues(b), Date.now).save(
       'Customer.db',
       damaged,
     );
@@ -257,8 +268,11 @@ describe('browser SQLite engine', () => {
     ]);
     await db.executeSql('DELETE FROM user');
     await engine.flush();
-    const image = await new EncryptedImageStore(indexedDB, crypto.subtle, (b) =>
-      crypto.getRandomValues(b),
+    const image = await new EncryptedImageStore(
+      indexedDB,
+      crypto.subtle,
+      (b) => crypto.getRandomValues(b),
+      Date.now,
     ).load('Customer.db');
     if (image.kind !== 'image') throw new Error('no image');
     expect(contains(image.bytes, new TextEncoder().encode(TOKEN))).toBe(false);

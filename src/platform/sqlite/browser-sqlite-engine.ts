@@ -14,6 +14,8 @@ export function loadSqlJsFromAssets(): Promise<SqlJsStatic> {
 }
 
 export interface BrowserSqliteEngineOptions {
+  /** The app's clock in milliseconds (the platform keeps none of its own). */
+  now: () => number;
   loadSqlJs?: () => Promise<SqlJsStatic>;
   indexedDB?: IDBFactory;
   crypto?: Crypto;
@@ -67,11 +69,14 @@ export class BrowserSqliteEngine extends SqliteEngine {
   private readonly readRetryDelaysMs: readonly number[];
   private sqlJs: Promise<SqlJsStatic> | null = null;
 
-  constructor(options: BrowserSqliteEngineOptions = {}) {
+  constructor(options: BrowserSqliteEngineOptions) {
     super();
     const crypto = options.crypto ?? globalThis.crypto;
-    this.images = new EncryptedImageStore(options.indexedDB ?? globalThis.indexedDB, crypto.subtle, (bytes) =>
-      crypto.getRandomValues(bytes),
+    this.images = new EncryptedImageStore(
+      options.indexedDB ?? globalThis.indexedDB,
+      crypto.subtle,
+      (bytes) => crypto.getRandomValues(bytes),
+      options.now,
     );
     this.loadSqlJs = options.loadSqlJs ?? loadSqlJsFromAssets;
     this.persistDelayMs = options.persistDelayMs ?? 200;

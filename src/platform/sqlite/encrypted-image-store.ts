@@ -18,7 +18,7 @@ export type LoadedImage =
   { kind: 'none' } | { kind: 'image'; bytes: Uint8Array } | { kind: 'undecryptable'; error: unknown };
 
 /** The key under which a damaged image is kept aside, named after the time it was set aside. */
-export function setAsideKey(name: string, now = Date.now()): string {
+export function setAsideKey(name: string, now: number): string {
   return `${name}#set-aside-${now}`;
 }
 
@@ -58,6 +58,8 @@ export class EncryptedImageStore {
     private readonly factory: IDBFactory,
     private readonly subtle: SubtleCrypto,
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>,
+    /** The app's clock in milliseconds, which names a set-aside image. */
+    private readonly now: () => number,
   ) {}
 
   /** The stored image of the named database; rejects only when IndexedDB cannot be read. */
@@ -91,7 +93,7 @@ export class EncryptedImageStore {
     const store = tx.objectStore(IMAGE_STORE);
     const stored = await request<StoredImage | undefined>(store.get(name));
     if (!stored) return null;
-    const aside = setAsideKey(name);
+    const aside = setAsideKey(name, this.now());
     await deleteSetAside(store, name);
     store.put(stored, aside);
     await done(tx);

@@ -40,7 +40,7 @@ function sameThreadPort(
 }
 
 function browserEngine(indexedDB: IDBFactory): BrowserSqliteEngine {
-  return new BrowserSqliteEngine({ indexedDB, loadSqlJs: loadSqlJsForNode });
+  return new BrowserSqliteEngine({ now: Date.now, indexedDB, loadSqlJs: loadSqlJsForNode });
 }
 
 describe('the database worker protocol', () => {

@@ -1,4 +1,3 @@
-import { afterNextPaint } from '../../core/ui/next-paint';
 import {
   BatchStatement,
   DatabaseJob,
@@ -24,17 +23,6 @@ type Settled = Extract<WorkerReply, { ok: true }>;
 
 /** Distributes the requests without their `id`, which the engine gives. */
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
-
-/** The app's database worker, started once the first screen has been painted. */
-export function startDatabaseWorker(): Promise<WorkerPort> {
-  return afterNextPaint().then(
-    () =>
-      new Worker(new URL('./sqlite.worker', import.meta.url), {
-        type: 'module',
-        name: 'database',
-      }) as unknown as WorkerPort,
-  );
-}
 
 function resultSet(result: WorkerResult | undefined): SqlResultSet {
   const rows = result?.rows ?? [];
@@ -82,7 +70,8 @@ export class WorkerSqliteEngine extends SqliteEngine {
   private readonly pending = new Map<number, { resolve(reply: Settled): void; reject(e: Error): void }>();
   private nextId = 1;
 
-  constructor(private readonly connect: () => Promise<WorkerPort> = startDatabaseWorker) {
+  /** `connect` starts the app's database worker (see `PlatformSettings`). */
+  constructor(private readonly connect: () => Promise<WorkerPort>) {
     super();
     flushWhenHidden(() => this.flush());
   }

@@ -1,6 +1,6 @@
 import { Observable, Subject } from 'rxjs';
-import { GeofenceDefinition } from '../../core/geofence/geofence.types';
 import { GeofenceAutoSwitch, GeofenceCrossing, GeofenceService } from '../geofence/geofence-service';
+import { GeofenceDefinition } from '../geofence/geofence-definition.types';
 
 export type FakeGeofenceCall =
   | { op: 'initialize' }

@@ -11,7 +11,7 @@ import { SelectAreaPage } from '../../shared/select-area/select-area.page';
 import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
-import { holdNextCall, storeCatalogue } from './catalogue-fixture';
+import { holdNextCall, storeCatalogue } from '../testing/catalogue-fixture';
 import { CatalogueCode } from './catalogue.types';
 import { ProductCascade } from './product-cascade';
 

@@ -1,5 +1,5 @@
 import { MasterDataRow } from '../../core/db/rows';
-import { codeKey } from '../../core/code-index';
+import { codeKey, pairKey } from '../../core/code-index';
 
 /** Category texts that the Quendra edition shows in place of the brand. */
 export const quendraSpecificProdCatList: readonly { code: number; name: string }[] = [
@@ -81,12 +81,6 @@ export class PairIndex<T> {
     const key = pairKey(code, parent);
     return key === null ? undefined : this.rows.get(key);
   }
-}
-
-function pairKey(code: unknown, parent: unknown): string | null {
-  const a = codeKey(code);
-  const b = codeKey(parent);
-  return a === null || b === null ? null : `${a}|${b}`;
 }
 
 /**

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { MasterLists } from '../../core/db/master-lists';
 import { EventsService } from '../../core/events/events.service';
 import { envelope } from '../../testing/envelope';
-import { holdNextCall } from '../catalogue/catalogue-fixture';
-import { ZORRIN } from '../registration-testing';
-import { master, productRow, renderDetail } from '../../testing/product-detail-fixture';
+import { holdNextCall } from '../testing/catalogue-fixture';
+import { ZORRIN } from '../testing/registration-testing';
+import { master, productRow, renderDetail } from '../testing/product-detail-fixture';
 import { hideSwitchOf, productImageOf } from './product-detail-rules';
 import { MANUAL_NOT_AVAILABLE } from './product-detail.service';
 

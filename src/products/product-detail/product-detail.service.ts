@@ -1,5 +1,4 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { VarService } from '../../core/api/var.service';
 import { CatalogueReads } from '../../core/db/catalogue-reads';
@@ -36,6 +35,7 @@ import {
   textOf,
 } from './product-detail-rules';
 import { ProductPhotosService } from './product-photos.service';
+import { productUpdatedEvent } from '../../core/events/app-events';
 
 export const PRODUCT_DETAIL_ROUTE = 'product-detail';
 export const SERVICE_FORM_ROUTE = 'service-product-detail';
@@ -89,7 +89,6 @@ export class ProductDetailService {
   private readonly editions = inject(BuildConfigService);
   private readonly events = inject(EventsService);
   private readonly handoff = inject(NavigationHandoff);
-  private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
@@ -212,7 +211,7 @@ export class ProductDetailService {
     // Without an id the channel would be the product refresh's own "product-updated".
     if (id !== '') {
       this.events.subscribe<unknown>(
-        `product-updated${id}`,
+        productUpdatedEvent(id),
         (fresh) => {
           if (isRecord(fresh)) this.product.set(fresh as Partial<ProductRow>);
         },
@@ -380,10 +379,6 @@ export class ProductDetailService {
   /** The pencil: edit mode. */
   editProfile(): void {
     this.isEditable.set(true);
-  }
-
-  goback(): void {
-    this.nav.pop().catch((error: unknown) => console.warn('Back failed', error));
   }
 
   gotoProductManual(): void {

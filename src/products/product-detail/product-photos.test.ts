@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { bytesToBase64 } from '../../platform/file-store/file-store';
 import { envelope } from '../../testing/envelope';
-import { DetailScreen, productRow, renderDetail } from '../../testing/product-detail-fixture';
-import { TRY_LATER } from './product-update.service';
+import { DetailScreen, productRow, renderDetail } from '../testing/product-detail-fixture';
+import { TRY_LATER } from '../../core/ui/system-texts';
 
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]);
 const BASE64 = bytesToBase64(BYTES);

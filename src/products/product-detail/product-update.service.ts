@@ -12,7 +12,7 @@ import { EventsService } from '../../core/events/events.service';
 import { LogService } from '../../core/log/log.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
+import { DELETING, PLEASE_WAIT, TRY_LATER, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { ProductDetailService } from './product-detail.service';
 import { ProductPhotosService } from './product-photos.service';
 import {
@@ -27,9 +27,7 @@ import {
   updatedRowValues,
   updateProductRecord,
 } from './product-update';
-
-export const DELETING_BILL = 'deleting, please wait';
-export const TRY_LATER = 'Try Later';
+import { PRODUCTS_UPDATED_EVENT } from '../../core/events/app-events';
 
 /**
  * The writes of the product detail screen: "Update Product", the product delete behind the bin
@@ -93,7 +91,7 @@ export class ProductUpdateService {
       console.warn('The product row was not updated', errorJson(error));
       return;
     }
-    this.events.publish('updated:products', {});
+    this.events.publish(PRODUCTS_UPDATED_EVENT, {});
   }
 
   /**
@@ -148,7 +146,7 @@ export class ProductUpdateService {
       return;
     }
     // The dashboard is the root again and keeps its tiles: it is told to drop this one.
-    this.events.publish('updated:products', {});
+    this.events.publish(PRODUCTS_UPDATED_EVENT, {});
     this.nav.navigateRoot('dashboard').catch((error: unknown) => console.warn('Dashboard failed', error));
   }
 
@@ -160,7 +158,7 @@ export class ProductUpdateService {
   private async deleteBill(): Promise<void> {
     const productId = this.screen.working().server_product_id ?? undefined;
     const imgName = this.photos.billImageName();
-    this.loading.show(DELETING_BILL);
+    this.loading.show(DELETING);
     let answer: ApiAnswer;
     try {
       answer = await this.api.deletePhotoApi('CPP', productId, undefined, imgName);
@@ -179,7 +177,7 @@ export class ProductUpdateService {
       console.warn('The bill was not cleared in the product row', errorJson(error));
       return;
     }
-    this.events.publish('updated:products', {});
+    this.events.publish(PRODUCTS_UPDATED_EVENT, {});
   }
 
   /**

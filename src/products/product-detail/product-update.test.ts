@@ -9,11 +9,11 @@ import { FakeAlertController, settle } from '../../testing/fake-ionic';
 import { UserSession } from '../../core/db/user-session';
 import { EventsService } from '../../core/events/events.service';
 import { envelope } from '../../testing/envelope';
-import { holdNextCall } from '../catalogue/catalogue-fixture';
+import { holdNextCall } from '../testing/catalogue-fixture';
 import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
-import { ZORRIN } from '../registration-testing';
+import { ZORRIN } from '../testing/registration-testing';
 import { PhotoEntries } from './product-photos.service';
-import { DetailScreen, productRow, renderDetail } from '../../testing/product-detail-fixture';
+import { DetailScreen, productRow, renderDetail } from '../testing/product-detail-fixture';
 import {
   AGREE,
   DELETE_HEADER,

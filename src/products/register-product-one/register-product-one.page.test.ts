@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { holdNextCall } from '../catalogue/catalogue-fixture';
+import { holdNextCall } from '../testing/catalogue-fixture';
 import { CatalogueService } from '../catalogue/catalogue.service';
 import { TestBed } from '@angular/core/testing';
-import { renderRegistrationPage, ZORRIN } from '../registration-testing';
+import { renderRegistrationPage, ZORRIN } from '../testing/registration-testing';
 import { CATEGORY_FALLBACK_PICTURE, RegisterProductOnePage } from './register-product-one.page';
 
 const NONE_FOUND = 'No Product Category Found !';

@@ -6,7 +6,7 @@ import {
   silenceConsole,
   ShortFormOptions,
   VELMORA,
-} from '../../testing/short-form-fixture';
+} from '../testing/short-form-fixture';
 import { RegistrationType } from '../public';
 import { INVALID_URL } from './short-form';
 

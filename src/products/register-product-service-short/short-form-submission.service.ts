@@ -32,6 +32,11 @@ import {
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { checkShortForm, shortProductRecord, shortProductRowValues, shortServiceRecord } from './short-form';
 import { ShortFormService } from './short-form.service';
+import {
+  FORCE_GET_PRODUCTS_EVENT,
+  PRODUCTS_UPDATED_EVENT,
+  SERVICE_UPDATED_EVENT,
+} from '../../core/events/app-events';
 
 const nothing = () => undefined;
 
@@ -117,7 +122,7 @@ export class ShortFormSubmission {
       this.customerRecords.insertShortProduct(values),
     );
     // The server keeps the product either way; without the local row the list is fetched anew.
-    const event = stored ? 'updated:products' : 'force:get-products';
+    const event = stored ? PRODUCTS_UPDATED_EVENT : FORCE_GET_PRODUCTS_EVENT;
     let published = false;
     const publish = () => {
       if (published) return;
@@ -185,7 +190,7 @@ export class ShortFormSubmission {
     this.acceptedProduct = null;
     this.showDescribed(answer);
     const dialog = this.registerServiceSuccess();
-    this.events.publish('updated:service', {});
+    this.events.publish(SERVICE_UPDATED_EVENT, {});
     await dialog;
   }
 

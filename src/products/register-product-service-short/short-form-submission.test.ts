@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { holdNextCall } from '../catalogue/catalogue-fixture';
+import { holdNextCall } from '../testing/catalogue-fixture';
 import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { DONE, REGISTER_ANOTHER, THANKS_TEXT } from '../new-product';
 import { NOT_REGISTERED_TEXT, SUCCESS_TEXT } from '../../shared/calls/service-registration';
@@ -11,7 +11,7 @@ import {
   silenceConsole,
   serviceAccepted,
   ShortFormOptions,
-} from '../../testing/short-form-fixture';
+} from '../testing/short-form-fixture';
 import { envelope } from '../../testing/envelope';
 import { RegistrationType } from '../public';
 import { CATEGORY_MISSING } from './short-form';

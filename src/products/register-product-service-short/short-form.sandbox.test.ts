@@ -11,7 +11,7 @@ import { createFakePlatform, fakePlatformProviders } from '../../platform/testin
 import { provideFakeClock } from '../../testing/fake-clock';
 import { createFakeIonic, fakeIonicProviders } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
-import { storeCatalogue } from '../catalogue/catalogue-fixture';
+import { storeCatalogue } from '../testing/catalogue-fixture';
 import { RegistrationType } from '../public';
 import { ShortFormSubmission } from './short-form-submission.service';
 import { ShortFormInput, ShortFormService } from './short-form.service';

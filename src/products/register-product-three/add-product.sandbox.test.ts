@@ -3,7 +3,7 @@ import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { DatabaseSchema } from '../../core/db/database-schema';
 import { ProductCascade } from '../catalogue/product-cascade';
-import { storeCatalogue } from '../catalogue/catalogue-fixture';
+import { storeCatalogue } from '../testing/catalogue-fixture';
 import { createFakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';

@@ -25,6 +25,7 @@ import {
 import { addProductRecord, checkProductForm, newProductRowValues, ProductForm } from './add-product';
 import { ProductThreeForm } from './product-three-form.service';
 import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
+import { FORCE_GET_PRODUCTS_EVENT, PRODUCTS_UPDATED_EVENT } from '../../core/events/app-events';
 
 export const THANKS_IOT_TEXT =
   'Thanks for Registering your Product. Your Product  is IoT enabled. Do you want to setup it up now ? You can also do it later from Product Detail section.';
@@ -103,7 +104,7 @@ export class AddProductService {
       );
       const dialog = this.productRegisterSuccess(answer);
       // The server keeps the product either way; without the local row the list is fetched anew.
-      this.events.publish(stored ? 'updated:products' : 'force:get-products', {});
+      this.events.publish(stored ? PRODUCTS_UPDATED_EVENT : FORCE_GET_PRODUCTS_EVENT, {});
       await dialog;
     } finally {
       this.sending.set(false);

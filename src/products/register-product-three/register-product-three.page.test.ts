@@ -9,7 +9,7 @@ import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { FakePlatform } from '../../platform/testing/providers';
 import { envelope } from '../../testing/envelope';
 import { provideFakeClock } from '../../testing/fake-clock';
-import { renderRegistrationPage, RegistrationScreenOptions, ZORRIN } from '../registration-testing';
+import { renderRegistrationPage, RegistrationScreenOptions, ZORRIN } from '../testing/registration-testing';
 import { DONE, REGISTER_ANOTHER, THANKS_TEXT } from '../new-product';
 import { THANKS_IOT_TEXT } from './add-product.service';
 import { NAME_MISSING } from './add-product';

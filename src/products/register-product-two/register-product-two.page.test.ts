@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { renderRegistrationPage, RegistrationScreenOptions, ZORRIN } from '../registration-testing';
+import { renderRegistrationPage, RegistrationScreenOptions, ZORRIN } from '../testing/registration-testing';
 import { NO_MATCHING_BRAND, RegisterProductTwoPage } from './register-product-two.page';
 
 const STEP_TWO = 'register-product-two';

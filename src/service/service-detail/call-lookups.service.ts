@@ -4,8 +4,7 @@ import { CustomerDatabase } from '../../core/db/customer-database';
 import { errorJson } from '../../core/log/error-json';
 import { MasterDataRow, ModelRow } from '../../core/db/rows';
 import { LogService } from '../../core/log/log.service';
-import { SqliteDatabase, SqlParam, SqlResultSet } from '../../platform/sqlite/sqlite-engine';
-import { CodeIndex, codeKey } from '../../core/code-index';
+import { CodeIndex, codeKey, pairKey } from '../../core/code-index';
 
 /** The first row of a list for a code (or for a pair of codes). */
 export interface Lookup<T, K = unknown> {
@@ -30,21 +29,6 @@ export class PairIndex<T> implements Lookup<T, [unknown, unknown]> {
     return key === null ? undefined : this.rows.get(key);
   }
 }
-
-function pairKey(code: unknown, parent: unknown): string | null {
-  const first = codeKey(code);
-  const second = codeKey(parent);
-  return first === null || second === null ? null : `${first}|${second}`;
-}
-
-function rowsOf<T>(result: SqlResultSet): T[] {
-  const rows: T[] = [];
-  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i) as T);
-  return rows;
-}
-
-const MASTER_ROWS = 'SELECT * FROM master_data WHERE lookup_type = ? ORDER BY id';
-const LIVE_MASTER_ROWS = "SELECT * FROM master_data WHERE lookup_type = ? AND delete_flag = 'F' ORDER BY id";
 
 /**
  * The local lists the call detail names its codes from, each read by itself and indexed once
@@ -89,9 +73,8 @@ export class CallLookupsService {
     ] as WritableSignal<unknown>[]) {
       list.set(NONE);
     }
-    let db: SqliteDatabase;
     try {
-      db = await this.database.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB ionViewWillEnter:${errorJson(error)}`);
       await model;
@@ -100,26 +83,24 @@ export class CallLookupsService {
     const byCode = (codeOf: (row: MasterDataRow) => unknown) => (rows: MasterDataRow[]) =>
       new CodeIndex(rows, codeOf);
     const code = (row: MasterDataRow) => row.lookup_code;
+    const all = (type: string) => () => this.catalogue.readMasterRows(type, false);
+    const live = (type: string) => () => this.catalogue.readMasterRows(type, true);
     await Promise.all([
-      this.read(generation, db, 'brandList', MASTER_ROWS, ['BRND'], this.brands, byCode(code)),
-      this.read(generation, db, 'categoryList', MASTER_ROWS, ['PCAT'], this.categories, byCode(code)),
+      this.read(generation, 'brandList', all('BRND'), this.brands, byCode(code)),
+      this.read(generation, 'categoryList', all('PCAT'), this.categories, byCode(code)),
       this.read(
         generation,
-        db,
         'productList',
-        MASTER_ROWS,
-        ['PROD'],
+        all('PROD'),
         this.products,
         (rows: MasterDataRow[]) => new PairIndex(rows, (row) => [row.lookup_code, row.parent_lookup_code]),
       ),
-      this.read(generation, db, 'serviceTypeList', LIVE_MASTER_ROWS, ['CTYP'], this.callTypes, byCode(code)),
-      this.read(generation, db, 'stateList', LIVE_MASTER_ROWS, ['STAT'], this.states, byCode(code)),
+      this.read(generation, 'serviceTypeList', live('CTYP'), this.callTypes, byCode(code)),
+      this.read(generation, 'stateList', live('STAT'), this.states, byCode(code)),
       this.read(
         generation,
-        db,
         'addressTypeList',
-        'SELECT * FROM master_data WHERE lookup_type = ? ORDER BY value, id',
-        ['ADDTYPE'],
+        () => this.catalogue.readMasterRowsByValue('ADDTYPE'),
         this.addressTypes,
         byCode(code),
       ),
@@ -157,16 +138,14 @@ export class CallLookupsService {
 
   private async read<R, L>(
     generation: number,
-    db: SqliteDatabase,
     name: string,
-    sql: string,
-    params: readonly SqlParam[],
+    load: () => Promise<R[]>,
     target: WritableSignal<L>,
     index: (rows: R[]) => L,
   ): Promise<void> {
     let rows: R[];
     try {
-      rows = rowsOf<R>(await db.executeSql(sql, params));
+      rows = await load();
     } catch (error) {
       this.log.saveEvent(`FAILED ${name}:${errorJson(error)}`);
       return;

@@ -12,13 +12,11 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
 import { ImageAttachment } from '../../shared/picture/image-attachment';
 import { PictureCaptureService } from '../../shared/picture/picture-capture.service';
-import { PLEASE_WAIT, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
+import { DELETING, PLEASE_WAIT, TRY_LATER, UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
 import { CallImageUpload } from './call-detail';
 
 export const INVALID_URL_TEXT = 'Invalid url!';
 export const NO_IMAGE_TEXT = 'No Image Found';
-export const TRY_LATER_TEXT = 'Try Later';
-export const DELETING_TEXT = 'deleting, please wait';
 export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
 
 /** One tile of the call's pictures. */
@@ -145,7 +143,7 @@ export class CallPicturesService {
       ],
     };
     this.loading.show(PLEASE_WAIT);
-    this.log.saveEvent(`REQUEST JSON addImagesOnCallId:${redactForLog(loggableUpload(body))}`);
+    this.log.saveEvent(`REQUEST JSON addImagesOnCallId:${redactForLog(body)}`);
     let answer: ResponseEnvelope;
     try {
       answer = await postCallStrict(this.varService, 'submitData', body);
@@ -186,7 +184,7 @@ export class CallPicturesService {
     if (this.deleting) return;
     this.deleting = true;
     const generation = this.generation;
-    this.loading.show(DELETING_TEXT);
+    this.loading.show(DELETING);
     let answer: ResponseEnvelope;
     try {
       // A picture added on the device goes by its local file's name.
@@ -194,14 +192,14 @@ export class CallPicturesService {
       answer = await this.api.deletePhotoApi('CALL', undefined, this.owner.callId, name);
     } catch {
       this.loading.hide();
-      this.toast.showToast(TRY_LATER_TEXT);
+      this.toast.showToast(TRY_LATER);
       return;
     } finally {
       this.deleting = false;
     }
     this.loading.hide();
     if (!isSuccess(answer)) {
-      this.toast.showToast(messageOr(answer, TRY_LATER_TEXT));
+      this.toast.showToast(messageOr(answer, TRY_LATER));
       return;
     }
     this.toast.showToast(messageOf(answer));
@@ -218,10 +216,4 @@ export class CallPicturesService {
   private showAnswer(answer: ResponseEnvelope): void {
     this.toast.showToast(isSuccess(answer) ? messageOf(answer) : messageOr(answer));
   }
-}
-
-/** The upload as its log line shows it: no access token, no picture text. */
-function loggableUpload(body: SubmitImageBody): object {
-  const { accessToken: _token, submitImage, ...rest } = body;
-  return { ...rest, submitImage: submitImage.map(({ image: _image, ...kept }) => kept) };
 }

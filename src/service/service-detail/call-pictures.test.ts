@@ -3,7 +3,7 @@ import { bytesToBase64 } from '../../platform/file-store/file-store';
 import { FakeOutcome } from '../../platform/testing/fake-http-transport';
 import { settle } from '../../testing/fake-ionic';
 import { FORM_USER } from '../testing/service-screen-fixture';
-import { answer, DETAIL, DETAIL_CALL_ID, NAV_ID, openDetail } from './call-detail-fixture';
+import { answer, DETAIL, DETAIL_CALL_ID, NAV_ID, openDetail } from '../testing/call-detail-fixture';
 import { CallPicturesService } from './call-pictures.service';
 
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 6, 5, 4]);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { FORM_USER, master } from '../testing/service-screen-fixture';
-import { answer, CATALOGUE, DETAIL, NAV_ID, openDetail } from './call-detail-fixture';
+import { answer, CATALOGUE, DETAIL, NAV_ID, openDetail } from '../testing/call-detail-fixture';
 import { SETTINGS_DELAY_MS } from '../locate-engineer/location-message.service';
 import { ServiceDetailService } from './service-detail.service';
 import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';

@@ -9,12 +9,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowBack, attach, cloudUpload, locate, trash } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { LocationMessageService, MessageRecipient } from '../locate-engineer/location-message.service';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
 import { injectReopenedInput } from '../../core/navigation/reopened-input';
 import { SERVICE_DETAIL_ROUTE, ServiceDetailInput } from './call-detail';
 import { CallLookupsService } from './call-lookups.service';
+import { CallActionsComponent } from './call-actions.component';
+import { CallEngineerComponent } from './call-engineer.component';
+import { CallPicturesComponent } from './call-pictures.component';
 import { CallTimelineComponent } from './call-timeline.component';
 import { CallPicturesService } from './call-pictures.service';
 import { ServiceDetailService } from './service-detail.service';
@@ -23,6 +26,9 @@ import { ServiceDetailService } from './service-detail.service';
 @Component({
   selector: 'app-service-detail',
   imports: [
+    CallActionsComponent,
+    CallEngineerComponent,
+    CallPicturesComponent,
     CallTimelineComponent,
     IonHeader,
     IonToolbar,
@@ -126,27 +132,14 @@ import { ServiceDetailService } from './service-detail.service';
       }
 
       @if (detail.engineer(); as engineer) {
-        <section class="card engineer" data-testid="engineer-section">
+        <app-call-engineer
+          class="card engineer"
+          data-testid="engineer-section"
+          [engineer]="engineer"
+          (located)="detail.locateEngineer()"
+        >
           <h2>Engineer Detail</h2>
-          <div class="engineer-row">
-            <img data-testid="engineer-photo" [src]="engineer.photo" alt="Engineer" />
-            <div>
-              <b data-testid="engineer-name">{{ engineer.name }}</b>
-              <span data-testid="engineer-mobile">{{ engineer.mobile }}</span>
-            </div>
-            @if (engineer.canLocate) {
-              <ion-icon
-                name="locate"
-                role="button"
-                tabindex="0"
-                aria-label="Engineer's location"
-                data-testid="locate-engineer"
-                (click)="detail.locateEngineer()"
-                (keydown.enter)="detail.locateEngineer()"
-              ></ion-icon>
-            }
-          </div>
-        </section>
+        </app-call-engineer>
         @if (engineer.canLocate) {
           <section class="card message-row" data-testid="location-message">
             <span> SMS my location to Engineer </span>
@@ -172,52 +165,7 @@ import { ServiceDetailService } from './service-detail.service';
         </section>
       }
 
-      <section class="card tiles" data-testid="pictures">
-        @for (tile of pictures.pictureList(); track $index) {
-          <div class="tile" data-testid="picture-tile">
-            <img
-              [src]="tile.url"
-              alt="Call picture"
-              role="button"
-              tabindex="0"
-              (click)="pictures.openPicture(tile)"
-              (keydown.enter)="pictures.openPicture(tile)"
-            />
-            <ion-icon
-              name="trash"
-              role="button"
-              tabindex="0"
-              aria-label="Delete picture"
-              data-testid="picture-delete"
-              (click)="deleteImage(tile)"
-              (keydown.enter)="deleteImage(tile)"
-            ></ion-icon>
-          </div>
-        }
-        @if (pictures.isLocalImageUploaded()) {
-          <div
-            class="tile add"
-            role="button"
-            tabindex="0"
-            data-testid="upload-image"
-            (click)="upload()"
-            (keydown.enter)="upload()"
-          >
-            <ion-icon aria-hidden="true" name="cloud-upload"></ion-icon><span>Upload</span>
-          </div>
-        } @else {
-          <div
-            class="tile add"
-            role="button"
-            tabindex="0"
-            data-testid="add-images"
-            (click)="addImages()"
-            (keydown.enter)="addImages()"
-          >
-            <ion-icon aria-hidden="true" name="attach"></ion-icon><span>Add More Images</span>
-          </div>
-        }
-      </section>
+      <app-call-pictures class="card" data-testid="pictures" />
 
       @if (detail.address(); as address) {
         <fieldset class="card address" data-testid="address-section">
@@ -244,26 +192,7 @@ import { ServiceDetailService } from './service-detail.service';
         </fieldset>
       }
 
-      <div class="buttons">
-        @if (!detail.switches().hideFollowUp) {
-          <ion-button fill="outline" data-testid="follow-up" (click)="detail.gotoFollowUp()"
-            >Follow Up</ion-button
-          >
-        }
-        <ion-button fill="outline" data-testid="service-history" (click)="detail.gotoServiceHistory()"
-          >Service History</ion-button
-        >
-      </div>
-      @if (detail.switches().showCommunicationHistory) {
-        <div class="buttons">
-          <ion-button
-            fill="outline"
-            data-testid="communication-history"
-            (click)="detail.gotoCommunicationHistory()"
-            >Communication History</ion-button
-          >
-        </div>
-      }
+      <app-call-actions />
     </ion-content>
     @if (!detail.isFeedbackHidden()) {
       <ion-footer>
@@ -274,8 +203,12 @@ import { ServiceDetailService } from './service-detail.service';
   styles: `
     section,
     app-call-timeline,
+    app-call-engineer,
     .heading {
       display: block;
+      margin: 8px;
+    }
+    app-call-pictures {
       margin: 8px;
     }
     .card {
@@ -312,27 +245,6 @@ import { ServiceDetailService } from './service-detail.service';
     .card > div {
       margin-bottom: 6px;
     }
-    .engineer-row {
-      display: flex;
-      align-items: center;
-      gap: 10px;
-    }
-    .engineer-row img {
-      width: 48px;
-      height: 48px;
-      border-radius: 50%;
-      object-fit: cover;
-    }
-    .engineer-row div {
-      flex: 1;
-      display: flex;
-      flex-direction: column;
-    }
-    .engineer-row ion-icon {
-      font-size: 26px;
-      color: var(--ion-color-primary);
-      cursor: pointer;
-    }
     .message-row {
       display: flex;
       align-items: center;
@@ -342,46 +254,6 @@ import { ServiceDetailService } from './service-detail.service';
     .amount {
       display: flex;
       justify-content: space-between;
-    }
-    .tiles {
-      display: grid;
-      grid-template-columns: repeat(4, 1fr);
-      gap: 6px;
-    }
-    .tile {
-      position: relative;
-      aspect-ratio: 1;
-      border: 1px dashed var(--ion-color-medium);
-    }
-    .tile img {
-      width: 100%;
-      height: 100%;
-      object-fit: cover;
-      cursor: pointer;
-    }
-    .tile ion-icon {
-      font-size: 24px;
-    }
-    /* A light ground of its own keeps the red bin visible on a red picture. */
-    .tile ion-icon[name='trash'] {
-      position: absolute;
-      top: 2px;
-      right: 2px;
-      font-size: 20px;
-      padding: 3px;
-      border-radius: 50%;
-      background: rgba(255, 255, 255, 0.9);
-      color: var(--ion-color-danger);
-      cursor: pointer;
-    }
-    .tile.add {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      font-size: 11px;
-      text-align: center;
-      cursor: pointer;
     }
     .address {
       display: flex;
@@ -404,14 +276,6 @@ import { ServiceDetailService } from './service-detail.service';
     .address small {
       display: inline;
     }
-    .buttons {
-      display: flex;
-      gap: 8px;
-      margin: 8px;
-    }
-    .buttons ion-button {
-      flex: 1;
-    }
     ion-footer ion-button {
       margin: 0;
     }
@@ -419,19 +283,12 @@ import { ServiceDetailService } from './service-detail.service';
 })
 export class ServiceDetailPage implements OnInit, OnDestroy {
   protected readonly detail = inject(ServiceDetailService);
-  protected readonly pictures = inject(CallPicturesService);
   private readonly locationMessage = inject(LocationMessageService);
   private readonly platform = inject(Platform);
   private readonly reopenedWith = injectReopenedInput<ServiceDetailInput>(SERVICE_DETAIL_ROUTE);
 
   constructor() {
-    addIcons({
-      arrowBack,
-      attach,
-      cloudUpload,
-      locate,
-      trash,
-    });
+    addIcons({ arrowBack });
     this.detail.start(injectNavigationInput<ServiceDetailInput>(SERVICE_DETAIL_ROUTE));
   }
 
@@ -463,21 +320,5 @@ export class ServiceDetailPage implements OnInit, OnDestroy {
     this.locationMessage
       .sendLocation(engineer)
       .catch((error: unknown) => console.warn('The location message failed', error));
-  }
-
-  addImages(): void {
-    this.pictures.presentActionSheet().catch((error: unknown) => console.warn('No picture was added', error));
-  }
-
-  upload(): void {
-    this.pictures
-      .addImagesOnCallId()
-      .catch((error: unknown) => console.warn('The picture could not be sent', error));
-  }
-
-  deleteImage(tile: Parameters<CallPicturesService['deleteImage']>[0]): void {
-    this.pictures
-      .deleteImage(tile)
-      .catch((error: unknown) => console.warn('The picture could not be deleted', error));
   }
 }

@@ -13,7 +13,6 @@ import { LogService } from '../../core/log/log.service';
 import { redactForLog } from '../../core/log/redact';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ToastService } from '../../core/ui/toast.service';
-import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { CodeIndex } from '../../core/code-index';
 import { isRecord } from '../../core/guards';
 import { recordsOf } from '../../core/records';
@@ -39,6 +38,7 @@ import {
 } from './call-detail';
 import { CallLookupsService, Lookup } from './call-lookups.service';
 import { CallPicturesService } from './call-pictures.service';
+import { UserSession } from '../../core/db/user-session';
 
 interface CityEntry {
   cityId: unknown;
@@ -62,6 +62,7 @@ export class ServiceDetailService {
   private readonly varService = inject(VarService);
   private readonly database = inject(CustomerDatabase);
   private readonly masterLists = inject(MasterLists);
+  private readonly userSession = inject(UserSession);
   private readonly edition = inject(BuildConfigService);
   private readonly log = inject(LogService);
   private readonly loading = inject(LoadingService);
@@ -196,17 +197,16 @@ export class ServiceDetailService {
   }
 
   private async readUser(): Promise<UserRow | undefined> {
-    let db: SqliteDatabase;
     try {
-      db = await this.database.getDb();
+      await this.database.getDb();
     } catch (error) {
       this.log.saveEvent(`FAILED CREATE DB constructor:${errorJson(error)}`);
       return undefined;
     }
     try {
-      const result = await db.executeSql('SELECT * FROM user ORDER BY id LIMIT 1', []);
-      if (result.rows.length === 0) throw new Error('No user row');
-      return result.rows.item(0) as unknown as UserRow;
+      const row = await this.userSession.readUser();
+      if (!row) throw new Error('No user row');
+      return row;
     } catch (error) {
       this.log.saveEvent(`FAILED ACCESS_TOKEN constructor:${errorJson(error)}`);
       return undefined;

@@ -22,9 +22,10 @@ import { readAccessToken } from '../access-token';
 import { displayText } from '../display-text';
 import { SERVICE_PRODUCT_ROUTE } from '../service-product/service-product.service';
 import { PLEASE_WAIT } from '../../core/ui/system-texts';
+import { Clock } from '../../core/time/clock';
+import { SERVICE_DETAIL_ROUTE, ServiceDetailInput } from '../service-detail/call-detail';
 
 export const SERVICE_HISTORY_ROUTE = 'service-history';
-export const SERVICE_DETAIL_ROUTE = 'service-detail';
 /** The first day of the history: the server keeps no calls from before it. */
 export const HISTORY_FROM = '01-NOV-2017';
 
@@ -35,12 +36,6 @@ export interface CallListBody {
   dateFrom: string;
   dateTo: string;
   version: string;
-}
-
-/** The navigation state of the call detail. */
-export interface ServiceDetailInput {
-  id: unknown;
-  callStatus: unknown;
 }
 
 /** The description of the first row, in stored order, whose code equals `code`; empty when none. */
@@ -72,6 +67,7 @@ export class ServiceHistoryService {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
+  private readonly clock = inject(Clock);
   readonly localized: LocalizedStrings = inject(StringLocalizationProvider).getLocalizedStrings();
 
   private accessToken = '';
@@ -139,12 +135,12 @@ export class ServiceHistoryService {
   }
 
   /** The request body, fields in the order the server documents them. */
-  callListBody(today: Date = new Date()): CallListBody {
+  callListBody(): CallListBody {
     return {
       accessToken: this.accessToken,
       callStatus: '0',
       dateFrom: HISTORY_FROM,
-      dateTo: getFormatedDateString(today),
+      dateTo: getFormatedDateString(this.clock.now()),
       version: this.varService.API_VERSION,
     };
   }

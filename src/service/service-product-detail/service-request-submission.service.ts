@@ -36,6 +36,7 @@ import {
   SUCCESS_TEXT,
   textOf,
 } from './service-request';
+import { SERVICE_UPDATED_EVENT } from '../../core/events/app-events';
 
 /**
  * "Done" on the service request form: the checks in their fixed order, the appointment, the
@@ -231,7 +232,7 @@ export class ServiceRequestSubmissionService {
     }
     if (described) this.toast.showToast(described);
     await this.registerServiceSuccess();
-    this.events.publish('updated:service', {});
+    this.events.publish(SERVICE_UPDATED_EVENT, {});
   }
 
   /** The success dialog: another request on the same form, or back where the form came from. */

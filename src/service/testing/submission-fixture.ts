@@ -12,6 +12,7 @@ import {
 } from '../service-product-detail/service-product-detail.service';
 import { ServiceRequestSubmissionService } from '../service-product-detail/service-request-submission.service';
 import { createScreen, FORM_USER, master, Row } from './service-screen-fixture';
+import { SERVICE_UPDATED_EVENT } from '../../core/events/app-events';
 
 export const DASKEL = '73007';
 export const BRANNOCK = '76005';
@@ -63,7 +64,7 @@ export async function openSubmission(setup: SubmissionSetup = {}) {
   const form = injector.get(ServiceProductDetailService);
   const submission = injector.get(ServiceRequestSubmissionService);
   const published: unknown[] = [];
-  TestBed.inject(EventsService).subscribe('updated:service', (payload) => published.push(payload));
+  TestBed.inject(EventsService).subscribe(SERVICE_UPDATED_EVENT, (payload) => published.push(payload));
   const done = async () => {
     screen.element.querySelector<HTMLElement>('[data-testid="done"]')!.click();
     await screen.stable();

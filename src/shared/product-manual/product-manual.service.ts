@@ -107,7 +107,27 @@ export class ProductManualService {
     onFailure: Callback,
   ): Promise<void> {
     await orFail(
-      () => this.downloadAndOpen(url, storedName, serverProductId, onSuccess),
+      async () => {
+        if (storedName) {
+          if (!isSafeManualName(storedName)) throw new Error('The stored manual name is refused');
+          if (await this.files.exists(storedName)) {
+            await this.copyAndOpenFile(storedName);
+            onSuccess();
+            return;
+          }
+          // The file went away (cleared storage, a reinstall): forget it and fetch it again.
+          await this.customerRecords.setCreatedManualName(serverProductId, '');
+        }
+        if (!url) throw new Error('No manual address');
+        if (!isManualAddress(url, this.baseUrl))
+          throw new Error('The manual address is neither https nor our own server');
+        const name = manualFileName(serverProductId, url);
+        if (!name) throw new Error('The manual address gives no usable file name');
+        await this.downloader.download(url, name, MANUAL_MAX_BYTES);
+        onSuccess();
+        await this.customerRecords.setCreatedManualName(serverProductId, name);
+        await this.copyAndOpenFile(name);
+      },
       once(onFailure),
       'Product manual could not be downloaded or opened',
     );
@@ -116,7 +136,10 @@ export class ProductManualService {
   /** Shows a file of the data directory in the system's PDF viewer. */
   async copyAndOpenFile(fileName: string): Promise<void> {
     await orFail(
-      () => this.openFile(fileName),
+      async () => {
+        if (!isSafeManualName(fileName)) throw new Error('Refused manual file name');
+        await this.opener.open(fileName, PDF_MIME_TYPE);
+      },
       () => undefined,
       'Product manual could not be opened',
     );
@@ -128,6 +151,9 @@ export class ProductManualService {
     fail: Callback,
     mayRefresh: boolean,
   ): Promise<void> {
+    let url: string;
+    let storedName: string | null | undefined;
+    let serverProductId: ProductId;
     try {
       const id = product?.server_product_id;
       const row =
@@ -138,50 +164,20 @@ export class ProductManualService {
         await this.fetchMetaData(id);
         return await this.open(product, onSuccess, fail, false);
       }
-      const url = manualUrlOf(row.meta_data);
+      url = manualUrlOf(row.meta_data);
+      storedName = row.created_manual_name;
+      serverProductId = id;
       if (!url) throw new Error('The metadata names no manual');
-      await this.downloadAndOpen(url, row.created_manual_name, id, onSuccess);
     } catch (error) {
       console.error('Product manual not available', errorJson(error));
       fail();
       throw failure();
     }
+    await this.downloadPDF2(url, storedName, serverProductId, onSuccess, fail);
   }
 
   private async fetchMetaData(serverProductId: ProductId): Promise<void> {
     const list = await this.api.getProductMetaData(serverProductId);
     await this.customerRecords.updateProductMetaData(serverProductId, JSON.stringify(list));
-  }
-
-  private async downloadAndOpen(
-    url: string,
-    storedName: string | null | undefined,
-    serverProductId: ProductId,
-    onSuccess: Callback,
-  ): Promise<void> {
-    if (storedName) {
-      if (!isSafeManualName(storedName)) throw new Error('The stored manual name is refused');
-      if (await this.files.exists(storedName)) {
-        await this.openFile(storedName);
-        onSuccess();
-        return;
-      }
-      // The file went away (cleared storage, a reinstall): forget it and fetch it again.
-      await this.customerRecords.setCreatedManualName(serverProductId, '');
-    }
-    if (!url) throw new Error('No manual address');
-    if (!isManualAddress(url, this.baseUrl))
-      throw new Error('The manual address is neither https nor our own server');
-    const name = manualFileName(serverProductId, url);
-    if (!name) throw new Error('The manual address gives no usable file name');
-    await this.downloader.download(url, name, MANUAL_MAX_BYTES);
-    onSuccess();
-    await this.customerRecords.setCreatedManualName(serverProductId, name);
-    await this.openFile(name);
-  }
-
-  private openFile(fileName: string): Promise<void> {
-    if (!isSafeManualName(fileName)) return Promise.reject(new Error('Refused manual file name'));
-    return this.opener.open(fileName, PDF_MIME_TYPE);
   }
 }

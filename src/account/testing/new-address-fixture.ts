@@ -11,8 +11,9 @@ import { RecordedRequest } from '../../platform/testing/fake-http-transport';
 import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
 import { createFakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
 import { createRootInjector } from '../../testing/root-injector';
-import { NewAddressService } from './new-address.service';
-import { AddressResult, EditableAddress, NewAddressInput } from './new-address.types';
+import { NewAddressService } from '../new-address/new-address.service';
+import { AddressResult, EditableAddress, NewAddressInput } from '../new-address/new-address.types';
+import { FORCE_GET_PRODUCTS_EVENT } from '../../core/events/app-events';
 
 export const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
 export const TOKEN = 'tok-7f3a';
@@ -170,7 +171,9 @@ export async function setUp({
   );
   injector.get(UserState).setCurrentUser({ access_token: TOKEN } as never);
   const events: string[] = [];
-  injector.get(EventsService).subscribe('force:get-products', () => events.push('force:get-products'));
+  injector
+    .get(EventsService)
+    .subscribe(FORCE_GET_PRODUCTS_EVENT, () => events.push(FORCE_GET_PRODUCTS_EVENT));
   const results: { result: AddressResult; poppedBefore: number }[] = [];
   const form = injector.get(NewAddressService);
   form.start({

@@ -1,11 +1,11 @@
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
-import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
+import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
+import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
 import { createDashboardFixture, DashboardFixture } from './dashboard-fixture';
-import { DashboardLogoutService } from '../dashboard/dashboard-logout.service';
-import { DashboardMenuService } from '../dashboard/dashboard-menu.service';
-import { DashboardNavigationService } from '../dashboard/dashboard-navigation.service';
+import { DashboardLogoutService } from '../dashboard-logout.service';
+import { DashboardMenuService } from '../dashboard-menu.service';
+import { DashboardNavigationService } from '../dashboard-navigation.service';
 
 /** The platform's menu controller as a recorder. */
 export class FakeMenuController {

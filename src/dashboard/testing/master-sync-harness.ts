@@ -1,25 +1,21 @@
 import { Injector } from '@angular/core';
-import { ReceivedRequest, Sandbox, ScriptedAnswer, startSandbox } from '../../sandbox/server';
-import { SEEDED_MOBILE, sandboxClient } from '../../sandbox/testing';
-import { apiBaseUrl, API_BASE_URL } from '../core/api/base-url';
-import { VarService } from '../core/api/var.service';
-import { CustomerDatabase } from '../core/db/customer-database';
-import { DatabaseSchema } from '../core/db/database-schema';
-import { MasterStatus } from '../core/db/master-status';
-import { UserSession } from '../core/db/user-session';
-import { EventsService } from '../core/events/events.service';
-import { UserState } from '../core/session/user-state';
-import {
-  MASTER_COMPLETE_EVENT,
-  MasterDataSyncService,
-  MasterSyncHost,
-} from '../dashboard/master-data-sync.service';
-import { FetchHttpTransport } from '../platform/http/fetch-http-transport';
-import { HttpAnswer, HttpPostOptions, HttpTransport } from '../platform/http/http-transport';
-import { SqlParam, SqlRow } from '../platform/sqlite/sqlite-engine';
-import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
-import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from './fake-ionic';
-import { createRootInjector } from './root-injector';
+import { ReceivedRequest, Sandbox, ScriptedAnswer, startSandbox } from '../../../sandbox/server';
+import { SEEDED_MOBILE, sandboxClient } from '../../../sandbox/testing';
+import { apiBaseUrl, API_BASE_URL } from '../../core/api/base-url';
+import { VarService } from '../../core/api/var.service';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
+import { MasterStatus } from '../../core/db/master-status';
+import { UserSession } from '../../core/db/user-session';
+import { EventsService } from '../../core/events/events.service';
+import { UserState } from '../../core/session/user-state';
+import { MASTER_COMPLETE_EVENT, MasterDataSyncService, MasterSyncHost } from '../master-data-sync.service';
+import { FetchHttpTransport } from '../../platform/http/fetch-http-transport';
+import { HttpAnswer, HttpPostOptions, HttpTransport } from '../../platform/http/http-transport';
+import { SqlParam, SqlRow } from '../../platform/sqlite/sqlite-engine';
+import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
+import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
+import { createRootInjector } from '../../testing/root-injector';
 
 // The master-data chain against the stand-in server, over real HTTP, on real SQLite in memory.
 

@@ -1,26 +1,31 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { screenTestProviders } from './screen-testing';
-import { CatalogueReads } from '../core/db/catalogue-reads';
-import { CustomerDatabase } from '../core/db/customer-database';
-import { CustomerRecords } from '../core/db/customer-records';
-import { DatabaseSchema } from '../core/db/database-schema';
-import { UserSession } from '../core/db/user-session';
-import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
-import { EventsService } from '../core/events/events.service';
-import { LogService } from '../core/log/log.service';
-import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
-import { RecordedRequest } from '../platform/testing/fake-http-transport';
-import { createFakePlatform } from '../platform/testing/providers';
-import { envelope } from './envelope';
-import { provideFakeClock } from './fake-clock';
-import { createFakeIonic, settle } from './fake-ionic';
-import { storeCatalogue } from '../products/catalogue/catalogue-fixture';
-import { RecordingHandoff } from '../products/registration-testing';
-import { RegisterProductServiceShortPage } from '../products/register-product-service-short/register-product-service-short.page';
-import { SHORT_FORM_ROUTE } from '../products/register-product-service-short/short-form';
-import { ShortFormSubmission } from '../products/register-product-service-short/short-form-submission.service';
-import { ShortFormService } from '../products/register-product-service-short/short-form.service';
+import { screenTestProviders } from '../../testing/screen-testing';
+import { CatalogueReads } from '../../core/db/catalogue-reads';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { CustomerRecords } from '../../core/db/customer-records';
+import { DatabaseSchema } from '../../core/db/database-schema';
+import { UserSession } from '../../core/db/user-session';
+import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
+import { EventsService } from '../../core/events/events.service';
+import { LogService } from '../../core/log/log.service';
+import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
+import { RecordedRequest } from '../../platform/testing/fake-http-transport';
+import { createFakePlatform } from '../../platform/testing/providers';
+import { envelope } from '../../testing/envelope';
+import { provideFakeClock } from '../../testing/fake-clock';
+import { createFakeIonic, settle } from '../../testing/fake-ionic';
+import { storeCatalogue } from './catalogue-fixture';
+import { RecordingHandoff } from './registration-testing';
+import { RegisterProductServiceShortPage } from '../register-product-service-short/register-product-service-short.page';
+import { SHORT_FORM_ROUTE } from '../register-product-service-short/short-form';
+import { ShortFormSubmission } from '../register-product-service-short/short-form-submission.service';
+import { ShortFormService } from '../register-product-service-short/short-form.service';
+import {
+  FORCE_GET_PRODUCTS_EVENT,
+  PRODUCTS_UPDATED_EVENT,
+  SERVICE_UPDATED_EVENT,
+} from '../../core/events/app-events';
 
 export const QUENDRA = '20305';
 export const VELMORA = '78007';
@@ -109,7 +114,7 @@ export async function renderShortForm({
 
   const published: [string, unknown][] = [];
   const events = TestBed.inject(EventsService);
-  for (const name of ['updated:products', 'force:get-products', 'updated:service']) {
+  for (const name of [PRODUCTS_UPDATED_EVENT, FORCE_GET_PRODUCTS_EVENT, SERVICE_UPDATED_EVENT]) {
     events.subscribe(name, (payload) => published.push([name, payload]));
   }
   const logged: string[] = [];

@@ -1,15 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { EventsService } from '../core/events/events.service';
-import { LogService } from '../core/log/log.service';
-import { ProductRow } from '../core/db/rows';
-import { SqliteDatabase, SqlParam } from '../platform/sqlite/sqlite-engine';
-import { FakePlatform } from '../platform/testing/providers';
-import { envelope } from './envelope';
-import { renderRegistrationPage, RegistrationScreenOptions } from '../products/registration-testing';
-import { ProductDetailPage } from '../products/product-detail/product-detail.page';
-import { ProductDetailService } from '../products/product-detail/product-detail.service';
-import { ProductPhotosService } from '../products/product-detail/product-photos.service';
-import { ProductUpdateService } from '../products/product-detail/product-update.service';
+import { EventsService } from '../../core/events/events.service';
+import { LogService } from '../../core/log/log.service';
+import { ProductRow } from '../../core/db/rows';
+import { SqliteDatabase, SqlParam } from '../../platform/sqlite/sqlite-engine';
+import { FakePlatform } from '../../platform/testing/providers';
+import { envelope } from '../../testing/envelope';
+import { renderRegistrationPage, RegistrationScreenOptions } from './registration-testing';
+import { ProductDetailPage } from '../product-detail/product-detail.page';
+import { ProductDetailService } from '../product-detail/product-detail.service';
+import { ProductPhotosService } from '../product-detail/product-photos.service';
+import { ProductUpdateService } from '../product-detail/product-update.service';
+import { PRODUCTS_UPDATED_EVENT } from '../../core/events/app-events';
 
 export const USER_ROW =
   "INSERT INTO user (access_token, address_id, state_code, cityId, mobile_no) VALUES ('tok-1', 'A7', 29, 2901, '9876543210')";
@@ -104,7 +105,9 @@ export async function renderDetail({
     ...options,
   });
   const published: [string, unknown][] = [];
-  TestBed.inject(EventsService).subscribe('updated:products', (p) => published.push(['updated:products', p]));
+  TestBed.inject(EventsService).subscribe(PRODUCTS_UPDATED_EVENT, (p) =>
+    published.push([PRODUCTS_UPDATED_EVENT, p]),
+  );
   const logged: string[] = [];
   vi.spyOn(TestBed.inject(LogService), 'saveEvent').mockImplementation((text) => void logged.push(text));
   const injector = s.fixture.debugElement.injector;

@@ -1,15 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { API_VERSION } from '../core/api/build-constants';
-import { VarService } from '../core/api/var.service';
-import { UserSession } from '../core/db/user-session';
-import { BuildConfigService } from '../core/editions/build-config.service';
-import { NavigationService } from '../core/navigation/navigation.service';
-import { UserState } from '../core/session/user-state';
-import { LoadingService } from '../core/ui/loading.service';
-import { DeviceInfo } from '../platform/device-info/device-info';
-import { GeofenceService } from '../platform/geofence/geofence-service';
-import { PLEASE_WAIT } from '../core/ui/system-texts';
+import { API_VERSION } from '../api/build-constants';
+import { VarService } from '../api/var.service';
+import { UserSession } from '../db/user-session';
+import { BuildConfigService } from '../editions/build-config.service';
+import { NavigationService } from '../navigation/navigation.service';
+import { UserState } from './user-state';
+import { LoadingService } from '../ui/loading.service';
+import { DeviceInfo } from '../../platform/device-info/device-info';
+import { GeofenceService } from '../../platform/geofence/geofence-service';
+import { PLEASE_WAIT } from '../ui/system-texts';
 
 /** The server-logout request ("logout"). */
 export interface ServerLogoutRequest {

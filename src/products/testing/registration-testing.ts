@@ -1,16 +1,16 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { CustomerDatabase } from '../core/db/customer-database';
-import { DatabaseSchema } from '../core/db/database-schema';
-import { EDITION_COMPANY_CODE } from '../core/editions/company-code';
-import { TRANSLATION_LOADER } from '../core/i18n/translation.service';
-import { NavigationHandoff } from '../core/navigation/navigation-handoff.service';
-import { SqliteDatabase } from '../platform/sqlite/sqlite-engine';
-import { createFakePlatform, FakePlatform } from '../platform/testing/providers';
-import { screenTestProviders } from '../testing/screen-testing';
-import { createFakeIonic, FakeIonic, settle } from '../testing/fake-ionic';
-import { storeCatalogue } from './catalogue/catalogue-fixture';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
+import { EDITION_COMPANY_CODE } from '../../core/editions/company-code';
+import { TRANSLATION_LOADER } from '../../core/i18n/translation.service';
+import { NavigationHandoff } from '../../core/navigation/navigation-handoff.service';
+import { SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
+import { createFakePlatform, FakePlatform } from '../../platform/testing/providers';
+import { screenTestProviders } from '../../testing/screen-testing';
+import { createFakeIonic, FakeIonic, settle } from '../../testing/fake-ionic';
+import { storeCatalogue } from './catalogue-fixture';
 
 export const ZORRIN = '83003';
 

@@ -2,9 +2,9 @@ import { UserState } from '../../core/session/user-state';
 import { UserRow } from '../../core/db/user-row';
 import { HttpTransport } from '../../platform/http/http-transport';
 import { FakeHttpTransport, FakeOutcome } from '../../platform/testing/fake-http-transport';
-import { createScreen, FORM_USER, master, Row, ScreenSetup } from '../testing/service-screen-fixture';
-import { SERVICE_DETAIL_ROUTE } from './call-detail';
-import { ServiceDetailPage } from './service-detail.page';
+import { createScreen, FORM_USER, master, Row, ScreenSetup } from './service-screen-fixture';
+import { SERVICE_DETAIL_ROUTE } from '../service-detail/call-detail';
+import { ServiceDetailPage } from '../service-detail/service-detail.page';
 
 /** The navigation id differs from the detail's own `callId` on purpose. */
 export const NAV_ID = 'C-7001';

@@ -5,28 +5,29 @@ import {
   Provider,
   signal,
 } from '@angular/core';
-import { API_BASE_URL } from '../core/api/base-url';
-import { CustomerDatabase } from '../core/db/customer-database';
-import { DatabaseSchema } from '../core/db/database-schema';
-import { MasterStatus } from '../core/db/master-status';
-import { UserRow } from '../core/db/user-row';
-import { EventsService } from '../core/events/events.service';
-import { LOG_FILE_PATH, LogService } from '../core/log/log.service';
-import { sameCode } from '../core/same-code';
-import { UserState } from '../core/session/user-state';
-import { SqlParam, SqlRow } from '../platform/sqlite/sqlite-engine';
-import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../platform/testing/providers';
-import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from './fake-ionic';
-import { createRootInjector } from './root-injector';
-import { DownloadedProduct } from '../shared/product-picture/product-picture';
-import { DashboardChain } from '../dashboard/dashboard-chain';
-import { DashboardContentService } from '../dashboard/dashboard-content.service';
-import { DashboardExtensions } from '../dashboard/dashboard-extensions';
-import { DashboardIotService } from '../dashboard/dashboard-iot.service';
-import { DashboardState } from '../dashboard/dashboard-state';
-import { DashboardStartupService } from '../dashboard/dashboard-startup.service';
-import { ProductRefreshService } from '../dashboard/product-refresh.service';
-import { PushTokenService } from '../dashboard/push-token.service';
+import { API_BASE_URL } from '../../core/api/base-url';
+import { CustomerDatabase } from '../../core/db/customer-database';
+import { DatabaseSchema } from '../../core/db/database-schema';
+import { MasterStatus } from '../../core/db/master-status';
+import { UserRow } from '../../core/db/user-row';
+import { EventsService } from '../../core/events/events.service';
+import { LOG_FILE_PATH, LogService } from '../../core/log/log.service';
+import { sameCode } from '../../core/same-code';
+import { UserState } from '../../core/session/user-state';
+import { SqlParam, SqlRow } from '../../platform/sqlite/sqlite-engine';
+import { createFakePlatform, FakePlatform, fakePlatformProviders } from '../../platform/testing/providers';
+import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
+import { createRootInjector } from '../../testing/root-injector';
+import { DownloadedProduct } from '../../shared/product-picture/product-picture';
+import { DashboardChain } from '../dashboard-chain';
+import { DashboardContentService } from '../dashboard-content.service';
+import { DashboardExtensions } from '../dashboard-extensions';
+import { DashboardIotService } from '../dashboard-iot.service';
+import { DashboardState } from '../dashboard-state';
+import { DashboardStartupService } from '../dashboard-startup.service';
+import { ProductRefreshService } from '../product-refresh.service';
+import { PushTokenService } from '../push-token.service';
+import { provideFreshLaunch } from '../../app/fresh-launch';
 
 export const BASE = 'https://crm.test/QuilloryCRM_IS_DASKEL_CUST/IS/';
 export const TOKEN = 'tok-d41b';
@@ -92,6 +93,7 @@ export async function createDashboardFixture(
     ...fakeIonicProviders(ionic),
     { provide: API_BASE_URL, useValue: BASE },
     { provide: DashboardChain, useValue: chain },
+    provideFreshLaunch(),
     DashboardState,
     ProductRefreshService,
     PushTokenService,
