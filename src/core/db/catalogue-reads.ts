@@ -113,9 +113,10 @@ export class CatalogueReads {
     const text = key.slice(1);
     let rows: ModelRow[];
     if (key.startsWith("'")) {
+      // The text itself is in every match: `instr` passes over the other rows cheaply.
       rows = await this.database.select<ModelRow>(
-        `SELECT * FROM model_master WHERE ${TRIMMED_MODEL} = ? ORDER BY id`,
-        [TRIMMED, text],
+        `SELECT * FROM model_master WHERE instr(model, ?) > 0 AND ${TRIMMED_MODEL} = ? ORDER BY id`,
+        [text, TRIMMED, text],
       );
     } else {
       const value = Number(text);
