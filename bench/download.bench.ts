@@ -152,8 +152,10 @@ const PAGE_WATCH = `(() => {
   window.__free = state;
   const look = () => {
     const time = performance.now();
+    // An overlay on screen: not hidden by Ionic, and drawn (one not yet defined draws nothing).
     const overlay = [...document.querySelectorAll('ion-loading, ion-alert, ion-modal, ion-action-sheet')]
-      .some((o) => !o.classList.contains('overlay-hidden'));
+      .some((o) => !o.classList.contains('overlay-hidden') && o.getBoundingClientRect().width > 0
+        && o.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
     const title = document.querySelector('app-dashboard [data-testid=dashboard-title]');
     const box = title && title.getBoundingClientRect();
     const shown = !!box && box.width > 0 && title.checkVisibility({ opacityProperty: true, visibilityProperty: true });

@@ -63,9 +63,13 @@ const TAP_TO_CONTENT = `async ({ tap, content, timeoutMs }) => {
     }
     return value;
   };
+  // An overlay on screen: not hidden by Ionic, and drawn (one not yet defined draws nothing).
   const overlay = () =>
     [...document.querySelectorAll('ion-loading, ion-alert, ion-modal, ion-action-sheet')].some(
-      (o) => !o.classList.contains('overlay-hidden'),
+      (o) =>
+        !o.classList.contains('overlay-hidden') &&
+        o.getBoundingClientRect().width > 0 &&
+        o.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
     );
   const shown = () => {
     if (overlay()) return false;
