@@ -1,26 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-/** The rules checked: WCAG 2 levels A and AA. */
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-const BLOCKING = new Set(['serious', 'critical']);
-
-/**
- * Findings left as they are: the call status of the service history is drawn in the design's
- * fixed red (#f53d3d) and blue (#2f91e5), below the contrast that small type needs. A tip's own
- * HTML comes from the server as it is (pictures without a text among it) and is not checked.
- */
-const KEPT: { rule: string; target: string }[] = [
-  { rule: 'color-contrast', target: 'data-testid="call-status"' },
-];
-
 /** What the checks of one journey found, screen by screen. */
 const found = new WeakMap<Page, string[]>();
 
 /**
- * Checks the screen on show: no serious or critical WCAG 2 A/AA violation, and the router outlet
- * not hidden from assistive technology while no overlay is up. What it finds is kept for the
- * journey's end, where `accessibilityFindings` reports it.
+ * Checks the screen on show: every rule axe runs by default (WCAG 2 A and AA, WCAG 2.1 and axe's
+ * best practices), each finding counted whatever its impact, and the router outlet not hidden
+ * from assistive technology while no overlay is up. What it finds is kept for the journey's end,
+ * where `accessibilityFindings` reports it.
  */
 export async function checkScreen(app: Page, screen: string): Promise<void> {
   if (app.isClosed() || !/^https?:/.test(app.url())) return;
@@ -48,26 +36,9 @@ export async function checkScreen(app: Page, screen: string): Promise<void> {
   if (hiddenOutlet) problems.push(`${screen}: ion-router-outlet has aria-hidden="true"`);
   // Toasts and the loading overlay are left out: they fade in and out over the screen, which the
   // contrast rule misreads through their backdrop.
-  const results = await new AxeBuilder({ page: app })
-    .withTags(WCAG_TAGS)
-    .exclude('ion-toast')
-    .exclude('ion-loading')
-    .exclude('[data-testid="meta-list-html"]')
-    .analyze();
+  const results = await new AxeBuilder({ page: app }).exclude('ion-toast').exclude('ion-loading').analyze();
   for (const violation of results.violations) {
-    if (!BLOCKING.has(violation.impact ?? '')) continue;
-    const nodes = violation.nodes
-      .filter(
-        (node) =>
-          !KEPT.some(
-            (kept) =>
-              kept.rule === violation.id &&
-              (node.html.includes(kept.target) || node.target.join(' ').includes(kept.target)),
-          ),
-      )
-      .map((node) => node.target.join(' '));
-    if (nodes.length === 0) continue;
-    const targets = nodes.join(' | ');
+    const targets = violation.nodes.map((node) => node.target.join(' ')).join(' | ');
     problems.push(`${screen}: ${violation.id} (${violation.impact}) at ${targets}`);
   }
 }

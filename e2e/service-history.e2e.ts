@@ -23,6 +23,17 @@ async function openServiceHistory(app: Page): Promise<void> {
   await checkScreen(app, 'service-history');
 }
 
+/**
+ * The escalate switch as the customer sees it and as assistive technology reads it: the toggle
+ * drawn on (its knob at the end, in the theme's colour) or off, and the switch checked or not.
+ */
+async function expectEscalateShown(app: Page, on: boolean): Promise<void> {
+  const toggle = app.getByTestId('follow-up-escalate-toggle');
+  const drawnOn = /\btoggle-checked\b/;
+  await (on ? expect(toggle).toHaveClass(drawnOn) : expect(toggle).not.toHaveClass(drawnOn));
+  await expect(app.getByRole('switch', { name: 'Escalate' })).toBeChecked({ checked: on });
+}
+
 const bodyOf = (request: { body?: unknown }) => request.body as Record<string, unknown>;
 
 const historyState = (app: Page) =>
@@ -73,14 +84,16 @@ test('a customer finds a call in his service history, follows it up, sees the fo
   await expect(app.getByText('Please select Reason !')).toBeVisible();
   await app.getByTestId('follow-up-reason').selectOption({ label: 'Reschedule the visit' });
   await app.getByTestId('follow-up-remark').fill('Please come on Saturday');
+  await expectEscalateShown(app, true);
   await app.getByTestId('follow-up-escalate-toggle').click();
+  await expectEscalateShown(app, false);
   await send.click();
   await expect(app.getByText('Your follow up for ticket no DSK24110198 is registered.')).toBeVisible();
   await expect(entries).toHaveCount(2);
   await expect(entries.nth(1).getByTestId('follow-up-entry-reason')).toHaveText('Reschedule the visit');
   await expect(entries.nth(1).getByTestId('follow-up-entry-remark')).toHaveText('Please come on Saturday');
   await expect(app.getByTestId('follow-up-remark')).toHaveValue('');
-  await expect(app.getByTestId('follow-up-escalate-toggle')).toHaveAttribute('aria-checked', 'true');
+  await expectEscalateShown(app, true);
   const sent = await server.requests('submitData');
   expect(sent.map((r) => bodyOf(r).submitFollowUp)).toEqual([
     { callId: 'DSK24110198', reasonId: 4, remark: 'Please come on Saturday', isEscalated: false },
@@ -128,8 +141,13 @@ test('a refused follow-up keeps what was written, and the plus button of the his
   });
   await app.getByTestId('follow-up-reason').selectOption({ label: 'Problem not resolved' });
   await app.getByTestId('follow-up-remark').fill('Water still leaks');
+  // Left untouched, the switch reads on, and the follow-up goes escalated.
+  await expectEscalateShown(app, true);
   await app.getByTestId('follow-up-send').click();
   await expect(app.getByText('Follow up is not possible right now')).toBeVisible();
+  const [refused] = await server.requests('submitData');
+  expect(bodyOf(refused).submitFollowUp).toMatchObject({ isEscalated: true });
+  await expectEscalateShown(app, true);
   await expect(app.getByTestId('follow-up-remark')).toHaveValue('Water still leaks');
   await expect(app.getByTestId('follow-up-reason')).toHaveValue('2');
   await expect(app.getByTestId('follow-up-entry')).toHaveCount(0);

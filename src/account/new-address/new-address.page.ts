@@ -81,7 +81,7 @@ export function shownCoordinate(value: Coordinate): string {
         <ion-item button data-testid="address-state" (click)="getSelectedState()">
           <ion-label [class.empty]="!form.stateName()">
             <p class="row-label">{{ labels()['_state_m'] }}</p>
-            <h2>{{ form.stateName() }}</h2>
+            <p class="value">{{ form.stateName() }}</p>
           </ion-label>
         </ion-item>
         <ion-item
@@ -92,7 +92,7 @@ export function shownCoordinate(value: Coordinate): string {
         >
           <ion-label [class.empty]="!form.cityName()">
             <p class="row-label">{{ labels()['_city_m'] }}</p>
-            <h2>{{ form.cityName() }}</h2>
+            <p class="value">{{ form.cityName() }}</p>
           </ion-label>
         </ion-item>
         <ion-item
@@ -103,7 +103,7 @@ export function shownCoordinate(value: Coordinate): string {
         >
           <ion-label [class.empty]="!form.area()">
             <p class="row-label">{{ labels()['_area_m'] }}</p>
-            <h2>{{ form.area() }}</h2>
+            <p class="value">{{ form.area() }}</p>
           </ion-label>
         </ion-item>
         <ion-item>

@@ -107,7 +107,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
         <ion-item button data-testid="register-state" (click)="getSelectedState()">
           <ion-label [class.empty]="!form.stateName()">
             <p class="caption">{{ labels()['_state_m'] }}</p>
-            <h2>{{ form.stateName() }}</h2>
+            <p class="value">{{ form.stateName() }}</p>
           </ion-label>
           <ion-icon aria-hidden="true" slot="end" name="caret-down"></ion-icon>
         </ion-item>
@@ -119,7 +119,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
         >
           <ion-label [class.empty]="!form.cityName()">
             <p class="caption">{{ labels()['_city_m'] }}</p>
-            <h2>{{ form.cityName() }}</h2>
+            <p class="value">{{ form.cityName() }}</p>
           </ion-label>
         </ion-item>
         <ion-item
@@ -130,7 +130,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
         >
           <ion-label [class.empty]="!form.area()">
             <p class="caption">{{ labels()['_area_m'] }}</p>
-            <h2>{{ form.area() }}</h2>
+            <p class="value">{{ form.area() }}</p>
           </ion-label>
         </ion-item>
         <ion-item>

@@ -373,6 +373,10 @@ import { ServiceDetailService } from './service-detail.service';
       text-align: center;
       cursor: pointer;
     }
+    .tile.add ion-icon {
+      font-size: 28px;
+      color: var(--ion-color-primary);
+    }
     .address {
       display: flex;
       gap: 8px;

@@ -141,6 +141,13 @@ import { ServiceHistoryService } from './service-history.service';
       color: #666;
       font-size: 11px;
     }
+    /* The status colours are light on white: drawn as large bold type, where 3:1 is enough. */
+    .closed,
+    .pending {
+      font-size: 19px;
+      font-weight: bold;
+      line-height: 1.2;
+    }
     .closed {
       color: #f53d3d;
     }

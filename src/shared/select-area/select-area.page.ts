@@ -55,8 +55,13 @@ import { provideModalController } from '../../core/ui/modal-controller';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group [value]="list().chosenId()" (ionChange)="choose($event)">
+      <!-- The group holds the list, so that the list's items stand directly in it. -->
+      <ion-radio-group
+        [attr.aria-label]="list().title"
+        [value]="list().chosenId()"
+        (ionChange)="choose($event)"
+      >
+        <ion-list>
           @for (row of list().shown(); track row.id) {
             <ion-item>
               <ion-radio [value]="row.id" justify="start" labelPlacement="end">
@@ -69,8 +74,8 @@ import { provideModalController } from '../../core/ui/modal-controller';
               </ion-radio>
             </ion-item>
           }
-        </ion-radio-group>
-      </ion-list>
+        </ion-list>
+      </ion-radio-group>
       <ion-infinite-scroll [disabled]="!list().hasMore()" (ionInfinite)="loadmoreitems($event)">
         <ion-infinite-scroll-content loadingSpinner="bubbles"></ion-infinite-scroll-content>
       </ion-infinite-scroll>
