@@ -82,7 +82,7 @@ export class DashboardTutorialComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="layer" data-testid="add-product-card">
-      <div class="card">
+      <div class="card" role="dialog" aria-modal="true" aria-labelledby="add-product-text">
         <img
           src="assets/images/dashboard/blue/add_prod_icon_2.png"
           alt="Add product"
@@ -91,7 +91,7 @@ export class DashboardTutorialComponent {
           (click)="add.emit()"
           (keydown.enter)="add.emit()"
         />
-        <p>PLEASE ADD PRODUCT</p>
+        <p id="add-product-text">PLEASE ADD PRODUCT</p>
         <div class="buttons">
           <button type="button" (click)="declined.emit()">CANCEL</button>
           <button type="button" (click)="add.emit()">ADD</button>

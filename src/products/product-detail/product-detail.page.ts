@@ -246,6 +246,10 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
     </ion-content>
   `,
   styles: `
+    /* Room under the last line for the round button, so that it covers nothing at the end. */
+    ion-content {
+      --padding-bottom: 88px;
+    }
     .picture {
       display: flex;
       flex-direction: column;

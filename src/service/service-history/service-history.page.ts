@@ -106,6 +106,10 @@ import { ServiceHistoryService } from './service-history.service';
     </ion-content>
   `,
   styles: `
+    /* Room under the last line for the round button, so that it covers nothing at the end. */
+    ion-content {
+      --padding-bottom: 88px;
+    }
     .card {
       margin: 10px;
       padding: 10px 12px;

@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -31,7 +30,6 @@ import { provideModalController } from '../../core/ui/modal-controller';
     IonTitle,
     IonSearchbar,
     IonContent,
-    IonList,
     IonRadioGroup,
     IonItem,
     IonRadio,
@@ -55,13 +53,13 @@ import { provideModalController } from '../../core/ui/modal-controller';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <!-- The group holds the list, so that the list's items stand directly in it. -->
+      <!-- The radio group holds the rows itself: a list around radios would hide them from it. -->
       <ion-radio-group
         [attr.aria-label]="list().title"
         [value]="list().chosenId()"
         (ionChange)="choose($event)"
       >
-        <ion-list>
+        <div class="rows">
           @for (row of list().shown(); track row.id) {
             <ion-item>
               <ion-radio [value]="row.id" justify="start" labelPlacement="end">
@@ -74,7 +72,7 @@ import { provideModalController } from '../../core/ui/modal-controller';
               </ion-radio>
             </ion-item>
           }
-        </ion-list>
+        </div>
       </ion-radio-group>
       <ion-infinite-scroll [disabled]="!list().hasMore()" (ionInfinite)="loadmoreitems($event)">
         <ion-infinite-scroll-content loadingSpinner="bubbles"></ion-infinite-scroll-content>

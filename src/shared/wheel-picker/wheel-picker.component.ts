@@ -37,8 +37,9 @@ export type WheelPickerKind = 'date' | 'time';
   // The modal around the wheels takes their height; these rules come with the screens that use it.
   encapsulation: ViewEncapsulation.None,
   styles: `
+    /* As wide as the wheels want, but never wider than a small phone: Cancel and Done stay whole. */
     ion-modal.wheel-picker-modal {
-      --width: 350px;
+      --width: min(350px, calc(100% - 16px));
       --height: auto;
       --border-radius: 8px;
     }
@@ -48,6 +49,8 @@ export type WheelPickerKind = 'date' | 'time';
       contain: content;
     }
     app-wheel-picker-modal ion-datetime {
+      min-width: 0;
+      max-width: 100%;
       margin: 0 auto;
     }
   `,
