@@ -13,6 +13,8 @@ async function openWithState(app: Page, path: string, state: Record<string, unkn
     [`/${path}`, state] as const,
   );
   await expect(app).toHaveURL(new RegExp(`/${path}$`));
+  // The screen's page is in place (the address changes before it is made).
+  await expect(app.locator(`app-${path}`)).toBeVisible();
   await checkScreen(app, `${path}`);
 }
 

@@ -97,6 +97,26 @@ describe('first start after installation', () => {
     expect(platform.files.text(LOG_FILE_PATH)).not.toBeNull();
   });
 
+  it.each([
+    { moved: undefined, roots: ['home'] },
+    { moved: '/register', roots: [] },
+  ])(
+    'with the customer moved to $moved before the start-up ends, the login screen replaces only the launch address',
+    async ({ moved, roots }) => {
+      platform.http.on('getMasterData', { body: STATE_ANSWER });
+      platform.lifecycle.holdReady();
+      const run = boot(platform);
+      run.startup.construct();
+      run.ionic.nav.started('/dashboard');
+      // A quick login of a number without an account moves on to the registration meanwhile.
+      if (moved) await run.ionic.nav.navigateForward(moved);
+      platform.lifecycle.makeReady();
+      await run.startup.started;
+      await idle();
+      expect(run.ionic.nav.root.map((n) => n.url)).toEqual(roots);
+    },
+  );
+
   it('goes on when the geofences, the sign-in and the cloud project fail to start', async () => {
     platform.http.on('getMasterData', { body: STATE_ANSWER });
     platform.geofence.failNext = { op: 'initialize', error: new Error('no fences') };

@@ -1,4 +1,5 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { API_VERSION } from '../core/api/build-constants';
@@ -108,6 +109,7 @@ export class StartupService {
   private readonly log = inject(LogService);
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly buildConfig = inject(BuildConfigService);
   private readonly push = inject(PushService);
@@ -119,6 +121,8 @@ export class StartupService {
   /** Settles once the start-up sequence has run (its started operations may still be running). */
   started: Promise<void> = Promise.resolve();
   private until: DestroyRef | undefined;
+  /** Navigations started since the app was constructed; the first one opens the launch address. */
+  private navigationsStarted = 0;
 
   private get ios(): boolean {
     return this.platform.is('ios');
@@ -127,6 +131,10 @@ export class StartupService {
   /** The root component's construction, in its order; `until` ends the subscriptions. */
   construct(until?: DestroyRef): void {
     this.until = until;
+    const counting = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) this.navigationsStarted++;
+    });
+    until?.onDestroy(() => counting.unsubscribe());
     this.shell.showSplash();
     this.shell.showStatusBar();
     this.isBrannockDashboard = this.buildConfig.isBrannock();
@@ -179,7 +187,9 @@ export class StartupService {
       .initializeProject(environment.cloudProject)
       .catch((error: unknown) => console.warn('The cloud project could not start', error));
     void this.log.checkDirectoryFileExistance();
-    if (!this.user.currentUser) {
+    // A screen the customer has moved to meanwhile (the login's way to the registration, say) is
+    // his own choice: only the launch address is replaced by the login screen.
+    if (!this.user.currentUser && this.navigationsStarted <= 1) {
       void this.nav.navigateRoot('home').catch((error: unknown) => console.error('Navigation failed', error));
     }
     this.shell.showStatusBar();

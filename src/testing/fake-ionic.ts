@@ -5,7 +5,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subscription } from 'rxjs';
+import { Event, NavigationStart } from '@angular/router';
+import { Subject, Subscription } from 'rxjs';
 import {
   ALERT_CONTROLLER,
   LOADING_CONTROLLER,
@@ -117,6 +118,9 @@ export class FakeNavController {
   readonly root: ({ url: string } & FakeNavOptions)[] = [];
   /** How many times a page was closed with `pop`. */
   popped = 0;
+  /** The router's events as the navigations give them (each one starts a navigation). */
+  readonly routerEvents = new Subject<Event>();
+  private navigationId = 0;
 
   async pop(): Promise<void> {
     this.popped++;
@@ -125,12 +129,21 @@ export class FakeNavController {
   async navigateForward(url: string | unknown[], options: FakeNavOptions = {}) {
     this.forwardCommands.push(Array.isArray(url) ? [...url] : [url]);
     this.forward.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
+    this.started(url);
     return true;
   }
 
   async navigateRoot(url: string | unknown[], options: FakeNavOptions = {}) {
     this.root.push({ url: Array.isArray(url) ? url.join('/') : String(url), ...options });
+    this.started(url);
     return true;
+  }
+
+  /** A navigation the router starts by itself, such as the one to the launch address. */
+  started(url: string | unknown[]): void {
+    this.routerEvents.next(
+      new NavigationStart(++this.navigationId, Array.isArray(url) ? url.join('/') : url),
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { Router } from '@angular/router';
 /** The harness of the start-up tests: a device on the fake platform and a start of the app on it. */
 import { vi } from 'vitest';
 import { Injector } from '@angular/core';
@@ -75,6 +76,7 @@ export function boot(
     ...fakePlatformProviders(platform),
     ...fakeIonicProviders(ionic),
     { provide: Platform, useValue: ionic.platform },
+    { provide: Router, useValue: { events: ionic.nav.routerEvents } },
     { provide: API_BASE_URL, useValue: BASE },
     { provide: EDITION_COMPANY_CODE, useValue: companyCode },
   ]);

@@ -49,8 +49,9 @@ export type WheelPickerKind = 'date' | 'time';
       contain: content;
     }
     app-wheel-picker-modal ion-datetime {
+      width: 100%;
       min-width: 0;
-      max-width: 100%;
+      max-width: none;
       margin: 0 auto;
     }
   `,
