@@ -1,4 +1,4 @@
-import { Page, TestInfo } from '@playwright/test';
+import { Locator, Page, TestInfo } from '@playwright/test';
 import { checkScreen } from './accessibility';
 import { expect, navigateInApp, test } from './fixtures';
 import { logIn, masterDataComplete } from './journeys';
@@ -29,6 +29,27 @@ async function scrollTo(app: Page, y: number): Promise<void> {
     );
     await shown.at(-1)?.scrollToPoint(0, top, 0);
   }, y);
+}
+
+/** Nothing of the targets lies under the screen's round button, wherever the content stands. */
+async function expectUncovered(app: Page, targets: Locator): Promise<void> {
+  const fab = await app.locator('ion-fab-button:visible').boundingBox();
+  const view = await app.locator('.ion-page:not(.ion-page-hidden) ion-content:visible').last().boundingBox();
+  for (const target of await targets.all()) {
+    // Only the part of the target that the content shows.
+    const whole = await target.boundingBox();
+    const top = Math.max(whole?.y ?? 0, view?.y ?? 0);
+    const bottom = Math.min((whole?.y ?? 0) + (whole?.height ?? 0), (view?.y ?? 0) + (view?.height ?? 0));
+    const box = whole && bottom > top ? { ...whole, y: top, height: bottom - top } : null;
+    const apart =
+      !fab ||
+      !box ||
+      box.x + box.width <= fab.x ||
+      fab.x + fab.width <= box.x ||
+      box.y + box.height <= fab.y ||
+      fab.y + fab.height <= box.y;
+    expect(apart, `${await target.textContent()} clear of the round button`).toBe(true);
+  }
 }
 
 async function openWithState(app: Page, path: string, state: Record<string, unknown>): Promise<void> {
@@ -79,6 +100,13 @@ for (const size of SIZES) {
       await look(app, info, 'dashboard');
       await scrollTo(app, 5000);
       await look(app, info, 'dashboard-end');
+      // The footer's row scrolls sideways: an arrow says so, and turns round at the end.
+      const footer = app.locator('app-dashboard-footer');
+      await expect(footer.getByRole('button', { name: 'More call types' })).toBeVisible();
+      await expect(footer.getByRole('button', { name: 'Earlier call types' })).toHaveCount(0);
+      await footer.getByRole('button', { name: 'More call types' }).click();
+      await expect(footer.getByRole('button', { name: 'Earlier call types' })).toBeVisible();
+      await expect(footer.getByRole('button', { name: 'More call types' })).toHaveCount(0);
 
       await app.locator('app-dashboard ion-menu-button').click();
       await expect(app.getByTestId('menu-version')).toBeVisible();
@@ -86,8 +114,10 @@ for (const size of SIZES) {
       await app.getByTestId('menu-gotoServiceHistory').click();
       await expect(app.getByTestId('call-card')).toHaveCount(3);
       await look(app, info, 'service-history');
+      await expectUncovered(app, app.getByTestId('call-card'));
       await scrollTo(app, 5000);
       await look(app, info, 'service-history-end');
+      await expectUncovered(app, app.getByTestId('call-card'));
       await app.getByTestId('call-card').nth(1).click();
       await expect(app.getByTestId('ticket-no')).toHaveText('DSK24110198');
       await look(app, info, 'service-detail');
@@ -121,8 +151,10 @@ for (const size of SIZES) {
       await app.getByTestId('product-tile').nth(2).click();
       await expect(app.getByTestId('brand-text')).toHaveText('Daskel Elite');
       await look(app, info, 'product-detail');
+      await expectUncovered(app, app.locator('app-product-detail ion-content').locator('select, ion-button'));
       await scrollTo(app, 5000);
       await look(app, info, 'product-detail-end');
+      await expectUncovered(app, app.locator('app-product-detail ion-content').locator('select, ion-button'));
       await app.getByTestId('tips-button').click();
       await expect(app).toHaveURL(/\/tip$/);
       await look(app, info, 'tip');

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -30,7 +30,7 @@ import { ServiceHistoryService } from './service-history.service';
     IonTitle,
     IonSearchbar,
     IonContent,
-    IonFab,
+    IonFooter,
     IonFabButton,
     StatusTrackComponent,
   ],
@@ -98,18 +98,15 @@ import { ServiceHistoryService } from './service-history.service';
           }
         </div>
       }
-      <ion-fab vertical="bottom" horizontal="end" slot="fixed">
-        <ion-fab-button data-testid="service-history-add" aria-label="New service request" (click)="add()">
-          <ion-icon aria-hidden="true" name="add"></ion-icon>
-        </ion-fab-button>
-      </ion-fab>
     </ion-content>
+    <!-- The round button stands in a band of its own at the foot: it floats over no content. -->
+    <ion-footer class="fab-band ion-no-border">
+      <ion-fab-button data-testid="service-history-add" aria-label="New service request" (click)="add()">
+        <ion-icon aria-hidden="true" name="add"></ion-icon>
+      </ion-fab-button>
+    </ion-footer>
   `,
   styles: `
-    /* Room under the last line for the round button, so that it covers nothing at the end. */
-    ion-content {
-      --padding-bottom: 88px;
-    }
     .card {
       margin: 10px;
       padding: 10px 12px;
