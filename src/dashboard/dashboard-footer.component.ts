@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   EventEmitter,
@@ -54,26 +55,15 @@ import { DashboardLabels } from './dashboard-state';
         }
       </div>
       <!-- The row scrolls sideways: an arrow at each end that has more tiles beyond it. -->
-      @if (moreBefore()) {
+      @for (cue of cues(); track cue.side) {
         <button
           type="button"
-          class="cue before"
-          data-testid="footer-more-before"
-          aria-label="Earlier call types"
-          (click)="page(-1)"
+          [class]="'cue ' + cue.side"
+          [attr.data-testid]="'footer-more-' + cue.side"
+          [attr.aria-label]="cue.label"
+          (click)="page(cue.step)"
         >
-          <ion-icon aria-hidden="true" name="chevron-back" />
-        </button>
-      }
-      @if (moreAfter()) {
-        <button
-          type="button"
-          class="cue after"
-          data-testid="footer-more-after"
-          aria-label="More call types"
-          (click)="page(1)"
-        >
-          <ion-icon aria-hidden="true" name="chevron-forward" />
+          <ion-icon aria-hidden="true" [name]="cue.icon" />
         </button>
       }
     </div>
@@ -148,8 +138,16 @@ export class DashboardFooterComponent implements AfterViewInit, OnChanges {
 
   private readonly tiles = viewChild<ElementRef<HTMLElement>>('tiles');
   private readonly destroyRef = inject(DestroyRef);
-  protected readonly moreBefore = signal(false);
-  protected readonly moreAfter = signal(false);
+  private readonly moreBefore = signal(false);
+  private readonly moreAfter = signal(false);
+  protected readonly cues = computed(() => [
+    ...(this.moreBefore()
+      ? [{ side: 'before', label: 'Earlier call types', icon: 'chevron-back', step: -1 as const }]
+      : []),
+    ...(this.moreAfter()
+      ? [{ side: 'after', label: 'More call types', icon: 'chevron-forward', step: 1 as const }]
+      : []),
+  ]);
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
