@@ -6,8 +6,7 @@ import { logIn, masterDataComplete } from './journeys';
 /**
  * Every screen a customer reaches, on a small phone, a common phone and a tablet: each is checked
  * for accessibility and photographed into the test's output folder, so that its look can be read
- * there. Screens of their own journeys (the engineer's position, the upgrade screen, the photo
- * viewer, the call feedback) are checked by those.
+ * there. The engineer's position is checked by its own journey.
  */
 const SIZES = [
   { width: 320, height: 568 },
@@ -95,6 +94,12 @@ for (const size of SIZES) {
       await app.getByTestId('register-link').click();
       await expect(app).toHaveURL(/\/register$/);
       await look(app, info, 'register');
+      await navigateInApp(
+        app,
+        `/upgrade;url=${encodeURIComponent('https://store.example.com/care')};message=${encodeURIComponent('Version 1.34 is here.')};isUpdateMandatory=FALSE`,
+      );
+      await expect(app.getByTestId('upgrade-message')).toBeVisible();
+      await look(app, info, 'upgrade');
       await logIn(app, server);
       await masterDataComplete(app);
       await look(app, info, 'dashboard');
@@ -123,6 +128,12 @@ for (const size of SIZES) {
       await look(app, info, 'service-detail');
       await scrollTo(app, 5000);
       await look(app, info, 'service-detail-end');
+      await app.getByTestId('service-history').click();
+      await app.getByTestId('call-card').filter({ hasText: 'DSK24090077' }).click();
+      await expect(app.getByTestId('ticket-status')).toHaveText('Closed');
+      await app.getByTestId('feedback').click();
+      await expect(app.getByTestId('feedback-title')).toBeVisible();
+      await look(app, info, 'feedback');
       await openWithState(app, 'follow-up', { callId: 'DSK24110198' });
       await expect(app.getByTestId('follow-up-entry')).toHaveCount(1);
       await look(app, info, 'follow-up');
@@ -155,6 +166,11 @@ for (const size of SIZES) {
       await scrollTo(app, 5000);
       await look(app, info, 'product-detail-end');
       await expectUncovered(app, app.locator('app-product-detail ion-content').locator('select, ion-button'));
+      await app.getByTestId('bill-thumbnail').click();
+      await expect(app).toHaveURL(/\/photo-viewer$/);
+      await look(app, info, 'photo-viewer');
+      await app.goBack();
+      await expect(app).toHaveURL(/\/product-detail$/);
       await app.getByTestId('tips-button').click();
       await expect(app).toHaveURL(/\/tip$/);
       await look(app, info, 'tip');
