@@ -1,47 +1,44 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-/** The rules checked: WCAG 2 levels A and AA. */
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-const BLOCKING = new Set(['serious', 'critical']);
-
-/**
- * Findings left as they are: the call status of the service history is drawn in the design's
- * fixed red (#f53d3d) and blue (#2f91e5), below the contrast that small type needs. A tip's own
- * HTML comes from the server as it is (pictures without a text among it) and is not checked.
- */
-const KEPT: { rule: string; target: string }[] = [
-  { rule: 'color-contrast', target: 'data-testid="call-status"' },
-];
-
 /** What the checks of one journey found, screen by screen. */
 const found = new WeakMap<Page, string[]>();
 
 /**
- * Checks the screen on show: no serious or critical WCAG 2 A/AA violation, and the router outlet
- * not hidden from assistive technology while no overlay is up. What it finds is kept for the
- * journey's end, where `accessibilityFindings` reports it.
+ * Checks the screen on show: every rule axe runs by default (WCAG 2 A and AA, WCAG 2.1 and axe's
+ * best practices), each finding counted whatever its impact, and the router outlet not hidden
+ * from assistive technology while no overlay is up. What it finds is kept for the journey's end,
+ * where `accessibilityFindings` reports it.
  */
 export async function checkScreen(app: Page, screen: string): Promise<void> {
   if (app.isClosed() || !/^https?:/.test(app.url())) return;
   // Only the app's own screens: a test may end on a page of the stand-in server.
   if ((await app.locator('ion-app').count()) === 0) return;
-  // A screen that is still sliding in (or an overlay fading) is read once it has settled: one page
-  // on show, opaque, no animation running, and the same page at two polls in a row (a navigation
-  // whose transition has not begun yet shows the leaving page alone for a moment).
+  // A screen that is still sliding in (or an overlay fading) is read once it has settled.
   await app
     .waitForFunction(
       () => {
+        // Settled for a moment, on one opaque page: an overlay's animation may start a frame after it
+        // is added, and a navigation whose transition has not begun shows the leaving page alone.
+        const still = window as unknown as { settledSince?: number; settledPage?: Element | null };
         const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
         const settled =
           shown.length <= 1 &&
           !shown.some((page) => page.classList.contains('ion-page-invisible')) &&
-          document.getAnimations().every((a) => a.playState !== 'running');
+          [
+            document,
+            // An overlay animates its parts inside its own shadow tree.
+            ...[...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover')]
+              .map((overlay) => overlay.shadowRoot)
+              .filter((root) => root !== null),
+          ]
+            .flatMap((root) => root.getAnimations())
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
         const page = settled ? (shown[0] ?? document.body) : null;
-        const seen = window as unknown as { settledPage?: Element | null };
-        const again = page !== null && seen.settledPage === page;
-        seen.settledPage = page;
-        return again;
+        if (!settled || still.settledPage !== page) still.settledSince = undefined;
+        still.settledPage = page;
+        if (settled) still.settledSince ??= performance.now();
+        return settled && performance.now() - still.settledSince! >= 200;
       },
       null,
       { timeout: 5000, polling: 100 },
@@ -59,26 +56,15 @@ export async function checkScreen(app: Page, screen: string): Promise<void> {
   if (hiddenOutlet) problems.push(`${screen}: ion-router-outlet has aria-hidden="true"`);
   // Toasts and the loading overlay are left out: they fade in and out over the screen, which the
   // contrast rule misreads through their backdrop.
+  // A tip's own HTML comes from the server as it is (pictures without a text among it): it is
+  // checked once it is shown made safe.
   const results = await new AxeBuilder({ page: app })
-    .withTags(WCAG_TAGS)
     .exclude('ion-toast')
     .exclude('ion-loading')
     .exclude('[data-testid="meta-list-html"]')
     .analyze();
   for (const violation of results.violations) {
-    if (!BLOCKING.has(violation.impact ?? '')) continue;
-    const nodes = violation.nodes
-      .filter(
-        (node) =>
-          !KEPT.some(
-            (kept) =>
-              kept.rule === violation.id &&
-              (node.html.includes(kept.target) || node.target.join(' ').includes(kept.target)),
-          ),
-      )
-      .map((node) => node.target.join(' '));
-    if (nodes.length === 0) continue;
-    const targets = nodes.join(' | ');
+    const targets = violation.nodes.map((node) => node.target.join(' ')).join(' | ');
     problems.push(`${screen}: ${violation.id} (${violation.impact}) at ${targets}`);
   }
 }

@@ -143,7 +143,7 @@ test('a customer without products registers his first one with a photo and a bil
     'Select a day': '5',
     'Select a year': '2024',
   });
-  await expect(stepThree.getByTestId('dop-value')).toHaveText('2024-01-05');
+  await expect(stepThree.getByTestId('dop-value')).toHaveText('05-01-2024');
   await pickPicture(app, () => stepThree.getByTestId('attach-bill').click(), 'bill.png');
   await expect(stepThree.getByTestId('bill-thumbnail')).toBeVisible();
   await stepThree.getByTestId('register').click();

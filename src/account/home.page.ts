@@ -33,105 +33,114 @@ export type LoginMode = 'mobile' | 'email';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content class="home-content" [fullscreen]="true">
-      <div class="home-background" [style.background-image]="'url(' + config.backgroundImage + ')'"></div>
-      <div class="home-panel" data-testid="login-panel">
-        @if (log_in_via_mobile()) {
-          <label class="line-field home-field home-mobile" data-testid="mobile-input">
-            <input
-              type="tel"
-              inputmode="numeric"
-              maxlength="10"
-              [placeholder]="labels()['_mobile_number']"
-              [attr.aria-label]="labels()['_mobile_number']"
-              [value]="mobileNumber() ?? ''"
-              (input)="mobileNumber.set(textOf($event))"
-            />
-          </label>
-        } @else {
-          <label class="line-field home-field" data-testid="email-input">
-            <input
-              type="email"
-              inputmode="email"
-              [placeholder]="labels()['_email']"
-              [attr.aria-label]="labels()['_email']"
-              [value]="email() ?? ''"
-              (input)="email.set(textOf($event))"
-            />
-          </label>
-          <label class="line-field home-field" data-testid="password-input">
-            <input
-              type="password"
-              [placeholder]="labels()['_password']"
-              [attr.aria-label]="labels()['_password']"
-              [value]="password() ?? ''"
-              (input)="password.set(textOf($event))"
-            />
-          </label>
-          <button type="button" class="home-link home-forgot" (click)="onForgotPassword()">
-            Forgot Password?
-          </button>
-        }
-        <ion-button
-          expand="block"
-          fill="outline"
-          class="home-button"
-          data-testid="login-button"
-          [disabled]="busy()"
-          (click)="sendOTP()"
-          >{{ loginButtonText() }}</ion-button
-        >
-        @if (allowLoginViaPassword) {
-          <div class="home-divider"><span></span>{{ labels()['_or'] }}<span></span></div>
+      <div class="home-screen">
+        <div class="home-background" [style.background-image]="'url(' + config.backgroundImage + ')'"></div>
+        <div class="home-panel" data-testid="login-panel">
+          @if (log_in_via_mobile()) {
+            <label class="line-field home-field home-mobile" data-testid="mobile-input">
+              <input
+                type="tel"
+                inputmode="numeric"
+                maxlength="10"
+                [placeholder]="labels()['_mobile_number']"
+                [attr.aria-label]="labels()['_mobile_number']"
+                [value]="mobileNumber() ?? ''"
+                (input)="mobileNumber.set(textOf($event))"
+              />
+            </label>
+          } @else {
+            <label class="line-field home-field" data-testid="email-input">
+              <input
+                type="email"
+                inputmode="email"
+                [placeholder]="labels()['_email']"
+                [attr.aria-label]="labels()['_email']"
+                [value]="email() ?? ''"
+                (input)="email.set(textOf($event))"
+              />
+            </label>
+            <label class="line-field home-field" data-testid="password-input">
+              <input
+                type="password"
+                [placeholder]="labels()['_password']"
+                [attr.aria-label]="labels()['_password']"
+                [value]="password() ?? ''"
+                (input)="password.set(textOf($event))"
+              />
+            </label>
+            <button type="button" class="home-link home-forgot" (click)="onForgotPassword()">
+              Forgot Password?
+            </button>
+          }
           <ion-button
             expand="block"
             fill="outline"
             class="home-button"
-            data-testid="mode-switch"
+            data-testid="login-button"
             [disabled]="busy()"
-            (click)="login_method(log_in_via_mobile() ? 'email' : 'mobile')"
-            >{{
-              log_in_via_mobile() ? labels()['_log_in_via_password'] : labels()['_log_in_via_mobile']
-            }}</ion-button
+            (click)="sendOTP()"
+            >{{ loginButtonText() }}</ion-button
           >
-        }
-        @if (config.isShowLoginWithFacebook || config.isShowLoginWithGoogle) {
-          <div class="home-divider" data-testid="login-with">
-            <span></span>{{ labels()['_or_login_with'] }}<span></span>
+          @if (allowLoginViaPassword) {
+            <div class="home-divider"><span></span>{{ labels()['_or'] }}<span></span></div>
+            <ion-button
+              expand="block"
+              fill="outline"
+              class="home-button"
+              data-testid="mode-switch"
+              [disabled]="busy()"
+              (click)="login_method(log_in_via_mobile() ? 'email' : 'mobile')"
+              >{{
+                log_in_via_mobile() ? labels()['_log_in_via_password'] : labels()['_log_in_via_mobile']
+              }}</ion-button
+            >
+          }
+          @if (config.isShowLoginWithFacebook || config.isShowLoginWithGoogle) {
+            <div class="home-divider" data-testid="login-with">
+              <span></span>{{ labels()['_or_login_with'] }}<span></span>
+            </div>
+          }
+          <div class="home-icons">
+            @if (config.isShowLoginWithGoogle) {
+              <img src="assets/images/home/ic_googleplus.png" alt="Google" data-testid="google-icon" />
+            }
+            @if (config.isShowLoginWithAppSignIn) {
+              <img src="assets/images/home/ic_apple.png" alt="Apple" data-testid="apple-icon" />
+            }
           </div>
-        }
-        <div class="home-icons">
-          @if (config.isShowLoginWithGoogle) {
-            <img src="assets/images/home/ic_googleplus.png" alt="Google" data-testid="google-icon" />
-          }
-          @if (config.isShowLoginWithAppSignIn) {
-            <img src="assets/images/home/ic_apple.png" alt="Apple" data-testid="apple-icon" />
-          }
+          <button
+            type="button"
+            class="home-link home-register"
+            data-testid="register-link"
+            (click)="gotoregister()"
+          >
+            {{ labels()['_you_dont_have_account'] }} <b>{{ labels()['_register_here'] }}</b>
+          </button>
         </div>
-        <button
-          type="button"
-          class="home-link home-register"
-          data-testid="register-link"
-          (click)="gotoregister()"
-        >
-          {{ labels()['_you_dont_have_account'] }} <b>{{ labels()['_register_here'] }}</b>
-        </button>
       </div>
       <app-otp-dialog [customAlert]="customAlert()" [basic]="basic()" (verified)="onOtpVerified($event)" />
     </ion-content>
   `,
   styles: `
-    .home-background {
+    /*
+     * The picture covers the screen above the panel (the panel hides the rest), placed so that
+     * the edition's logo and name stand whole just above the panel on short and tall screens.
+     */
+    .home-screen {
       position: absolute;
       inset: 0;
+      display: flex;
+      flex-direction: column;
+    }
+    .home-background {
+      flex: 1 1 auto;
+      min-height: 0;
       background-size: cover;
-      background-position: center;
+      background-position: center 40%;
     }
     .home-panel {
-      position: absolute;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      padding: 16px 20px 12px;
+      flex: 0 0 auto;
+      padding: 16px max(20px, calc((100% - 560px) / 2)) 12px;
       background: var(--ion-color-primary, #0d4f8b);
       color: var(--ion-color-primary-contrast, #fff);
     }

@@ -223,6 +223,7 @@ describe('the privacy-policy check', () => {
       expect(f.modals.created[0].options).toEqual({
         component: BrowserPage,
         componentProps: { data: PRIVACY_POLICY_MODAL },
+        htmlAttributes: { 'aria-label': 'Privacy Policy' },
       });
     }
     expect(f.ionic.loading.onScreen).toEqual([]);

@@ -174,6 +174,7 @@ export class DashboardMenuService {
       const modal = await this.modals.create({
         component: BrowserPage,
         componentProps: { data: { ...PRIVACY_POLICY_MODAL } },
+        htmlAttributes: { 'aria-label': PRIVACY_POLICY_MODAL.title },
       });
       await modal.present();
     } catch (error) {

@@ -10,7 +10,9 @@ import { DashboardLabels } from './dashboard-state';
       class="layer"
       role="button"
       data-testid="tutorial-overlay"
-      tabindex="0"
+      [class.covered]="covered"
+      [attr.aria-hidden]="covered || null"
+      [attr.tabindex]="covered ? -1 : 0"
       (click)="dismiss.emit()"
       (keydown.enter)="dismiss.emit()"
     >
@@ -42,6 +44,9 @@ import { DashboardLabels } from './dashboard-state';
     .group {
       margin-bottom: 32px;
     }
+    .covered .group {
+      visibility: hidden;
+    }
     .center {
       text-align: center;
     }
@@ -66,6 +71,8 @@ import { DashboardLabels } from './dashboard-state';
 })
 export class DashboardTutorialComponent {
   @Input() labels: DashboardLabels = {};
+  /** The add-product card stands above the layer: the texts are hidden under it. */
+  @Input() covered = false;
   @Output() readonly dismiss = new EventEmitter<void>();
 }
 
@@ -75,7 +82,7 @@ export class DashboardTutorialComponent {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="layer" data-testid="add-product-card">
-      <div class="card">
+      <div class="card" role="dialog" aria-modal="true" aria-labelledby="add-product-text">
         <img
           src="assets/images/dashboard/blue/add_prod_icon_2.png"
           alt="Add product"
@@ -84,7 +91,7 @@ export class DashboardTutorialComponent {
           (click)="add.emit()"
           (keydown.enter)="add.emit()"
         />
-        <p>PLEASE ADD PRODUCT</p>
+        <p id="add-product-text">PLEASE ADD PRODUCT</p>
         <div class="buttons">
           <button type="button" (click)="declined.emit()">CANCEL</button>
           <button type="button" (click)="add.emit()">ADD</button>

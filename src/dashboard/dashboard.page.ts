@@ -159,15 +159,6 @@ import { renderStages } from '../core/ui/render-stages';
               />
             }
           }
-          @if (showContent && stage() >= STAGE.content && s.showOverlay()) {
-            <app-dashboard-tutorial [labels]="s.labels()" (dismiss)="content.hideOverlay()" />
-          }
-          @if (s.addProductModalShown()) {
-            <app-dashboard-add-product
-              (add)="navigation.goToRegisterProductOne()"
-              (declined)="s.addProductModalShown.set(false)"
-            />
-          }
           @if (shwFooter1 && stage() >= STAGE.content) {
             <button type="button" class="raise" (click)="navigation.goToServiceProduct(0)">
               <img src="assets/images/iot/img-service.svg" alt="" /> Raise Request
@@ -186,6 +177,21 @@ import { renderStages } from '../core/ui/render-stages';
             (feedback)="navigation.goToFeedback()"
           />
         </ion-footer>
+      }
+      <!-- Over the whole screen, header and footer too; the add-product card stands above the
+        tutorial, whose texts wait under it until the card is gone. -->
+      @if (showContent && stage() >= STAGE.content && s.showOverlay()) {
+        <app-dashboard-tutorial
+          [labels]="s.labels()"
+          [covered]="s.addProductModalShown()"
+          (dismiss)="content.hideOverlay()"
+        />
+      }
+      @if (stage() >= STAGE.header && s.addProductModalShown()) {
+        <app-dashboard-add-product
+          (add)="navigation.goToRegisterProductOne()"
+          (declined)="s.addProductModalShown.set(false)"
+        />
       }
     </div>
   `,

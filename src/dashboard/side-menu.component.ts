@@ -183,7 +183,7 @@ export interface SideMenuRowTap {
     .version {
       padding: 12px 16px;
       font-size: 12px;
-      color: #777;
+      color: #595959;
     }
   `,
 })

@@ -43,6 +43,7 @@ export class RegisterPrivacyService {
       const modal = await this.modals.create({
         component: BrowserPage,
         componentProps: { data: PRIVACY_PAGE },
+        htmlAttributes: { 'aria-label': PRIVACY_PAGE.title },
       });
       await modal.present();
     } catch (error) {
@@ -62,6 +63,7 @@ export class RegisterPrivacyService {
       modal = await this.modals.create({
         component: BrowserPage,
         componentProps: { data: PRIVACY_PAGE },
+        htmlAttributes: { 'aria-label': PRIVACY_PAGE.title },
         backdropDismiss: false,
       });
     } catch (error) {

@@ -1,5 +1,5 @@
 /** Reading picker texts, comparing wall clocks and stepping through the calendar. */
-import { CalendarDate, daysInMonth, isValidWallClock, WallClock } from './dates';
+import { CalendarDate, daysInMonth, formatWallClock, isValidWallClock, WallClock } from './dates';
 
 /** "2024-03-05". */
 export const ISO_DATE = 'yyyy-MM-dd';
@@ -43,4 +43,17 @@ export function sameDateNextYear({ year, month, day }: CalendarDate): CalendarDa
 /** Whether a "YYYY-MM-DD" date lies within the limits given (each "YYYY-MM-DD", or unset for none). */
 export function withinLimits(date: string, min?: string | null, max?: string | null): boolean {
   return !(min && date < min) && !(max && date > max);
+}
+
+/** How the product screens write a date: "05-03-2024". */
+export const SHOWN_DATE = 'dd-MM-yyyy';
+
+/**
+ * A picked date ("2024-03-05", a time after it ignored) as the product screens show dates
+ * ("05-03-2024"); empty for nothing, and any other text as it stands.
+ */
+export function shownPickedDate(value: string | null | undefined): string {
+  if (!value) return '';
+  const picked = readWallClock(value);
+  return picked ? formatWallClock(picked, SHOWN_DATE) : value;
 }

@@ -1,7 +1,7 @@
 import { FakeClock } from '../../testing/fake-clock';
 import { dateText, SERVER_DATE_TIME } from './date-text';
 import { formatInstant, formatWallClock, monthOfName, shortMonthNames, wallClockOf } from './dates';
-import { ISO_DATE, ISO_MINUTE, ISO_SECOND, readWallClock } from './calendar';
+import { ISO_DATE, ISO_MINUTE, ISO_SECOND, readWallClock, shownPickedDate } from './calendar';
 
 /** 22:30:07 on Tuesday 5 March 2024 in New York (UTC-05:00), while UTC has reached 6 March. */
 const CLOCK = new FakeClock('2024-03-06T03:30:07Z', 'America/New_York');
@@ -96,5 +96,18 @@ describe('the wall clock of a zone', () => {
     expect(clock.today()).toEqual({ year: 2024, month: 12, day: 31 });
     clock.set('2025-01-01T00:00:00Z');
     expect(clock.today()).toEqual({ year: 2025, month: 1, day: 1 });
+  });
+});
+
+describe('a picked date as the product screens show it', () => {
+  it.each([
+    ['a picker date', '2024-01-05', '05-01-2024'],
+    ['a picker date with its time', '2023-12-24T09:15', '24-12-2023'],
+    ['nothing picked', '', ''],
+    ['no value', undefined, ''],
+    ['a text that is no date', 'soon', 'soon'],
+    ['a day the calendar lacks', '2023-02-30', '2023-02-30'],
+  ])('%s', (_case, value, shown) => {
+    expect(shownPickedDate(value)).toBe(shown);
   });
 });

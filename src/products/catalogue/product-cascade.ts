@@ -9,7 +9,7 @@ import { BuildConfigService } from '../../core/editions/build-config.service';
 import { LogService } from '../../core/log/log.service';
 import { sameCode } from '../../core/same-code';
 import { LoadingService } from '../../core/ui/loading.service';
-import { SelectAreaPage } from '../../shared/select-area/select-area.page';
+import { createListPicker } from '../../shared/select-area/pick-from-list';
 import { SelectAreaData, SelectAreaResult } from '../../shared/select-area/select-area.types';
 import { CatalogueService } from './catalogue.service';
 import { CatalogueCode, RegistrationChoice } from './catalogue.types';
@@ -215,7 +215,7 @@ export class ProductCascade {
     const data: SelectAreaData = { list: [...this.models.rows()], title: MODEL_PICKER_TITLE, type: 'model' };
     let picked: unknown;
     try {
-      const modal = await this.modals.create({ component: SelectAreaPage, componentProps: { data } });
+      const modal = await createListPicker(this.modals, data);
       await modal.present();
       picked = (await modal.onDidDismiss<SelectAreaResult>()).data?.selectedAre;
     } catch (error) {

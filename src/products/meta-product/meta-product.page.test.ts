@@ -109,15 +109,19 @@ describe('MetaProductPage', () => {
     expect(shown).toEqual(texts);
   });
 
-  it('seven products give lines of 3, 3 and 1 in stored order; none give an empty grid', async () => {
+  it('seven products give lines of 3, 3 and 1 in stored order; none give an empty grid and a line that says so', async () => {
+    const emptyLine = (s: Awaited<ReturnType<typeof open>>) =>
+      s.element.querySelector('[data-testid="meta-product-empty"]')?.textContent?.trim();
     const screen = await open({ tables: { product: [1, 2, 3, 4, 5, 6, 7].map((id) => product(id)) } });
     const lines = [...screen.element.querySelectorAll('ion-row')].map(
       (line) => line.querySelectorAll('[data-testid="meta-product-tile"]').length,
     );
     expect(lines).toEqual([3, 3, 1]);
+    expect(emptyLine(screen)).toBeUndefined();
     TestBed.resetTestingModule();
     const empty = await open();
     expect(empty.tiles()).toEqual([]);
+    expect(emptyLine(empty)).toBe('You have not added a product yet.');
   });
 
   it.each<[string, string, Record<string, unknown> | undefined, string, boolean]>([

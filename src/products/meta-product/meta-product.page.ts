@@ -17,7 +17,12 @@ import { ProductRow } from '../../core/db/rows';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
 import { ProductManualOpener } from '../product-manual/product-manual-opener.service';
 import { showDefaultProductPicture } from '../../shared/product-picture/product-picture';
-import { META_PRODUCT_ROUTE, MetaProductInput, MetaProductService } from './meta-product.service';
+import {
+  META_PRODUCT_ROUTE,
+  MetaProductInput,
+  MetaProductService,
+  NO_PRODUCT_YET,
+} from './meta-product.service';
 
 /** "Choose A Product": the customer's products as tiles, leading to a manual, tips or how-to-use. */
 @Component({
@@ -85,6 +90,9 @@ import { META_PRODUCT_ROUTE, MetaProductInput, MetaProductService } from './meta
           </ion-row>
         }
       </ion-grid>
+      @if (chooser.productsRead() && !chooser.myProductList().length) {
+        <p class="empty" data-testid="meta-product-empty">{{ noProduct }}</p>
+      }
     </ion-content>
   `,
   styles: `
@@ -105,6 +113,9 @@ import { META_PRODUCT_ROUTE, MetaProductInput, MetaProductService } from './meta
     .serial {
       color: var(--ion-color-medium);
     }
+    .empty {
+      text-align: center;
+    }
   `,
 })
 export class MetaProductPage implements OnInit {
@@ -112,6 +123,7 @@ export class MetaProductPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   protected readonly pictureFailed = showDefaultProductPicture;
+  protected readonly noProduct = NO_PRODUCT_YET;
 
   constructor() {
     addIcons({ arrowBack });

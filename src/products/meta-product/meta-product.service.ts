@@ -24,6 +24,9 @@ export interface MetaProductInput {
   page: unknown;
 }
 
+/** The chooser's line while the customer has no product. */
+export const NO_PRODUCT_YET = 'You have not added a product yet.';
+
 /**
  * The product chooser of the manuals, tips and how-to-use pages: the customer's products as
  * tiles with their pictures and texts, and where a tap on one leads.
@@ -48,6 +51,8 @@ export class MetaProductService {
   readonly categorylist = signal<readonly MasterDataRow[]>([]);
   readonly productlist = signal<readonly MasterDataRow[]>([]);
   readonly myProductList = signal<readonly ProductRow[]>([]);
+  /** The customer's products have been read (so an empty list means he has none). */
+  readonly productsRead = signal(false);
   private readonly catalog = computed(() =>
     createProductCatalog(this.appConfigCatalogType(), this.productlist(), this.categorylist()),
   );
@@ -71,6 +76,7 @@ export class MetaProductService {
     this.categorylist.set(await this.masterLists.getProductCategories());
     this.productlist.set(await this.masterLists.getProducts());
     this.myProductList.set(await this.productTables.getMyProducts());
+    this.productsRead.set(true);
   }
 
   /**

@@ -3,7 +3,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,7 +34,7 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
     IonContent,
     IonIcon,
     IonButton,
-    IonFab,
+    IonFooter,
     IonFabButton,
     CodeSelectComponent,
   ],
@@ -233,17 +233,17 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
           >Update Product</ion-button
         >
       }
-      <div class="fab-space"></div>
-      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-        <ion-fab-button
-          data-testid="service-button"
-          aria-label="Raise a service request"
-          (click)="screen.goToServiceProductDetail()"
-        >
-          <img [src]="servicePicture" alt="" />
-        </ion-fab-button>
-      </ion-fab>
     </ion-content>
+    <!-- The round button stands in a band of its own at the foot: it floats over no content. -->
+    <ion-footer class="fab-band ion-no-border">
+      <ion-fab-button
+        data-testid="service-button"
+        aria-label="Raise a service request"
+        (click)="screen.goToServiceProductDetail()"
+      >
+        <img [src]="servicePicture" alt="" />
+      </ion-fab-button>
+    </ion-footer>
   `,
   styles: `
     .picture {
@@ -364,9 +364,6 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
     ion-fab-button img {
       width: 28px;
       height: 28px;
-    }
-    .fab-space {
-      height: 72px;
     }
   `,
 })

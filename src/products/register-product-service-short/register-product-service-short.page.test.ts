@@ -64,7 +64,7 @@ describe('RegisterProductServiceShortPage: the modes', () => {
     });
     expect(s.all('product-photo')[0].getAttribute('src')).toBe('/media/upload/91001-photo-1.jpg');
     expect(s.all('bill-thumbnail')[0].getAttribute('src')).toBe('/media/upload/91001-bill-1.jpg');
-    expect(s.texts('dop-value')).toEqual(['2024-01-05']);
+    expect(s.texts('dop-value')).toEqual(['05-01-2024']);
     expect((s.all('remark')[0] as HTMLTextAreaElement).value).toBe('');
     expect((s.all('other-category')[0] as HTMLInputElement).value).toBe('Tiles');
     expect([s.form.productPhoto(), s.form.billPhoto()]).toEqual([undefined, undefined]);

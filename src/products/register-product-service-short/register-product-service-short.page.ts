@@ -1,4 +1,5 @@
 import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.component';
+import { shownPickedDate } from '../../core/time/calendar';
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -147,7 +148,7 @@ import { ShortFormInput, ShortFormService } from './short-form.service';
           [value]="form.dop() ?? ''"
           (confirmed)="form.onDateChange($event)"
         >
-          <span data-testid="dop-value">{{ form.dop() ?? '' }}</span>
+          <span data-testid="dop-value">{{ shownDate(form.dop()) }}</span>
         </app-wheel-picker>
       </div>
       <div class="bill">
@@ -326,6 +327,7 @@ export class RegisterProductServiceShortPage implements OnDestroy {
   private readonly submission = inject(ShortFormSubmission);
   private readonly nav = inject(NavController);
   protected readonly sameCode = sameCode;
+  protected readonly shownDate = shownPickedDate;
   protected readonly quendraCategories = QUENDRA_CATEGORIES;
 
   /** Completes when the position, the user row and the lists have been read. */

@@ -205,7 +205,7 @@ describe('RegisterProductThreePage: the form', () => {
     picker.confirmed.emit('2023-12-24');
     await s.stable();
     expect(s.form.dop()).toBe('2023-12-24T14:30:00');
-    expect(s.all('dop-value')[0].textContent?.trim()).toBe('2023-12-24');
+    expect(s.all('dop-value')[0].textContent?.trim()).toBe('24-12-2023');
     expect(picker.value).toBe('2023-12-24');
   });
 

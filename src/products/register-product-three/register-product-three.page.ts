@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
+import { shownPickedDate } from '../../core/time/calendar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -184,7 +185,7 @@ export const PHOTO_VIEWER_ROUTE = 'photo-viewer';
             [value]="(form.dop() ?? '').slice(0, 10)"
             (confirmed)="form.onDateChange($event)"
           >
-            <span data-testid="dop-value">{{ (form.dop() ?? '').slice(0, 10) }}</span>
+            <span data-testid="dop-value">{{ shownDate(form.dop()) }}</span>
           </app-wheel-picker>
         </div>
       }
@@ -387,6 +388,7 @@ export class RegisterProductThreePage implements OnDestroy {
   protected readonly form = inject(ProductThreeForm);
   protected readonly cascade = inject(ProductCascade);
   protected readonly submit = inject(AddProductService);
+  protected readonly shownDate = shownPickedDate;
   private readonly nav = inject(NavController);
   private readonly log = inject(LogService);
   private readonly backButton = injectBackButton(0);

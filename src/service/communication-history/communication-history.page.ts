@@ -51,7 +51,7 @@ import { CommunicationHistoryService, iconOf } from './communication-history.ser
     }
     .date {
       text-align: center;
-      color: #777;
+      color: #595959;
       font-size: 12px;
       margin-bottom: 4px;
     }

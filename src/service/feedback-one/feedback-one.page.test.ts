@@ -75,7 +75,7 @@ async function open(answer: FakeOutcome = { body: THANKS }, failing?: (sql: stri
     await screen.stable();
   };
   const bodies = () => screen.platform.http.requestsTo('submitData').map((r) => r.body as Body);
-  const shown = (id: string) => find(id).querySelector('h2')?.textContent ?? '';
+  const shown = (id: string) => find(id).querySelector('.value')?.textContent ?? '';
   return { ...screen, picker, find, tap, type, pick, fill, bodies, shown };
 }
 

@@ -92,14 +92,14 @@ export const EMAIL_INPUT_PATTERN = '[A-Za-z0-9._%+\\-]{3,}@[A-Za-z]{3,}(\\.[A-Za
         <ion-item button data-testid="feedback-one-state" (click)="getSelectedState()">
           <ion-label [class.empty]="!form.stateName()">
             <p class="caption">State*&nbsp;</p>
-            <h2>{{ form.stateName() }}</h2>
+            <p class="value">{{ form.stateName() }}</p>
           </ion-label>
           <ion-icon aria-hidden="true" slot="end" name="caret-down"></ion-icon>
         </ion-item>
         <ion-item button data-testid="feedback-one-city" (click)="getSelectedCity()">
           <ion-label [class.empty]="!form.cityName()">
             <p class="caption">City*&nbsp;</p>
-            <h2>{{ form.cityName() }}</h2>
+            <p class="value">{{ form.cityName() }}</p>
           </ion-label>
           <ion-icon aria-hidden="true" slot="end" name="caret-down"></ion-icon>
         </ion-item>

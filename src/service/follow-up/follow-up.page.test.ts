@@ -62,8 +62,14 @@ async function open(setup: Setup = {}) {
     Array.from(screen.element.querySelectorAll('[data-testid="follow-up-entry"]')).map((entry) =>
       Array.from(entry.querySelectorAll('[data-testid^="follow-up-entry-"]')).map((e) => e.textContent),
     );
-  const escalateOn = () => el('follow-up-escalate-toggle')?.getAttribute('aria-checked');
-  return { ...screen, el, choose, write, send, sent, entries, escalateOn };
+  // The switch as drawn: the toggle's checked state; a turn of it is the toggle's change event.
+  const escalateOn = () => String(el<HTMLIonToggleElement>('follow-up-escalate-toggle')?.checked);
+  const switchEscalate = async () => {
+    const toggle = el<HTMLIonToggleElement>('follow-up-escalate-toggle')!;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !toggle.checked } }));
+    await screen.stable();
+  };
+  return { ...screen, el, choose, write, send, sent, entries, escalateOn, switchEscalate };
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -119,7 +125,7 @@ describe('"Send" checks the reason, then the remark', () => {
     const s = await open();
     await s.choose('12');
     await s.write(' Still no engineer ');
-    s.el('follow-up-escalate-toggle')!.click();
+    await s.switchEscalate();
     await s.send();
     const [request] = s.platform.http.requestsTo('submitData');
     const body = request.body as SubmitFollowUpBody;
@@ -139,8 +145,8 @@ describe('after "Send"', () => {
     const s = await open();
     await s.choose('12');
     await s.write('Please call');
-    s.el('follow-up-escalate-toggle')!.click();
-    await s.stable();
+    expect(s.escalateOn()).toBe('true');
+    await s.switchEscalate();
     expect(s.escalateOn()).toBe('false');
     await s.send();
     expect(s.ionic.toast.messages).toEqual(['Follow up submitted']);
@@ -161,7 +167,7 @@ describe('after "Send"', () => {
     const s = await open({ submit: [answer] });
     await s.choose('1');
     await s.write('Please call');
-    s.el('follow-up-escalate-toggle')!.click();
+    await s.switchEscalate();
     await s.send();
     expect(s.el<HTMLSelectElement>('follow-up-reason')!.value).toBe('1');
     expect(s.el<HTMLTextAreaElement>('follow-up-remark')!.value).toBe('Please call');
@@ -200,7 +206,7 @@ describe('the edition switches', () => {
     ['Zorrin', '83003', false, false],
   ])('%s: escalate row %s, minimum-time note %s', async (_name, companyCode, escalate, note) => {
     const s = await open({ companyCode });
-    expect(s.el('follow-up-escalate') !== null).toBe(escalate);
+    expect(s.el('follow-up-escalate-toggle') !== null).toBe(escalate);
     expect(s.el('follow-up-note')?.textContent ?? null).toBe(
       note ? '*The minimum time for followup- Local -> 24~ 48hr- Up country -> 48 ~72hr' : null,
     );

@@ -5,11 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowBack, ellipseOutline, radioButtonOn } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
 import { displayText } from '../display-text';
 import {
@@ -23,7 +24,7 @@ import {
 /** "Follow Up": a new follow-up of one call, and the follow-ups recorded for it. */
 @Component({
   selector: 'app-follow-up',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonToggle],
   providers: [FollowUpService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -61,23 +62,14 @@ import {
         #remark
       ></textarea>
       @if (followUp.isShowEscalate) {
-        <div class="escalate" data-testid="follow-up-escalate">
-          <span>Escalate</span>
-          <button
-            type="button"
-            class="switch"
-            data-testid="follow-up-escalate-toggle"
-            role="switch"
-            [attr.aria-checked]="followUp.escalate()"
-            aria-label="Escalate"
-            (click)="followUp.toggleEscalate()"
-          >
-            <ion-icon
-              aria-hidden="true"
-              [name]="followUp.escalate() ? 'ellipse-outline' : 'radio-button-on'"
-            ></ion-icon>
-          </button>
-        </div>
+        <ion-toggle
+          class="escalate"
+          data-testid="follow-up-escalate-toggle"
+          justify="start"
+          [checked]="followUp.escalate()"
+          (ionChange)="followUp.setEscalate($any($event).detail?.checked)"
+          >Escalate</ion-toggle
+        >
       }
       <ion-button expand="block" data-testid="follow-up-send" (click)="send()">Send</ion-button>
       @if (followUp.isShowTimeOfFollowUp) {
@@ -99,15 +91,6 @@ import {
     </ion-content>
   `,
   styles: `
-    .switch {
-      padding: 0;
-      border: 0;
-      background: none;
-      color: inherit;
-      font-size: 20px;
-      line-height: 0;
-      cursor: pointer;
-    }
     .field {
       display: flex;
       flex-direction: column;
@@ -130,14 +113,12 @@ import {
     }
     .escalate {
       display: flex;
-      align-items: center;
-      gap: 8px;
       margin: 12px 0;
+      gap: 8px;
+      min-height: 44px;
     }
-    .escalate ion-icon {
-      font-size: 22px;
-      color: var(--ion-color-primary);
-      cursor: pointer;
+    .escalate::part(label) {
+      margin-inline-end: 12px;
     }
     .note {
       margin: 8px 0;
@@ -174,7 +155,7 @@ export class FollowUpPage implements OnDestroy {
   protected readonly reasonIdOf = reasonIdOf;
 
   constructor() {
-    addIcons({ arrowBack, ellipseOutline, radioButtonOn });
+    addIcons({ arrowBack });
     this.followUp.start(injectNavigationInput<FollowUpInput>(FOLLOW_UP_ROUTE));
   }
 

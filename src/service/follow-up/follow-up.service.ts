@@ -149,8 +149,9 @@ export class FollowUpService {
     this.reason.set(reasonIdOf(row?.lookup_code) ?? undefined);
   }
 
-  toggleEscalate(): void {
-    this.escalate.update((on) => !on);
+  /** The escalate switch turned on or off; anything but a yes or no leaves it as it is. */
+  setEscalate(on: unknown): void {
+    if (typeof on === 'boolean') this.escalate.set(on);
   }
 
   /** The reason text of a recorded follow-up; empty when its code is no live reason. */

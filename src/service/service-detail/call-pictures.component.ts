@@ -97,6 +97,10 @@ import { CallPicturesService, PictureTile } from './call-pictures.service';
       text-align: center;
       cursor: pointer;
     }
+    .tile.add ion-icon {
+      font-size: 28px;
+      color: var(--ion-color-primary);
+    }
   `,
 })
 export class CallPicturesComponent {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit } from '@
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -30,7 +30,7 @@ import { ServiceHistoryService } from './service-history.service';
     IonTitle,
     IonSearchbar,
     IonContent,
-    IonFab,
+    IonFooter,
     IonFabButton,
     StatusTrackComponent,
   ],
@@ -98,12 +98,13 @@ import { ServiceHistoryService } from './service-history.service';
           }
         </div>
       }
-      <ion-fab vertical="bottom" horizontal="end" slot="fixed">
-        <ion-fab-button data-testid="service-history-add" aria-label="New service request" (click)="add()">
-          <ion-icon aria-hidden="true" name="add"></ion-icon>
-        </ion-fab-button>
-      </ion-fab>
     </ion-content>
+    <!-- The round button stands in a band of its own at the foot: it floats over no content. -->
+    <ion-footer class="fab-band ion-no-border">
+      <ion-fab-button data-testid="service-history-add" aria-label="New service request" (click)="add()">
+        <ion-icon aria-hidden="true" name="add"></ion-icon>
+      </ion-fab-button>
+    </ion-footer>
   `,
   styles: `
     .card {
@@ -145,6 +146,13 @@ import { ServiceHistoryService } from './service-history.service';
     small {
       color: #666;
       font-size: 11px;
+    }
+    /* The status colours are light on white: drawn as large bold type, where 3:1 is enough. */
+    .closed,
+    .pending {
+      font-size: 19px;
+      font-weight: bold;
+      line-height: 1.2;
     }
     .closed {
       color: #f53d3d;

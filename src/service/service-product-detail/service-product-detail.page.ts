@@ -56,7 +56,7 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
     <ion-content>
       <div class="step"><img [src]="form.buildConfig.ic_step_2" alt="Step 2 of 2" /></div>
       <section class="card" data-testid="product-card">
-        <header class="card-head"><h2>PRODUCT DETAIL</h2></header>
+        <h2 class="card-head">PRODUCT DETAIL</h2>
         <div class="card-body">
           <ion-grid>
             <ion-row>
@@ -79,7 +79,7 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
         </div>
       </section>
       <section class="card" data-testid="service-card">
-        <header class="card-head"><h2>SERVICE DETAIL</h2></header>
+        <h2 class="card-head">SERVICE DETAIL</h2>
         <div class="card-body">
           <label class="field">
             <span>Service Type</span>
@@ -150,19 +150,18 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
         </div>
       </section>
       <section class="card" data-testid="appointment-card">
-        <header
-          class="card-head"
-          role="button"
-          data-testid="appointment-heading"
-          tabindex="0"
-          (click)="toggle(form.showContact)"
-          (keydown.enter)="toggle(form.showContact)"
-        >
-          <h2>
-            APPOINTMENT DETAILS
+        <h2 class="card-head">
+          <button
+            type="button"
+            class="opener"
+            data-testid="appointment-heading"
+            [attr.aria-expanded]="form.showContact()"
+            (click)="toggle(form.showContact)"
+          >
+            <span>APPOINTMENT DETAILS</span>
             <ion-icon aria-hidden="true" [name]="form.showContact() ? 'chevron-up' : 'chevron-down'" />
-          </h2>
-        </header>
+          </button>
+        </h2>
         @if (form.showContact()) {
           <div class="card-body">
             <div class="pair">
@@ -216,19 +215,18 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
         }
       </section>
       <section class="card" data-testid="address-card">
-        <header
-          class="card-head"
-          role="button"
-          data-testid="address-heading"
-          tabindex="0"
-          (click)="toggle(form.showAddress)"
-          (keydown.enter)="toggle(form.showAddress)"
-        >
-          <h2>
-            ADDRESS
+        <h2 class="card-head">
+          <button
+            type="button"
+            class="opener"
+            data-testid="address-heading"
+            [attr.aria-expanded]="form.showAddress()"
+            (click)="toggle(form.showAddress)"
+          >
+            <span>ADDRESS</span>
             <ion-icon aria-hidden="true" [name]="form.showAddress() ? 'chevron-up' : 'chevron-down'" />
-          </h2>
-        </header>
+          </button>
+        </h2>
         @if (form.showAddress()) {
           <div class="card-body">
             <p class="note">{{ form.addressNote }}</p>
@@ -260,22 +258,98 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
     </ion-footer>
   `,
   styles: `
+    ion-content {
+      --background: #f2f4f7;
+    }
     .step {
       display: flex;
       justify-content: center;
+      padding: 12px 0 4px;
     }
     .step img {
       width: 33%;
+      max-width: 240px;
+      height: auto;
+    }
+    /* The cards and fields of the product screens. */
+    .card {
+      display: block;
+      margin: 8px;
+      padding: 8px 12px;
+      border-radius: 6px;
+      background: #fff;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15);
+    }
+    .card-head {
+      margin: 4px 0 8px;
+      font-size: 15px;
+      font-weight: bold;
+      color: var(--ion-color-primary);
+    }
+    .opener {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      width: 100%;
+      min-height: 32px;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .opener ion-icon {
+      flex: 0 0 auto;
+      font-size: 20px;
+    }
+    ion-grid {
+      --ion-grid-padding: 0;
+    }
+    ion-col {
+      --ion-grid-column-padding: 4px 0;
     }
     ion-col small {
       display: block;
-      color: var(--ion-color-medium);
+      font-size: 12px;
+      color: var(--ion-color-medium, #666);
+    }
+    .field {
+      display: block;
+      padding: 8px 0;
+      border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
+    }
+    .field > span {
+      display: block;
+      font-size: 12px;
+      color: var(--ion-color-medium, #666);
+    }
+    select {
+      width: 100%;
+      padding: 6px 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+    }
+    textarea {
+      display: block;
+      box-sizing: border-box;
+      width: 100%;
+      margin-top: 12px;
+      padding: 8px;
+      border: 1px solid var(--ion-color-medium, #92949c);
+      border-radius: 4px;
+      color: inherit;
+      font: inherit;
+      resize: vertical;
     }
     .tiles {
       display: grid;
       grid-template-columns: repeat(4, 1fr);
       gap: 6px;
-      margin-top: 8px;
+      margin-top: 12px;
     }
     .tile {
       position: relative;
@@ -291,6 +365,7 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
       position: absolute;
       top: 2px;
       right: 2px;
+      font-size: 20px;
       color: var(--ion-color-danger);
     }
     .tile.add {
@@ -298,20 +373,26 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
       flex-direction: column;
       align-items: center;
       justify-content: center;
+      gap: 4px;
       font-size: 11px;
       text-align: center;
       cursor: pointer;
     }
+    .tile.add ion-icon {
+      font-size: 28px;
+      color: var(--ion-color-primary);
+    }
     .pair {
       display: flex;
-      gap: 8px;
+      gap: 12px;
     }
     .pair > * {
       flex: 1;
+      min-width: 0;
     }
     .note {
       font-size: 12px;
-      color: var(--ion-color-medium);
+      color: var(--ion-color-medium, #666);
     }
     .rule {
       border-top: 1px solid var(--ion-color-light-shade);
@@ -323,12 +404,25 @@ import { WheelPickerComponent } from '../../shared/wheel-picker/wheel-picker.com
       display: flex;
       align-items: flex-start;
       gap: 8px;
+      padding-top: 8px;
     }
     .address img {
+      flex: 0 0 auto;
       width: 20px;
     }
     .address div {
       flex: 1;
+      min-width: 0;
+    }
+    .address p {
+      margin: 0 0 4px;
+    }
+    .address ion-icon {
+      flex: 0 0 auto;
+      padding: 4px;
+      font-size: 22px;
+      color: var(--ion-color-primary);
+      cursor: pointer;
     }
     ion-footer ion-button {
       margin: 0;

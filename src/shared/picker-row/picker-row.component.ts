@@ -24,7 +24,7 @@ import { caretDown } from 'ionicons/icons';
     <ion-item button [attr.data-testid]="testId" [disabled]="disabled" (click)="opened.emit()">
       <ion-label [class.empty]="!value">
         <p class="caption">{{ caption }}</p>
-        <h2>{{ value }}</h2>
+        <p class="value">{{ value }}</p>
       </ion-label>
       @if (caret) {
         <ion-icon aria-hidden="true" slot="end" name="caret-down"></ion-icon>

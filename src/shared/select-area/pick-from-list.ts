@@ -1,7 +1,21 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { LookupItem } from '../../core/db/lookup-item';
+import { SelectAreaList } from './select-area-list';
 import { SelectAreaPage } from './select-area.page';
 import { SelectAreaData, SelectAreaResult } from './select-area.types';
+
+/** The list picker's modal over `data`, named for assistive technology by the list's title. */
+export function createListPicker(
+  modals: ModalController,
+  data: SelectAreaData,
+): Promise<HTMLIonModalElement> {
+  const title = new SelectAreaList(data, { modelNoHide: false }).title;
+  return modals.create({
+    component: SelectAreaPage,
+    componentProps: { data },
+    htmlAttributes: { 'aria-label': title || 'Select' },
+  });
+}
 
 /**
  * Opens the list picker for a state, city or area list and gives the chosen item; closing it
@@ -12,7 +26,7 @@ export async function pickFromList(
   data: SelectAreaData,
 ): Promise<LookupItem | undefined> {
   try {
-    const modal = await modals.create({ component: SelectAreaPage, componentProps: { data } });
+    const modal = await createListPicker(modals, data);
     await modal.present();
     const { data: result } = await modal.onDidDismiss<SelectAreaResult>();
     const chosen: unknown = result?.selectedAre;

@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -31,7 +30,6 @@ import { provideModalController } from '../../core/ui/modal-controller';
     IonTitle,
     IonSearchbar,
     IonContent,
-    IonList,
     IonRadioGroup,
     IonItem,
     IonRadio,
@@ -55,8 +53,13 @@ import { provideModalController } from '../../core/ui/modal-controller';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group [value]="list().chosenId()" (ionChange)="choose($event)">
+      <!-- The radio group holds the rows itself: a list around radios would hide them from it. -->
+      <ion-radio-group
+        [attr.aria-label]="list().title"
+        [value]="list().chosenId()"
+        (ionChange)="choose($event)"
+      >
+        <div class="rows">
           @for (row of list().shown(); track row.id) {
             <ion-item>
               <ion-radio [value]="row.id" justify="start" labelPlacement="end">
@@ -69,8 +72,8 @@ import { provideModalController } from '../../core/ui/modal-controller';
               </ion-radio>
             </ion-item>
           }
-        </ion-radio-group>
-      </ion-list>
+        </div>
+      </ion-radio-group>
       <ion-infinite-scroll [disabled]="!list().hasMore()" (ionInfinite)="loadmoreitems($event)">
         <ion-infinite-scroll-content loadingSpinner="bubbles"></ion-infinite-scroll-content>
       </ion-infinite-scroll>

@@ -37,8 +37,9 @@ export type WheelPickerKind = 'date' | 'time';
   // The modal around the wheels takes their height; these rules come with the screens that use it.
   encapsulation: ViewEncapsulation.None,
   styles: `
+    /* As wide as the wheels want, but never wider than a small phone: Cancel and Done stay whole. */
     ion-modal.wheel-picker-modal {
-      --width: 350px;
+      --width: min(350px, calc(100% - 16px));
       --height: auto;
       --border-radius: 8px;
     }
@@ -48,6 +49,9 @@ export type WheelPickerKind = 'date' | 'time';
       contain: content;
     }
     app-wheel-picker-modal ion-datetime {
+      width: 100%;
+      min-width: 0;
+      max-width: none;
       margin: 0 auto;
     }
   `,
@@ -71,14 +75,10 @@ export class WheelPickerModal {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [provideModalController()],
   template: `
-    <button
-      type="button"
-      class="wheel-button"
-      [attr.data-testid]="testId"
-      [attr.aria-label]="label"
-      (click)="openPicker()"
-    >
+    <!-- Named by what it shows, then by what it is for: a spoken name starts as the screen reads. -->
+    <button type="button" class="wheel-button" [attr.data-testid]="testId" (click)="openPicker()">
       <ng-content />
+      <span class="purpose">, {{ label }}</span>
     </button>
   `,
   styles: `
@@ -86,6 +86,7 @@ export class WheelPickerModal {
       display: block;
     }
     .wheel-button {
+      position: relative;
       display: flex;
       align-items: center;
       gap: 8px;
@@ -100,6 +101,14 @@ export class WheelPickerModal {
       text-align: left;
       cursor: pointer;
     }
+    .purpose {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
   `,
 })
 export class WheelPickerComponent {
@@ -111,7 +120,7 @@ export class WheelPickerComponent {
   /** The first and last date the wheels offer ("YYYY-MM-DD"); unset for no limit. */
   @Input() min: string | null | undefined;
   @Input() max: string | null | undefined;
-  /** The accessible name of the button and the picker. */
+  /** What the value is (read after it by assistive technology), and the picker's name. */
   @Input() label = '';
   @Input() testId = 'wheel-picker';
   /** The value picked with Done, as the picker gives it. */
@@ -132,6 +141,7 @@ export class WheelPickerComponent {
       const modal = await this.modals.create({
         component: WheelPickerModal,
         cssClass: 'wheel-picker-modal',
+        htmlAttributes: { 'aria-label': this.label },
         componentProps: {
           kind: this.kind,
           value: this.value,
