@@ -1,8 +1,8 @@
-import { NativeBarcodeScanner } from '../barcode-scanner/native-barcode-scanner';
+import { FirebaseMessagingPlugin, NotificationActionPerformedEvent } from '@capacitor-firebase/messaging';
 import { NativeLaunchIntent } from '../launch-intent/native-launch-intent';
 import { NativeDeviceInfo } from './native-device-info';
 
-describe('native device details, code scanner and launch intent', () => {
+describe('native device details and launch intent', () => {
   it.each([
     ['android', 'android'],
     ['ios', 'ios'],
@@ -22,26 +22,27 @@ describe('native device details, code scanner and launch intent', () => {
   });
 
   it.each([
-    ['a read code', 'granted', [{ rawValue: 'SN-123' }], 'SN-123'],
-    ['no code', 'granted', [], 'No code was read'],
-    ['camera refused', 'denied', [], 'Camera access was refused'],
-  ])('scanning with %s', async (_name, camera, barcodes, outcome) => {
-    const plugin = { requestPermissions: async () => ({ camera }), scan: async () => ({ barcodes }) };
-    const result = await new NativeBarcodeScanner(plugin as never).scan().catch((e: Error) => e.message);
-    expect(result).toBe(outcome);
-  });
-
-  it.each([
-    ['no launch address', undefined, null],
+    ['no tapped push', [], null],
     [
-      'an address with values',
-      { url: 'daskel://open?pushType=PROMOTIONAL&notId=7' },
-      { pushType: 'PROMOTIONAL', notId: '7' },
+      "a tapped push's extras, values as the intent holds them",
+      [{ 'google.message_id': 'm-1', notId: '7', pushType: 'PROMOTIONAL' }],
+      { 'google.message_id': 'm-1', notId: '7', pushType: 'PROMOTIONAL' },
     ],
-    ['an address without values', { url: 'daskel://open' }, null],
-    ['no address at all', { url: 'not a url' }, null],
-  ])('the launch intent of %s', async (_name, launch, extras) => {
-    const app = { getLaunchUrl: async () => launch };
-    expect(await new NativeLaunchIntent(app as never).extras()).toEqual(extras);
+    ['the latest of two taps', [{ notId: '7' }, { notId: '8' }], { notId: '8' }],
+    ['extras that are no record', ['text'], null],
+    ['empty extras', [{}], null],
+  ])('the launch intent of %s', async (_name, taps, extras) => {
+    let tap: ((event: NotificationActionPerformedEvent) => void) | undefined;
+    const messaging = {
+      addListener: (async (event: string, listener: typeof tap) => {
+        expect(event).toBe('notificationActionPerformed');
+        tap = listener;
+        return { remove: async () => undefined };
+      }) as FirebaseMessagingPlugin['addListener'],
+    };
+    const intent = new NativeLaunchIntent(messaging);
+    await intent.extras();
+    for (const data of taps) tap?.({ actionId: 'tap', notification: { data } });
+    expect(await intent.extras()).toEqual(extras);
   });
 });

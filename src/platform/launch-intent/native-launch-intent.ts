@@ -1,24 +1,32 @@
-import { App } from '@capacitor/app';
+import { FirebaseMessaging, NotificationActionPerformedEvent } from '@capacitor-firebase/messaging';
 import { LaunchIntent } from './launch-intent';
 
-type AppPlugin = Pick<typeof App, 'getLaunchUrl'>;
+type MessagingPlugin = Pick<typeof FirebaseMessaging, 'addListener'>;
 
-/** What the app was opened with: the query values of its launch address. */
+/**
+ * The extras of the intent that started or resumed the app from a tapped push. Android hands
+ * that intent to the messaging plugin (the start's intent too), which reports its extras as the
+ * tapped notification's data and keeps the report until a listener takes it.
+ */
 export class NativeLaunchIntent extends LaunchIntent {
-  constructor(private readonly app: AppPlugin = App) {
+  private latest: Record<string, unknown> | null = null;
+  private readonly listening: Promise<unknown>;
+
+  constructor(messaging: MessagingPlugin = FirebaseMessaging) {
     super();
+    this.listening = messaging
+      .addListener('notificationActionPerformed', (event) => (this.latest = extrasOf(event)))
+      .catch((error: unknown) => console.warn('The launch intent cannot be read', error));
   }
 
   async extras(): Promise<Record<string, unknown> | null> {
-    const launch = await this.app.getLaunchUrl();
-    if (!launch?.url) return null;
-    let url: URL;
-    try {
-      url = new URL(launch.url);
-    } catch {
-      return null;
-    }
-    const extras = Object.fromEntries(url.searchParams.entries());
-    return Object.keys(extras).length > 0 ? extras : null;
+    await this.listening;
+    return this.latest;
   }
+}
+
+function extrasOf(event: NotificationActionPerformedEvent | undefined): Record<string, unknown> | null {
+  const data = event?.notification?.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  return Object.keys(data).length > 0 ? { ...(data as Record<string, unknown>) } : null;
 }
