@@ -30,7 +30,7 @@ import { BrowserGeolocationService } from './geolocation/browser-geolocation';
 import { GeolocationService } from './geolocation/geolocation';
 import { BrowserLocationDiagnostics } from './location-diagnostics/browser-location-diagnostics';
 import { LocationDiagnostics } from './location-diagnostics/location-diagnostics';
-import { BrowserCloudStorage } from './cloud-storage/browser-cloud-storage';
+import { FirebaseCloudStorage } from './cloud-storage/firebase-cloud-storage';
 import { CloudStorage } from './cloud-storage/cloud-storage';
 import { BrowserLaunchIntent } from './launch-intent/browser-launch-intent';
 import { LaunchIntent } from './launch-intent/launch-intent';
@@ -71,7 +71,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: GeofenceService, useFactory: () => new BrowserGeofenceService() },
   { provide: PushMessaging, useClass: EventSourcePushMessaging },
   { provide: LocalNotifications, useClass: BrowserLocalNotifications },
-  { provide: CloudStorage, useFactory: () => new BrowserCloudStorage() },
+  { provide: CloudStorage, useFactory: () => new FirebaseCloudStorage() },
   { provide: LaunchIntent, useClass: BrowserLaunchIntent },
   { provide: CameraPicker, useClass: FileInputCameraPicker },
   { provide: ImageCrop, useClass: CanvasImageCrop },
