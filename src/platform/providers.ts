@@ -47,7 +47,9 @@ import { SignIn } from './sign-in/sign-in';
 import { BarcodeScanner } from './barcode-scanner/barcode-scanner';
 import { CameraBarcodeScanner } from './barcode-scanner/camera-barcode-scanner';
 import { MapView } from './map-view/map-view';
+import { GoogleMapView } from './map-view/google-map-view';
 import { PositionBoxMapView } from './map-view/position-box-map-view';
+import { environment } from '../environments/environment';
 import { AddressSmsComposer } from './sms-composer/address-sms-composer';
 import { SmsComposer } from './sms-composer/sms-composer';
 
@@ -77,7 +79,11 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: ImageCrop, useClass: CanvasImageCrop },
   { provide: SignIn, useClass: BrowserSignIn },
   { provide: BarcodeScanner, useFactory: () => new CameraBarcodeScanner() },
-  { provide: MapView, useFactory: () => new PositionBoxMapView() },
+  // The map service's map where the build has its key (on a phone too); the position box without.
+  {
+    provide: MapView,
+    useFactory: () => (environment.mapApiKey.trim() ? new GoogleMapView() : new PositionBoxMapView()),
+  },
   { provide: SmsComposer, useFactory: () => new AddressSmsComposer() },
 ];
 
