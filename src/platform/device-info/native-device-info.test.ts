@@ -1,8 +1,6 @@
-import { FirebaseMessagingPlugin, NotificationActionPerformedEvent } from '@capacitor-firebase/messaging';
-import { NativeLaunchIntent } from '../launch-intent/native-launch-intent';
 import { NativeDeviceInfo } from './native-device-info';
 
-describe('native device details and launch intent', () => {
+describe('native device details', () => {
   it.each([
     ['android', 'android'],
     ['ios', 'ios'],
@@ -19,30 +17,5 @@ describe('native device details and launch intent', () => {
       manufacturer: 'Maker',
       serial: '',
     });
-  });
-
-  it.each([
-    ['no tapped push', [], null],
-    [
-      "a tapped push's extras, values as the intent holds them",
-      [{ 'google.message_id': 'm-1', notId: '7', pushType: 'PROMOTIONAL' }],
-      { 'google.message_id': 'm-1', notId: '7', pushType: 'PROMOTIONAL' },
-    ],
-    ['the latest of two taps', [{ notId: '7' }, { notId: '8' }], { notId: '8' }],
-    ['extras that are no record', ['text'], null],
-    ['empty extras', [{}], null],
-  ])('the launch intent of %s', async (_name, taps, extras) => {
-    let tap: ((event: NotificationActionPerformedEvent) => void) | undefined;
-    const messaging = {
-      addListener: (async (event: string, listener: typeof tap) => {
-        expect(event).toBe('notificationActionPerformed');
-        tap = listener;
-        return { remove: async () => undefined };
-      }) as FirebaseMessagingPlugin['addListener'],
-    };
-    const intent = new NativeLaunchIntent(messaging);
-    await intent.extras();
-    for (const data of taps) tap?.({ actionId: 'tap', notification: { data } });
-    expect(await intent.extras()).toEqual(extras);
   });
 });

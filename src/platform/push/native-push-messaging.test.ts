@@ -5,6 +5,7 @@ import {
   PermissionStatus,
 } from '@capacitor-firebase/messaging';
 import { checkCall } from '../testing/plugin-call-check';
+import { NativeLaunchIntent } from '../launch-intent/native-launch-intent';
 import { NativePushMessaging } from './native-push-messaging';
 
 type Listener = (event: never) => void;
@@ -90,5 +91,46 @@ describe('native push messaging', () => {
     stop();
     fire('notificationReceived', { notification });
     expect(arrivals).toHaveLength(3);
+  });
+
+  it("keeps a start's tap for the first arrival handler", async () => {
+    const { plugin, fire } = fakeMessaging();
+    const push = new NativePushMessaging(plugin);
+    await push.tappedExtras();
+    fire('notificationActionPerformed', { actionId: 'tap', notification: { data: { notId: '7' } } });
+    const arrivals: unknown[] = [];
+    push.onArrival((a) => arrivals.push(a));
+    expect(arrivals).toEqual([
+      { title: undefined, message: undefined, data: { notId: '7', foreground: false } },
+    ]);
+  });
+});
+
+describe('the launch intent of a tapped push', () => {
+  it.each([
+    ['no tapped push', [], null],
+    [
+      "a tapped push's extras, values as the intent holds them",
+      [{ 'google.message_id': 'm-1', notId: '7', pushType: 'PROMOTIONAL' }],
+      { 'google.message_id': 'm-1', notId: '7', pushType: 'PROMOTIONAL' },
+    ],
+    ['the latest of two taps', [{ notId: '7' }, { notId: '8' }], { notId: '8' }],
+    ['extras that are no record', ['text'], null],
+    ['empty extras', [{}], null],
+  ])('%s', async (_name, taps, extras) => {
+    const { plugin, fire } = fakeMessaging();
+    const push = new NativePushMessaging(plugin);
+    const intent = new NativeLaunchIntent(push);
+    expect(await intent.extras()).toBeNull();
+    for (const data of taps) fire('notificationActionPerformed', { actionId: 'tap', notification: { data } });
+    expect(await intent.extras()).toEqual(extras);
+  });
+
+  it('a push shown in front is no intent', async () => {
+    const { plugin, fire } = fakeMessaging();
+    const intent = new NativeLaunchIntent(new NativePushMessaging(plugin));
+    await intent.extras();
+    fire('notificationReceived', { notification: { data: { notId: '9' } } });
+    expect(await intent.extras()).toBeNull();
   });
 });

@@ -11,6 +11,9 @@ export class NativePushMessaging extends PushMessaging {
   private readonly registrations = new Handlers<string>();
   private readonly errors = new Handlers<unknown>();
   private readonly arrivals = new Handlers<PushArrival>();
+  /** Arrivals reported before any handler was added (the plugin keeps a start's tap for the first listener). */
+  private readonly pending: PushArrival[] = [];
+  private tapped: Record<string, unknown> | null = null;
   private listening: Promise<void> | undefined;
 
   constructor(private readonly messaging: MessagingPlugin = FirebaseMessaging) {
@@ -44,21 +47,40 @@ export class NativePushMessaging extends PushMessaging {
 
   onArrival(handler: (push: PushArrival) => void): () => void {
     void this.listen();
-    return this.arrivals.add(handler);
+    const stop = this.arrivals.add(handler);
+    for (const push of this.pending.splice(0)) this.arrivals.emit(push);
+    return stop;
+  }
+
+  /**
+   * The data of the last tapped push: on Android the extras of the intent that started or
+   * resumed the app (the plugin reports that intent as a tap, the start's one too); null before.
+   */
+  async tappedExtras(): Promise<Record<string, unknown> | null> {
+    await this.listen();
+    return this.tapped;
   }
 
   private listen(): Promise<void> {
     this.listening ??= Promise.all([
       // Shown while the app is in front.
       this.messaging.addListener('notificationReceived', ({ notification }) =>
-        this.arrivals.emit(arrival(notification, true)),
+        this.deliver(arrival(notification, true)),
       ),
       // Tapped in the system's notification list.
-      this.messaging.addListener('notificationActionPerformed', ({ notification }) =>
-        this.arrivals.emit(arrival(notification, false)),
-      ),
+      this.messaging.addListener('notificationActionPerformed', ({ notification }) => {
+        const push = arrival(notification, false);
+        const { foreground: _, ...extras } = push.data;
+        this.tapped = Object.keys(extras).length > 0 ? extras : null;
+        this.deliver(push);
+      }),
     ]).then(() => undefined);
     return this.listening;
+  }
+
+  private deliver(push: PushArrival): void {
+    if (this.arrivals.size > 0) this.arrivals.emit(push);
+    else this.pending.push(push);
   }
 }
 
