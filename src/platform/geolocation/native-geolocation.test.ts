@@ -1,3 +1,4 @@
+import type { GeolocationPlugin } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettingsPlugin } from 'capacitor-native-settings';
 import { NativeLocationDiagnostics } from '../location-diagnostics/native-location-diagnostics';
 import { checkCall, enumValues } from '../testing/plugin-call-check';
@@ -5,14 +6,39 @@ import { NativeGeolocationService } from './native-geolocation';
 
 describe('native position and location diagnostics', () => {
   it('reads the position with high accuracy', async () => {
-    const getCurrentPosition = vi.fn(async () => ({
-      coords: { latitude: 12.97, longitude: 77.59, accuracy: 5 },
-    }));
-    expect(await new NativeGeolocationService({ getCurrentPosition } as never).getCurrentPosition()).toEqual({
+    const getCurrentPosition = vi.fn<GeolocationPlugin['getCurrentPosition']>(async (options) => {
+      checkCall('getCurrentPosition', options, {
+        options: {
+          enableHighAccuracy: 'boolean',
+          timeout: 'number',
+          maximumAge: 'number',
+          minimumUpdateInterval: 'number',
+          interval: 'number',
+          enableLocationFallback: 'boolean',
+        },
+      });
+      return {
+        timestamp: 0,
+        coords: {
+          latitude: 12.97,
+          longitude: 77.59,
+          accuracy: 5,
+          altitudeAccuracy: null,
+          altitude: null,
+          speed: null,
+          heading: null,
+          magneticHeading: null,
+          trueHeading: null,
+          headingAccuracy: null,
+          course: null,
+        },
+      };
+    });
+    expect(await new NativeGeolocationService({ getCurrentPosition }).getCurrentPosition()).toEqual({
       latitude: 12.97,
       longitude: 77.59,
     });
-    expect(getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: true }));
+    expect(getCurrentPosition.mock.calls).toEqual([[{ enableHighAccuracy: true, timeout: 20_000 }]]);
   });
 
   it.each([
