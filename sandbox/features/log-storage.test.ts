@@ -168,3 +168,22 @@ describe('reading a multipart upload', () => {
     });
   });
 });
+
+describe('the storage for pages of other origins', () => {
+  it.each([
+    ['the phone shell', 'capacitor://localhost', true],
+    ['a page of this machine', 'http://localhost:8100', true],
+    ['another site', 'https://evil.example', false],
+  ])('answers the preflight of %s: %s', async (_name, origin, allowed) => {
+    const res = await fetch(`${t.origin}/v0/b/${BUCKET}/o?name=log%2Fa.txt`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-goog-upload-protocol',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) expect(res.headers.get('access-control-allow-headers')).toMatch(/X-Goog-Upload-Protocol/);
+  });
+});

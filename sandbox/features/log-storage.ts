@@ -155,6 +155,30 @@ function sendObject(res: ServerResponse, { meta, bytes }: Entry): void {
   res.end(bytes);
 }
 
+/**
+ * Pages that may reach the storage from another origin: this machine's pages and the phone
+ * shell's own origins (the shell serves the app from one of its own).
+ */
+const CROSS_ORIGINS = /^(https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?|capacitor:\/\/localhost)$/;
+const ALLOWED_HEADERS =
+  'Content-Type, X-Goog-Upload-Protocol, X-Firebase-Storage-Version, X-Firebase-GMPID, X-Firebase-AppCheck, Authorization';
+
+/** The CORS answer headers for a request from an allowed page; true when it was a preflight, answered. */
+function crossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (!origin || !CROSS_ORIGINS.test(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, PATCH',
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+  return true;
+}
+
 /** The bucket and, for an object route, the object's path of a storage address. */
 function routeOf(url: URL): { bucket: string; path?: string } {
   const [bucket, o, name, ...rest] = url.pathname.slice(STORAGE_PREFIX.length).split('/');
@@ -250,6 +274,7 @@ export const logStorage: FeatureFactory = () => {
     get: [
       async (req, res, url) => {
         if (!url.pathname.startsWith(STORAGE_PREFIX)) return false;
+        if (crossOrigin(req, res)) return true;
         const { bucket, path } = routeOf(url);
         if (path === undefined) {
           if (req.method !== 'POST') throw new HttpError(405, 'Objects are uploaded by POST');
