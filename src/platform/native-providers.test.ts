@@ -12,6 +12,10 @@ import { GeofenceService } from './geofence/geofence-service';
 import { BrowserGeofenceService } from './geofence/browser-geofence-service';
 import { NativeGeofenceService } from './geofence/native-geofence-service';
 import { PushMessaging } from './push/push-messaging';
+import { environment } from '../environments/environment';
+import { MapView } from './map-view/map-view';
+import { GoogleMapView } from './map-view/google-map-view';
+import { PositionBoxMapView } from './map-view/position-box-map-view';
 import { NativePushMessaging } from './push/native-push-messaging';
 import { EventSourcePushMessaging } from './push/event-source-push-messaging';
 
@@ -35,5 +39,19 @@ describe('the platform of a build', () => {
     expect(injector.get(GeofenceService)).toBeInstanceOf(NativeGeofenceService);
     expect(injector.get(PushMessaging)).toBeInstanceOf(NativePushMessaging);
     expect(injector.get(KeyVault)).toBeDefined();
+  });
+
+  it.each([
+    ['without a map key draws the position box', '', PositionBoxMapView],
+    ["with a map key draws the map service's map", 'AIza-test-key', GoogleMapView],
+  ])('%s, in the browser and on the phone', (_name, key, kind) => {
+    const saved = environment.mapApiKey;
+    environment.mapApiKey = key;
+    try {
+      expect(injectorOf([]).get(MapView)).toBeInstanceOf(kind);
+      expect(injectorOf(NATIVE_PROVIDERS).get(MapView)).toBeInstanceOf(kind);
+    } finally {
+      environment.mapApiKey = saved;
+    }
   });
 });
