@@ -19,7 +19,10 @@ const config: CapacitorConfig = {
   webDir: 'dist/browser',
   ...(liveReloadUrl ? { server: { url: liveReloadUrl, cleartext: true } } : {}),
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A push that arrives while the app is in front is shown as well (iOS).
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The status bar's icon of the app's own notifications (android/app/src/main/res/drawable).
+    LocalNotifications: { smallIcon: 'ic_stat_notify' },
     CapacitorSQLite: {
       iosIsEncryption: true,
       iosKeychainPrefix: 'daskel-care',

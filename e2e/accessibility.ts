@@ -56,13 +56,7 @@ export async function checkScreen(app: Page, screen: string): Promise<void> {
   if (hiddenOutlet) problems.push(`${screen}: ion-router-outlet has aria-hidden="true"`);
   // Toasts and the loading overlay are left out: they fade in and out over the screen, which the
   // contrast rule misreads through their backdrop.
-  // A tip's own HTML comes from the server as it is (pictures without a text among it): it is
-  // checked once it is shown made safe.
-  const results = await new AxeBuilder({ page: app })
-    .exclude('ion-toast')
-    .exclude('ion-loading')
-    .exclude('[data-testid="meta-list-html"]')
-    .analyze();
+  const results = await new AxeBuilder({ page: app }).exclude('ion-toast').exclude('ion-loading').analyze();
   for (const violation of results.violations) {
     const targets = violation.nodes.map((node) => node.target.join(' ')).join(' | ');
     problems.push(`${screen}: ${violation.id} (${violation.impact}) at ${targets}`);

@@ -128,7 +128,7 @@ test.describe('server HTML', () => {
     await masterDataComplete(app);
     const body =
       '<p>Plain <b>bold</b> text</p><script>window.__tipRan = "script"</script>' +
-      '<img src="data:image/png;base64,AAAA" onerror="window.__tipRan = \'onerror\'">';
+      '<img alt="" src="data:image/png;base64,AAAA" onerror="window.__tipRan = \'onerror\'">';
     await server.script({
       endpoint: 'getProductMetaData',
       body: { metadataArr: [{ tipsList: [{ heading: 'Careful', body }] }] },

@@ -25,6 +25,10 @@ test("the customer's log goes to the storage under his number, with its own down
   const [stored] = uploads;
   expect(stored.path).toMatch(new RegExp(`^log/daskel/LOG_${SEEDED_MOBILE}_\\d+\\.txt$`));
   expect(stored.customMetadata).toEqual({ downloadURL: stored.downloadURL });
+  // The storage library's own download address: the object's path in its bucket, with its token.
+  expect(stored.downloadURL).toMatch(
+    /\/v0\/b\/[^/]+\/o\/log%2Fdaskel%2FLOG_\d+_\d+\.txt\?alt=media&token=[\w-]+$/,
+  );
   const content = await (await fetch(stored.downloadURL)).text();
   expect(content).toContain('REQUEST JSON BRND');
 });

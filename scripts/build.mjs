@@ -51,6 +51,10 @@ const preloads = firstScreenFiles(
   [],
 );
 const index = withPreloads(readFileSync(INDEX, 'utf8'), preloads);
-writeFileSync(INDEX, withPolicy(index, contentSecurityPolicy(origins)));
+const policy = contentSecurityPolicy(origins, {
+  cloudStorage: Boolean(settings.cloudProject?.storageBucket),
+  map: Boolean(setting('mapApiKey')),
+});
+writeFileSync(INDEX, withPolicy(index, policy));
 
 minifyScripts(`${outputPath}/browser`);

@@ -21,6 +21,19 @@ describe('content security policy', () => {
     expect(policy).toContain("object-src 'none'");
   });
 
+  it.each([
+    [
+      'a storage bucket',
+      { cloudStorage: true },
+      /connect-src 'self' https: https:\/\/firebasestorage\.googleapis\.com$/,
+    ],
+    ['a map key', { map: true }, /script-src 'self' 'wasm-unsafe-eval' https:\/\/\*\.googleapis\.com /],
+  ])('lets in what %s needs, and only then', (_name, options, expected) => {
+    const directives = contentSecurityPolicy([], options).split('; ');
+    expect(directives.some((d) => expected.test(d))).toBe(true);
+    expect(contentSecurityPolicy([])).not.toMatch(/googleapis/);
+  });
+
   it('goes right after the character set, once', () => {
     const page = '<html><head>\n<meta charset="utf-8"/>\n<title>x</title></head></html>';
     const once = withPolicy(page, "default-src 'self'");

@@ -30,6 +30,11 @@ export interface ShellContext {
   emit(pluginId: string, eventName: string, data: unknown): void;
   /** Turns a server address of the build into the stand-in server's. */
   resolveUrl(url: string): string | null;
+  /**
+   * An answer of the stand-in server as the phone gets it: the server's own addresses in it are
+   * those of the build's server origin (the real server names itself by its public https origin).
+   */
+  fromServer(text: string): string;
 }
 
 export type NativeMethod = (options: Record<string, unknown>) => unknown;
@@ -40,11 +45,12 @@ export interface StandIn {
   start(context: ShellContext): Record<string, NativeMethod>;
 }
 
-/** An error a native method rejects with (Android's `call.reject(message, code)`). */
+/** An error a native method rejects with (Android's `call.reject(message, code, data)`). */
 export class NativeError extends Error {
   constructor(
     message: string,
     readonly code?: string,
+    readonly data?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -119,6 +125,7 @@ export class PhoneShell {
         url.startsWith(`${options.serverOrigin}/`)
           ? options.sandboxOrigin + url.slice(options.serverOrigin.length)
           : null,
+      fromServer: (text) => text.replaceAll(options.sandboxOrigin, options.serverOrigin),
     };
   }
 
@@ -246,8 +253,11 @@ export class PhoneShell {
       await this.answer(generation, call, data === undefined ? { success: true } : { success: true, data });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      const code = error instanceof NativeError ? error.code : undefined;
-      await this.answer(generation, call, { success: false, error: code ? { message, code } : { message } });
+      const { code, data } = error instanceof NativeError ? error : {};
+      await this.answer(generation, call, {
+        success: false,
+        error: { message, ...(code ? { code } : {}), ...(data ? { data } : {}) },
+      });
     }
   }
 

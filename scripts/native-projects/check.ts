@@ -90,6 +90,12 @@ function plistEntries(plist: string): Map<string, string> {
   return entries;
 }
 
+/** The strings of an array of a plist's top dictionary; empty when the key or its array is missing. */
+function plistStrings(plist: string, key: string): string[] {
+  const array = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(withoutComments(plist));
+  return [...(array?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1].trim());
+}
+
 /** What each plugin's entries miss in the files, one line each; empty when all are there. */
 export function missingEntries(
   plugins: readonly string[],
@@ -102,6 +108,7 @@ export function missingEntries(
   const metaData = tags(applicationBody(files.manifest), 'meta-data');
   const application = tags(files.manifest, 'application')[0] ?? {};
   const info = plistEntries(files.infoPlist);
+  const backgroundModes = plistStrings(files.infoPlist, 'UIBackgroundModes');
   const entitlements = plistEntries(files.entitlements);
   const delegate = files.appDelegate.replace(/\/\/.*$/gm, '');
 
@@ -122,10 +129,11 @@ export function missingEntries(
     for (const name of android.features ?? []) {
       if (!features.has(name)) missing(`AndroidManifest.xml lacks <uses-feature android:name="${name}">`);
     }
-    for (const { name, value } of android.metaData ?? []) {
-      if (!metaData.some((a) => a['android:name'] === name && a['android:value'] === value)) {
+    for (const entry of android.metaData ?? []) {
+      const [attribute, value] = 'value' in entry ? ['value', entry.value] : ['resource', entry.resource];
+      if (!metaData.some((a) => a['android:name'] === entry.name && a[`android:${attribute}`] === value)) {
         missing(
-          `AndroidManifest.xml lacks <meta-data android:name="${name}" android:value="${value}"> in <application>`,
+          `AndroidManifest.xml lacks <meta-data android:name="${entry.name}" android:${attribute}="${value}"> in <application>`,
         );
       }
     }
@@ -139,6 +147,9 @@ export function missingEntries(
     const ios = entries.ios ?? {};
     for (const key of ios.usageDescriptions ?? []) {
       if (!info.get(key)?.trim()) missing(`Info.plist lacks a text for ${key}`);
+    }
+    for (const mode of ios.backgroundModes ?? []) {
+      if (!backgroundModes.includes(mode)) missing(`Info.plist's UIBackgroundModes lacks ${mode}`);
     }
     for (const key of ios.entitlements ?? []) {
       if (!entitlements.has(key)) missing(`App.entitlements lacks ${key}`);

@@ -9,8 +9,8 @@ export interface PluginEntries {
     permissions?: readonly string[];
     /** `<uses-feature android:name=...>` entries. */
     features?: readonly string[];
-    /** `<meta-data>` entries inside `<application>`, with their value. */
-    metaData?: readonly { name: string; value: string }[];
+    /** `<meta-data>` entries inside `<application>`, with their value or resource. */
+    metaData?: readonly ({ name: string; value: string } | { name: string; resource: string })[];
     /** Attributes of `<application>`, with their value. */
     applicationAttributes?: Readonly<Record<string, string>>;
     /** Resource files under android/app/src/main/res that must exist. */
@@ -19,6 +19,8 @@ export interface PluginEntries {
   ios?: {
     /** Keys of Info.plist that hold a text shown to the user (usage descriptions). */
     usageDescriptions?: readonly string[];
+    /** Values of Info.plist's `UIBackgroundModes`. */
+    backgroundModes?: readonly string[];
     /** Keys of App.entitlements. */
     entitlements?: readonly string[];
     /** Texts the app delegate must hold (the hooks a plugin asks for). */
@@ -39,6 +41,31 @@ export const PLUGIN_ENTRIES: Readonly<Record<string, PluginEntries>> = {
         'android:dataExtractionRules': '@xml/data_extraction_rules',
       },
       resources: ['xml/data_extraction_rules.xml'],
+    },
+  },
+  '@capacitor-firebase/messaging': {
+    // The push icon (white on transparent: the app's icon would show as a white square), and on
+    // iOS the app delegate's forwarders of the APNs token and of background pushes.
+    android: {
+      metaData: [
+        {
+          name: 'com.google.firebase.messaging.default_notification_icon',
+          resource: '@drawable/ic_stat_notify',
+        },
+      ],
+      resources: ['drawable/ic_stat_notify.xml'],
+    },
+    ios: {
+      entitlements: ['aps-environment'],
+      backgroundModes: ['remote-notification'],
+      appDelegate: [
+        'didRegisterForRemoteNotificationsWithDeviceToken',
+        '.capacitorDidRegisterForRemoteNotifications',
+        'didFailToRegisterForRemoteNotificationsWithError',
+        '.capacitorDidFailToRegisterForRemoteNotifications',
+        'didReceiveRemoteNotification',
+        'Notification.Name.init("didReceiveRemoteNotification")',
+      ],
     },
   },
   '@capacitor-mlkit/barcode-scanning': {
@@ -72,21 +99,36 @@ export const PLUGIN_ENTRIES: Readonly<Record<string, PluginEntries>> = {
     },
     ios: { usageDescriptions: ['NSLocationWhenInUseUsageDescription'] },
   },
+  '@capacitor/file-transfer': {},
+  '@capacitor/google-maps': {
+    // The key is the build's MAP_API_KEY setting, put in by android/app/build.gradle: the manifest
+    // holds the placeholder, never a key.
+    android: {
+      permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+      metaData: [{ name: 'com.google.android.geo.API_KEY', value: '${mapApiKey}' }],
+    },
+    ios: { usageDescriptions: ['NSLocationWhenInUseUsageDescription'] },
+  },
   '@capacitor/inappbrowser': {},
-  '@capacitor/local-notifications': {},
+  '@capacitor/local-notifications': {
+    // capacitor.config.ts names it as the notifications' small icon.
+    android: { resources: ['drawable/ic_stat_notify.xml'] },
+  },
   '@capacitor/network': {},
   '@capacitor/preferences': {},
-  '@capacitor/push-notifications': {
-    ios: {
-      entitlements: ['aps-environment'],
-      appDelegate: [
-        'didRegisterForRemoteNotificationsWithDeviceToken',
-        '.capacitorDidRegisterForRemoteNotifications',
-        'didFailToRegisterForRemoteNotificationsWithError',
-        '.capacitorDidFailToRegisterForRemoteNotifications',
-      ],
-    },
-  },
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
+  '@capgo/background-geolocation': {
+    // Geofences are watched in the background too (`backgroundLocation: true`), which the plugin
+    // asks the app to declare; it merges the foreground location permissions itself.
+    android: { permissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'] },
+    ios: {
+      usageDescriptions: [
+        'NSLocationWhenInUseUsageDescription',
+        'NSLocationAlwaysAndWhenInUseUsageDescription',
+      ],
+      backgroundModes: ['location'],
+    },
+  },
+  'capacitor-native-settings': {},
 };

@@ -68,7 +68,67 @@ describe('native projects: what the imported plugins ask of them', () => {
       () => changed('manifest', 'android:allowBackup="false"', 'android:allowBackup="true"'),
       'android:allowBackup="false"',
     ],
-    ['the backup rules', () => ({ ...files, hasResource: () => false }), 'data_extraction_rules.xml'],
+    [
+      'the backup rules',
+      () => ({
+        ...files,
+        hasResource: (path: string) => path !== 'xml/data_extraction_rules.xml' && files.hasResource(path),
+      }),
+      'data_extraction_rules.xml',
+    ],
+    [
+      'the background location permission',
+      () =>
+        changed(
+          'manifest',
+          /<uses-permission android:name="android.permission.ACCESS_BACKGROUND_LOCATION" \/>/,
+          '',
+        ),
+      'ACCESS_BACKGROUND_LOCATION',
+    ],
+    [
+      'a map key written into the manifest in place of the build setting',
+      () => changed('manifest', 'android:value="${mapApiKey}"', 'android:value="AIzaSyExampleKey"'),
+      'com.google.android.geo.API_KEY',
+    ],
+    [
+      'the push icon',
+      () =>
+        changed(
+          'manifest',
+          'android:resource="@drawable/ic_stat_notify"',
+          'android:resource="@mipmap/ic_launcher"',
+        ),
+      'default_notification_icon',
+    ],
+    [
+      'the small-icon drawable',
+      () => ({
+        ...files,
+        hasResource: (path: string) => path !== 'drawable/ic_stat_notify.xml' && files.hasResource(path),
+      }),
+      'drawable/ic_stat_notify.xml',
+    ],
+    [
+      'the background location text',
+      () =>
+        changed(
+          'infoPlist',
+          '<key>NSLocationAlwaysAndWhenInUseUsageDescription</key>',
+          '<key>Unrelated</key>',
+        ),
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    ],
+    [
+      'the location background mode',
+      () => changed('infoPlist', /<string>location<\/string>/, ''),
+      'UIBackgroundModes lacks location',
+    ],
+    [
+      'the remote-notification background mode, commented out',
+      () => changed('infoPlist', /(<string>remote-notification<\/string>)/, '<!-- $1 -->'),
+      'UIBackgroundModes lacks remote-notification',
+    ],
     [
       'an empty camera usage text',
       () => changed('infoPlist', /(<key>NSCameraUsageDescription<\/key>\s*<string>)[^<]*/, '$1'),
@@ -94,6 +154,16 @@ describe('native projects: what the imported plugins ask of them', () => {
           '// gone',
         ),
       '.capacitorDidRegisterForRemoteNotifications',
+    ],
+    [
+      'the background push forwarder',
+      () =>
+        changed(
+          'appDelegate',
+          /NotificationCenter.default.post\(name: Notification.Name.init\("didReceiveRemoteNotification"\)/,
+          '// gone',
+        ),
+      'didReceiveRemoteNotification',
     ],
   ])('reports %s', (_case, fixture, expected) => {
     const problems = missingEntries(appPlugins, fixture());
@@ -136,6 +206,17 @@ describe('capacitor.config.ts', () => {
   it('leaves the launch splash to the platform', async () => {
     const config = await load({});
     expect(config.plugins?.['SplashScreen']?.['launchAutoHide']).not.toBe(false);
+  });
+
+  it('shows pushes in front on iOS, and gives the notifications the small icon that the Android project holds', async () => {
+    const config = await load({});
+    expect(config.plugins?.['FirebaseMessaging']).toEqual({
+      presentationOptions: ['badge', 'sound', 'alert'],
+    });
+    expect(config.plugins?.['PushNotifications']).toBeUndefined();
+    const smallIcon = config.plugins?.['LocalNotifications']?.['smallIcon'];
+    expect(smallIcon).toBe('ic_stat_notify');
+    expect(files.hasResource(`drawable/${String(smallIcon)}.xml`)).toBe(true);
   });
 
   it.each([

@@ -9,6 +9,16 @@ import { providePlatform } from './providers';
 import { WorkerSqliteEngine } from './sqlite/worker-sqlite-engine';
 import { NativeSqliteEngine } from './sqlite/native-sqlite-engine';
 import { SqliteEngine } from './sqlite/sqlite-engine';
+import { GeofenceService } from './geofence/geofence-service';
+import { BrowserGeofenceService } from './geofence/browser-geofence-service';
+import { NativeGeofenceService } from './geofence/native-geofence-service';
+import { PushMessaging } from './push/push-messaging';
+import { environment } from '../environments/environment';
+import { MapView } from './map-view/map-view';
+import { GoogleMapView } from './map-view/google-map-view';
+import { PositionBoxMapView } from './map-view/position-box-map-view';
+import { NativePushMessaging } from './push/native-push-messaging';
+import { EventSourcePushMessaging } from './push/event-source-push-messaging';
 
 const settings: PlatformSettings = {
   now: () => 0,
@@ -27,6 +37,8 @@ describe('the platform of a build', () => {
     const injector = injectorOf([]);
     expect(injector.get(HttpTransport)).toBeInstanceOf(FetchHttpTransport);
     expect(injector.get(SqliteEngine)).toBeInstanceOf(WorkerSqliteEngine);
+    expect(injector.get(GeofenceService)).toBeInstanceOf(BrowserGeofenceService);
+    expect(injector.get(PushMessaging)).toBeInstanceOf(EventSourcePushMessaging);
     expect(injector.get(KeyVault, null)).toBeNull();
   });
 
@@ -34,6 +46,22 @@ describe('the platform of a build', () => {
     const injector = injectorOf(NATIVE_PROVIDERS);
     expect(injector.get(HttpTransport)).toBeInstanceOf(NativeHttpTransport);
     expect(injector.get(SqliteEngine)).toBeInstanceOf(NativeSqliteEngine);
+    expect(injector.get(GeofenceService)).toBeInstanceOf(NativeGeofenceService);
+    expect(injector.get(PushMessaging)).toBeInstanceOf(NativePushMessaging);
     expect(injector.get(KeyVault)).toBeDefined();
+  });
+
+  it.each([
+    ['without a map key draws the position box', '', PositionBoxMapView],
+    ["with a map key draws the map service's map", 'AIza-test-key', GoogleMapView],
+  ])('%s, in the browser and on the phone', (_name, key, kind) => {
+    const saved = environment.mapApiKey;
+    environment.mapApiKey = key;
+    try {
+      expect(injectorOf([]).get(MapView)).toBeInstanceOf(kind);
+      expect(injectorOf(NATIVE_PROVIDERS).get(MapView)).toBeInstanceOf(kind);
+    } finally {
+      environment.mapApiKey = saved;
+    }
   });
 });

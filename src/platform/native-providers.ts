@@ -9,6 +9,8 @@ import { DeviceInfo } from './device-info/device-info';
 import { DocumentOpener } from './document-opener/document-opener';
 import { Downloader } from './downloader/downloader';
 import { FileStore } from './file-store/file-store';
+import { GeofenceService } from './geofence/geofence-service';
+import { NativeGeofenceService } from './geofence/native-geofence-service';
 import { GeolocationService } from './geolocation/geolocation';
 import { HttpTransport } from './http/http-transport';
 import { LaunchIntent } from './launch-intent/launch-intent';
@@ -40,7 +42,8 @@ import { PLATFORM_SETTINGS } from './platform-settings';
 /**
  * On a phone, the capabilities that a native plugin serves better than the web view; the others
  * keep their browser implementation, which runs in the phone's web view as well (file store,
- * key-value store and network already wrap plugins that run natively there).
+ * key-value store and network already wrap plugins that run natively there; the log upload's
+ * storage library and the map choose their own native parts).
  */
 export const NATIVE_PROVIDERS: Provider[] = [
   { provide: HttpTransport, useFactory: () => new NativeHttpTransport() },
@@ -61,9 +64,11 @@ export const NATIVE_PROVIDERS: Provider[] = [
   },
   { provide: GeolocationService, useFactory: () => new NativeGeolocationService() },
   { provide: LocationDiagnostics, useFactory: () => new NativeLocationDiagnostics() },
-  { provide: PushMessaging, useFactory: () => new NativePushMessaging() },
-  { provide: LocalNotifications, useFactory: () => new NativeLocalNotifications() },
-  { provide: LaunchIntent, useFactory: () => new NativeLaunchIntent() },
+  { provide: GeofenceService, useFactory: () => new NativeGeofenceService() },
+  { provide: NativePushMessaging, useFactory: () => new NativePushMessaging() },
+  { provide: PushMessaging, useExisting: NativePushMessaging },
+  { provide: LocalNotifications, useFactory: () => new NativeLocalNotifications(inject(Downloader)) },
+  { provide: LaunchIntent, useFactory: () => new NativeLaunchIntent(inject(NativePushMessaging)) },
   { provide: CameraPicker, useFactory: () => new NativeCameraPicker(inject(FileStore)) },
   { provide: BarcodeScanner, useFactory: () => new NativeBarcodeScanner() },
   { provide: SmsComposer, useFactory: () => new NativeSmsComposer() },

@@ -31,7 +31,7 @@ import { BrowserGeolocationService } from './geolocation/browser-geolocation';
 import { GeolocationService } from './geolocation/geolocation';
 import { BrowserLocationDiagnostics } from './location-diagnostics/browser-location-diagnostics';
 import { LocationDiagnostics } from './location-diagnostics/location-diagnostics';
-import { BrowserCloudStorage } from './cloud-storage/browser-cloud-storage';
+import { FirebaseCloudStorage } from './cloud-storage/firebase-cloud-storage';
 import { CloudStorage } from './cloud-storage/cloud-storage';
 import { BrowserLaunchIntent } from './launch-intent/browser-launch-intent';
 import { LaunchIntent } from './launch-intent/launch-intent';
@@ -48,7 +48,9 @@ import { SignIn } from './sign-in/sign-in';
 import { BarcodeScanner } from './barcode-scanner/barcode-scanner';
 import { CameraBarcodeScanner } from './barcode-scanner/camera-barcode-scanner';
 import { MapView } from './map-view/map-view';
+import { GoogleMapView } from './map-view/google-map-view';
 import { PositionBoxMapView } from './map-view/position-box-map-view';
+import { environment } from '../environments/environment';
 import { AddressSmsComposer } from './sms-composer/address-sms-composer';
 import { SmsComposer } from './sms-composer/sms-composer';
 
@@ -75,13 +77,17 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: GeofenceService, useFactory: () => new BrowserGeofenceService() },
   { provide: PushMessaging, useClass: EventSourcePushMessaging },
   { provide: LocalNotifications, useClass: BrowserLocalNotifications },
-  { provide: CloudStorage, useFactory: () => new BrowserCloudStorage() },
+  { provide: CloudStorage, useFactory: () => new FirebaseCloudStorage() },
   { provide: LaunchIntent, useClass: BrowserLaunchIntent },
   { provide: CameraPicker, useClass: FileInputCameraPicker },
   { provide: ImageCrop, useClass: CanvasImageCrop },
   { provide: SignIn, useClass: BrowserSignIn },
   { provide: BarcodeScanner, useFactory: () => new CameraBarcodeScanner() },
-  { provide: MapView, useFactory: () => new PositionBoxMapView() },
+  // The map service's map where the build has its key (on a phone too); the position box without.
+  {
+    provide: MapView,
+    useFactory: () => (environment.mapApiKey.trim() ? new GoogleMapView() : new PositionBoxMapView()),
+  },
   { provide: SmsComposer, useFactory: () => new AddressSmsComposer() },
 ];
 

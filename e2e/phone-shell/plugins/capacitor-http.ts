@@ -11,14 +11,18 @@ interface HttpOptions {
 /**
  * The bridge's own HTTP plugin (CapacitorHttp) on Android: the request goes out from the phone's
  * network (here to the stand-in server for the build's server origin; no other host answers).
- * A JSON answer is handed back parsed, any other as text.
+ * A JSON answer is handed back parsed, any other as text; the server's addresses in it are those
+ * of the build's server origin. It remembers each request.
  */
 export class CapacitorHttpStandIn implements StandIn {
   readonly id = 'CapacitorHttp';
+  /** Every request of the run, in order. */
+  readonly requests: { method: string; url: string }[] = [];
 
   start(context: ShellContext) {
     const send = (method: string) => async (options: HttpOptions) => {
       const url = String(options.url);
+      this.requests.push({ method, url });
       const target = context.resolveUrl(url);
       if (!target) throw new NativeError(`Unable to resolve host "${new URL(url).host}"`);
       const headers = options.headers ?? {};
@@ -32,7 +36,7 @@ export class CapacitorHttpStandIn implements StandIn {
             ? options.data
             : JSON.stringify(options.data);
       const response = await fetch(target, { method, headers, body });
-      const text = await response.text();
+      const text = context.fromServer(await response.text());
       let data: unknown = text;
       if (
         (response.headers.get('content-type') ?? '').includes('application/json') ||

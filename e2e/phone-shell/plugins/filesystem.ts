@@ -121,6 +121,15 @@ export class FilesystemStandIn implements StandIn {
           ...uri(target),
         };
       },
+      copy: ({ from, to, directory, toDirectory }: FileOptions) => {
+        const source = resolve(from, directory);
+        const target = resolve(to, toDirectory ?? directory);
+        const file = store.files.get(source);
+        if (!file) throw new NativeError('File does not exist', 'OS-PLUG-FILE-0008');
+        if (!exists(parent(target))) throw new NativeError('Parent folder does not exist');
+        store.files.set(target, Buffer.from(file));
+        return uri(target);
+      },
       rename: ({ from, to, directory, toDirectory }: FileOptions) => {
         const source = resolve(from, directory);
         const target = resolve(to, toDirectory ?? directory);

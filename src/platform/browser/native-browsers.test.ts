@@ -1,3 +1,4 @@
+import { DefaultWebViewOptions, ToolbarPosition } from '@capacitor/inappbrowser';
 import { InAppBrowserOptions } from './in-app-browser';
 import { NativeInAppBrowser, NativeSystemBrowser } from './native-browsers';
 
@@ -31,15 +32,23 @@ describe('native browsers', () => {
   it('opens a page in the in-app window with its options and reports the addresses it loads', async () => {
     const plugin = fakeBrowser();
     const win = new NativeInAppBrowser(plugin as never).open('https://crm.test/pages/contact-us', OPTIONS);
-    expect(plugin.openInWebView).toHaveBeenCalledWith({
-      url: 'https://crm.test/pages/contact-us',
-      options: expect.objectContaining({
-        showURL: false,
-        showNavigationButtons: false,
-        clearCache: true,
-        toolbarPosition: 0,
-      }),
-    });
+    expect(plugin.openInWebView.mock.calls).toEqual([
+      [
+        {
+          url: 'https://crm.test/pages/contact-us',
+          options: {
+            ...DefaultWebViewOptions,
+            showURL: false,
+            showNavigationButtons: false,
+            clearCache: true,
+            toolbarPosition: ToolbarPosition.TOP,
+          },
+        },
+      ],
+    ]);
+    // Every option is one the plugin declares.
+    const [[{ options }]] = plugin.openInWebView.mock.calls as unknown as [[{ options: object }]];
+    expect(Object.keys(options).every((key) => key in DefaultWebViewOptions)).toBe(true);
     const loaded: string[] = [];
     const stop = win.onLoadStop((url) => loaded.push(url));
     await Promise.resolve();

@@ -22,4 +22,12 @@ export abstract class CameraPicker {
    * cancels. Rejects when no picture can be had (no camera, access refused, unreadable file).
    */
   abstract getPicture(request: PictureRequest): Promise<string | null>;
+
+  /**
+   * The picture that a camera call gave after the app was ended and restarted while the camera
+   * was open (Android), as the path of its file in the data directory, once; null without one.
+   */
+  async takeRestoredPicture(): Promise<string | null> {
+    return null;
+  }
 }

@@ -1,4 +1,4 @@
-import { buildGeofenceDefinition } from '../../core/geofence/geofence-definition';
+import { fence, MemoryStorage } from '../testing/geofence-fixtures';
 import {
   AUTO_SWITCH_KEY,
   BrowserGeofenceService,
@@ -7,46 +7,6 @@ import {
 } from './browser-geofence-service';
 import { GeofenceCrossing } from './geofence-service';
 import { GeofenceDefinition, GeofenceTransition } from './geofence-definition.types';
-
-class MemoryStorage implements Storage {
-  private readonly values = new Map<string, string>();
-  get length() {
-    return this.values.size;
-  }
-  clear() {
-    this.values.clear();
-  }
-  getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.values.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.values.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, String(value));
-  }
-}
-
-const fence = (id: string, transitionType: GeofenceTransition, radius = '200'): GeofenceDefinition =>
-  buildGeofenceDefinition(
-    {
-      geoFenceId: id,
-      geoFenceType: '',
-      isActive: 'Y',
-      productUniqueDetails: 'S1',
-      lattitude: '',
-      longitude: '',
-      radius,
-      days: 'MON',
-    },
-    'Geyser',
-    transitionType,
-    { latitude: 12.9784, longitude: 77.6408 },
-    { accessToken: 'secret-token', baseUrl: 'https://crm.test/' },
-  )!;
 
 function positionSource() {
   let report: PositionCallback | undefined;

@@ -1,10 +1,9 @@
 import { Observable, Subject } from 'rxjs';
+import { isFence, StoredFences } from './fence-store';
 import { GeofenceAutoSwitch, GeofenceCrossing, GeofenceService } from './geofence-service';
 import { GeofenceDefinition, GeofenceTransition } from './geofence-definition.types';
 
-/** Where the watched fences and the switch are kept in the browser's storage. */
-export const FENCES_KEY = 'geofence-service:fences';
-export const AUTO_SWITCH_KEY = 'geofence-service:auto-on-off';
+export { AUTO_SWITCH_KEY, FENCES_KEY } from './fence-store';
 
 const EARTH_RADIUS_M = 6_371_000;
 
@@ -39,14 +38,16 @@ export class BrowserGeofenceService extends GeofenceService {
   private readonly inside = new Map<string, boolean>();
   private readonly crossings = new Subject<GeofenceCrossing>();
   private watchId: number | null = null;
+  private readonly stored: StoredFences;
 
   constructor(
-    private readonly storage: Storage | undefined = globalThis.localStorage,
+    storage: Storage | undefined = globalThis.localStorage,
     private readonly positions: PositionSource | undefined = globalThis.navigator?.geolocation,
     private readonly permissions: PermissionSource | undefined = globalThis.navigator?.permissions,
   ) {
     super();
-    for (const fence of this.readStored()) this.fences.set(fence.id, fence);
+    this.stored = new StoredFences(storage);
+    for (const fence of this.stored.read()) this.fences.set(fence.id, fence);
   }
 
   async initialize(): Promise<void> {
@@ -88,8 +89,7 @@ export class BrowserGeofenceService extends GeofenceService {
   }
 
   async setAutoOnOff(value: GeofenceAutoSwitch): Promise<void> {
-    if (value !== '0' && value !== '1') throw new Error('The automatic switch takes "0" or "1".');
-    this.storage?.setItem(AUTO_SWITCH_KEY, value);
+    this.stored.writeSwitch(value);
   }
 
   /** Checks every watched fence against a new position and reports the crossings it watches. */
@@ -121,40 +121,6 @@ export class BrowserGeofenceService extends GeofenceService {
   }
 
   private store(): void {
-    const kept = [...this.fences.values()].map((fence) => ({
-      ...fence,
-      notification: { ...fence.notification, data: { ...fence.notification.data, accessToken: '' } },
-    }));
-    try {
-      this.storage?.setItem(FENCES_KEY, JSON.stringify(kept));
-    } catch (error) {
-      console.warn('Watched fences could not be stored', error instanceof Error ? error.message : '');
-    }
+    this.stored.write(this.fences.values());
   }
-
-  private readStored(): GeofenceDefinition[] {
-    try {
-      const value: unknown = JSON.parse(this.storage?.getItem(FENCES_KEY) ?? '[]');
-      return Array.isArray(value) ? value.filter(isFence) : [];
-    } catch {
-      return [];
-    }
-  }
-}
-
-function isFence(value: unknown): value is GeofenceDefinition {
-  const fence = value as Partial<GeofenceDefinition> | null;
-  return (
-    typeof fence === 'object' &&
-    fence !== null &&
-    typeof fence.id === 'string' &&
-    Number.isFinite(fence.latitude) &&
-    Number.isFinite(fence.longitude) &&
-    (fence.transitionType === GeofenceTransition.ARRIVING ||
-      fence.transitionType === GeofenceTransition.LEAVING) &&
-    typeof fence.notification === 'object' &&
-    fence.notification !== null &&
-    typeof fence.notification.data === 'object' &&
-    fence.notification.data !== null
-  );
 }

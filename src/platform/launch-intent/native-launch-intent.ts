@@ -1,24 +1,17 @@
-import { App } from '@capacitor/app';
 import { LaunchIntent } from './launch-intent';
+import { NativePushMessaging } from '../push/native-push-messaging';
 
-type AppPlugin = Pick<typeof App, 'getLaunchUrl'>;
-
-/** What the app was opened with: the query values of its launch address. */
+/**
+ * The extras of the intent that started or resumed the app from a tapped push. Android hands
+ * that intent to the push plugin (the start's intent too), which reports its extras as the tapped
+ * notification's data; the push messaging keeps the last one.
+ */
 export class NativeLaunchIntent extends LaunchIntent {
-  constructor(private readonly app: AppPlugin = App) {
+  constructor(private readonly push: Pick<NativePushMessaging, 'tappedExtras'>) {
     super();
   }
 
-  async extras(): Promise<Record<string, unknown> | null> {
-    const launch = await this.app.getLaunchUrl();
-    if (!launch?.url) return null;
-    let url: URL;
-    try {
-      url = new URL(launch.url);
-    } catch {
-      return null;
-    }
-    const extras = Object.fromEntries(url.searchParams.entries());
-    return Object.keys(extras).length > 0 ? extras : null;
+  extras(): Promise<Record<string, unknown> | null> {
+    return this.push.tappedExtras();
   }
 }

@@ -1,9 +1,9 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { Geolocation } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { LocationDiagnostics } from './location-diagnostics';
 
 type GeolocationPlugin = Pick<typeof Geolocation, 'checkPermissions'>;
-type LauncherPlugin = Pick<typeof AppLauncher, 'openUrl'>;
+type SettingsPlugin = Pick<typeof NativeSettings, 'open'>;
 
 /**
  * Whether the phone gives the app its position: location services on and access allowed. The
@@ -12,7 +12,7 @@ type LauncherPlugin = Pick<typeof AppLauncher, 'openUrl'>;
 export class NativeLocationDiagnostics extends LocationDiagnostics {
   constructor(
     private readonly geolocation: GeolocationPlugin = Geolocation,
-    private readonly launcher: LauncherPlugin = AppLauncher,
+    private readonly settings: SettingsPlugin = NativeSettings,
   ) {
     super();
   }
@@ -26,8 +26,15 @@ export class NativeLocationDiagnostics extends LocationDiagnostics {
     }
   }
 
-  /** The app's page of the system settings, where location access is switched. */
+  /**
+   * Android's location settings; on iOS the app's own page of the settings (the only page Apple
+   * lets an app open), where its location access is switched.
+   */
   async switchToLocationSettings(): Promise<void> {
-    await this.launcher.openUrl({ url: 'app-settings:' });
+    const { status } = await this.settings.open({
+      optionAndroid: AndroidSettings.Location,
+      optionIOS: IOSSettings.App,
+    });
+    if (!status) throw new Error('The location settings could not be opened');
   }
 }

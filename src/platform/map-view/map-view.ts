@@ -19,6 +19,11 @@ export interface MapViewOptions {
 export abstract class MapView {
   /** Draws a map into the element, centred as given, without markers. Rejects when it cannot. */
   abstract create(element: HTMLElement, options: MapViewOptions): Promise<void>;
+
+  /** Takes away the map of this id, when its screen closes. */
+  async destroy(_id: string): Promise<void> {
+    // A map that lives in its element goes with it.
+  }
 }
 
 /** The place page of the public web map for a position, the numbers as they are. */

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { PositionBoxMapView } from '../map-view/position-box-map-view';
+import { addressOf, checkCall } from '../testing/plugin-call-check';
 import { AddressSmsComposer } from './address-sms-composer';
 import { NativeSmsComposer } from './native-sms-composer';
 import { smsAddress } from './sms-composer';
@@ -14,10 +16,13 @@ describe('message address and map box', () => {
   it('hands the address to the system in a browser and to the messaging app on a phone', async () => {
     const opened: string[] = [];
     await new AddressSmsComposer((url) => opened.push(url)).compose('9845012345', 'hi');
-    const openUrl = vi.fn(async () => ({ completed: true }));
-    await new NativeSmsComposer({ openUrl } as never).compose('9845012345', 'hi');
+    const openUrl = vi.fn<AppLauncherPlugin['openUrl']>(async (options) => {
+      checkCall('openUrl', options, { options: { url: addressOf('sms:') }, required: ['url'] });
+      return { completed: true };
+    });
+    await new NativeSmsComposer({ openUrl }).compose('9845012345', 'hi');
     expect(opened).toEqual(['sms:9845012345?body=hi']);
-    expect(openUrl).toHaveBeenCalledWith({ url: 'sms:9845012345?body=hi' });
+    expect(openUrl.mock.calls).toEqual([[{ url: 'sms:9845012345?body=hi' }]]);
   });
 
   it('draws the position with a link to its place page into the box', async () => {

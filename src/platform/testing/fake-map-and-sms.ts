@@ -9,6 +9,13 @@ export class FakeMapView extends MapView {
     if (this.failure) throw this.failure;
     this.created.push(options);
   }
+
+  /** The ids of the maps taken away. */
+  readonly destroyed: string[] = [];
+
+  override async destroy(id: string): Promise<void> {
+    this.destroyed.push(id);
+  }
 }
 
 export class FakeSmsComposer extends SmsComposer {

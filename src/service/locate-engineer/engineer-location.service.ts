@@ -74,5 +74,8 @@ export class EngineerLocationService {
 
   dispose(): void {
     this.disposed = true;
+    this.map
+      .destroy(MAP_ID)
+      .catch((error: unknown) => console.warn('The map could not be taken away', error));
   }
 }

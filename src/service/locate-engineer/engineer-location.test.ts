@@ -84,6 +84,9 @@ describe('engineer location screen', () => {
     await settle();
     expect(ionic.loading.onScreen).toEqual([]);
     expect(ionic.toast.messages).toEqual([]);
+    expect(platform.map.destroyed).toEqual([]);
+    injector.get(EngineerLocationService).dispose();
+    expect(platform.map.destroyed).toEqual(['map']);
   });
 
   it.each([
