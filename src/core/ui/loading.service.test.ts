@@ -69,24 +69,6 @@ describe('LoadingService', () => {
     expect(ionic.loading.created.map((o) => [o.animated, o.leftAnimated])).toEqual([[animated, animated]]);
   });
 
-  it('ends the entrance of an overlay hidden while it comes in, its parts included', async () => {
-    const finish = vi.fn();
-    const create = ionic.loading.create.bind(ionic.loading);
-    let asked: unknown;
-    ionic.loading.create = async (options) =>
-      Object.assign(await create(options), {
-        getAnimations: (given: unknown) => ((asked = given), [{ finish }]),
-      });
-    ionic.loading.hold('present');
-    loading.show('Please wait...');
-    await settle();
-    loading.hide();
-    expect(finish).toHaveBeenCalledTimes(1);
-    expect(asked).toEqual({ subtree: true });
-    await ionic.loading.release();
-    expect(ionic.loading.onScreen).toHaveLength(0);
-  });
-
   describe('a hold', () => {
     it('stays up through the shows and hides of others; its release takes it away at once', async () => {
       const release = loading.hold('Setting up');

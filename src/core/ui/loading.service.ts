@@ -144,13 +144,10 @@ export class LoadingService {
   }
 }
 
-/** Ends the overlay's running animations (its own, its parts' and its shadow tree's) at their end state. */
+/** Ends the overlay's running animations (its own and its shadow tree's) at their end state. */
 function finishAnimations(overlay: Overlay): void {
   const element = overlay as Partial<Pick<HTMLElement, 'getAnimations' | 'shadowRoot'>>;
-  const running = [
-    ...(element.getAnimations?.({ subtree: true }) ?? []),
-    ...(element.shadowRoot?.getAnimations() ?? []),
-  ];
+  const running = [...(element.getAnimations?.() ?? []), ...(element.shadowRoot?.getAnimations() ?? [])];
   for (const animation of running) {
     try {
       animation.finish();
