@@ -66,6 +66,8 @@ test('an optional upgrade can be skipped to the dashboard, where back no longer 
   // SKIP goes to the dashboard, which sends a visitor without a stored login on to "home".
   await Promise.all([app.waitForURL(/\/dashboard$/), app.getByTestId('upgrade-skip').click()]);
   await expect(app).toHaveURL(/\/home$/);
+  // The screens passed on the way take their back handlers with them once their pages have left.
+  await expect(app.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
   await pressBack(app);
   await pressBack(app);
