@@ -20,7 +20,6 @@ import { TranslationService } from '../core/i18n/translation.service';
 import { VERSION_NUMBER } from '../core/api/build-constants';
 import { startDatabaseWorker } from '../core/db/database-worker';
 import { Clock } from '../core/time/clock';
-import { LogService } from '../core/log/log.service';
 import { PLATFORM_SETTINGS, PlatformSettings } from '../platform/platform-settings';
 import { provideFreshLaunch } from './fresh-launch';
 
@@ -45,14 +44,18 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
 }
 
 /** What the platform layer takes from the app: its clock, log, version and database worker. */
-function platformSettings(): PlatformSettings {
+export function platformSettings(): PlatformSettings {
   const clock = inject(Clock);
   const injector = inject(Injector);
   return {
     now: () => clock.now().getTime(),
     // The log is looked up when there is something to log: it needs the file store, which may
-    // itself be starting up.
-    log: (text) => injector.get(LogService).saveEvent(text),
+    // itself be starting up, and its code (with the date formatter) stays out of the first screen.
+    log: (text) => {
+      import('../core/log/log.service')
+        .then(({ LogService }) => injector.get(LogService).saveEvent(text))
+        .catch((error: unknown) => console.error('The log could not take a line', error));
+    },
     appVersion: VERSION_NUMBER,
     startDatabaseWorker,
   };

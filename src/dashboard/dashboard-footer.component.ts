@@ -58,7 +58,9 @@ import { DashboardLabels } from './dashboard-state';
       @for (cue of cues(); track cue.side) {
         <button
           type="button"
-          [class]="'cue ' + cue.side"
+          class="cue"
+          [class.before]="cue.side === 'before'"
+          [class.after]="cue.side === 'after'"
           [attr.data-testid]="'footer-more-' + cue.side"
           [attr.aria-label]="cue.label"
           (click)="page(cue.step)"

@@ -17,6 +17,7 @@ import { environment } from '../environments/environment';
 import { MapView } from './map-view/map-view';
 import { GoogleMapView } from './map-view/google-map-view';
 import { PositionBoxMapView } from './map-view/position-box-map-view';
+import { implementationOf } from './loaded-on-first-call';
 import { NativePushMessaging } from './push/native-push-messaging';
 import { EventSourcePushMessaging } from './push/event-source-push-messaging';
 
@@ -54,12 +55,14 @@ describe('the platform of a build', () => {
   it.each([
     ['without a map key draws the position box', '', PositionBoxMapView],
     ["with a map key draws the map service's map", 'AIza-test-key', GoogleMapView],
-  ])('%s, in the browser and on the phone', (_name, key, kind) => {
+  ])('%s, in the browser and on the phone', async (_name, key, kind) => {
     const saved = environment.mapApiKey;
     environment.mapApiKey = key;
     try {
-      expect(injectorOf([]).get(MapView)).toBeInstanceOf(kind);
-      expect(injectorOf(NATIVE_PROVIDERS).get(MapView)).toBeInstanceOf(kind);
+      const browser = injectorOf([]).get(MapView);
+      const phone = injectorOf(NATIVE_PROVIDERS).get(MapView);
+      await expect(implementationOf(browser)).resolves.toBeInstanceOf(kind);
+      await expect(implementationOf(phone)).resolves.toBeInstanceOf(kind);
     } finally {
       environment.mapApiKey = saved;
     }

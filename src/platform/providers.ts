@@ -5,7 +5,6 @@ import { HttpTransport } from './http/http-transport';
 import { TabDocumentOpener } from './document-opener/tab-document-opener';
 import { DocumentOpener } from './document-opener/document-opener';
 import { Downloader } from './downloader/downloader';
-import { FetchDownloader } from './downloader/fetch-downloader';
 import { CapacitorFileStore } from './file-store/capacitor-file-store';
 import { FileStore } from './file-store/file-store';
 import { KeyValueStore } from './key-value/key-value-store';
@@ -31,7 +30,6 @@ import { BrowserGeolocationService } from './geolocation/browser-geolocation';
 import { GeolocationService } from './geolocation/geolocation';
 import { BrowserLocationDiagnostics } from './location-diagnostics/browser-location-diagnostics';
 import { LocationDiagnostics } from './location-diagnostics/location-diagnostics';
-import { FirebaseCloudStorage } from './cloud-storage/firebase-cloud-storage';
 import { CloudStorage } from './cloud-storage/cloud-storage';
 import { BrowserLaunchIntent } from './launch-intent/browser-launch-intent';
 import { LaunchIntent } from './launch-intent/launch-intent';
@@ -41,26 +39,33 @@ import { EventSourcePushMessaging } from './push/event-source-push-messaging';
 import { PushMessaging } from './push/push-messaging';
 import { CameraPicker } from './camera/camera-picker';
 import { FileInputCameraPicker } from './camera/file-input-camera-picker';
-import { CanvasImageCrop } from './image-crop/canvas-image-crop';
 import { ImageCrop } from './image-crop/image-crop';
 import { BrowserSignIn } from './sign-in/browser-sign-in';
 import { SignIn } from './sign-in/sign-in';
 import { BarcodeScanner } from './barcode-scanner/barcode-scanner';
-import { CameraBarcodeScanner } from './barcode-scanner/camera-barcode-scanner';
 import { MapView } from './map-view/map-view';
-import { GoogleMapView } from './map-view/google-map-view';
-import { PositionBoxMapView } from './map-view/position-box-map-view';
 import { environment } from '../environments/environment';
 import { AddressSmsComposer } from './sms-composer/address-sms-composer';
 import { SmsComposer } from './sms-composer/sms-composer';
+import { loadedOnFirstCall } from './loaded-on-first-call';
 
-/** The browser implementations of every native capability the app uses. */
+/**
+ * The browser implementations of every native capability the app uses; those that no first
+ * screen uses are fetched with their first call.
+ */
 export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: HttpTransport, useFactory: () => new FetchHttpTransport() },
   { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
   { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
   { provide: FileStore, useClass: CapacitorFileStore },
-  { provide: Downloader, useClass: FetchDownloader },
+  {
+    provide: Downloader,
+    useFactory: () =>
+      loadedOnFirstCall<Downloader>(
+        () => import('./downloader/fetch-downloader').then((m) => () => new m.FetchDownloader()),
+        { download: true },
+      ),
+  },
   { provide: DocumentOpener, useClass: TabDocumentOpener },
   { provide: InAppBrowser, useClass: WindowInAppBrowser },
   { provide: SystemBrowser, useClass: WindowSystemBrowser },
@@ -77,16 +82,48 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: GeofenceService, useFactory: () => new BrowserGeofenceService() },
   { provide: PushMessaging, useClass: EventSourcePushMessaging },
   { provide: LocalNotifications, useClass: BrowserLocalNotifications },
-  { provide: CloudStorage, useFactory: () => new FirebaseCloudStorage() },
+  {
+    provide: CloudStorage,
+    useFactory: () =>
+      loadedOnFirstCall<CloudStorage>(
+        () =>
+          import('./cloud-storage/firebase-cloud-storage').then((m) => () => new m.FirebaseCloudStorage()),
+        { initializeProject: true, uploadDataUrl: true, getDownloadUrl: true, updateMetadata: true },
+      ),
+  },
   { provide: LaunchIntent, useClass: BrowserLaunchIntent },
   { provide: CameraPicker, useClass: FileInputCameraPicker },
-  { provide: ImageCrop, useClass: CanvasImageCrop },
+  {
+    provide: ImageCrop,
+    useFactory: () =>
+      loadedOnFirstCall<ImageCrop>(
+        () => import('./image-crop/canvas-image-crop').then((m) => () => new m.CanvasImageCrop()),
+        { crop: true },
+      ),
+  },
   { provide: SignIn, useClass: BrowserSignIn },
-  { provide: BarcodeScanner, useFactory: () => new CameraBarcodeScanner() },
+  {
+    provide: BarcodeScanner,
+    useFactory: () =>
+      loadedOnFirstCall<BarcodeScanner>(
+        () =>
+          import('./barcode-scanner/camera-barcode-scanner').then((m) => () => new m.CameraBarcodeScanner()),
+        { scan: true },
+      ),
+  },
   // The map service's map where the build has its key (on a phone too); the position box without.
   {
     provide: MapView,
-    useFactory: () => (environment.mapApiKey.trim() ? new GoogleMapView() : new PositionBoxMapView()),
+    useFactory: () => {
+      const key = environment.mapApiKey.trim();
+      return loadedOnFirstCall<MapView>(
+        () =>
+          key
+            ? import('./map-view/google-map-view').then((m) => () => new m.GoogleMapView())
+            : import('./map-view/position-box-map-view').then((m) => () => new m.PositionBoxMapView()),
+        { create: true, destroy: true },
+      );
+    },
   },
   { provide: SmsComposer, useFactory: () => new AddressSmsComposer() },
 ];

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CalendarDate, WallClock, wallClockOf } from './dates';
+import { CalendarDate, WallClock, wallClockOf } from './wall-clock';
 import { deviceNow } from './device-clock';
 
 /**

@@ -1,23 +1,8 @@
 import { formatDate } from '@angular/common';
+import { CalendarDate, LOCALE, WallClock, wallClockOf } from './wall-clock';
 
-/**
- * A calendar date and a time of day as a clock on the wall shows them, in no particular zone;
- * `month` runs 1 to 12.
- */
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
-}
-
-/** A calendar date of the local calendar. */
-export type CalendarDate = Pick<WallClock, 'year' | 'month' | 'day'>;
-
-/** Angular's own locale: it is built in, so no locale data has to be registered for it. */
-const LOCALE = 'en-US';
+export type { CalendarDate, WallClock } from './wall-clock';
+export { wallClockOf } from './wall-clock';
 
 export interface FormatOptions {
   /** The month name in capitals ("MAR"), as the server's date texts take it. */
@@ -91,39 +76,6 @@ export function shortMonthNames(): readonly string[] {
 export function monthOfName(name: string): number | null {
   const index = shortMonthNames().findIndex((month) => month.toUpperCase() === name.toUpperCase());
   return index < 0 ? null : index + 1;
-}
-
-/** The wall clock of an instant in `timeZone` (an IANA zone name), or in the device's zone when unset. */
-export function wallClockOf(instant: Date, timeZone?: string): WallClock {
-  if (!timeZone) {
-    return {
-      year: instant.getFullYear(),
-      month: instant.getMonth() + 1,
-      day: instant.getDate(),
-      hours: instant.getHours(),
-      minutes: instant.getMinutes(),
-      seconds: instant.getSeconds(),
-    };
-  }
-  const parts = new Intl.DateTimeFormat(LOCALE, {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-  return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hours: part('hour') % 24,
-    minutes: part('minute'),
-    seconds: part('second'),
-  };
 }
 
 const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
