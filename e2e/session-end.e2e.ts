@@ -56,7 +56,9 @@ test.describe('a logout on a full disk', () => {
     await expect(app).toHaveURL(/\/dashboard$/);
     await logOutFromMenu(app);
     // Nothing of the logout reached the stored image.
-    expect(await storedRows(app, 'SELECT mobile_no FROM user')).toEqual([{ mobile_no: '9876543210' }]);
+    await expect
+      .poll(() => storedRows(app, 'SELECT mobile_no FROM user'))
+      .toEqual([{ mobile_no: '9876543210' }]);
 
     // Started again with the disk writable: the login screen, and the old row is gone for good.
     await app.reload();
@@ -92,5 +94,5 @@ test('a second tab of the app says it is open elsewhere, and opens once the firs
   await expect(second.getByTestId('mobile-input')).toBeVisible();
   await expect(second.getByTestId('open-elsewhere')).toHaveCount(0);
   await expect(second).toHaveURL(/\/home$/);
-  expect(await storedRows(second, 'SELECT mobile_no FROM user')).toEqual([]);
+  await expect.poll(() => storedRows(second, 'SELECT mobile_no FROM user')).toEqual([]);
 });
