@@ -132,12 +132,22 @@ export async function appNow(app: Page): Promise<Date> {
   return new Date(await app.evaluate(() => Date.now()));
 }
 
-/** Moves the running app to a URL the way the router's own history does, without a reload. */
-export async function navigateInApp(app: Page, url: string): Promise<void> {
-  await app.evaluate((target) => {
-    history.pushState(null, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, url);
+/**
+ * Moves the running app to a URL the way the router's own history does, without a reload, with
+ * the navigation state a screen's own button would give.
+ */
+export async function navigateInApp(
+  app: Page,
+  url: string,
+  state: Record<string, unknown> | null = null,
+): Promise<void> {
+  await app.evaluate(
+    ([target, input]) => {
+      history.pushState(input, '', target);
+      dispatchEvent(new PopStateEvent('popstate', { state: input }));
+    },
+    [url, state] as const,
+  );
 }
 
 /**

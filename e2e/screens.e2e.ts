@@ -52,13 +52,7 @@ async function expectUncovered(app: Page, targets: Locator): Promise<void> {
 }
 
 async function openWithState(app: Page, path: string, state: Record<string, unknown>): Promise<void> {
-  await app.evaluate(
-    ([target, input]) => {
-      history.pushState(input, '', target);
-      dispatchEvent(new PopStateEvent('popstate', { state: input }));
-    },
-    [`/${path}`, state] as const,
-  );
+  await navigateInApp(app, `/${path}`, state);
   await expect(app).toHaveURL(new RegExp(`/${path}$`));
 }
 

@@ -1,17 +1,11 @@
 import { checkScreen } from './accessibility';
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, navigateInApp, test } from './fixtures';
 import { logIn, masterDataComplete } from './journeys';
 
 /** Moves the running app to a screen with navigation state, as a screen's own button would. */
 async function openWithState(app: Page, path: string, state: Record<string, unknown>): Promise<void> {
-  await app.evaluate(
-    ([target, input]) => {
-      history.pushState(input, '', target);
-      dispatchEvent(new PopStateEvent('popstate', { state: input }));
-    },
-    [`/${path}`, state] as const,
-  );
+  await navigateInApp(app, `/${path}`, state);
   await expect(app).toHaveURL(new RegExp(`/${path}$`));
   // The address changes at once; the screen comes once its code has loaded.
   await expect(app.locator(`ion-router-outlet > app-${path}`)).toBeVisible();
