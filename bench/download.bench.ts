@@ -1,11 +1,11 @@
 import { Browser, Page } from '@playwright/test';
 import type { Worker as AppWorker } from '@playwright/test';
 import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import { startSandbox } from '../sandbox/server';
 import { SEEDED_MOBILE, sandboxClient } from '../sandbox/testing';
 import { CREATE_INDEXES, CREATE_TABLES, MASTER_TYPES } from '../src/core/db/schema';
 import { Figure, figure, median } from './harness';
-import { SQLJS_ASSET_DIR } from '../src/platform/sqlite/browser-sqlite-engine';
 import { SCREEN_VISITS, visitScreens } from './screens';
 import {
   CPU_SLOWDOWN,
@@ -307,6 +307,10 @@ async function downloadOnce(browser: Browser, origin: string, otp: () => Promise
   }
 }
 
+/** Where the bare page fetches sql.js's module as published, and the file it gets. */
+const STOCK_WASM = '__bare/sql-wasm.wasm';
+const STOCK_WASM_FILE = 'node_modules/sql.js/dist/sql-wasm-browser.wasm';
+
 interface Bare {
   ms: number;
   workerMs: number;
@@ -331,11 +335,15 @@ async function bareOnce(
   const { context, page } = await phonePage(browser);
   try {
     await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    // The bare worker runs sql.js as it is published (the app's build lowers its initial memory).
+    await page.route(`**/${STOCK_WASM}`, (route) =>
+      route.fulfill({ body: readFileSync(STOCK_WASM_FILE), contentType: 'application/wasm' }),
+    );
     const profiler = await profileWorker(context, page, /^blob:/);
     await page.goto(`${origin}/__blank`);
     const input = {
       code: workerCode,
-      assets: `${origin}/${SQLJS_ASSET_DIR}`,
+      wasm: `${origin}/${STOCK_WASM}`,
       schema: [...CREATE_TABLES, ...CREATE_INDEXES],
     };
     await page.evaluate(`(${BARE_PAGE})(${JSON.stringify(input)})`);
@@ -369,7 +377,8 @@ const BARE_PAGE = `async (given) => {
       worker.postMessage(message, transfer);
     });
   window.__bare = { ask };
-  await ask({ kind: 'open', assets: given.assets, schema: given.schema });
+  const wasm = await (await fetch(given.wasm)).arrayBuffer();
+  await ask({ kind: 'open', wasm, schema: given.schema }, [wasm]);
 }`;
 
 /** The bare chain itself: each request after the last, the lists' answers to the worker. */

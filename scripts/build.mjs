@@ -7,6 +7,7 @@ import { defaultSetting, defineArguments, settingsFromEnvironment } from './buil
 import { contentSecurityPolicy, withPolicy } from './csp.mjs';
 import { minifyScripts } from './minify.mjs';
 import { firstScreenFiles, withPreloads } from './preload.mjs';
+import { lowerInitialMemory } from './wasm-memory.mjs';
 
 const ENVIRONMENT_FILE = 'src/environments/environment.ts';
 const device = process.argv.includes('--device');
@@ -58,3 +59,4 @@ const policy = contentSecurityPolicy(origins, {
 writeFileSync(INDEX, withPolicy(index, policy));
 
 minifyScripts(`${outputPath}/browser`);
+lowerInitialMemory(`${outputPath}/browser/assets/sqljs/sql-wasm-browser.wasm`);

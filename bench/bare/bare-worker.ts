@@ -5,7 +5,7 @@ import initSqlJs, { Database, Statement } from 'sql.js';
 import { insertValues, MASTER_INSERT, MODEL_INSERT } from '../insert-values';
 
 type Request =
-  | { kind: 'open'; assets: string; schema: string[] }
+  | { kind: 'open'; wasm: ArrayBuffer; schema: string[] }
   | { kind: 'answer'; list: 'master' | 'models'; body: ArrayBuffer }
   | { kind: 'finish' };
 
@@ -31,7 +31,7 @@ self.onmessage = async (event: MessageEvent<Request>) => {
   const request = event.data;
   try {
     if (request.kind === 'open') {
-      const SQL = await initSqlJs({ locateFile: (file: string) => request.assets + file });
+      const SQL = await initSqlJs({ wasmBinary: request.wasm });
       db = new SQL.Database();
       for (const sql of request.schema) db.exec(sql);
       db.exec('BEGIN');
