@@ -30,7 +30,15 @@ export interface MasterAnswerInput {
   replacing?: readonly string[];
   /** Once stored, read the master types still pending too (the chain's next step). */
   pendingAfter?: boolean;
+  /**
+   * Read and store the answer only when this master type is the first one still pending when
+   * the job runs (an answer asked for ahead of its turn); otherwise nothing is read or stored.
+   */
+  inTurn?: string;
 }
+
+/** The job's note once the answer is read and its rows are about to be stored. */
+export const STORING_NOTE = 'storing';
 
 /** The master types still to download, in download order. */
 export const PENDING_TYPES_SQL =
@@ -40,6 +48,8 @@ export const PENDING_TYPES_SQL =
 export type MasterAnswerOutcome =
   /** The body is not a JSON object: nothing stored. */
   | { kind: 'not-json' }
+  /** Asked for ahead of its turn, and its type is not (or no longer) the next one: nothing read or stored. */
+  | { kind: 'out-of-turn' }
   /** A refusal or an expired token, given without its list: nothing read, nothing stored. */
   | { kind: 'answer'; answer: ResponseEnvelope }
   /** Its list cannot be read: nothing stored. */
@@ -56,12 +66,17 @@ const LIST_FIELD: Record<AnswerList, string> = { master: 'data', models: 'modelM
  * Reads a master-data answer and stores its rows by the import rule, with the statements
  * alongside in the same transaction. Only a successful answer with a readable list is stored.
  * The outcome holds only what the chain needs (a refusal without its list, the product rows
- * when asked for), so that it crosses to the page cheaply.
+ * when asked for), so that it crosses to the page cheaply. `note` hears `STORING_NOTE` once the
+ * answer is known to be stored (unless the store itself fails).
  */
 export async function importMasterAnswer(
   db: SqliteDatabase,
   input: MasterAnswerInput,
+  note?: (note: unknown) => void,
 ): Promise<MasterAnswerOutcome> {
+  if (input.inTurn !== undefined && (await pendingTypes(db))?.[0] !== input.inTurn) {
+    return { kind: 'out-of-turn' };
+  }
   const envelope = parseEnvelope(new TextDecoder().decode(input.body));
   if (!envelope) return { kind: 'not-json' };
   if (sameCode(envelope.messageCode, TOKEN_EXPIRED_CODE) || !isSuccess(envelope)) {
@@ -71,10 +86,12 @@ export async function importMasterAnswer(
   if (input.list === 'models') {
     const read = modelRowsOf(envelope);
     if (isMalformed(read)) return { kind: 'malformed', reason: read.malformed };
+    note?.(STORING_NOTE);
     return stored(db, input, read.dropped, undefined, () => importModelRows(db, read.rows, input.alongside));
   }
   const read = masterRowsOf(envelope);
   if (isMalformed(read)) return { kind: 'malformed', reason: read.malformed };
+  note?.(STORING_NOTE);
   const rows = input.keepRows ? read.rows : undefined;
   return stored(db, input, read.dropped, rows, () =>
     importMasterRows(db, read.rows, input.alongside, input.replacing),
