@@ -91,6 +91,27 @@ describe('the start-up', () => {
     expect(f.state.overlayHidden()).toBe(true);
   });
 
+  it('otherwise starts the chain before its own requests, once its reads saw the rows from before it', async () => {
+    await signInUser(f, { ultimate: null });
+    await f.run("INSERT INTO product (server_product_id) VALUES ('1')");
+    let atStart: { products: unknown[]; sent: unknown[] } | null = null;
+    vi.spyOn(f.chain, 'checkMasterStatus').mockImplementation(() => {
+      f.chain.starts++;
+      atStart = { products: f.state.myProductList().map((r) => r.server_product_id), sent: endpoints() };
+      // The chain stores its first list right away.
+      void f.run(
+        "INSERT INTO master_data (lookup_type, lookup_code, value, description) VALUES ('APPCONF', 1, 'PRODUCT_CATALOG_TYPE', 'PROD')",
+      );
+    });
+    await f.startup().initializeDashboard(1);
+    await settle();
+
+    expect(atStart).toEqual({ products: ['1'], sent: [] });
+    expect(f.chain.starts).toBe(1);
+    expect(f.state.appConfigCatalogType()).toBeUndefined();
+    expect([...endpoints()].sort()).toEqual(['getCallList', 'tipsOfDay', 'updatePushToken']);
+  });
+
   it('with no product stored, the local-list load also asks whether the server has any', async () => {
     await signInUser(f, { ultimate: 1 });
     await f.startup().initializeDashboard(1);

@@ -141,20 +141,38 @@ export class DashboardStartupService {
     try {
       await this.push.setDeviceToken(row);
       this.user.setCurrentUser(row);
-      this.state.appConfigCatalogType.set(await this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'));
+      // The page's own rows are read (side by side) as they were before the master-data
+      // download starts storing; the download needs only the user and starts right after.
+      const [catalogType, myProducts] = await Promise.all([
+        this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'),
+        this.productTables.getMyProducts(),
+      ]);
+      this.state.appConfigCatalogType.set(catalogType);
       this.state.showCardAnimation.set(true);
-      this.state.myProductList.set(await this.productTables.getMyProducts());
+      this.state.myProductList.set(myProducts);
+      const downloading = this.startDownload(row);
       this.subscribeAllEvents();
       if (this.edition.isBrannock()) this.menu.checkForPrivacyPolicy();
-      if (!this.destroyed) await this.callApis();
+      if (!this.destroyed) await this.callApis(downloading);
     } catch (error) {
       this.failed('initializeDashboard', error);
     }
     return true;
   }
 
-  /** The server part of the start-up. */
-  async callApis(): Promise<void> {
+  /**
+   * Starts the master-data chain at once when the user's `ultimate` is not 1: the download is
+   * the longest wait of a first login. True when it was started.
+   */
+  private startDownload(row: UserRow): boolean {
+    this.chain.setUltimate(row.ultimate);
+    if (this.state.ultimate() === 1 || this.destroyed) return false;
+    void this.chain.checkMasterStatus();
+    return true;
+  }
+
+  /** The server part of the start-up; `downloading`: the start-up has started the chain already. */
+  async callApis(downloading = false): Promise<void> {
     const config = this.edition.getBuildConfig();
     if (config.productRegistration.productDetailScreenNo === ProductDetailScreen.SHORT) {
       this.state.shouldFeedbackVisible.set(true);
@@ -174,7 +192,7 @@ export class DashboardStartupService {
       } catch (error) {
         this.failed('syncIotData', error);
       }
-    } else {
+    } else if (!downloading) {
       void this.chain.checkMasterStatus();
     }
     if (!this.destroyed) await this.content.getCallList(true);
