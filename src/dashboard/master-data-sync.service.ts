@@ -259,8 +259,8 @@ export class MasterDataSyncService {
   /**
    * Runs steps until none is pending or one stops; `first` is fetched before the table is read.
    *
-   * The network and the store overlap: once a list's answer is read and its rows are being
-   * stored, the next pending list (as known from the table) is asked for; its answer is stored
+   * The network and the store overlap: once a list's answer is known to be a success that is
+   * being stored, the next pending list (as known from the table) is asked for; its answer is stored
    * only if its type is the next one pending when that store runs, and the step of that type
    * takes it. Requests still go out one after another, each after the answer before it.
    */
@@ -305,8 +305,8 @@ export class MasterDataSyncService {
 
   /**
    * Asks for the first of `following` ahead of its turn, unless it is the page's product
-   * refresh, is asked for already or the chain has ended; once its answer is being stored, the
-   * one after it is asked for in turn.
+   * refresh, is asked for already or the chain has ended; once its answer is known to be a
+   * success, the one after it is asked for in turn.
    */
   private askAhead(following: readonly string[], ahead: AheadLists): void {
     const [masterType] = following;
@@ -315,7 +315,7 @@ export class MasterDataSyncService {
     const token = this.currentToken();
     const outcome = this.fetchType(masterType, token, {
       ahead: true,
-      onStoring: () => this.askAhead(following.slice(1), ahead),
+      onAccepted: () => this.askAhead(following.slice(1), ahead),
     });
     ahead.entries.push({ masterType, token, outcome });
     ahead.asked.push(outcome);
@@ -336,7 +336,7 @@ export class MasterDataSyncService {
    * One master type, with at most one token renewal; its outcome when it was stored (with the
    * types still pending when they were read with the store), else null. `early` is its request
    * when it was asked for ahead; `following` the types pending after it, the first of which is
-   * asked for once this one's answer is being stored.
+   * asked for once this one's answer is known to be a success.
    */
   private async step(
     masterType: string,
@@ -352,7 +352,7 @@ export class MasterDataSyncService {
       const token = asked?.token ?? this.currentToken();
       const outcome = asked
         ? await asked.outcome
-        : await this.fetchType(masterType, token, { onStoring: () => this.askAhead(following, ahead) });
+        : await this.fetchType(masterType, token, { onAccepted: () => this.askAhead(following, ahead) });
       asked = undefined;
       if (outcome.kind === 'stored') return outcome;
       // Asked for ahead, and the table has changed since its turn was read: it decides again.

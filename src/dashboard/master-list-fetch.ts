@@ -3,7 +3,12 @@ import { API_VERSION } from '../core/api/build-constants';
 import { masterDataRequest } from '../core/api/master-data-request';
 import { messageOr, ResponseEnvelope, TOKEN_EXPIRED_CODE } from '../core/api/response-envelope';
 import { VarService } from '../core/api/var.service';
-import { AnswerList, MasterAnswerInput, MasterAnswerOutcome } from '../core/db/master-answer';
+import {
+  AnswerList,
+  MasterAnswerInput,
+  MasterAnswerOutcome,
+  smallAnswerAccepted,
+} from '../core/db/master-answer';
 import { MasterRow } from '../core/db/master-import';
 import { masterStatusStatement } from '../core/db/master-status';
 import { errorJson } from '../core/log/error-json';
@@ -26,11 +31,12 @@ type ReadAnswer = Exclude<MasterAnswerOutcome, { kind: 'not-json' }>;
 /**
  * How a list request of the chain is made: `ahead` when it is asked for before the list before
  * it is stored (its answer is then stored only if its type is the next one pending when the store
- * runs); `onStoring` runs once the answer is read and its rows are about to be stored.
+ * runs); `onAccepted` runs once, as soon as the answer is known to be a success that goes to the
+ * store: on its arrival for a small answer (read on the page too), else once the store has read it.
  */
 export interface ListFetchOptions {
   ahead?: boolean;
-  onStoring?: () => void;
+  onAccepted?: () => void;
 }
 
 /** How one step of the master-data chain ended. */
@@ -128,10 +134,12 @@ export class MasterListFetch {
     input: Omit<MasterAnswerInput, 'body'>,
     options: ListFetchOptions,
   ): Promise<ReadAnswer | { kind: 'unsent'; report: () => void } | null> {
+    const accepted = once(options.onAccepted);
     try {
-      return await this.api.postCallAPIRead(endpoint, body, (answer) =>
-        this.importAnswer({ ...input, body: answer }, options.onStoring),
-      );
+      return await this.api.postCallAPIRead(endpoint, body, (answer) => {
+        if (smallAnswerAccepted(answer)) accepted();
+        return this.importAnswer({ ...input, body: answer }, accepted);
+      });
     } catch (failure) {
       const report = () => {
         this.loading.hide();
@@ -171,4 +179,14 @@ export class MasterListFetch {
     this.toast.showToast(UNABLE_TO_PROCESS);
     return { kind: 'stopped' };
   }
+}
+
+/** Runs `run` (when given) the first time it is called, never again. */
+function once(run: (() => void) | undefined): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run?.();
+  };
 }

@@ -1,5 +1,11 @@
 import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
-import { importMasterAnswer, MasterAnswerInput, STORING_NOTE } from './master-answer';
+import {
+  importMasterAnswer,
+  MasterAnswerInput,
+  SMALL_ANSWER_BYTES,
+  smallAnswerAccepted,
+  STORING_NOTE,
+} from './master-answer';
 import { masterStatusStatement } from './master-status';
 
 let fx: DbFixture;
@@ -167,5 +173,18 @@ describe('a master answer asked for ahead of its turn', () => {
     await importMasterAnswer(fx.db, input('master', refusal, 'BRND'), note);
     await importMasterAnswer(fx.db, input('master', { ...ok, data: 'none' }, 'BRND'), note);
     expect(note).not.toHaveBeenCalled();
+  });
+});
+
+describe('a small answer read on the page', () => {
+  const big = { ...ok, data: [{ dataList: [{ ...brand, description: 'x'.repeat(SMALL_ANSWER_BYTES) }] }] };
+  it.each<[string, unknown, boolean]>([
+    ['a success', { ...ok, data: [{ dataList: [brand] }] }, true],
+    ['a refusal', { wSState: 0, messageCode: 'WAE000001' }, false],
+    ['an expired token', { ...ok, messageCode: 'WAE000099' }, false],
+    ['no JSON object', '<html>', false],
+    ['a success too large to read here', big, false],
+  ])('%s', (_name, body, accepted) => {
+    expect(smallAnswerAccepted(bytes(body))).toBe(accepted);
   });
 });

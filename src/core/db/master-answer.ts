@@ -79,7 +79,7 @@ export async function importMasterAnswer(
   }
   const envelope = parseEnvelope(new TextDecoder().decode(input.body));
   if (!envelope) return { kind: 'not-json' };
-  if (sameCode(envelope.messageCode, TOKEN_EXPIRED_CODE) || !isSuccess(envelope)) {
+  if (!isAccepted(envelope)) {
     const { [LIST_FIELD[input.list]]: _list, ...answer } = envelope;
     return { kind: 'answer', answer: answer as ResponseEnvelope };
   }
@@ -96,6 +96,25 @@ export async function importMasterAnswer(
   return stored(db, input, read.dropped, rows, () =>
     importMasterRows(db, read.rows, input.alongside, input.replacing),
   );
+}
+
+/** A successful answer, not one of an expired token: its list is read. */
+function isAccepted(envelope: ResponseEnvelope): boolean {
+  return !sameCode(envelope.messageCode, TOKEN_EXPIRED_CODE) && isSuccess(envelope);
+}
+
+/** Answers up to this size are cheap to read on the page as well. */
+export const SMALL_ANSWER_BYTES = 64 * 1024;
+
+/**
+ * Whether a small answer, read on the page, is one whose list the store goes on to read: true
+ * for a success, false for a refusal, an expired token, a body that is no JSON object, and for
+ * any answer larger than `SMALL_ANSWER_BYTES` (left to the store).
+ */
+export function smallAnswerAccepted(body: Uint8Array): boolean {
+  if (body.byteLength > SMALL_ANSWER_BYTES) return false;
+  const envelope = parseEnvelope(new TextDecoder().decode(body));
+  return !!envelope && isAccepted(envelope);
 }
 
 async function stored(
