@@ -16,6 +16,7 @@ import {
 } from './testing/dashboard-fixture';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardMenuService } from './dashboard-menu.service';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 
 let f: DashboardFixture;
 const extensions = {
@@ -111,6 +112,31 @@ describe('the start-up', () => {
     expect(f.state.appConfigCatalogType()).toBeUndefined();
     expect([...endpoints()].sort()).toEqual(['getCallList', 'tipsOfDay', 'updatePushToken']);
   });
+
+  it.each([
+    ['first login', null],
+    ['later start', 1],
+  ])(
+    'holds the saves while it reads its rows, until the download holds them (%s)',
+    async (_name, ultimate) => {
+      await signInUser(f, { ultimate });
+      let sentAtRelease: number | null = null;
+      const release = vi.fn(() => (sentAtRelease ??= f.platform.http.requests.length));
+      const hold = vi.spyOn(SqliteEngine.prototype, 'holdSaves').mockReturnValue(release);
+      let heldAtDownload: boolean | null = null;
+      vi.spyOn(f.chain, 'checkMasterStatus').mockImplementation(() => {
+        heldAtDownload ??= release.mock.calls.length === 0;
+      });
+      await f.startup().initializeDashboard(1);
+      await settle();
+
+      expect(hold).toHaveBeenCalledTimes(1);
+      // Let go before the page's own requests went out.
+      expect(sentAtRelease).toBe(0);
+      // On a first login the chain starts under the hold; later the product refresh starts it after.
+      expect(heldAtDownload).toBe(ultimate === null);
+    },
+  );
 
   it('with no product stored, the local-list load also asks whether the server has any', async () => {
     await signInUser(f, { ultimate: 1 });

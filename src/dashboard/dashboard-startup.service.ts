@@ -31,6 +31,7 @@ import {
   SIDE_MENU_EVENT,
 } from '../core/events/app-events';
 import { UserSession } from '../core/db/user-session';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 
 const IOT_CATEGORIES = [
   ['productCategoryWH', 1],
@@ -74,6 +75,7 @@ export class DashboardStartupService {
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly engine = inject(SqliteEngine);
   private destroyed = false;
   private subscribed = false;
   /** True once the start-up has chosen what the dashboard shows (false again while it reruns). */
@@ -113,8 +115,21 @@ export class DashboardStartupService {
     }
   }
 
-  /** The start-up proper; false when no user is stored (the login screen opens instead). */
+  /**
+   * The start-up proper; false when no user is stored (the login screen opens instead). The
+   * image is not stored while it reads its rows: the writes just before it (a login's) are
+   * stored with the download's, which follows at once on a first login, or right after.
+   */
   private async start(mode: 1 | 2): Promise<boolean> {
+    const releaseSaves = this.engine.holdSaves();
+    try {
+      return await this.startHeld(mode, releaseSaves);
+    } finally {
+      releaseSaves();
+    }
+  }
+
+  private async startHeld(mode: 1 | 2, releaseSaves: () => void): Promise<boolean> {
     if (mode === 2) {
       this.menu.closeUntilRestored();
     } else {
@@ -151,6 +166,8 @@ export class DashboardStartupService {
       this.state.showCardAnimation.set(true);
       this.state.myProductList.set(myProducts);
       const downloading = this.startDownload(row);
+      // The download holds the saves itself from here.
+      releaseSaves();
       this.subscribeAllEvents();
       if (this.edition.isBrannock()) this.menu.checkForPrivacyPolicy();
       if (!this.destroyed) await this.callApis(downloading);
