@@ -17,6 +17,7 @@ import { LoadingService } from '../core/ui/loading.service';
 import { SETTING_UP_MESSAGE } from './master-data-sync.service';
 import { MasterDataStore } from '../core/db/master-data-store';
 import { UserSession } from '../core/db/user-session';
+import { VarService } from '../core/api/var.service';
 
 useMasterSyncHarness();
 
@@ -434,6 +435,26 @@ describe('master-data chain: the next list asked for while one is being stored',
     expect(h.completions).toEqual([]);
     expect(await userRowCount()).toBe(0);
     expect(h.sync.running()).toBe(false);
+  });
+});
+
+describe('master-data chain: a list asked for ahead by a chain that stopped', () => {
+  it('is left unread when its answer comes, and the chain does not wait for it', async () => {
+    await h.onlyPending('MODEL', 'CTYP');
+    await script({ endpoint: 'getMasterData', delayMs: 300 });
+    h.platform.sqlite.failWhen((sql) => sql.startsWith('UPDATE master_status'));
+    const importAnswer = vi.spyOn(MasterDataStore.prototype, 'importAnswer');
+    const posted = vi.spyOn(VarService.prototype, 'postCallAPIRead');
+    await h.sync.checkMasterStatus();
+    h.platform.sqlite.failWhen(null);
+
+    expect(h.sync.running()).toBe(false);
+    expect(await h.requests()).toEqual(['getModelMaster', 'getMasterData CTYP']);
+    // The late answer has come and been dealt with.
+    await Promise.allSettled(posted.mock.results.map((result) => result.value as Promise<unknown>));
+    expect(importAnswer).toHaveBeenCalledTimes(1);
+    expect(await h.pending()).toEqual(['MODEL', 'CTYP']);
+    expect(await countOf('CTYP')).toBe(0);
   });
 });
 

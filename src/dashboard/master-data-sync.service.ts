@@ -41,8 +41,6 @@ interface AheadList {
 interface AheadLists {
   /** Not yet taken by their step. */
   entries: AheadList[];
-  /** Every outcome asked for ahead. */
-  asked: Promise<StepOutcome>[];
   closed: boolean;
 }
 
@@ -269,7 +267,7 @@ export class MasterDataSyncService {
     let next = first;
     /** The pending types as read together with the last step's store. */
     let known: readonly string[] | undefined;
-    const ahead: AheadLists = { entries: [], asked: [], closed: false };
+    const ahead: AheadLists = { entries: [], closed: false };
     try {
       for (;;) {
         let masterType = next;
@@ -295,11 +293,10 @@ export class MasterDataSyncService {
         known = stored.pending;
       }
     } finally {
-      // Whatever was asked for ahead and not taken stores nothing (it is not the next type);
-      // the chain ends once those answers are in, so that a new chain cannot meet them.
+      // Whatever was asked for ahead and not taken stores nothing: an answer still on its way
+      // is left unread, one already with the store finds its type is not the next one.
       ahead.closed = true;
       ahead.entries.length = 0;
-      await Promise.allSettled(ahead.asked);
     }
   }
 
@@ -316,9 +313,9 @@ export class MasterDataSyncService {
     const outcome = this.fetchType(masterType, token, {
       ahead: true,
       onAccepted: () => this.askAhead(following.slice(1), ahead),
+      givenUp: () => ahead.closed,
     });
     ahead.entries.push({ masterType, token, outcome });
-    ahead.asked.push(outcome);
   }
 
   /** The pending master types in download order; null (logged) when the table cannot be read. */

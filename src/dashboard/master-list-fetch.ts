@@ -37,6 +37,8 @@ type ReadAnswer = Exclude<MasterAnswerOutcome, { kind: 'not-json' }>;
 export interface ListFetchOptions {
   ahead?: boolean;
   onAccepted?: () => void;
+  /** For a request asked for ahead: true once its chain has ended, when its answer is left unread. */
+  givenUp?: () => boolean;
 }
 
 /** How one step of the master-data chain ended. */
@@ -136,7 +138,8 @@ export class MasterListFetch {
   ): Promise<ReadAnswer | { kind: 'unsent'; report: () => void } | null> {
     const accepted = once(options.onAccepted);
     try {
-      return await this.api.postCallAPIRead(endpoint, body, (answer) => {
+      return await this.api.postCallAPIRead(endpoint, body, async (answer) => {
+        if (options.givenUp?.()) return { kind: 'out-of-turn' } as const;
         if (smallAnswerAccepted(answer)) accepted();
         return this.importAnswer({ ...input, body: answer }, accepted);
       });
