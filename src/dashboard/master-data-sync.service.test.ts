@@ -120,6 +120,21 @@ describe('master-data chain: database saves', () => {
 });
 
 describe('master-data chain: the save at its end', () => {
+  it('lets go of the saves once `ultimate` is stored, before the row is read back', async () => {
+    await h.onlyPending('BRND');
+    const release = vi.fn();
+    vi.spyOn(SqliteEngine.prototype, 'holdSaves').mockReturnValue(release);
+    const readUser = UserSession.prototype.readUser;
+    let releasedBeforeReadBack: boolean | null = null;
+    vi.spyOn(UserSession.prototype, 'readUser').mockImplementation(function (this: UserSession) {
+      releasedBeforeReadBack ??= release.mock.calls.length === 1;
+      return readUser.call(this);
+    });
+    await h.sync.checkMasterStatus();
+    expect(releasedBeforeReadBack).toBe(true);
+    expect(await userRow()).toMatchObject({ ultimate: 1 });
+  });
+
   it('lets go of the saves once `ultimate` is stored, before the page loads its lists', async () => {
     await h.onlyPending('BRND');
     const release = vi.fn();

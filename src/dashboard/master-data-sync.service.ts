@@ -408,6 +408,9 @@ export class MasterDataSyncService {
       this.log.saveEvent(`FAILED checkMasterStatus updatedUserData:----${errorJson(error)}`);
       return 'done';
     }
+    // Everything is stored, `ultimate` with it: the image is saved now, while the row is read
+    // back and the page loads its lists.
+    this.releaseSaves();
     let row: UserRow | undefined;
     try {
       row = await this.userSession.readUser();
@@ -420,8 +423,6 @@ export class MasterDataSyncService {
       return 'done';
     }
     if (!sameCode(row.ultimate, 1)) return 'again';
-    // Everything is stored: the image is saved now, not after the page has loaded its lists.
-    this.releaseSaves();
     this.setUltimate(1);
     this.events.publish(MASTER_COMPLETE_EVENT, {});
     await this.callHost('initFromDb', () => this.host?.initFromDb());

@@ -7,7 +7,7 @@ import {
   AnswerList,
   MasterAnswerInput,
   MasterAnswerOutcome,
-  smallAnswerAccepted,
+  answerLooksAccepted,
 } from '../core/db/master-answer';
 import { MasterRow } from '../core/db/master-import';
 import { masterStatusStatement } from '../core/db/master-status';
@@ -31,8 +31,9 @@ type ReadAnswer = Exclude<MasterAnswerOutcome, { kind: 'not-json' }>;
 /**
  * How a list request of the chain is made: `ahead` when it is asked for before the list before
  * it is stored (its answer is then stored only if its type is the next one pending when the store
- * runs); `onAccepted` runs once, as soon as the answer is known to be a success that goes to the
- * store: on its arrival for a small answer (read on the page too), else once the store has read it.
+ * runs); `onAccepted` runs once, as soon as the answer looks like a success that goes to the
+ * store: on its arrival (a small answer is read on the page too, a large one is taken to carry its
+ * list), else once the store has read it.
  */
 export interface ListFetchOptions {
   ahead?: boolean;
@@ -140,7 +141,7 @@ export class MasterListFetch {
     try {
       return await this.api.postCallAPIRead(endpoint, body, async (answer) => {
         if (options.givenUp?.()) return { kind: 'out-of-turn' } as const;
-        if (smallAnswerAccepted(answer)) accepted();
+        if (answerLooksAccepted(answer)) accepted();
         return this.importAnswer({ ...input, body: answer }, accepted);
       });
     } catch (failure) {

@@ -3,7 +3,7 @@ import {
   importMasterAnswer,
   MasterAnswerInput,
   SMALL_ANSWER_BYTES,
-  smallAnswerAccepted,
+  answerLooksAccepted,
   STORING_NOTE,
 } from './master-answer';
 import { masterStatusStatement } from './master-status';
@@ -176,15 +176,15 @@ describe('a master answer asked for ahead of its turn', () => {
   });
 });
 
-describe('a small answer read on the page', () => {
+describe('an answer as it arrives on the page', () => {
   const big = { ...ok, data: [{ dataList: [{ ...brand, description: 'x'.repeat(SMALL_ANSWER_BYTES) }] }] };
   it.each<[string, unknown, boolean]>([
     ['a success', { ...ok, data: [{ dataList: [brand] }] }, true],
     ['a refusal', { wSState: 0, messageCode: 'WAE000001' }, false],
     ['an expired token', { ...ok, messageCode: 'WAE000099' }, false],
     ['no JSON object', '<html>', false],
-    ['a success too large to read here', big, false],
+    ['one too large to read here (taken to carry its list)', big, true],
   ])('%s', (_name, body, accepted) => {
-    expect(smallAnswerAccepted(bytes(body))).toBe(accepted);
+    expect(answerLooksAccepted(bytes(body))).toBe(accepted);
   });
 });

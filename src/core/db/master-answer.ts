@@ -107,12 +107,13 @@ function isAccepted(envelope: ResponseEnvelope): boolean {
 export const SMALL_ANSWER_BYTES = 64 * 1024;
 
 /**
- * Whether a small answer, read on the page, is one whose list the store goes on to read: true
- * for a success, false for a refusal, an expired token, a body that is no JSON object, and for
- * any answer larger than `SMALL_ANSWER_BYTES` (left to the store).
+ * Whether an answer, as it arrives on the page, looks like one whose list the store goes on to
+ * read. A small one is read here: true for a success, false for a refusal, an expired token or a
+ * body that is no JSON object. A larger one is taken to carry its list (a refusal and an expired
+ * token's answer carry none); the store reads it and has the last word either way.
  */
-export function smallAnswerAccepted(body: Uint8Array): boolean {
-  if (body.byteLength > SMALL_ANSWER_BYTES) return false;
+export function answerLooksAccepted(body: Uint8Array): boolean {
+  if (body.byteLength > SMALL_ANSWER_BYTES) return true;
   const envelope = parseEnvelope(new TextDecoder().decode(body));
   return !!envelope && isAccepted(envelope);
 }
