@@ -257,10 +257,10 @@ export class MasterDataSyncService {
   /**
    * Runs steps until none is pending or one stops; `first` is fetched before the table is read.
    *
-   * The network and the store overlap: once a list's answer is known to be a success that is
-   * being stored, the next pending list (as known from the table) is asked for; its answer is stored
-   * only if its type is the next one pending when that store runs, and the step of that type
-   * takes it. Requests still go out one after another, each after the answer before it.
+   * The network and the store overlap: once a list's answer looks like a success on its way to
+   * the store, the next pending list (as known from the table) is asked for; its answer is
+   * stored only if its type is the next one pending when that store runs, and the step of that
+   * type takes it. Requests still go out one after another, each after the answer before it.
    */
   private async drive(first?: string): Promise<void> {
     let completedOnce = false;
@@ -302,8 +302,8 @@ export class MasterDataSyncService {
 
   /**
    * Asks for the first of `following` ahead of its turn, unless it is the page's product
-   * refresh, is asked for already or the chain has ended; once its answer is known to be a
-   * success, the one after it is asked for in turn.
+   * refresh, is asked for already or the chain has ended; once its answer looks like a success,
+   * the one after it is asked for in turn.
    */
   private askAhead(following: readonly string[], ahead: AheadLists): void {
     const [masterType] = following;
@@ -333,7 +333,7 @@ export class MasterDataSyncService {
    * One master type, with at most one token renewal; its outcome when it was stored (with the
    * types still pending when they were read with the store), else null. `early` is its request
    * when it was asked for ahead; `following` the types pending after it, the first of which is
-   * asked for once this one's answer is known to be a success.
+   * asked for once this one's answer looks like a success.
    */
   private async step(
     masterType: string,
