@@ -228,6 +228,28 @@ describe('login', () => {
     expect(await toasts()).toEqual(['Login successful.']);
   });
 
+  it.each([
+    ['a login', answer(), true],
+    ['a user row that cannot be stored', answer(), false],
+  ])(
+    'holds the saves from before the user row is stored until the dashboard has opened (%s)',
+    async (_name, body, opens) => {
+      await start();
+      platform.http.on('login', { body });
+      const held: { released: boolean; atRelease?: { dashboard: boolean } } = { released: false };
+      vi.spyOn(platform.sqlite, 'holdSaves').mockImplementation(() => () => {
+        held.atRelease ??= { dashboard: ionic.nav.root.some((r) => r.url === 'dashboard') };
+        held.released = true;
+      });
+      if (!opens) platform.sqlite.failWhen((sql) => sql.startsWith('INSERT INTO user'));
+      await service.login(otpLoginBody(MOBILE, false), 'otp');
+      await settle();
+
+      expect(platform.sqlite.holdSaves).toHaveBeenCalledTimes(1);
+      expect(held).toEqual({ released: true, atRelease: { dashboard: opens } });
+    },
+  );
+
   it('removes the geofences of an earlier login, and goes on when that fails', async () => {
     await start();
     platform.geofence.failNext = { op: 'removeAll', error: new Error('plugin missing') };

@@ -21,6 +21,7 @@ import { isRecord } from '../core/guards';
 import { PLEASE_WAIT, PLEASE_WAIT_CAPS, UNABLE_TO_PROCESS } from '../core/ui/system-texts';
 import { CALL_ONE_TIME_KEY } from '../core/session/store-keys';
 import { navigationFailed } from '../core/navigation/navigation-failed';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 
 export const TOKEN_INVALIDATED = 'Token has been invalidated by server !';
 /** Geofence entries that belong to a login and go with it. */
@@ -84,6 +85,7 @@ export class LoginService {
   private readonly geofences = inject(GeofenceService);
   private readonly shell = inject(AppShell);
   private readonly config = inject(BuildConfigService).getBuildConfig();
+  private readonly engine = inject(SqliteEngine);
 
   /**
    * Checks the number and asks for an OTP; gives the body that was sent when the server sent
@@ -205,17 +207,25 @@ export class LoginService {
     this.remember('appRateCount', 0);
     this.remember('userProfile', profile);
     if (this.config.isIotProductsAvailables) this.remember(CALL_ONE_TIME_KEY, true);
+    // The new customer's rows are stored with what the dashboard stores next (its download on a
+    // first login), not in an image of their own a moment before; a pause or hide still stores
+    // them at once. The dashboard holds the saves itself from its start.
+    const releaseSaves = this.engine.holdSaves();
     try {
-      await this.storeLoginUser(answer);
-    } catch (error) {
-      console.error('The user row could not be stored', error);
-      this.toast.showToast(UNABLE_TO_PROCESS);
-      return;
+      try {
+        await this.storeLoginUser(answer);
+      } catch (error) {
+        console.error('The user row could not be stored', error);
+        this.toast.showToast(UNABLE_TO_PROCESS);
+        return;
+      }
+      this.showMessage(messageOf(answer));
+      const opened = await this.setUserData();
+      // The OTP login always ends on the dashboard once the row is stored.
+      if (!opened && kind === 'otp') await this.gotoDashboard();
+    } finally {
+      releaseSaves();
     }
-    this.showMessage(messageOf(answer));
-    const opened = await this.setUserData();
-    // The OTP login always ends on the dashboard once the row is stored.
-    if (!opened && kind === 'otp') await this.gotoDashboard();
   }
 
   private showMessage(message: string): void {

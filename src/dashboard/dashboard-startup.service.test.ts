@@ -16,6 +16,7 @@ import {
 } from './testing/dashboard-fixture';
 import { DashboardExtensions } from './dashboard-extensions';
 import { DashboardMenuService } from './dashboard-menu.service';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 
 let f: DashboardFixture;
 const extensions = {
@@ -90,6 +91,52 @@ describe('the start-up', () => {
     expect(f.state.serviceTypeList()).toEqual([]);
     expect(f.state.overlayHidden()).toBe(true);
   });
+
+  it('otherwise starts the chain before its own requests, once its reads saw the rows from before it', async () => {
+    await signInUser(f, { ultimate: null });
+    await f.run("INSERT INTO product (server_product_id) VALUES ('1')");
+    let atStart: { products: unknown[]; sent: unknown[] } | null = null;
+    vi.spyOn(f.chain, 'checkMasterStatus').mockImplementation(() => {
+      f.chain.starts++;
+      atStart = { products: f.state.myProductList().map((r) => r.server_product_id), sent: endpoints() };
+      // The chain stores its first list right away.
+      void f.run(
+        "INSERT INTO master_data (lookup_type, lookup_code, value, description) VALUES ('APPCONF', 1, 'PRODUCT_CATALOG_TYPE', 'PROD')",
+      );
+    });
+    await f.startup().initializeDashboard(1);
+    await settle();
+
+    expect(atStart).toEqual({ products: ['1'], sent: [] });
+    expect(f.chain.starts).toBe(1);
+    expect(f.state.appConfigCatalogType()).toBeUndefined();
+    expect([...endpoints()].sort()).toEqual(['getCallList', 'tipsOfDay', 'updatePushToken']);
+  });
+
+  it.each([
+    ['first login', null],
+    ['later start', 1],
+  ])(
+    'holds the saves while it reads its rows, until the download holds them (%s)',
+    async (_name, ultimate) => {
+      await signInUser(f, { ultimate });
+      let sentAtRelease: number | null = null;
+      const release = vi.fn(() => (sentAtRelease ??= f.platform.http.requests.length));
+      const hold = vi.spyOn(SqliteEngine.prototype, 'holdSaves').mockReturnValue(release);
+      let heldAtDownload: boolean | null = null;
+      vi.spyOn(f.chain, 'checkMasterStatus').mockImplementation(() => {
+        heldAtDownload ??= release.mock.calls.length === 0;
+      });
+      await f.startup().initializeDashboard(1);
+      await settle();
+
+      expect(hold).toHaveBeenCalledTimes(1);
+      // Let go before the page's own requests went out.
+      expect(sentAtRelease).toBe(0);
+      // On a first login the chain starts under the hold; later the product refresh starts it after.
+      expect(heldAtDownload).toBe(ultimate === null);
+    },
+  );
 
   it('with no product stored, the local-list load also asks whether the server has any', async () => {
     await signInUser(f, { ultimate: 1 });

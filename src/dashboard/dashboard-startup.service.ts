@@ -31,6 +31,7 @@ import {
   SIDE_MENU_EVENT,
 } from '../core/events/app-events';
 import { UserSession } from '../core/db/user-session';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 
 const IOT_CATEGORIES = [
   ['productCategoryWH', 1],
@@ -74,6 +75,7 @@ export class DashboardStartupService {
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly engine = inject(SqliteEngine);
   private destroyed = false;
   private subscribed = false;
   /** True once the start-up has chosen what the dashboard shows (false again while it reruns). */
@@ -113,8 +115,21 @@ export class DashboardStartupService {
     }
   }
 
-  /** The start-up proper; false when no user is stored (the login screen opens instead). */
+  /**
+   * The start-up proper; false when no user is stored (the login screen opens instead). The
+   * image is not stored while it reads its rows: the writes just before it (a login's) are
+   * stored with the download's, which follows at once on a first login, or right after.
+   */
   private async start(mode: 1 | 2): Promise<boolean> {
+    const releaseSaves = this.engine.holdSaves();
+    try {
+      return await this.startHeld(mode, releaseSaves);
+    } finally {
+      releaseSaves();
+    }
+  }
+
+  private async startHeld(mode: 1 | 2, releaseSaves: () => void): Promise<boolean> {
     if (mode === 2) {
       this.menu.closeUntilRestored();
     } else {
@@ -141,20 +156,40 @@ export class DashboardStartupService {
     try {
       await this.push.setDeviceToken(row);
       this.user.setCurrentUser(row);
-      this.state.appConfigCatalogType.set(await this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'));
+      // The page's own rows are read (side by side) as they were before the master-data
+      // download starts storing; the download needs only the user and starts right after.
+      const [catalogType, myProducts] = await Promise.all([
+        this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'),
+        this.productTables.getMyProducts(),
+      ]);
+      this.state.appConfigCatalogType.set(catalogType);
       this.state.showCardAnimation.set(true);
-      this.state.myProductList.set(await this.productTables.getMyProducts());
+      this.state.myProductList.set(myProducts);
+      const downloading = this.startDownload(row);
+      // The download holds the saves itself from here.
+      releaseSaves();
       this.subscribeAllEvents();
       if (this.edition.isBrannock()) this.menu.checkForPrivacyPolicy();
-      if (!this.destroyed) await this.callApis();
+      if (!this.destroyed) await this.callApis(downloading);
     } catch (error) {
       this.failed('initializeDashboard', error);
     }
     return true;
   }
 
-  /** The server part of the start-up. */
-  async callApis(): Promise<void> {
+  /**
+   * Starts the master-data chain at once when the user's `ultimate` is not 1: the download is
+   * the longest wait of a first login. True when it was started.
+   */
+  private startDownload(row: UserRow): boolean {
+    this.chain.setUltimate(row.ultimate);
+    if (this.state.ultimate() === 1 || this.destroyed) return false;
+    void this.chain.checkMasterStatus();
+    return true;
+  }
+
+  /** The server part of the start-up; `downloading`: the start-up has started the chain already. */
+  async callApis(downloading = false): Promise<void> {
     const config = this.edition.getBuildConfig();
     if (config.productRegistration.productDetailScreenNo === ProductDetailScreen.SHORT) {
       this.state.shouldFeedbackVisible.set(true);
@@ -174,7 +209,7 @@ export class DashboardStartupService {
       } catch (error) {
         this.failed('syncIotData', error);
       }
-    } else {
+    } else if (!downloading) {
       void this.chain.checkMasterStatus();
     }
     if (!this.destroyed) await this.content.getCallList(true);

@@ -15,6 +15,9 @@ import {
 import { settle } from '../testing/fake-ionic';
 import { LoadingService } from '../core/ui/loading.service';
 import { SETTING_UP_MESSAGE } from './master-data-sync.service';
+import { MasterDataStore } from '../core/db/master-data-store';
+import { UserSession } from '../core/db/user-session';
+import { VarService } from '../core/api/var.service';
 
 useMasterSyncHarness();
 
@@ -117,6 +120,21 @@ describe('master-data chain: database saves', () => {
 });
 
 describe('master-data chain: the save at its end', () => {
+  it('lets go of the saves once `ultimate` is stored, before the row is read back', async () => {
+    await h.onlyPending('BRND');
+    const release = vi.fn();
+    vi.spyOn(SqliteEngine.prototype, 'holdSaves').mockReturnValue(release);
+    const readUser = UserSession.prototype.readUser;
+    let releasedBeforeReadBack: boolean | null = null;
+    vi.spyOn(UserSession.prototype, 'readUser').mockImplementation(function (this: UserSession) {
+      releasedBeforeReadBack ??= release.mock.calls.length === 1;
+      return readUser.call(this);
+    });
+    await h.sync.checkMasterStatus();
+    expect(releasedBeforeReadBack).toBe(true);
+    expect(await userRow()).toMatchObject({ ultimate: 1 });
+  });
+
   it('lets go of the saves once `ultimate` is stored, before the page loads its lists', async () => {
     await h.onlyPending('BRND');
     const release = vi.fn();
@@ -191,9 +209,11 @@ describe('master-data chain: answers that stop it', () => {
     await h.sync.checkMasterStatus();
     h.platform.sqlite.failWhen(null);
 
-    expect(await h.requests()).toEqual(['getMasterData BRND']);
+    // The next list went out while BRND was being stored; out of turn, nothing of it is stored.
+    expect(await h.requests()).toEqual(['getMasterData BRND', 'getMasterData PCAT']);
     expect(await h.pending()).toEqual(['BRND', 'PCAT']);
     expect(await countOf('BRND')).toBe(0);
+    expect(await countOf('PCAT')).toBe(0);
     expect(await overlaysOnScreen()).toBe(0);
     expect(h.logged().some((line) => line.startsWith('FAILED BRND store:'))).toBe(true);
   });
@@ -308,3 +328,151 @@ describe('banner refresh', () => {
     expect(await overlaysOnScreen()).toBe(0);
   });
 });
+
+describe('master-data chain: the next list asked for while one is being stored', () => {
+  /**
+   * Holds back the outcome of one master type's store from the chain (the store itself runs)
+   * until `open` is called, so that what the chain does meanwhile can be seen.
+   */
+  function holdStoreOf(masterType: string): { open(): void } {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const importAnswer = MasterDataStore.prototype.importAnswer;
+    vi.spyOn(MasterDataStore.prototype, 'importAnswer').mockImplementation(async function (
+      this: MasterDataStore,
+      input,
+      onStoring,
+    ) {
+      const outcome = await importAnswer.call(this, input, onStoring);
+      const [, params] = input.alongside[0] as readonly [string, readonly unknown[]];
+      if (params[1] === masterType) await gate;
+      return outcome;
+    });
+    return { open };
+  }
+
+  const sentWith = async (n: number) => ((await h.received())[n].body as { accessToken: string }).accessToken;
+
+  it('asks for the next pending list before the one before it is stored, and stores each once in order', async () => {
+    await h.onlyPending('BRND', 'PCAT', 'CTYP');
+    const held = holdStoreOf('BRND');
+    const run = h.sync.checkMasterStatus();
+    await expect.poll(() => h.requests()).toContain('getMasterData PCAT');
+    expect(await h.pending()).not.toContain('BRND');
+    held.open();
+    await run;
+
+    expect(await h.requests()).toEqual(['getMasterData BRND', 'getMasterData PCAT', 'getMasterData CTYP']);
+    expect(await h.pending()).toEqual([]);
+    for (const type of ['BRND', 'PCAT', 'CTYP']) expect(await countOf(type), type).toBe(seed[type].length);
+    expect(h.completions).toEqual([{}]);
+    expect(h.ionic.loading.created).toHaveLength(1);
+  });
+
+  it('does not ask ahead for the product refresh, and asks for the list after it once it is done', async () => {
+    await h.onlyPending('ADDTYPE', 'PRODUCT', 'SYMPGPSC');
+    await h.sync.checkMasterStatus();
+    expect(await h.requests()).toEqual(['getMasterData ADDTYPE', 'getProducts', 'getMasterData SYMPGPSC']);
+    expect(await h.pending()).toEqual([]);
+  });
+
+  it('shows the failure of a list asked for ahead only when its turn has come', async () => {
+    await h.onlyPending('MODEL', 'CTYP', 'IBAREA');
+    await script({ endpoint: 'getMasterData', status: 500, rawBody: 'Internal error' });
+    const held = holdStoreOf('MODEL');
+    const run = h.sync.checkMasterStatus();
+    await expect.poll(() => h.logged().some((line) => line.startsWith('FAILED API RESPONSE'))).toBe(true);
+    // The models are not through yet: the download's overlay stays.
+    expect(await overlaysOnScreen()).toBe(1);
+    held.open();
+    await run;
+
+    expect(await h.requests()).toEqual(['getModelMaster', 'getMasterData CTYP']);
+    expect(await h.pending()).toEqual(['CTYP', 'IBAREA']);
+    expect((await h.rows('SELECT COUNT(*) AS n FROM model_master'))[0]['n']).toBe(seedModels.length);
+    expect(h.logged().filter((line) => line.startsWith('FAILED getMasterData CTYP'))).toHaveLength(1);
+    expect(h.ionic.toast.messages).toEqual([]);
+    expect(await overlaysOnScreen()).toBe(0);
+    expect(h.sync.running()).toBe(false);
+  });
+
+  it('asks again with the new token when the page renewed it while a list asked ahead was out', async () => {
+    await h.onlyPending('MODEL', 'CTYP');
+    await script({
+      endpoint: 'getMasterData',
+      messageCode: 'WAE000099',
+      messageDescription: 'Token expired',
+    });
+    const held = holdStoreOf('MODEL');
+    const run = h.sync.checkMasterStatus();
+    await expect.poll(() => h.requests()).toEqual(['getModelMaster', 'getMasterData CTYP']);
+    // The page's own request met the expired token meanwhile.
+    await h.sync.updateToken({ messageDescription: 'Token expired' }, h.token);
+    held.open();
+    await run;
+
+    expect(await h.requests()).toEqual([
+      'getModelMaster',
+      'getMasterData CTYP',
+      'refreshToken',
+      'getMasterData CTYP',
+    ]);
+    const renewed = h.session.currentUser?.access_token;
+    expect(renewed).not.toBe(h.token);
+    expect(await sentWith(1)).toBe(h.token);
+    expect(await sentWith(3)).toBe(renewed);
+    expect(await h.pending()).toEqual([]);
+    expect(h.ionic.toast.messages).toEqual([]);
+    expect(h.completions).toEqual([{}]);
+  });
+
+  it('stores a list asked for ahead only in its turn: a logout that puts the products back first leaves it pending', async () => {
+    await h.onlyPending('SYMPGPSC', 'CUSTMENU');
+    const held = holdStoreOf('SYMPGPSC');
+    // The logout's wipe lands between the two stores.
+    const importAnswer = vi.mocked(MasterDataStore.prototype.importAnswer);
+    const inner = importAnswer.getMockImplementation()!;
+    importAnswer.mockImplementation(async function (this: MasterDataStore, input, onStoring) {
+      const [, params] = input.alongside[0] as readonly [string, readonly unknown[]];
+      if (params[1] === 'CUSTMENU') await h.injector.get(UserSession).logoutUser(h.session.currentUser);
+      return inner.call(this, input, onStoring);
+    });
+    const run = h.sync.checkMasterStatus();
+    await expect.poll(() => h.requests()).toEqual(['getMasterData SYMPGPSC', 'getMasterData CUSTMENU']);
+    held.open();
+    await run;
+
+    expect(await countOf('SYMPGPSC')).toBe(seed['SYMPGPSC'].length);
+    expect(await countOf('CUSTMENU')).toBe(0);
+    expect(await h.pending()).toEqual(['PRODUCT', 'CUSTMENU']);
+    // The chain went on with the products (refused without a token) and stopped: no completion.
+    expect(await h.requests()).toEqual(['getMasterData SYMPGPSC', 'getMasterData CUSTMENU', 'getProducts']);
+    expect(h.completions).toEqual([]);
+    expect(await userRowCount()).toBe(0);
+    expect(h.sync.running()).toBe(false);
+  });
+});
+
+describe('master-data chain: a list asked for ahead by a chain that stopped', () => {
+  it('is left unread when its answer comes, and the chain does not wait for it', async () => {
+    await h.onlyPending('MODEL', 'CTYP');
+    await script({ endpoint: 'getMasterData', delayMs: 300 });
+    h.platform.sqlite.failWhen((sql) => sql.startsWith('UPDATE master_status'));
+    const importAnswer = vi.spyOn(MasterDataStore.prototype, 'importAnswer');
+    const posted = vi.spyOn(VarService.prototype, 'postCallAPIRead');
+    await h.sync.checkMasterStatus();
+    h.platform.sqlite.failWhen(null);
+
+    expect(h.sync.running()).toBe(false);
+    expect(await h.requests()).toEqual(['getModelMaster', 'getMasterData CTYP']);
+    // The late answer has come and been dealt with.
+    await Promise.allSettled(posted.mock.results.map((result) => result.value as Promise<unknown>));
+    expect(importAnswer).toHaveBeenCalledTimes(1);
+    expect(await h.pending()).toEqual(['MODEL', 'CTYP']);
+    expect(await countOf('CTYP')).toBe(0);
+  });
+});
+
+async function userRowCount(): Promise<number> {
+  return Number((await h.rows('SELECT COUNT(*) AS n FROM user'))[0]['n']);
+}

@@ -15,7 +15,7 @@ import { LoadingService } from '../core/ui/loading.service';
 import { PLEASE_WAIT } from '../core/ui/system-texts';
 import { ToastService } from '../core/ui/toast.service';
 import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
-import { MasterListFetch, MODEL, StepOutcome } from './master-list-fetch';
+import { ListFetchOptions, MasterListFetch, MODEL, StepOutcome } from './master-list-fetch';
 import { AccessTokenRefresh, TokenRenewal } from './token-renewal';
 import { UserSession } from '../core/db/user-session';
 import { MasterStatus } from '../core/db/master-status';
@@ -29,6 +29,33 @@ export const SETTING_UP_MESSAGE =
   'Please Wait...We are setting up the app for you...It might take few minutes';
 const BANNERS = 'CUSTBANR';
 const PRODUCT = 'PRODUCT';
+
+/** A list asked for ahead of its turn: its type, the token it went out with, its outcome. */
+interface AheadList {
+  masterType: string;
+  token: string;
+  outcome: Promise<StepOutcome>;
+}
+
+/** The lists a running chain asked for ahead, in the order asked; none more once `closed`. */
+interface AheadLists {
+  /** Not yet taken by their step. */
+  entries: AheadList[];
+  closed: boolean;
+}
+
+/**
+ * The list asked for ahead for this type, when it is the first one asked for; any asked for
+ * before it are left (their turn has passed or the table changed: they store nothing).
+ */
+function takeAhead(ahead: AheadLists, masterType: string): AheadList | undefined {
+  const at = ahead.entries.findIndex((entry) => entry.masterType === masterType);
+  if (at < 0) {
+    ahead.entries.length = 0;
+    return undefined;
+  }
+  return ahead.entries.splice(0, at + 1)[at];
+}
 
 /**
  * What the dashboard page lends the chain: the customer's product refresh (master type
@@ -227,33 +254,68 @@ export class MasterDataSyncService {
     return run;
   }
 
-  /** Runs steps until none is pending or one stops; `first` is fetched before the table is read. */
+  /**
+   * Runs steps until none is pending or one stops; `first` is fetched before the table is read.
+   *
+   * The network and the store overlap: once a list's answer looks like a success on its way to
+   * the store, the next pending list (as known from the table) is asked for; its answer is
+   * stored only if its type is the next one pending when that store runs, and the step of that
+   * type takes it. Requests still go out one after another, each after the answer before it.
+   */
   private async drive(first?: string): Promise<void> {
     let completedOnce = false;
     let next = first;
     /** The pending types as read together with the last step's store. */
     let known: readonly string[] | undefined;
-    for (;;) {
-      let masterType = next;
-      next = undefined;
-      if (masterType === undefined) {
-        const pending = known ?? (await this.pendingTypes());
-        known = undefined;
-        if (pending === null) return;
-        if (pending.length === 0) {
-          // A row whose `ultimate` did not read back as 1 gets one more round, no more.
-          if ((await this.complete()) === 'again' && !completedOnce) {
-            completedOnce = true;
-            continue;
+    const ahead: AheadLists = { entries: [], closed: false };
+    try {
+      for (;;) {
+        let masterType = next;
+        next = undefined;
+        let following: readonly string[] = [];
+        if (masterType === undefined) {
+          const pending = known ?? (await this.pendingTypes());
+          known = undefined;
+          if (pending === null) return;
+          if (pending.length === 0) {
+            // A row whose `ultimate` did not read back as 1 gets one more round, no more.
+            if ((await this.complete()) === 'again' && !completedOnce) {
+              completedOnce = true;
+              continue;
+            }
+            return;
           }
-          return;
+          masterType = pending[0];
+          following = pending.slice(1);
         }
-        masterType = pending[0];
+        const stored = await this.step(masterType, following, takeAhead(ahead, masterType), ahead);
+        if (!stored) return;
+        known = stored.pending;
       }
-      const stored = await this.step(masterType);
-      if (!stored) return;
-      known = stored.pending;
+    } finally {
+      // Whatever was asked for ahead and not taken stores nothing: an answer still on its way
+      // is left unread, one already with the store finds its type is not the next one.
+      ahead.closed = true;
+      ahead.entries.length = 0;
     }
+  }
+
+  /**
+   * Asks for the first of `following` ahead of its turn, unless it is the page's product
+   * refresh, is asked for already or the chain has ended; once its answer looks like a success,
+   * the one after it is asked for in turn.
+   */
+  private askAhead(following: readonly string[], ahead: AheadLists): void {
+    const [masterType] = following;
+    if (masterType === undefined || masterType === PRODUCT || ahead.closed) return;
+    if (ahead.entries.some((entry) => entry.masterType === masterType)) return;
+    const token = this.currentToken();
+    const outcome = this.fetchType(masterType, token, {
+      ahead: true,
+      onAccepted: () => this.askAhead(following.slice(1), ahead),
+      givenUp: () => ahead.closed,
+    });
+    ahead.entries.push({ masterType, token, outcome });
   }
 
   /** The pending master types in download order; null (logged) when the table cannot be read. */
@@ -269,17 +331,31 @@ export class MasterDataSyncService {
 
   /**
    * One master type, with at most one token renewal; its outcome when it was stored (with the
-   * types still pending when they were read with the store), else null.
+   * types still pending when they were read with the store), else null. `early` is its request
+   * when it was asked for ahead; `following` the types pending after it, the first of which is
+   * asked for once this one's answer looks like a success.
    */
-  private async step(masterType: string): Promise<{ pending?: readonly string[] } | null> {
+  private async step(
+    masterType: string,
+    following: readonly string[],
+    early: AheadList | undefined,
+    ahead: AheadLists,
+  ): Promise<{ pending?: readonly string[] } | null> {
     this.renewal.nextStep();
     // One overlay for the whole download: the page's own requests meanwhile leave it up.
     this.releaseOverlay ??= this.loading.hold(SETTING_UP_MESSAGE);
+    let asked = early;
     for (;;) {
-      const token = this.currentToken();
-      const outcome = await this.fetchType(masterType, token);
+      const token = asked?.token ?? this.currentToken();
+      const outcome = asked
+        ? await asked.outcome
+        : await this.fetchType(masterType, token, { onAccepted: () => this.askAhead(following, ahead) });
+      asked = undefined;
       if (outcome.kind === 'stored') return outcome;
+      // Asked for ahead, and the table has changed since its turn was read: it decides again.
+      if (outcome.kind === 'out-of-turn') return {};
       if (outcome.kind === 'stopped') {
+        outcome.report?.();
         // The product refresh renewed the token it was refused with: ask once more.
         if (this.renewal.renewedFrom(token)) continue;
         return null;
@@ -294,11 +370,11 @@ export class MasterDataSyncService {
     }
   }
 
-  private fetchType(masterType: string, token: string): Promise<StepOutcome> {
-    if (masterType === MODEL) return this.lists.getModelList(token);
+  private fetchType(masterType: string, token: string, options: ListFetchOptions = {}): Promise<StepOutcome> {
+    if (masterType === MODEL) return this.lists.getModelList(token, options);
     if (masterType === PRODUCT) return this.refreshProducts();
     const received = masterType === 'PROD' ? (rows: MasterRow[]) => this.prodList.set(rows) : undefined;
-    return this.lists.fetchMasterList(masterType, token, received);
+    return this.lists.fetchMasterList(masterType, token, received, options);
   }
 
   /** The page's product refresh; stored when it has marked "PRODUCT". */
@@ -332,6 +408,9 @@ export class MasterDataSyncService {
       this.log.saveEvent(`FAILED checkMasterStatus updatedUserData:----${errorJson(error)}`);
       return 'done';
     }
+    // Everything is stored, `ultimate` with it: the image is saved now, while the row is read
+    // back and the page loads its lists.
+    this.releaseSaves();
     let row: UserRow | undefined;
     try {
       row = await this.userSession.readUser();
@@ -344,8 +423,6 @@ export class MasterDataSyncService {
       return 'done';
     }
     if (!sameCode(row.ultimate, 1)) return 'again';
-    // Everything is stored: the image is saved now, not after the page has loaded its lists.
-    this.releaseSaves();
     this.setUltimate(1);
     this.events.publish(MASTER_COMPLETE_EVENT, {});
     await this.callHost('initFromDb', () => this.host?.initFromDb());

@@ -1,5 +1,11 @@
 import { createDbFixture, DbFixture, startDatabase } from '../../testing/db-fixture';
-import { importMasterAnswer, MasterAnswerInput } from './master-answer';
+import {
+  importMasterAnswer,
+  MasterAnswerInput,
+  SMALL_ANSWER_BYTES,
+  answerLooksAccepted,
+  STORING_NOTE,
+} from './master-answer';
 import { masterStatusStatement } from './master-status';
 
 let fx: DbFixture;
@@ -126,5 +132,59 @@ describe('reading and storing a master answer beside the database', () => {
     const answer = { ...ok, data: [{ dataList: [state, city, { ...city, value: 'Pune again' }] }] };
     await importMasterAnswer(fx.db, { ...input('master', answer, 'STAT'), replacing });
     expect(await lists()).toEqual(['BRND Daskel', 'STAT Maharashtra', 'CITY Pune again']);
+  });
+});
+
+describe('a master answer asked for ahead of its turn', () => {
+  const brands = { ...ok, data: [{ masterType: 'BRND', dataList: [brand] }] };
+  const refusal = { wSState: 0, messageCode: 'WAE000001', messageDescription: 'No' };
+
+  it.each<[string, unknown]>([
+    ['a list', brands],
+    ['a refusal', refusal],
+  ])('reads and stores nothing of %s while another type comes first', async (_name, body) => {
+    // APPCONF comes before BRND and is still pending.
+    const note = vi.fn();
+    const outcome = await importMasterAnswer(
+      fx.db,
+      { ...input('master', body, 'BRND'), inTurn: 'BRND' },
+      note,
+    );
+    expect(outcome).toEqual({ kind: 'out-of-turn' });
+    expect(note).not.toHaveBeenCalled();
+    expect(await stored()).toMatchObject({ brands: 0, pending: ['BRND', 'MODEL'] });
+  });
+
+  it('is stored in its turn, telling first that it is being stored', async () => {
+    await fx.db.executeSql("UPDATE master_status SET update_master = 0 WHERE master_type = 'APPCONF'");
+    const note = vi.fn();
+    const outcome = await importMasterAnswer(
+      fx.db,
+      { ...input('master', brands, 'BRND'), inTurn: 'BRND' },
+      note,
+    );
+    expect(outcome).toEqual({ kind: 'stored', dropped: 0 });
+    expect(note.mock.calls).toEqual([[STORING_NOTE]]);
+    expect(await stored()).toMatchObject({ brands: 1, pending: ['MODEL'] });
+  });
+
+  it('tells nothing of an answer that is not stored', async () => {
+    const note = vi.fn();
+    await importMasterAnswer(fx.db, input('master', refusal, 'BRND'), note);
+    await importMasterAnswer(fx.db, input('master', { ...ok, data: 'none' }, 'BRND'), note);
+    expect(note).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer as it arrives on the page', () => {
+  const big = { ...ok, data: [{ dataList: [{ ...brand, description: 'x'.repeat(SMALL_ANSWER_BYTES) }] }] };
+  it.each<[string, unknown, boolean]>([
+    ['a success', { ...ok, data: [{ dataList: [brand] }] }, true],
+    ['a refusal', { wSState: 0, messageCode: 'WAE000001' }, false],
+    ['an expired token', { ...ok, messageCode: 'WAE000099' }, false],
+    ['no JSON object', '<html>', false],
+    ['one too large to read here (taken to carry its list)', big, true],
+  ])('%s', (_name, body, accepted) => {
+    expect(answerLooksAccepted(bytes(body))).toBe(accepted);
   });
 });

@@ -30,7 +30,15 @@ export interface MasterAnswerInput {
   replacing?: readonly string[];
   /** Once stored, read the master types still pending too (the chain's next step). */
   pendingAfter?: boolean;
+  /**
+   * Read and store the answer only when this master type is the first one still pending when
+   * the job runs (an answer asked for ahead of its turn); otherwise nothing is read or stored.
+   */
+  inTurn?: string;
 }
+
+/** The job's note once the answer is read and its rows are about to be stored. */
+export const STORING_NOTE = 'storing';
 
 /** The master types still to download, in download order. */
 export const PENDING_TYPES_SQL =
@@ -40,6 +48,8 @@ export const PENDING_TYPES_SQL =
 export type MasterAnswerOutcome =
   /** The body is not a JSON object: nothing stored. */
   | { kind: 'not-json' }
+  /** Asked for ahead of its turn, and its type is not (or no longer) the next one: nothing read or stored. */
+  | { kind: 'out-of-turn' }
   /** A refusal or an expired token, given without its list: nothing read, nothing stored. */
   | { kind: 'answer'; answer: ResponseEnvelope }
   /** Its list cannot be read: nothing stored. */
@@ -56,29 +66,56 @@ const LIST_FIELD: Record<AnswerList, string> = { master: 'data', models: 'modelM
  * Reads a master-data answer and stores its rows by the import rule, with the statements
  * alongside in the same transaction. Only a successful answer with a readable list is stored.
  * The outcome holds only what the chain needs (a refusal without its list, the product rows
- * when asked for), so that it crosses to the page cheaply.
+ * when asked for), so that it crosses to the page cheaply. `note` hears `STORING_NOTE` once the
+ * answer is known to be stored (unless the store itself fails).
  */
 export async function importMasterAnswer(
   db: SqliteDatabase,
   input: MasterAnswerInput,
+  note?: (note: unknown) => void,
 ): Promise<MasterAnswerOutcome> {
+  if (input.inTurn !== undefined && (await pendingTypes(db))?.[0] !== input.inTurn) {
+    return { kind: 'out-of-turn' };
+  }
   const envelope = parseEnvelope(new TextDecoder().decode(input.body));
   if (!envelope) return { kind: 'not-json' };
-  if (sameCode(envelope.messageCode, TOKEN_EXPIRED_CODE) || !isSuccess(envelope)) {
+  if (!isAccepted(envelope)) {
     const { [LIST_FIELD[input.list]]: _list, ...answer } = envelope;
     return { kind: 'answer', answer: answer as ResponseEnvelope };
   }
   if (input.list === 'models') {
     const read = modelRowsOf(envelope);
     if (isMalformed(read)) return { kind: 'malformed', reason: read.malformed };
+    note?.(STORING_NOTE);
     return stored(db, input, read.dropped, undefined, () => importModelRows(db, read.rows, input.alongside));
   }
   const read = masterRowsOf(envelope);
   if (isMalformed(read)) return { kind: 'malformed', reason: read.malformed };
+  note?.(STORING_NOTE);
   const rows = input.keepRows ? read.rows : undefined;
   return stored(db, input, read.dropped, rows, () =>
     importMasterRows(db, read.rows, input.alongside, input.replacing),
   );
+}
+
+/** A successful answer, not one of an expired token: its list is read. */
+function isAccepted(envelope: ResponseEnvelope): boolean {
+  return !sameCode(envelope.messageCode, TOKEN_EXPIRED_CODE) && isSuccess(envelope);
+}
+
+/** Answers up to this size are cheap to read on the page as well. */
+export const SMALL_ANSWER_BYTES = 64 * 1024;
+
+/**
+ * Whether an answer, as it arrives on the page, looks like one whose list the store goes on to
+ * read. A small one is read here: true for a success, false for a refusal, an expired token or a
+ * body that is no JSON object. A larger one is taken to carry its list (a refusal and an expired
+ * token's answer carry none); the store reads it and has the last word either way.
+ */
+export function answerLooksAccepted(body: Uint8Array): boolean {
+  if (body.byteLength > SMALL_ANSWER_BYTES) return true;
+  const envelope = parseEnvelope(new TextDecoder().decode(body));
+  return !!envelope && isAccepted(envelope);
 }
 
 async function stored(

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { runJob, SqliteDatabase } from '../../platform/sqlite/sqlite-engine';
 import { CustomerDatabase } from './customer-database';
-import { MASTER_ANSWER_JOB, MasterAnswerInput, MasterAnswerOutcome } from './master-answer';
+import { MASTER_ANSWER_JOB, MasterAnswerInput, MasterAnswerOutcome, STORING_NOTE } from './master-answer';
 import { errorFields } from '../../platform/sqlite/sqlite-worker-protocol';
 import { bannerImportStatements, MasterRow } from './master-import';
 import { masterStatusStatement } from './master-status';
@@ -22,16 +22,19 @@ export class MasterDataStore {
   /**
    * Reads a chain's answer and stores its rows together with `input.alongside`, in the database's
    * worker. A database that cannot be opened fails the store as any failed store does (the
-   * outcome says so); rejects when the worker breaks down.
+   * outcome says so); rejects when the worker breaks down. `onStoring` runs once the answer is
+   * read and its rows are about to be stored.
    */
-  async importAnswer(input: MasterAnswerInput): Promise<MasterAnswerOutcome> {
+  async importAnswer(input: MasterAnswerInput, onStoring?: () => void): Promise<MasterAnswerOutcome> {
     let db: SqliteDatabase;
     try {
       db = await this.database.getDb();
     } catch (error) {
       db = { executeSql: () => Promise.reject(error), sqlBatch: () => Promise.reject(error) };
     }
-    return runJob(db, MASTER_ANSWER_JOB, input);
+    return runJob(db, MASTER_ANSWER_JOB, input, (note) => {
+      if (note === STORING_NOTE) onStoring?.();
+    });
   }
 
   /** Stores the banner rows ("CUSTBANR") by the import rule. */

@@ -137,6 +137,34 @@ describe('browser SQLite engine', () => {
     expect((await reloaded.executeSql('SELECT v FROM t')).rows.length).toBe(2);
   });
 
+  it('holds a save that was waiting when the hold began, and stores it after the release', async () => {
+    const save = vi.spyOn(EncryptedImageStore.prototype, 'save');
+    const engine = new BrowserSqliteEngine({
+      now: Date.now,
+      indexedDB,
+      loadSqlJs: loadSqlJsForNode,
+      persistDelayMs: 200,
+      heldPersistDelayMs: 60_000,
+    });
+    const db = await engine.open('Customer.db');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await db.executeSql('CREATE TABLE t (v INTEGER)');
+      await vi.advanceTimersByTimeAsync(150);
+      const release = engine.holdSaves();
+      await db.sqlBatch([['INSERT INTO t VALUES (?)', [1]]]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(save).not.toHaveBeenCalled();
+      release();
+      await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    await engine.flush();
+    const reloaded = await engineOn(indexedDB).open('Customer.db');
+    expect((await reloaded.executeSql('SELECT v FROM t')).rows.length).toBe(1);
+  });
+
   it('starts empty when the stored image cannot be decrypted', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const engine = engineOn(indexedDB);

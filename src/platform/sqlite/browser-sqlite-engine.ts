@@ -96,6 +96,11 @@ export class BrowserSqliteEngine extends SqliteEngine {
    */
   override holdSaves(): () => void {
     this.holds++;
+    // Writes already gathering for a save wait for the hold's end as well: the run that takes
+    // the hold is about to write over them.
+    for (const opening of this.opened.values()) {
+      void opening.then((db) => this.postponeSave(db)).catch(() => undefined);
+    }
     let released = false;
     return () => {
       if (released) return;
@@ -185,6 +190,13 @@ export class BrowserSqliteEngine extends SqliteEngine {
       },
       this.holds > 0 ? this.heldPersistDelayMs : this.persistDelayMs,
     );
+  }
+
+  /** A save waiting for its moment waits as long as a held one. */
+  private postponeSave(db: PersistedDatabase): void {
+    if (db.timer === null || this.holds === 0) return;
+    clearTimeout(db.timer);
+    this.schedule(db);
   }
 
   /** After the last hold: the changes gathered under it (the whole run) are stored at once. */

@@ -39,8 +39,9 @@ export interface SqliteDatabase {
   /**
    * Runs a job where the database itself runs (a worker engine runs it in its worker, off the
    * page's thread); absent where that is the page's thread. Call it through {@link runJob}.
+   * `onNote` hears what the job tells while it runs (see `DatabaseJob.run`).
    */
-  runJob?<I, O>(job: DatabaseJob<I, O>, input: I): Promise<O>;
+  runJob?<I, O>(job: DatabaseJob<I, O>, input: I, onNote?: (note: unknown) => void): Promise<O>;
 }
 
 /**
@@ -51,13 +52,22 @@ export interface SqliteDatabase {
  */
 export interface DatabaseJob<I, O> {
   readonly name: string;
-  run(db: SqliteDatabase, input: I): Promise<O>;
+  /**
+   * `note` tells the caller something before the job has finished (how far it got), as a value
+   * `postMessage` can copy; the caller hears it before the job's output.
+   */
+  run(db: SqliteDatabase, input: I, note?: (note: unknown) => void): Promise<O>;
   transfer?(input: I): Transferable[];
 }
 
 /** Runs the job where the database runs: in its worker, or here. */
-export function runJob<I, O>(db: SqliteDatabase, job: DatabaseJob<I, O>, input: I): Promise<O> {
-  return db.runJob ? db.runJob(job, input) : job.run(db, input);
+export function runJob<I, O>(
+  db: SqliteDatabase,
+  job: DatabaseJob<I, O>,
+  input: I,
+  onNote?: (note: unknown) => void,
+): Promise<O> {
+  return db.runJob ? db.runJob(job, input, onNote) : job.run(db, input, onNote);
 }
 
 /** The device's SQLite engine. */

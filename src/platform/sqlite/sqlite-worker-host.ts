@@ -41,7 +41,8 @@ export class SqliteWorkerHost {
     const job = this.jobs.get(request.job);
     if (!job) throw new Error(`The database worker has no job "${request.job}"`);
     const db = this.handle(request.name);
-    return job.run(db, request.input).then((output) => ({ id: request.id, ok: true, output }));
+    const note = (value: unknown) => this.reply({ id: request.id, ok: true, note: value });
+    return job.run(db, request.input, note).then((output) => ({ id: request.id, ok: true, output }));
   }
 
   private run(request: Exclude<WorkerRequest, { kind: 'job' }>): Promise<WorkerResult | undefined> {

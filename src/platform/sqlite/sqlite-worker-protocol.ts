@@ -58,6 +58,8 @@ export interface WorkerResult {
 
 export type WorkerReply =
   | { id: number; ok: true; result?: WorkerResult }
+  /** Something a job tells before its output (the request is still open). */
+  | { id: number; ok: true; note: unknown }
   /** A job's output. */
   | { id: number; ok: true; output: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };

@@ -43,8 +43,18 @@ describe('sql.js database', () => {
     expect(await rows(db, 'SELECT * FROM t WHERE name = ?', ["x' OR '1'='1"])).toEqual([]);
   });
 
-  it('refuses a parameter it cannot bind', async () => {
+  it('refuses a parameter it cannot bind; in a batch nothing of the batch takes effect', async () => {
     await expect(db.executeSql('SELECT ?', [{ a: 1 }] as never)).rejects.toThrow(/Unsupported SQL parameter/);
+    await expect(
+      db.sqlBatch([
+        ['INSERT INTO t (name, flag) VALUES (?, ?)', ['one', true]],
+        ['INSERT INTO t (name) VALUES (?)', [{ a: 1 }] as never],
+      ]),
+    ).rejects.toThrow(/Unsupported SQL parameter/);
+    expect(await rows(db, 'SELECT name FROM t')).toEqual([]);
+    // Values that need turning (a boolean, undefined) are bound as ever inside a batch.
+    await db.sqlBatch([['INSERT INTO t (name, code, flag) VALUES (?, ?, ?)', [undefined, 7, true]]]);
+    expect(await rows(db, 'SELECT name, code, flag FROM t')).toEqual([{ name: null, code: 7, flag: 1 }]);
   });
 
   it('runs a batch in one transaction: a failing statement undoes the whole batch', async () => {

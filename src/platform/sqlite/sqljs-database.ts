@@ -35,10 +35,26 @@ export function toBindValue(value: SqlParam): SqlValue {
   throw new TypeError(`Unsupported SQL parameter of type ${typeof value}`);
 }
 
-function toBindValues(params: readonly SqlParam[] | undefined): SqlValue[] {
-  return (params ?? []).map(toBindValue);
+/** Binds a value as it is: a text, a finite or other number, null or bytes. */
+function isBindValue(value: SqlParam): value is SqlValue {
+  return (
+    typeof value === 'string' || typeof value === 'number' || value === null || value instanceof Uint8Array
+  );
 }
 
+/**
+ * The values SQLite binds for `params`; the list itself when it holds nothing to turn (the
+ * usual case: a batch of thousands of rows then copies none of them).
+ */
+function toBindValues(params: readonly SqlParam[] | undefined): readonly SqlValue[] {
+  if (!params) return [];
+  for (let i = 0; i < params.length; i++) {
+    if (!isBindValue(params[i])) return params.map(toBindValue);
+  }
+  return params as readonly SqlValue[];
+}
+
+const NO_VALUES: readonly SqlValue[] = [];
 const READ_ONLY = /^\s*(select|explain)\b/i;
 const CHANGES_ROWS = /^\s*(insert|update|delete|replace)\b/i;
 const INSERTS = /^\s*(insert|replace)\b/i;
@@ -70,9 +86,10 @@ export class SqlJsDatabase implements SqliteDatabase {
   }
 
   executeSql(sql: string, params?: readonly SqlParam[]): Promise<SqlResultSet> {
-    let values: SqlValue[];
+    let values: readonly SqlValue[];
     try {
-      values = toBindValues(params);
+      // Taken now: a caller's list changed after the call does not change the statement.
+      values = (params ?? []).map(toBindValue);
     } catch (error) {
       return this.queue.run(() => {
         throw error;
@@ -93,21 +110,16 @@ export class SqlJsDatabase implements SqliteDatabase {
   }
 
   sqlBatch(statements: readonly BatchStatement[]): Promise<void> {
-    let jobs: [string, SqlValue[]][];
-    try {
-      jobs = statements.map((s) => (typeof s === 'string' ? [s, []] : [s[0], toBindValues(s[1])]));
-    } catch (error) {
-      return this.queue.run(() => {
-        throw error;
-      });
-    }
     return this.queue.run(() => {
-      if (jobs.length === 0) return;
-      // One prepared statement per distinct text, reused for every row of the batch.
+      if (statements.length === 0) return;
+      // One prepared statement per distinct text, reused for every row of the batch. A value
+      // that cannot be bound fails the batch before anything of it takes effect.
       const prepared = new Map<string, Statement>();
       this.db.exec('BEGIN');
       try {
-        for (const [sql, values] of jobs) {
+        for (const entry of statements) {
+          const [sql, values] =
+            typeof entry === 'string' ? [entry, NO_VALUES] : [entry[0], toBindValues(entry[1])];
           let statement = prepared.get(sql);
           if (!statement) {
             statement = this.prepare(sql, values);
@@ -127,7 +139,8 @@ export class SqlJsDatabase implements SqliteDatabase {
         throw error;
       } finally {
         for (const statement of prepared.values()) statement.free();
-        if (jobs.some(([sql]) => !READ_ONLY.test(sql))) this.options.onWrite?.();
+        if (statements.some((entry) => !READ_ONLY.test(typeof entry === 'string' ? entry : entry[0])))
+          this.options.onWrite?.();
       }
     });
   }
@@ -141,13 +154,13 @@ export class SqlJsDatabase implements SqliteDatabase {
     this.db.close();
   }
 
-  private prepare(sql: string, values: SqlValue[]): Statement {
+  private prepare(sql: string, values: readonly SqlValue[]): Statement {
     this.options.beforeStatement?.(sql, values);
     return this.db.prepare(sql);
   }
 
-  private step(statement: Statement, values: SqlValue[]): SqlRow[] {
-    statement.bind(values);
+  private step(statement: Statement, values: readonly SqlValue[]): SqlRow[] {
+    statement.bind(values as SqlValue[]);
     const rows: SqlRow[] = [];
     let columns: string[] | null = null;
     try {

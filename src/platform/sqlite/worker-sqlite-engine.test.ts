@@ -166,6 +166,28 @@ describe('the database worker protocol', () => {
     );
   });
 
+  it('hands the notes a job sends while it runs to the caller, before its output', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const steps: DatabaseJob<null, string> = {
+      name: 'steps',
+      run: async (_db, _input, note) => {
+        note?.({ step: 1 });
+        await gate;
+        note?.({ step: 2 });
+        return 'done';
+      },
+    };
+    const jobs = new WorkerSqliteEngine(async () => sameThreadPort(browserEngine(indexedDB), [steps]));
+    const db = await jobs.open('Customer.db');
+    const heard: unknown[] = [];
+    const output = runJob(db, steps, null, (note) => heard.push(note)).then((o) => heard.push(o));
+    await vi.waitFor(() => expect(heard).toEqual([{ step: 1 }]));
+    open();
+    await output;
+    expect(heard).toEqual([{ step: 1 }, { step: 2 }, 'done']);
+  });
+
   it('flushes nothing and starts no worker when no database was opened', async () => {
     const connect = vi.fn(async () => port);
     await new WorkerSqliteEngine(connect).flush();

@@ -18,8 +18,14 @@ import {
   WorkerResult,
 } from './sqlite-worker-protocol';
 
-/** A reply that went well. */
-type Settled = Extract<WorkerReply, { ok: true }>;
+/** A reply that went well and ends its request. */
+type Settled = Exclude<Extract<WorkerReply, { ok: true }>, { note: unknown }>;
+
+interface Waiting {
+  resolve(reply: Settled): void;
+  reject(e: Error): void;
+  onNote?: (note: unknown) => void;
+}
 
 /** Distributes the requests without their `id`, which the engine gives. */
 type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -50,9 +56,9 @@ class WorkerDatabase implements SqliteDatabase {
       .then(() => undefined);
   }
 
-  runJob<I, O>(job: DatabaseJob<I, O>, input: I): Promise<O> {
+  runJob<I, O>(job: DatabaseJob<I, O>, input: I, onNote?: (note: unknown) => void): Promise<O> {
     return this.engine
-      .reply({ kind: 'job', name: this.name, job: job.name, input }, job.transfer?.(input))
+      .reply({ kind: 'job', name: this.name, job: job.name, input }, job.transfer?.(input), onNote)
       .then((reply) => ('output' in reply ? reply.output : undefined) as O);
   }
 }
@@ -67,7 +73,7 @@ class WorkerDatabase implements SqliteDatabase {
 export class WorkerSqliteEngine extends SqliteEngine {
   private port: Promise<WorkerPort> | null = null;
   private readonly opened = new Map<string, Promise<SqliteDatabase>>();
-  private readonly pending = new Map<number, { resolve(reply: Settled): void; reject(e: Error): void }>();
+  private readonly pending = new Map<number, Waiting>();
   private nextId = 1;
 
   /** `connect` starts the app's database worker (see `PlatformSettings`). */
@@ -107,14 +113,23 @@ export class WorkerSqliteEngine extends SqliteEngine {
     return this.post(request).reply.then((reply) => ('result' in reply ? reply.result : undefined));
   }
 
-  /** Posts a request in issue order (moving the buffers of `transfer`) and gives its whole reply. */
-  reply(request: Request, transfer?: Transferable[]): Promise<Settled> {
-    return this.post(request, transfer).reply;
+  /**
+   * Posts a request in issue order (moving the buffers of `transfer`) and gives its whole reply;
+   * `onNote` hears the notes a job sends before it.
+   */
+  reply(request: Request, transfer?: Transferable[], onNote?: (note: unknown) => void): Promise<Settled> {
+    return this.post(request, transfer, onNote).reply;
   }
 
-  private post(request: Request, transfer: Transferable[] = []): { id: number; reply: Promise<Settled> } {
+  private post(
+    request: Request,
+    transfer: Transferable[] = [],
+    onNote?: (note: unknown) => void,
+  ): { id: number; reply: Promise<Settled> } {
     const id = this.nextId++;
-    const reply = new Promise<Settled>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    const reply = new Promise<Settled>((resolve, reject) =>
+      this.pending.set(id, { resolve, reject, onNote }),
+    );
     this.ensurePort()
       .then((port) => port.postMessage({ ...request, id } as WorkerRequest, transfer))
       .catch((error: unknown) => this.settle({ id, ok: false, error: errorFields(error) }));
@@ -145,6 +160,14 @@ export class WorkerSqliteEngine extends SqliteEngine {
   private settle(reply: WorkerReply): void {
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
+    if (reply.ok && 'note' in reply) {
+      try {
+        waiting.onNote?.(reply.note);
+      } catch (error) {
+        console.error('A note of the database worker was not taken', error);
+      }
+      return;
+    }
     this.pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply);
     else waiting.reject(errorFrom(reply.error));
