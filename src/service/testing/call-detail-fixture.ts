@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { UserState } from '../../core/session/user-state';
+import { LoadingService } from '../../core/ui/loading.service';
 import { UserRow } from '../../core/db/user-row';
 import { HttpTransport } from '../../platform/http/http-transport';
 import { FakeHttpTransport, FakeOutcome } from '../../platform/testing/fake-http-transport';
@@ -159,6 +161,7 @@ export async function openDetail(setup: DetailSetup = {}) {
     toasts: () => screen.ionic.toast.messages,
     overlays: () => screen.ionic.loading.created.map((o) => String(o.options['message'])),
     overlayUp: () => screen.ionic.loading.onScreen.length > 0,
+    isLoadingActive: () => TestBed.inject(LoadingService).isLoadingActive(),
     forward: () => screen.ionic.nav.forward,
   };
 }
