@@ -124,6 +124,21 @@ describe('texts', () => {
     expect(s.all('delete-button')).toHaveLength(1);
   });
 
+  it('builds the controls below the first view once the screen has come in', async () => {
+    const s = await renderDetail({ entered: false });
+    expect(s.texts('brand-text')).toEqual(['Daskel']);
+    expect(s.all('bill-section')).toHaveLength(1);
+    expect([s.all('manual-button'), s.all('service-button')]).toEqual([[], []]);
+    await s.enter();
+    expect(s.all('manual-button')).toHaveLength(1);
+    expect(s.all('service-button')).toHaveLength(1);
+  });
+
+  it('builds them a second after its first render when no entrance is reported', async () => {
+    const s = await renderDetail({ entered: false });
+    await vi.waitFor(() => expect(s.all('manual-button')).toHaveLength(1), { timeout: 3000 });
+  });
+
   it('shows the catalogue texts while the switches are still being read', async () => {
     let release!: () => void;
     const held = new Promise<void>((go) => (release = go));

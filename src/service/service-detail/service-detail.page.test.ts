@@ -172,9 +172,11 @@ describe('ServiceDetailPage', () => {
     const screen = await openDetail({ masters: [], enter: false });
     expect(screen.text('ticket-no')).toBe('DSK7001');
     expect(screen.text('brand-name')).toBe('');
-    expect(screen.text('address-state')).toBe('');
+    // The address, below the first view, is built once the screen has come in.
+    expect(screen.text('address-state')).toBeNull();
     await screen.enter();
     expect(screen.text('brand-name')).toBe('');
+    expect(screen.text('address-state')).toBe('');
     for (const row of CATALOGUE) {
       const columns = Object.keys(row);
       await screen.db.executeSql(

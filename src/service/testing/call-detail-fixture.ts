@@ -135,8 +135,10 @@ export async function openDetail(setup: DetailSetup = {}) {
   const all = (id: string) => [...screen.element.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
   const text = (id: string) => find(id)?.textContent?.trim() ?? null;
   const texts = (id: string) => all(id).map((e) => e.textContent?.trim() ?? '');
+  /** The screen comes in, as Ionic brings it: about to enter, then entered. */
   async function enterScreen() {
     screen.page.ionViewWillEnter();
+    screen.element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await screen.stable();
   }
   return {
