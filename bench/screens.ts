@@ -103,9 +103,22 @@ function tapToContent(page: Page, tap: string | null, content: string, timeoutMs
   return page.evaluate(`(${TAP_TO_CONTENT})(${JSON.stringify({ tap, content, timeoutMs })})`);
 }
 
-/** Waits until the dashboard is shown with nothing over it. */
-export function dashboardShown(page: Page): Promise<number> {
-  return tapToContent(page, null, DASHBOARD);
+/**
+ * Waits until the dashboard is shown with nothing over it: no overlay, and no other screen left
+ * in the outlet (the one just left is still there while it goes away, over the dashboard; a tap
+ * then would land on a dashboard the customer cannot see, and wait for that screen's transitions).
+ */
+export async function dashboardShown(page: Page): Promise<number> {
+  const ms = await tapToContent(page, null, DASHBOARD);
+  await page.waitForFunction(
+    () => !document.querySelector('ion-router-outlet > .ion-page:not(app-dashboard)'),
+    undefined,
+    {
+      polling: 'raf',
+      timeout: 30000,
+    },
+  );
+  return ms;
 }
 
 /**

@@ -308,6 +308,20 @@ describe('the side menu', () => {
     fixture.detectChanges();
     expect(has('side-menu')).toBe(true);
   });
+
+  it('a menu item that opened a screen leaves no menu open when the dashboard comes back at once', async () => {
+    await render('73007');
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    const before = el().querySelector('[data-testid=side-menu]');
+    // The screen opened from the menu; the dashboard is back before any change detection ran.
+    el().querySelector<HTMLElement>('[data-testid=menu-header]')!.click();
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    const after = el().querySelector('[data-testid=side-menu]');
+    expect(after).not.toBeNull();
+    expect(after).not.toBe(before);
+  });
 });
 
 describe('the master-data gate (ultimate 0)', () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -241,6 +249,7 @@ export class DashboardPage {
   private readonly masterSync = inject(MasterDataSyncService);
   protected readonly menu = inject(DashboardMenuService);
   protected readonly logoutService = inject(DashboardLogoutService);
+  private readonly view = inject(ChangeDetectorRef);
 
   /**
    * The screen is built in parts, one task each: the page with the page's code, then the header
@@ -351,6 +360,10 @@ export class DashboardPage {
 
   // Entry and leave.
   ionViewWillEnter(): void {
+    // A menu item that opened a screen took the menu away while this screen was held out of
+    // change detection; it is taken out of the page now, before it comes back closed (else the
+    // one left open would stay, if the screen comes in before a change detection has run).
+    this.view.detectChanges();
     this.menu.enter();
     this.readMenuHeader();
   }

@@ -1,6 +1,6 @@
 import { createRootInjector } from '../../testing/root-injector';
 import { createFakeIonic, FakeIonic, fakeIonicProviders, settle } from '../../testing/fake-ionic';
-import { LoadingService } from './loading.service';
+import { LoadingService, QUICK_ANSWER_MS } from './loading.service';
 import { ToastService } from './toast.service';
 
 let ionic: FakeIonic;
@@ -115,6 +115,46 @@ describe('LoadingService', () => {
       await ionic.loading.release();
       expect(ionic.loading.created.map((o) => [o.presented, o.removed])).toEqual([[false, true]]);
       expect(loading.isLoadingActive()).toBe(0);
+    });
+  });
+
+  describe("showSoon (a screen's opening request)", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('counts as up at once; an answer within the grace leaves nothing drawn', async () => {
+      vi.useFakeTimers();
+      loading.showSoon('Please Wait...');
+      expect(loading.isLoadingActive()).toBe(1);
+      await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS - 1);
+      loading.hide();
+      expect(loading.isLoadingActive()).toBe(0);
+      await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS);
+      expect(ionic.loading.created).toEqual([]);
+    });
+
+    it('draws the overlay, with its message, once the request has run for the grace', async () => {
+      vi.useFakeTimers();
+      loading.showSoon('Please Wait...');
+      loading.show('Other');
+      loading.hide();
+      loading.showSoon('Please wait...');
+      await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS);
+      expect(ionic.loading.onScreen.map((o) => o.options['message'])).toEqual(['Please wait...']);
+      loading.hide();
+      await settle();
+      expect(ionic.loading.onScreen).toEqual([]);
+    });
+
+    it.each([
+      ['a show', () => loading.show('Other')],
+      ['a hold', () => void loading.hold('Setting up')],
+    ])('%s meanwhile draws it at once, with the first message', async (_case, meanwhile) => {
+      vi.useFakeTimers();
+      loading.showSoon('Please Wait...');
+      meanwhile();
+      await settle();
+      expect(ionic.loading.onScreen.map((o) => o.options['message'])).toEqual(['Please Wait...']);
+      expect(loading.isLoadingActive()).toBe(1);
     });
   });
 

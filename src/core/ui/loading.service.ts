@@ -7,6 +7,12 @@ import {
 
 type Overlay = Awaited<ReturnType<LoadingControllerLike['create']>>;
 
+/**
+ * How long a screen's opening request may run before its overlay (`showSoon`) is drawn: an answer
+ * within this time would take the overlay away in the frames that bring it in.
+ */
+export const QUICK_ANSWER_MS = 200;
+
 /** One `show` and everything that happened to its overlay since. */
 interface OverlaySession {
   overlay: Overlay | null;
@@ -14,6 +20,9 @@ interface OverlaySession {
   hidden: boolean;
   /** Kept up by a `hold`: a plain `hide` leaves it. */
   held: boolean;
+  /** A `showSoon` still waiting to draw the overlay: its timer. */
+  waiting: ReturnType<typeof setTimeout> | null;
+  message: string;
 }
 
 /**
@@ -22,7 +31,8 @@ interface OverlaySession {
  * is still being created, so no overlay outlives its `hide`. An overlay hidden while it is still
  * coming in ends its entrance and leaves without its leave animation, so a quick request does not
  * keep the screen covered for two animations. A `hold` keeps the overlay up, whoever hides it meanwhile, until
- * its release, which takes it away at once.
+ * its release, which takes it away at once. `showSoon` (a screen's opening request) draws the
+ * overlay only once the request has run for a moment.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
@@ -32,8 +42,22 @@ export class LoadingService {
   private readonly active = signal(0);
 
   show(message: string): void {
-    if (this.session) return;
+    if (this.session) {
+      this.drawNow(this.session);
+      return;
+    }
     this.open(message);
+  }
+
+  /**
+   * The overlay of a request that a screen sends as it opens: counted as up at once (as `show`),
+   * but drawn only if the request is still running after `QUICK_ANSWER_MS`; a `hide` before then
+   * leaves nothing to draw or take away. A `show` or `hold` meanwhile draws it at once.
+   */
+  showSoon(message: string): void {
+    if (this.session) return;
+    const session = this.open(message, false);
+    session.waiting = setTimeout(() => this.drawNow(session), QUICK_ANSWER_MS);
   }
 
   hide(): void {
@@ -49,6 +73,7 @@ export class LoadingService {
    */
   hold(message: string): () => void {
     const session = this.session ?? this.open(message);
+    this.drawNow(session);
     session.held = true;
     let released = false;
     return () => {
@@ -58,10 +83,31 @@ export class LoadingService {
     };
   }
 
-  private open(message: string): OverlaySession {
-    const session: OverlaySession = { overlay: null, presented: false, hidden: false, held: false };
+  private open(message: string, draw = true): OverlaySession {
+    const session: OverlaySession = {
+      overlay: null,
+      presented: false,
+      hidden: false,
+      held: false,
+      waiting: null,
+      message,
+    };
     this.session = session;
     this.active.set(1);
+    if (draw) this.draw(session);
+    return session;
+  }
+
+  /** A session still waiting to be drawn is drawn now. */
+  private drawNow(session: OverlaySession): void {
+    if (session.waiting === null) return;
+    clearTimeout(session.waiting);
+    session.waiting = null;
+    if (!session.hidden) this.draw(session);
+  }
+
+  private draw(session: OverlaySession): void {
+    const message = session.message;
     withController(this.loadings, (controller) => controller.create({ message, backdropDismiss: false }))
       .then(async (overlay) => {
         session.overlay = overlay;
@@ -85,7 +131,6 @@ export class LoadingService {
           this.active.set(0);
         }
       });
-    return session;
   }
 
   private close(session: OverlaySession | null, now: boolean): void {
@@ -93,6 +138,12 @@ export class LoadingService {
     this.active.set(0);
     if (!session) return;
     session.hidden = true;
+    if (session.waiting !== null) {
+      // Never drawn: nothing to take away.
+      clearTimeout(session.waiting);
+      session.waiting = null;
+      return;
+    }
     // Not yet presented: the creation chain sees `hidden` and never shows it, or takes it away.
     if (session.presented && session.overlay) {
       if (now) session.overlay.animated = false;

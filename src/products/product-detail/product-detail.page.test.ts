@@ -124,6 +124,43 @@ describe('texts', () => {
     expect(s.all('delete-button')).toHaveLength(1);
   });
 
+  it('builds the controls below the first view once the screen has come in', async () => {
+    const s = await renderDetail({ entered: false });
+    expect(s.texts('brand-text')).toEqual(['Daskel']);
+    expect(s.all('bill-section')).toHaveLength(1);
+    expect([s.all('manual-button'), s.all('service-button')]).toEqual([[], []]);
+    await s.enter();
+    expect(s.all('manual-button')).toHaveLength(1);
+    expect(s.all('service-button')).toHaveLength(1);
+  });
+
+  it('builds them a second after its first render when no entrance is reported', async () => {
+    const s = await renderDetail({ entered: false });
+    await vi.waitFor(() => expect(s.all('manual-button')).toHaveLength(1), { timeout: 3000 });
+  });
+
+  it('shows the catalogue texts while the switches are still being read', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((go) => (release = go));
+    const rendering = renderDetail({
+      setUp: () => {
+        const lists = TestBed.inject(MasterLists);
+        const read = lists.getAppConfig.bind(lists);
+        vi.spyOn(lists, 'getAppConfig').mockImplementation(async (key) => {
+          if (key === 'PRODUCT_CATALOG_TYPE') await held;
+          return read(key);
+        });
+      },
+    });
+    const text = (id: string) => document.querySelector(`[data-testid=${id}]`)?.textContent?.trim();
+    await vi.waitFor(() =>
+      expect([text('brand-text'), text('model-text')]).toEqual(['Daskel', 'Heater 15 litre']),
+    );
+    release();
+    const s = await rendering;
+    expect(s.texts('category-text')).toEqual(['Water Heater']);
+  });
+
   it('the product text needs the category too; a failed city request leaves the city blank', async () => {
     const s = await renderDetail({
       row: productRow({ product_category_id: '2' }),

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
+import { afterEntrance } from '../../core/ui/after-entrance';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -199,50 +200,57 @@ export const SERVICE_BUTTON_PICTURE = 'assets/images/iot/img-service.svg';
           </div>
         </div>
       </div>
-      @if (!screen.customerHideProductRemark()) {
-        <fieldset class="remarks">
-          <legend>Remarks</legend>
-          <textarea
-            data-testid="remarks"
-            aria-label="Remarks"
-            rows="4"
-            [value]="screen.remarks()"
-            (input)="screen.remarks.set(remarks.value)"
-            #remarks
-          ></textarea>
-        </fieldset>
-      }
-      @if (screen.isIotEnabled()) {
-        <ion-button expand="block" fill="outline" data-testid="iot-button">
-          <img class="iot" [src]="iotPicture" alt="" />{{ screen.iotLabel() }}
-        </ion-button>
-      }
-      <ion-button expand="block" data-testid="manual-button" (click)="screen.gotoProductManual()"
-        >Manual</ion-button
-      >
-      <div class="row">
-        @if (screen.config.isShowHowToUse) {
-          <ion-button data-testid="how-to-use-button" (click)="screen.goToHowToUse()">How to Use</ion-button>
+      <!-- The controls below the first view are built once the screen has come in. -->
+      @if (entered()) {
+        @if (!screen.customerHideProductRemark()) {
+          <fieldset class="remarks">
+            <legend>Remarks</legend>
+            <textarea
+              data-testid="remarks"
+              aria-label="Remarks"
+              rows="4"
+              [value]="screen.remarks()"
+              (input)="screen.remarks.set(remarks.value)"
+              #remarks
+            ></textarea>
+          </fieldset>
         }
-        @if (screen.config.isShowTips) {
-          <ion-button data-testid="tips-button" (click)="screen.goToTips()">Tips</ion-button>
+        @if (screen.isIotEnabled()) {
+          <ion-button expand="block" fill="outline" data-testid="iot-button">
+            <img class="iot" [src]="iotPicture" alt="" />{{ screen.iotLabel() }}
+          </ion-button>
         }
-      </div>
-      @if (screen.isEditable()) {
-        <ion-button expand="block" color="success" data-testid="update-button" (click)="updateProduct()"
-          >Update Product</ion-button
+        <ion-button expand="block" data-testid="manual-button" (click)="screen.gotoProductManual()"
+          >Manual</ion-button
         >
+        <div class="row">
+          @if (screen.config.isShowHowToUse) {
+            <ion-button data-testid="how-to-use-button" (click)="screen.goToHowToUse()"
+              >How to Use</ion-button
+            >
+          }
+          @if (screen.config.isShowTips) {
+            <ion-button data-testid="tips-button" (click)="screen.goToTips()">Tips</ion-button>
+          }
+        </div>
+        @if (screen.isEditable()) {
+          <ion-button expand="block" color="success" data-testid="update-button" (click)="updateProduct()"
+            >Update Product</ion-button
+          >
+        }
       }
     </ion-content>
     <!-- The round button stands in a band of its own at the foot: it floats over no content. -->
     <ion-footer class="fab-band ion-no-border">
-      <ion-fab-button
-        data-testid="service-button"
-        aria-label="Raise a service request"
-        (click)="screen.goToServiceProductDetail()"
-      >
-        <img [src]="servicePicture" alt="" />
-      </ion-fab-button>
+      @if (entered()) {
+        <ion-fab-button
+          data-testid="service-button"
+          aria-label="Raise a service request"
+          (click)="screen.goToServiceProductDetail()"
+        >
+          <img [src]="servicePicture" alt="" />
+        </ion-fab-button>
+      }
     </ion-footer>
   `,
   styles: `
@@ -377,6 +385,11 @@ export class ProductDetailPage implements OnDestroy {
 
   /** Settles when the screen's opening reads are done. */
   readonly ready: Promise<void>;
+  /**
+   * Whether the screen has come in: the parts below the first view are built then, so that the
+   * screen's first build (and the frames of its entrance) carry only what the customer first sees.
+   */
+  protected readonly entered = afterEntrance();
 
   constructor() {
     addIcons({ attach, pencil, trash });

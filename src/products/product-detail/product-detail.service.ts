@@ -222,10 +222,17 @@ export class ProductDetailService {
     if (this.isShortEdition) this.serviceType = input.serviceType;
     this.takeRow(row);
     void this.getCityList();
-    this.appConfigCatalogType.set(await this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'));
-    const billHide = await this.masterLists.getAppConfig('ATTACH_BILL_HIDE');
+    // The two switches and then the lists are asked for at once: the database takes them in that
+    // order, one after the other, while the lists (the texts of the first view) no longer wait
+    // for the switches' answers to come back to the page first.
+    const [catalogType, billHide] = await Promise.all([
+      this.masterLists.getAppConfig('PRODUCT_CATALOG_TYPE'),
+      this.masterLists.getAppConfig('ATTACH_BILL_HIDE'),
+      this.readLists(),
+    ]);
+    if (this.disposed) return;
+    this.appConfigCatalogType.set(catalogType);
     if (textOf(billHide?.description) === 'TRUE') this.isShowAttachBill.set(false);
-    await this.readLists();
   }
 
   dispose(): void {

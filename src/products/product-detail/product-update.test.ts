@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { CustomerDatabase } from '../../core/db/customer-database';
 import { CustomerRecords } from '../../core/db/customer-records';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { MasterLists } from '../../core/db/master-lists';
 import { FakePlatform } from '../../platform/testing/providers';
 import { FakeAlertController, settle } from '../../testing/fake-ionic';
 import { UserSession } from '../../core/db/user-session';
@@ -308,7 +307,7 @@ describe('Update Product', () => {
     ['Update Product', 'update-button', 'submitUpdateProduct'],
     ['the delete', 'delete-button', 'submitDeleteProduct'],
   ])(
-    '%s tapped while the screen still reads its switches waits for the user row and sends its token',
+    '%s tapped while the screen still reads the user row waits for it and sends its token',
     async (_case, button, serviceType) => {
       let release!: () => void;
       const held = new Promise<void>((go) => (release = go));
@@ -318,14 +317,12 @@ describe('Update Product', () => {
         setUp: (platform) => {
           http = platform.http;
           http.on('submitData', { body: envelope() });
-          const lists = TestBed.inject(MasterLists);
-          const read = lists.getAppConfig.bind(lists);
-          vi.spyOn(lists, 'getAppConfig').mockImplementation(async (key) => {
-            if (key === 'PRODUCT_CATALOG_TYPE') {
-              reading = true;
-              await held;
-            }
-            return read(key);
+          const session = TestBed.inject(UserSession);
+          const read = session.getUser.bind(session);
+          vi.spyOn(session, 'getUser').mockImplementation(async () => {
+            reading = true;
+            await held;
+            return read();
           });
         },
       });

@@ -77,6 +77,8 @@ export interface DetailOptions extends Omit<RegistrationScreenOptions, 'input'> 
   /** Whether the row is stored in table `product` too (it is by default). */
   stored?: boolean;
   setUp?: (platform: FakePlatform, db: SqliteDatabase) => void | Promise<void>;
+  /** Whether the screen has come in (Ionic's end of its transition); it has by default. */
+  entered?: boolean;
 }
 
 /** The product detail screen on the fakes, opened with a product row through the hand-off. */
@@ -86,6 +88,7 @@ export async function renderDetail({
   rows = [],
   stored = true,
   setUp,
+  entered = true,
   ...options
 }: DetailOptions = {}) {
   const s = await renderRegistrationPage(ProductDetailPage, {
@@ -104,6 +107,11 @@ export async function renderDetail({
     },
     ...options,
   });
+  const enter = async () => {
+    s.fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await s.stable();
+  };
+  if (entered) await enter();
   const published: [string, unknown][] = [];
   TestBed.inject(EventsService).subscribe(PRODUCTS_UPDATED_EVENT, (p) =>
     published.push([PRODUCTS_UPDATED_EVENT, p]),
@@ -128,6 +136,7 @@ export async function renderDetail({
     logged,
     sent,
     storedRows,
+    enter,
   };
 }
 

@@ -109,7 +109,7 @@ export abstract class MetaListService<T> {
     this.productPicture.set(row.product_photo || DEFAULT_PRODUCT_PICTURE);
     const meta = storedMetaData(row.meta_data);
     if (meta === undefined) {
-      if (this.autoRefresh) await this.refreshProductMetaData();
+      if (this.autoRefresh) await this.refreshProductMetaData(true);
       return;
     }
     // A stored list without element 0 leaves the rows as they are.
@@ -119,13 +119,17 @@ export abstract class MetaListService<T> {
     else this.list.set(entries.length > 0 ? entries : this.whenEmpty());
   }
 
-  /** Fetches the product's metadata, stores it and shows the new list (the refresh button; `autoRefresh`). */
-  async refreshProductMetaData(): Promise<void> {
+  /**
+   * Fetches the product's metadata, stores it and shows the new list (the refresh button;
+   * `autoRefresh`, as the screen opens: its overlay is drawn only if the answer takes a moment).
+   */
+  async refreshProductMetaData(opening = false): Promise<void> {
     if (this.refreshing()) return;
     this.refreshing.set(true);
     try {
       await this.opened;
-      this.loading.show(this.overlayText);
+      if (opening) this.loading.showSoon(this.overlayText);
+      else this.loading.show(this.overlayText);
       let answer;
       try {
         answer = await this.productMeta.fetchProductMetaData(this.accessToken, this.serverProductId);

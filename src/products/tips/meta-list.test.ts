@@ -7,6 +7,7 @@ import { createScreen, Row } from '../../testing/screen-fixture';
 import { DEFAULT_PRODUCT_PICTURE } from '../../shared/product-picture/product-picture';
 import { HowToUsePage } from './how-to-use.page';
 import { TipPage } from './tip.page';
+import { QUICK_ANSWER_MS } from '../../core/ui/loading.service';
 
 const USER: Row = { name: 'Asha Menon', mobile_no: '9876543210', access_token: 'tok-9a1' };
 const answer = (fields: Record<string, unknown> = {}): { body: unknown } => ({
@@ -103,8 +104,12 @@ describe('the metadata fetch of the tips and how-to-use screens', () => {
     const element = { productManual: 'https://crm.test/m.pdf', tipsList: TIPS, faqList: FAQS, extra: 1 };
     const screen = await open(which, {
       products: [product('77'), product('78', metaText({ tipsList: [] }))],
-      answers: [answer({ metadataArr: [element] })],
+      // An answer that takes a while: the overlay is drawn, and goes with the answer.
+      answers: [{ ...answer({ metadataArr: [element] }), delayMs: QUICK_ANSWER_MS + 50 }],
     });
+    await vi.waitFor(() => expect(screen.ionic.loading.onScreen).toHaveLength(1));
+    await vi.waitFor(() => expect(screen.toasts()).toEqual(['Fetched successfully']));
+    await screen.stable();
     expect(screen.requests().map((r) => r.body)).toEqual([
       { accessToken: 'tok-9a1', version: '1', productId: ['77'] },
     ]);
@@ -191,6 +196,15 @@ describe('the metadata fetch of the tips and how-to-use screens', () => {
     expect(screen.requests()).toHaveLength(1);
     expect(screen.titles()).toEqual(['New tip']);
     expect(screen.toasts()).toEqual(['Fetched successfully']);
+    // A tap on refresh puts the overlay up at once, however quick the answer.
+    expect(screen.overlays()).toEqual(['Please wait...']);
+    expect(screen.ionic.loading.onScreen).toEqual([]);
+  });
+
+  it('the fetch as the screen opens draws no overlay for an answer that comes at once', async () => {
+    const screen = await open('tips', { answers: [answer({ metadataArr: [{ tipsList: TIPS }] })] });
+    expect(screen.titles()).toEqual(TIPS.map((t) => t.heading));
+    expect(screen.overlays()).toEqual([]);
   });
 
   it('a second tap on refresh while the first one runs sends nothing', async () => {

@@ -4,6 +4,7 @@ import { answer, CATALOGUE, DETAIL, NAV_ID, openDetail } from '../testing/call-d
 import { SETTINGS_DELAY_MS } from '../locate-engineer/location-message.service';
 import { ServiceDetailService } from './service-detail.service';
 import { UNABLE_TO_PROCESS } from '../../core/ui/system-texts';
+import { QUICK_ANSWER_MS } from '../../core/ui/loading.service';
 
 /** The marker colours "#32db64" and "#888" as the page's style reports them. */
 const DONE = 'rgb(50, 219, 100)';
@@ -15,12 +16,20 @@ const VELMORA = '78007';
 
 describe('ServiceDetailPage', () => {
   it('asks for the call once, without a version, under "Please Wait...", and logs it without the token', async () => {
-    const screen = await openDetail();
+    // An answer that takes a while: the overlay is drawn, and goes with the answer.
+    const screen = await openDetail({
+      detailOutcomes: [{ body: answer({ callDetail: DETAIL }), delayMs: QUICK_ANSWER_MS + 50 }],
+    });
     expect(screen.bodies('getCallDetail')).toEqual([
       { accessToken: FORM_USER['access_token'], callId: NAV_ID },
     ]);
+    expect(screen.isLoadingActive()).toBe(1);
+    await vi.waitFor(() => expect(screen.overlayUp()).toBe(true));
     expect(screen.overlays()).toEqual(['Please Wait...']);
+    await vi.waitFor(() => expect(screen.text('ticket-no')).toBe('DSK7001'));
+    await screen.stable();
     expect(screen.overlayUp()).toBe(false);
+    expect(screen.isLoadingActive()).toBe(0);
     expect(screen.bodies('master/getStateCity')).toEqual([{ stateCode: '29', version: '1' }]);
     await screen.enter();
     expect(screen.bodies('getCallDetail')).toHaveLength(1);
@@ -29,6 +38,13 @@ describe('ServiceDetailPage', () => {
     expect(log).toContain(`REQUEST JSON getCallDetail:{"callId":"${NAV_ID}"}`);
     expect(log).toContain('RESPONSE JSON getCallDetail:{"wSState":1');
     expect(log).not.toContain(String(FORM_USER['access_token']));
+  });
+
+  it('draws no overlay for an answer that comes at once', async () => {
+    const screen = await openDetail();
+    expect(screen.text('ticket-no')).toBe('DSK7001');
+    expect(screen.overlays()).toEqual([]);
+    expect(screen.isLoadingActive()).toBe(0);
   });
 
   it('shows every section with the names looked up in the local lists and the city list', async () => {
@@ -156,9 +172,11 @@ describe('ServiceDetailPage', () => {
     const screen = await openDetail({ masters: [], enter: false });
     expect(screen.text('ticket-no')).toBe('DSK7001');
     expect(screen.text('brand-name')).toBe('');
-    expect(screen.text('address-state')).toBe('');
+    // The address, below the first view, is built once the screen has come in.
+    expect(screen.text('address-state')).toBeNull();
     await screen.enter();
     expect(screen.text('brand-name')).toBe('');
+    expect(screen.text('address-state')).toBe('');
     for (const row of CATALOGUE) {
       const columns = Object.keys(row);
       await screen.db.executeSql(

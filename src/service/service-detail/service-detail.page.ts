@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { LocationMessageService, MessageRecipient } from '../locate-engineer/location-message.service';
 import { injectNavigationInput } from '../../core/navigation/navigation-input';
+import { afterEntrance } from '../../core/ui/after-entrance';
 import { injectReopenedInput } from '../../core/navigation/reopened-input';
 import { SERVICE_DETAIL_ROUTE, ServiceDetailInput } from './call-detail';
 import { CallLookupsService } from './call-lookups.service';
@@ -117,82 +118,85 @@ import { ServiceDetailService } from './service-detail.service';
         }
       </section>
 
-      @let timeline = detail.timeline();
-      @if (shown.hasSteps) {
-        <h2 class="heading" data-testid="track-heading">Track Service Status</h2>
-      }
-      @if (timeline.current.length || timeline.upcoming.length) {
-        <app-call-timeline
-          class="card"
-          data-testid="timeline"
-          [timeline]="timeline"
-          [showUpcoming]="detail.isShowUcomingSteps()"
-          (toggled)="detail.toggleUpcomingSteps()"
-        />
-      }
+      <!-- The sections below the first view are built once the screen has come in. -->
+      @if (entered()) {
+        @let timeline = detail.timeline();
+        @if (shown.hasSteps) {
+          <h2 class="heading" data-testid="track-heading">Track Service Status</h2>
+        }
+        @if (timeline.current.length || timeline.upcoming.length) {
+          <app-call-timeline
+            class="card"
+            data-testid="timeline"
+            [timeline]="timeline"
+            [showUpcoming]="detail.isShowUcomingSteps()"
+            (toggled)="detail.toggleUpcomingSteps()"
+          />
+        }
 
-      @if (detail.engineer(); as engineer) {
-        <app-call-engineer
-          class="card engineer"
-          data-testid="engineer-section"
-          [engineer]="engineer"
-          (located)="detail.locateEngineer()"
-        >
-          <h2>Engineer Detail</h2>
-        </app-call-engineer>
-        @if (engineer.canLocate) {
-          <section class="card message-row" data-testid="location-message">
-            <span> SMS my location to Engineer </span>
-            <ion-button
-              size="small"
-              data-testid="location-message-send"
-              (click)="sendLocation(engineer.recipient)"
-              >Send</ion-button
-            >
+        @if (detail.engineer(); as engineer) {
+          <app-call-engineer
+            class="card engineer"
+            data-testid="engineer-section"
+            [engineer]="engineer"
+            (located)="detail.locateEngineer()"
+          >
+            <h2>Engineer Detail</h2>
+          </app-call-engineer>
+          @if (engineer.canLocate) {
+            <section class="card message-row" data-testid="location-message">
+              <span> SMS my location to Engineer </span>
+              <ion-button
+                size="small"
+                data-testid="location-message-send"
+                (click)="sendLocation(engineer.recipient)"
+                >Send</ion-button
+              >
+            </section>
+          }
+        }
+
+        @if (detail.switches().showPaymentSummary) {
+          <section class="card" data-testid="payment-section">
+            <h2>Payment Summary</h2>
+            <div class="amount">
+              <small>Amount Paid </small><span data-testid="amount-paid">Rs {{ shown.amountPaid }}</span>
+            </div>
+            <div class="amount">
+              <small>Amount to Pay</small><span data-testid="amount-due">Rs {{ shown.dueAmount }}</span>
+            </div>
           </section>
         }
+
+        <app-call-pictures class="card" data-testid="pictures" />
+
+        @if (detail.address(); as address) {
+          <fieldset class="card address" data-testid="address-section">
+            <legend data-testid="address-type">{{ address.caption }}</legend>
+            <img [src]="detail.buildConfig.ic_location" alt="" />
+            <div>
+              <p>
+                <small>Home/Flat/BuildingNo.&amp;Name:</small>
+                <span data-testid="address-line">{{ address.address }}</span>
+              </p>
+              <p>
+                <small>Area:</small> <span data-testid="address-area">{{ address.area }}</span>
+              </p>
+              <p>
+                <small>City:</small> <span data-testid="address-city">{{ address.city }}</span>
+              </p>
+              <p>
+                <small>State:</small> <span data-testid="address-state">{{ address.state }}</span>
+              </p>
+              <p>
+                <small>Pincode:</small> <span data-testid="address-pin">{{ address.pin }}</span>
+              </p>
+            </div>
+          </fieldset>
+        }
+
+        <app-call-actions />
       }
-
-      @if (detail.switches().showPaymentSummary) {
-        <section class="card" data-testid="payment-section">
-          <h2>Payment Summary</h2>
-          <div class="amount">
-            <small>Amount Paid </small><span data-testid="amount-paid">Rs {{ shown.amountPaid }}</span>
-          </div>
-          <div class="amount">
-            <small>Amount to Pay</small><span data-testid="amount-due">Rs {{ shown.dueAmount }}</span>
-          </div>
-        </section>
-      }
-
-      <app-call-pictures class="card" data-testid="pictures" />
-
-      @if (detail.address(); as address) {
-        <fieldset class="card address" data-testid="address-section">
-          <legend data-testid="address-type">{{ address.caption }}</legend>
-          <img [src]="detail.buildConfig.ic_location" alt="" />
-          <div>
-            <p>
-              <small>Home/Flat/BuildingNo.&amp;Name:</small>
-              <span data-testid="address-line">{{ address.address }}</span>
-            </p>
-            <p>
-              <small>Area:</small> <span data-testid="address-area">{{ address.area }}</span>
-            </p>
-            <p>
-              <small>City:</small> <span data-testid="address-city">{{ address.city }}</span>
-            </p>
-            <p>
-              <small>State:</small> <span data-testid="address-state">{{ address.state }}</span>
-            </p>
-            <p>
-              <small>Pincode:</small> <span data-testid="address-pin">{{ address.pin }}</span>
-            </p>
-          </div>
-        </fieldset>
-      }
-
-      <app-call-actions />
     </ion-content>
     @if (!detail.isFeedbackHidden()) {
       <ion-footer>
@@ -286,6 +290,8 @@ export class ServiceDetailPage implements OnInit, OnDestroy {
   private readonly locationMessage = inject(LocationMessageService);
   private readonly platform = inject(Platform);
   private readonly reopenedWith = injectReopenedInput<ServiceDetailInput>(SERVICE_DETAIL_ROUTE);
+  /** Whether the screen has come in: the sections below the first view are built then. */
+  protected readonly entered = afterEntrance();
 
   constructor() {
     addIcons({ arrowBack });

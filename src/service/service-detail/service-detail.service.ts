@@ -216,7 +216,7 @@ export class ServiceDetailService {
   async getCallDetail(): Promise<void> {
     const opening = this.opening;
     const body = { accessToken: this.accessToken, callId: this.callId };
-    this.loading.show(PLEASE_WAIT_CAPS);
+    this.loading.showSoon(PLEASE_WAIT_CAPS);
     this.log.saveEvent(`REQUEST JSON getCallDetail:${redactForLog({ callId: this.callId })}`);
     let answer: ApiAnswer<CallDetailAnswer>;
     try {

@@ -5,6 +5,7 @@ import { envelope } from '../../testing/envelope';
 import { createScreen, FORM_USER, master, Row } from '../testing/service-screen-fixture';
 import { ServiceHistoryPage } from './service-history.page';
 import { SERVICE_HISTORY_ROUTE, ServiceHistoryService } from './service-history.service';
+import { QUICK_ANSWER_MS } from '../../core/ui/loading.service';
 
 const MASTERS: Row[] = [
   master('BRND', 1, 'Daskel'),
@@ -64,7 +65,13 @@ describe('the service history request', () => {
   it('on 1 January 2024 asks for every call from 01-NOV-2017 to 1-Jan-2024, under the overlay', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 0, 1, 9, 30));
-    const s = await open({ calls: [call('DSK1')] });
+    // An answer that takes a while: the overlay is drawn, and goes with the answer.
+    const s = await open({
+      answer: { body: envelope({ callList: [call('DSK1')] }), delayMs: QUICK_ANSWER_MS + 50 },
+    });
+    await vi.waitFor(() => expect(s.ionic.loading.onScreen).toHaveLength(1));
+    await vi.waitFor(() => expect(s.cards()).toHaveLength(1));
+    await s.stable();
     const [request] = s.platform.http.requestsTo('getCallList');
     expect(Object.entries(request.body as object)).toEqual([
       ['accessToken', 'tok-77c1'],
@@ -86,6 +93,12 @@ describe('the service history request', () => {
     });
     expect(s.ionic.toast.messages).toEqual(['No calls for you']);
     expect(s.cards()).toEqual([]);
+  });
+
+  it('an answer that comes at once draws no overlay', async () => {
+    const s = await open({ calls: [call('DSK1')] });
+    expect(s.cards()).toHaveLength(1);
+    expect(s.ionic.loading.created).toEqual([]);
   });
 
   it.each<[string, FakeOutcome]>([

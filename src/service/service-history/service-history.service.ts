@@ -147,7 +147,7 @@ export class ServiceHistoryService {
 
   /** Asks for the calls under the loading overlay; any other answer than success leaves none. */
   async getCallList(): Promise<void> {
-    this.loading.show(PLEASE_WAIT);
+    this.loading.showSoon(PLEASE_WAIT);
     let answer: ApiAnswer<{ callList: unknown }>;
     try {
       answer = await postCallStrict<{ callList: unknown }>(

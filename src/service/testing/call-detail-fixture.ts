@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { UserState } from '../../core/session/user-state';
+import { LoadingService } from '../../core/ui/loading.service';
 import { UserRow } from '../../core/db/user-row';
 import { HttpTransport } from '../../platform/http/http-transport';
 import { FakeHttpTransport, FakeOutcome } from '../../platform/testing/fake-http-transport';
@@ -133,8 +135,10 @@ export async function openDetail(setup: DetailSetup = {}) {
   const all = (id: string) => [...screen.element.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
   const text = (id: string) => find(id)?.textContent?.trim() ?? null;
   const texts = (id: string) => all(id).map((e) => e.textContent?.trim() ?? '');
+  /** The screen comes in, as Ionic brings it: about to enter, then entered. */
   async function enterScreen() {
     screen.page.ionViewWillEnter();
+    screen.element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await screen.stable();
   }
   return {
@@ -159,6 +163,7 @@ export async function openDetail(setup: DetailSetup = {}) {
     toasts: () => screen.ionic.toast.messages,
     overlays: () => screen.ionic.loading.created.map((o) => String(o.options['message'])),
     overlayUp: () => screen.ionic.loading.onScreen.length > 0,
+    isLoadingActive: () => TestBed.inject(LoadingService).isLoadingActive(),
     forward: () => screen.ionic.nav.forward,
   };
 }
