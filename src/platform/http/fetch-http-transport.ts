@@ -14,9 +14,12 @@ export class FetchHttpTransport extends HttpTransport {
   }
 
   override postJsonForBytes(url: string, body: unknown, options: HttpPostOptions): Promise<HttpBytesAnswer> {
+    // Read through a blob: the browser gathers the body outside the page's thread and the page
+    // then copies it in pieces, where `arrayBuffer()` assembles a large body (the model list's
+    // megabytes) in one long task of the page's thread.
     return this.post(url, body, options, async (response) => ({
       status: response.status,
-      body: new Uint8Array(await response.arrayBuffer()),
+      body: new Uint8Array(await (await response.blob()).arrayBuffer()),
     }));
   }
 
